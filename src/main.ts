@@ -1,0 +1,2 @@
+// Social build entry.
+console.log('HOPPER');

@@ -1,0 +1,2 @@
+// Native-shell build entry.
+console.log('HOPPER');

@@ -1,0 +1,27 @@
+import type { Engine } from './engine/Engine';
+import type { Host } from './host/Host';
+
+export type BuildKind = 'social' | 'native';
+
+/**
+ * The one place where game code finds the platform. The entry installs the browser
+ * implementations; tests install fakes. Nothing here is created on import.
+ */
+export const Platform = {
+  engine: null as unknown as Engine,
+  /** The mini-game host; null when not running on it (the native-shell build). */
+  host: null as Host | null,
+  build: 'social' as BuildKind,
+  /** The uniform source of every random draw in the game: r in [0, 1). */
+  random: Math.random as () => number,
+};
+
+/** Running on the host's mini-game runtime. */
+export function onHost(): boolean {
+  return Platform.host !== null;
+}
+
+/** Running inside the native app shell. */
+export function inNativeShell(): boolean {
+  return Platform.engine.native.available;
+}
