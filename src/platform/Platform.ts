@@ -1,5 +1,6 @@
 import type { Engine } from './engine/Engine';
 import type { Host } from './host/Host';
+import type { PromoSdk } from './promo/PromoSdk';
 
 export type BuildKind = 'social' | 'native';
 
@@ -12,6 +13,8 @@ export const Platform = {
   /** The mini-game host; null when not running on it (the native-shell build). */
   host: null as Host | null,
   build: 'social' as BuildKind,
+  /** The cross-promotion SDK; null where it is not initialised (the native-shell build). */
+  promo: null as PromoSdk | null,
   /** The uniform source of every random draw in the game: r in [0, 1). */
   random: Math.random as () => number,
 };
