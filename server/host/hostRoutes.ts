@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { HostError } from './HostError';
+import type { HostPlatform } from './HostPlatform';
+import { loginRoutes } from './loginRoutes';
+import { profileRoutes } from './profileRoutes';
+import { socialRoutes } from './socialRoutes';
+
+/**
+ * Every host endpoint, meant for the prefix "/host". Refusals answer
+ * `{"error": "<code>", "message": "<text>"}` with a 4xx status.
+ */
+export function hostRoutes(platform: HostPlatform, appSecret: string | null): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onRequest', async (_req, reply) => {
+      reply.header('cache-control', 'no-store');
+    });
+
+    app.setErrorHandler((err: FastifyError | HostError, req, reply) => {
+      if (err instanceof HostError) return reply.code(err.status).send({ error: err.code, message: err.message });
+      if ('validation' in err && err.validation) return reply.code(400).send({ error: 'invalid_request', message: err.message });
+      const status = 'statusCode' in err ? err.statusCode : undefined;
+      if (status !== undefined && status >= 400 && status < 500) {
+        return reply.code(status).send({ error: 'invalid_request', message: err.message });
+      }
+      // Our own fault (storage gone): say so honestly; the message holds no request values.
+      req.log.error({ err: { message: err.message, code: err.code } }, 'host stand-in failure');
+      return reply.code(503).send({ error: 'unavailable', message: 'the host is unavailable, try again' });
+    });
+
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found', message: 'no such host endpoint' }));
+
+    await app.register(loginRoutes(platform, appSecret));
+    await app.register(profileRoutes(platform));
+    await app.register(socialRoutes(platform));
+  };
+}

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HostPlatform } from './HostPlatform';
+import type { HostStore } from './HostStore';
+import { HttpHostClient } from './HttpHostClient';
+import { hostRoutes } from './hostRoutes';
+import { SqliteHostStore } from './SqliteHostStore';
+
+export { decryptProfile, encryptProfile, type EncryptedProfile, type HostProfile } from './profileCrypto';
+export { TICKET_HEADER } from './schemas';
+
+export interface HostClient { code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null>; }
+export interface HostService { client: HostClient; routes: FastifyPluginAsync; close(): Promise<void>; }
+
+/** Only for development: a production start without APP_SECRET switches the HTTP exchange off. */
+export const DEV_APP_SECRET = 'hopper-dev-secret';
+
+export interface HostServiceOptions {
+  /** host.db goes here; null keeps everything in memory. */
+  dataDir: string | null;
+  appId: string;
+  /** The secret of the HTTP code exchange; default APP_SECRET, else the development secret outside production. */
+  appSecret?: string | null;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+  store?: HostStore;
+}
+
+function appSecretFrom(env: NodeJS.ProcessEnv): string | null {
+  if (env.APP_SECRET) return env.APP_SECRET;
+  return env.NODE_ENV === 'production' ? null : DEV_APP_SECRET;
+}
+
+export async function createHostService(opts: HostServiceOptions): Promise<HostService> {
+  const store = opts.store ?? new SqliteHostStore(opts.dataDir);
+  const platform = new HostPlatform(store, opts.appId, opts.now ?? Date.now);
+  const appSecret = opts.appSecret !== undefined ? opts.appSecret : appSecretFrom(process.env);
+  return {
+    client: { code2Session: (code) => platform.code2Session(code) },
+    routes: hostRoutes(platform, appSecret),
+    close: () => store.close(),
+  };
+}
+
+/** For a game server that runs apart from the host: `baseUrl` includes the "/host" prefix. */
+export function createHttpHostClient(baseUrl: string, appId: string, secret: string): HostClient {
+  return new HttpHostClient(baseUrl, appId, secret);
+}

@@ -1,0 +1,35 @@
+// Input shapes shared by the host stand-in's routes. Every text has a length and a charset.
+
+export const DEVICE_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } as const;
+export const TOKEN = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,128}$' } as const;
+export const OPENID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+export const APPID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+export const SECRET = { type: 'string', minLength: 1, maxLength: 256 } as const;
+
+/** Any text but control characters, not blank. */
+export const NICKNAME = { type: 'string', minLength: 1, maxLength: 32, pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f]+$' } as const;
+/** An http(s) address, or one of the default avatars served here. */
+export const AVATAR_URL = {
+  type: 'string', maxLength: 256,
+  pattern: '^(?:https?://[^\\s"\'<>\\\\]+|/host/avatar/[A-Za-z0-9_-]{1,64}\\.png)$',
+} as const;
+
+export const CLOUD_KEY = { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' } as const;
+export const CLOUD_VALUE = { type: 'string', maxLength: 1024 } as const;
+export const KEY_LIST = { type: 'array', minItems: 1, maxItems: 32, items: CLOUD_KEY } as const;
+export const KV_LIST = {
+  type: 'array', minItems: 1, maxItems: 32,
+  items: {
+    type: 'object', required: ['key', 'value'], additionalProperties: false,
+    properties: { key: CLOUD_KEY, value: CLOUD_VALUE },
+  },
+} as const;
+
+export const TICKET_HEADER = 'x-host-ticket';
+/** The browser proves its log-in with a header, so the ticket stays out of logged addresses. */
+export const TICKET_HEADERS = {
+  type: 'object', required: [TICKET_HEADER],
+  properties: { [TICKET_HEADER]: TOKEN },
+} as const;
+
+export interface TicketHeaders { 'x-host-ticket': string }
