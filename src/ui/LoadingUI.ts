@@ -1,0 +1,29 @@
+import type { PageLayout } from '../platform/engine/view/Layout';
+
+/** Loading page: the progress bar that follows preloading. Same in both builds. */
+export const LoadingUI: PageLayout = {
+  page: 'LoadingUI',
+  children: [
+    // Taller than the page so screens up to 2337.6 / 1080 tall stay covered.
+    { type: 'image', skin: 'loading/loadingbg.png', centerX: 0, centerY: 0, width: 1080, height: 2337.6 },
+    { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },
+    { type: 'image', skin: 'loading/loadingbar.png', x: 191, y: 1568 },
+    {
+      type: 'image', skin: 'loading/loadingf.png', x: 190, y: 1567,
+      children: [
+        // The mask: its width uncovers the fill from the left as loading proceeds.
+        { type: 'image', name: 'loadingBar', skin: 'loading/loadingf.png', renderType: 'mask', x: 0, y: 0, width: 0 },
+      ],
+    },
+    { type: 'image', name: 'loadingC', skin: 'loading/loadingc.png', x: 195, y: 1574 },
+    {
+      type: 'image', name: 'loadingB', skin: 'loading/loadingb.png', x: 158, y: 1602,
+      children: [
+        {
+          type: 'text', name: 'loadingVal', x: 1, y: 23, width: 93, height: 30,
+          fontSize: 30, color: '#ffffff', align: 'center', valign: 'middle', text: '0%',
+        },
+      ],
+    },
+  ],
+};

@@ -1,0 +1,50 @@
+import type { PageLayout } from '../platform/engine/view/Layout';
+import type { BuildKind } from '../platform/Platform';
+import { CharactersUI, CharactersUINative } from './CharactersUI';
+import { EndPagUI, EndPagUINative } from './EndPagUI';
+import { GamePageUI, GamePageUINative } from './GamePageUI';
+import { GetPropPageUI } from './GetPropPageUI';
+import { GroupRankPageUI } from './GroupRankPageUI';
+import { LoadingUI } from './LoadingUI';
+import { MissionPageUI } from './MissionPageUI';
+import { PlayerBoxesUI } from './PlayerBoxesUI';
+import { RankPageUI } from './RankPageUI';
+import { RevivePageUI, RevivePageUINative } from './RevivePageUI';
+import { TipsPageUI } from './TipsPageUI';
+
+export {
+  CharactersUI, CharactersUINative, EndPagUI, EndPagUINative, GamePageUI, GamePageUINative, GetPropPageUI,
+  GroupRankPageUI, LoadingUI, MissionPageUI, PlayerBoxesUI, RankPageUI, RevivePageUI, RevivePageUINative, TipsPageUI,
+};
+
+export type PageClass =
+  | 'LoadingUI' | 'GamePageUI' | 'TipsPageUI' | 'EndPagUI' | 'RankPageUI' | 'GroupRankPageUI'
+  | 'RevivePageUI' | 'CharactersUI' | 'MissionPageUI' | 'GetPropPageUI' | 'PlayerBoxesUI';
+
+/** Every page of a build; the native-shell build has no mission, gift or boxes page. */
+const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageLayout>>>>> = {
+  social: {
+    LoadingUI, GamePageUI, TipsPageUI, EndPagUI, RankPageUI, GroupRankPageUI,
+    RevivePageUI, CharactersUI, MissionPageUI, GetPropPageUI, PlayerBoxesUI,
+  },
+  native: {
+    LoadingUI,
+    GamePageUI: GamePageUINative,
+    TipsPageUI,
+    EndPagUI: EndPagUINative,
+    RankPageUI,
+    GroupRankPageUI,
+    RevivePageUI: RevivePageUINative,
+    CharactersUI: CharactersUINative,
+  },
+};
+
+/** The layout of a page in a build, or null when that build has no such page. */
+export function pageLayout(page: PageClass, build: BuildKind): PageLayout | null {
+  return PAGES[build][page] ?? null;
+}
+
+/** The page classes a build has, in the order the game adds them to the stage. */
+export function pageClasses(build: BuildKind): PageClass[] {
+  return Object.keys(PAGES[build]) as PageClass[];
+}
