@@ -1,0 +1,195 @@
+import type { EngineSound } from '../Engine';
+import type { AudioBackend, AudioBufferLike, AudioContextLike, BufferSourceLike, GainNodeLike } from './AudioBackend';
+
+/** Browsers only let audio start from a user gesture; any of these will do. */
+const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
+
+interface MusicRequest {
+  readonly url: string;
+  readonly loops: number;
+  readonly buffer: AudioBufferLike;
+}
+
+/**
+ * One music channel that loops, one-shot effects that overlap, and a master gain for the global
+ * mute. Files are fetched and decoded on first play; the promise is cached so concurrent plays
+ * share one download.
+ */
+export class WebAudioSound implements EngineSound {
+  autoReleaseSound = true;
+
+  private __muted = false;
+  private __context: AudioContextLike | null = null;
+  private __master: GainNodeLike | null = null;
+  private __noAudio = false;
+  private readonly __buffers = new Map<string, Promise<AudioBufferLike | null>>();
+  private readonly __warned = new Set<string>();
+
+  private __music: BufferSourceLike | null = null;
+  private __musicUrl: string | null = null;
+  /** Bumped by every music call, so a late decode of an older request starts nothing. */
+  private __musicTicket = 0;
+  /** Music asked for before the context could run: started once it does. */
+  private __pendingMusic: MusicRequest | null = null;
+  private __listening = false;
+  private readonly __onGesture = (): void => this.__unlock();
+
+  constructor(private readonly __backend: AudioBackend) {
+    this.__listenForGesture();
+  }
+
+  get muted(): boolean {
+    return this.__muted;
+  }
+
+  set muted(value: boolean) {
+    this.__muted = value;
+    if (this.__master) this.__master.gain.value = value ? 0 : 1;
+  }
+
+  /** True once the browser lets sound out. */
+  get running(): boolean {
+    return this.__context?.state === 'running';
+  }
+
+  playMusic(url: string, loops: number): void {
+    this.stopMusic();
+    const ticket = this.__musicTicket;
+    this.__musicUrl = url;
+    void this.__load(url).then((buffer) => {
+      if (!buffer || ticket !== this.__musicTicket) return;
+      const request = { url, loops, buffer };
+      if (this.running) this.__startMusic(request);
+      else this.__pendingMusic = request;
+    });
+  }
+
+  stopMusic(): void {
+    this.__musicTicket++;
+    this.__pendingMusic = null;
+    if (this.__music) {
+      const music = this.__music;
+      this.__music = null;
+      music.onended = null;
+      this.__halt(music);
+    }
+    if (this.__musicUrl !== null && this.autoReleaseSound) this.__buffers.delete(this.__musicUrl);
+    this.__musicUrl = null;
+  }
+
+  playSound(url: string, loops = 1): void {
+    void this.__load(url).then((buffer) => {
+      // An effect that could not be heard when it was asked for is stale by the time sound unlocks.
+      if (!buffer || !this.running) return;
+      const source = this.__source(buffer, loops);
+      source.onended = () => {
+        source.disconnect();
+        if (this.autoReleaseSound && this.__musicUrl !== url) this.__buffers.delete(url);
+      };
+    });
+  }
+
+  private __startMusic(request: MusicRequest): void {
+    this.__pendingMusic = null;
+    this.__music = this.__source(request.buffer, request.loops);
+  }
+
+  private __source(buffer: AudioBufferLike, loops: number): BufferSourceLike {
+    const ctx = this.__context as AudioContextLike;
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.__master as GainNodeLike);
+    // loops 0 (or less) plays without end; n plays the file n times.
+    source.loop = loops !== 1;
+    source.start(0);
+    if (loops > 1) source.stop(ctx.currentTime + buffer.duration * loops);
+    return source;
+  }
+
+  private __halt(source: BufferSourceLike): void {
+    try {
+      source.stop();
+    } catch {
+      // never started or already stopped
+    }
+    source.disconnect();
+  }
+
+  private __load(url: string): Promise<AudioBufferLike | null> {
+    const cached = this.__buffers.get(url);
+    if (cached) return cached;
+    const ctx = this.__ensureContext();
+    if (!ctx) return Promise.resolve(null);
+    const loading = this.__backend
+      .fetchBytes(url)
+      .then((bytes) => ctx.decodeAudioData(bytes))
+      .catch((e: unknown) => {
+        // Forget the failure so a later play tries again.
+        this.__buffers.delete(url);
+        if (!this.__warned.has(url)) {
+          this.__warned.add(url);
+          console.warn(`sound: cannot play ${url}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        return null;
+      });
+    this.__buffers.set(url, loading);
+    return loading;
+  }
+
+  private __ensureContext(): AudioContextLike | null {
+    if (this.__context || this.__noAudio) return this.__context;
+    let ctx: AudioContextLike | null = null;
+    try {
+      ctx = this.__backend.createContext();
+    } catch {
+      ctx = null;
+    }
+    if (!ctx) {
+      this.__noAudio = true;
+      this.__stopListening();
+      return null;
+    }
+    const master = ctx.createGain();
+    master.gain.value = this.__muted ? 0 : 1;
+    master.connect(ctx.destination);
+    this.__context = ctx;
+    this.__master = master;
+    ctx.addEventListener('statechange', () => this.__onStateChange());
+    return ctx;
+  }
+
+  private __onStateChange(): void {
+    if (!this.running) return;
+    this.__stopListening();
+    if (this.__pendingMusic) this.__startMusic(this.__pendingMusic);
+  }
+
+  private __unlock(): void {
+    const ctx = this.__ensureContext();
+    if (!ctx) return;
+    if (ctx.state === 'running') {
+      this.__onStateChange();
+      return;
+    }
+    ctx.resume().then(
+      () => this.__onStateChange(),
+      () => {
+        // not a gesture the browser accepts; the next one may be
+      },
+    );
+  }
+
+  private __listenForGesture(): void {
+    const target = this.__backend.gestureTarget;
+    if (!target || this.__listening) return;
+    this.__listening = true;
+    for (const type of GESTURES) target.addEventListener(type, this.__onGesture, { capture: true });
+  }
+
+  private __stopListening(): void {
+    const target = this.__backend.gestureTarget;
+    if (!target || !this.__listening) return;
+    this.__listening = false;
+    for (const type of GESTURES) target.removeEventListener(type, this.__onGesture, { capture: true });
+  }
+}
