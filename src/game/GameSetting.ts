@@ -1,0 +1,29 @@
+import { BannerAdState, RewardAdState } from './Enums';
+
+type ViteEnv = Record<string, string | undefined>;
+// Undefined outside a Vite build (the Node bench, scripts), where the defaults apply.
+const env: ViteEnv = (import.meta as unknown as { env?: ViteEnv }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+/** Static settings; deployment values come from Vite env variables, with defaults that work locally. */
+export class GameSetting {
+  /** Base address of the game server; empty means the page's own origin. */
+  static root = setting('VITE_SERVER_ROOT', '');
+  static gameName = 'hopper/background/index';
+  static vibrOn = true;
+  static appid = setting('VITE_APPID', 'wxhopper0000000001');
+  static version = '1.2.0';
+  static reviveRewardAd = setting('VITE_AD_REVIVE_REWARD', 'adunit-revive-reward');
+  static getPropRewardAd = setting('VITE_AD_GETPROP_REWARD', 'adunit-getprop-reward');
+  static getThreeCoinsRewardAd = setting('VITE_AD_GETTHREE_REWARD', 'adunit-getthree-reward');
+  static revivePageBannerAd = setting('VITE_AD_REVIVE_BANNER', 'adunit-revive-banner');
+  static endPageBannerAd = setting('VITE_AD_END_BANNER', 'adunit-end-banner');
+  static dailyPageBannerAd = setting('VITE_AD_DAILY_BANNER', 'adunit-daily-banner');
+  static choosePageBannerAd = setting('VITE_AD_CHOOSE_BANNER', 'adunit-choose-banner');
+  static bannerAdState: BannerAdState = BannerAdState.NONE;
+  static rewardAdState: RewardAdState = RewardAdState.NONE;
+}

@@ -1,0 +1,155 @@
+import { Object3D, OrthographicCamera, PointLight, Vector3, Vector4 } from 'three';
+import { Platform } from '../../platform/Platform';
+import { GameState, LoseState } from '../Enums';
+import { GameManager } from '../manager/GameManager';
+import { LIGHT_SCALE, SceneManager } from '../manager/SceneManager';
+import { ResourcesConfig } from '../resources/ResourcesConfig';
+import { PlayerControl } from './PlayerControl';
+
+const DEG = Math.PI / 180;
+/** Vertical extent of the orthographic view, in world units. */
+export const VIEW_HEIGHT = 6;
+
+/** The fixed-angle camera: follows the player, shakes on a hit, cycles the clear colour. */
+export class CameraFollow {
+  static Instance: CameraFollow | null = null;
+
+  private __initPos = new Vector3(2, 2.3, 2);
+  private __offsetPos = new Vector3(2, 3.5, 2);
+  private __initRot = new Vector3(-35, 45, 0);
+  private __targetPos = new Vector3(0, 0, 0);
+  private __curPos = new Vector3(2, 2.3, 2);
+  private __moveSpeed = 2;
+  private __lightPos = new Vector3(0, 1.5, -3);
+  private __particlePos = new Vector3(0, 1, -10);
+  private __shakeTimer = 0;
+  private __lrMove = 12;
+  private __udMove = 12;
+  private __bgColors: Vector4[] = [
+    new Vector4(0.259, 0.243, 0.251, 1),
+    new Vector4(0.737, 0.157, 0.286, 1),
+    new Vector4(0.29, 0.467, 0.47, 1),
+    new Vector4(1.0, 0.729, 0.435, 1),
+    new Vector4(0.0, 0.494, 0.745, 1),
+    new Vector4(0.361, 0.318, 0.365, 1),
+    new Vector4(0.106, 0.231, 0.306, 1),
+    new Vector4(0.729, 0.4, 0.537, 1),
+    new Vector4(0.169, 0.11, 0.251, 1),
+    new Vector4(0.859, 0.553, 0.255, 1),
+    new Vector4(0.239, 0.678, 0.761, 1),
+  ];
+  private __bgCount = 11;
+  private __curBgColor = new Vector4(0, 0, 0, 1);
+  private __nextBgColor = new Vector4(0, 0, 0, 1);
+  private __bgTimer = 0;
+  private __bgTime = 15;
+  private __bgChangeSpeed = 0.2;
+  private __bgIndex = 0;
+  private __camera!: OrthographicCamera;
+  private __pLight!: PointLight;
+  private __bgParticle: Object3D | null = null;
+
+  constructor() {
+    if (CameraFollow.Instance) return CameraFollow.Instance;
+    CameraFollow.Instance = this;
+    const stage = Platform.engine.stage;
+    const aspect = stage.height > 0 ? stage.width / stage.height : 1;
+    const half = VIEW_HEIGHT / 2;
+    this.__camera = new OrthographicCamera(-half * aspect, half * aspect, half, -half, 0.1, 100);
+    this.__camera.name = 'camera';
+    this.__camera.position.copy(this.__initPos);
+    // Yaw about the world up first, then pitch about the camera's own x: it looks down the staircase.
+    this.__camera.rotation.set(this.__initRot.x * DEG, this.__initRot.y * DEG, this.__initRot.z * DEG, 'YXZ');
+    Platform.engine.display.setClearColor(0.3, 0.3, 0.3);
+    this.__pLight = new PointLight(0xffffff, 1 * LIGHT_SCALE, 4, 0);
+    this.__pLight.position.copy(this.__lightPos);
+    this.__camera.add(this.__pLight);
+  }
+
+  get camera(): OrthographicCamera {
+    return this.__camera;
+  }
+  get light(): PointLight {
+    return this.__pLight;
+  }
+  get bgIndex(): number {
+    return this.__bgIndex;
+  }
+  get curBgColor(): Vector4 {
+    return this.__curBgColor;
+  }
+
+  gameInit(): void {
+    SceneManager.Instance?.addToScene(this.__camera);
+    this.__bgIndex = Math.floor(Platform.random() * this.__bgCount);
+    this.__curBgColor.copy(this.__bgColors[this.__bgIndex]!);
+    this.__applyClearColor();
+    this.__bgTimer = this.__bgTime + 1;
+    this.__bgParticle = Platform.engine.particles.build(ResourcesConfig.bgPt);
+    this.__bgParticle.position.copy(this.__particlePos);
+    this.__bgParticle.rotation.set(0, 0, 0);
+    this.__camera.add(this.__bgParticle);
+  }
+
+  gameUpdate(dt: number): void {
+    this.__backgroundCycle(dt);
+    const state = GameManager.Instance?.gameState;
+    if (state === GameState.START || state === GameState.PLAYING) this.__follow(dt);
+    else if (state === GameState.END && PlayerControl.Instance?.loseState === LoseState.HIT) this.__shake(dt);
+  }
+
+  gameReborn(): void {
+    this.__shakeTimer = 0;
+    this.__lrMove = 12;
+    this.__udMove = 12;
+  }
+
+  gameReset(): void {
+    this.__curPos.copy(this.__initPos);
+    this.__camera.position.copy(this.__curPos);
+    this.__shakeTimer = 0;
+    this.__lrMove = 12;
+    this.__udMove = 12;
+  }
+
+  private __backgroundCycle(dt: number): void {
+    this.__bgTimer += dt;
+    if (this.__bgTimer > this.__bgTime) {
+      this.__bgTimer = 0;
+      let i = Math.floor(Platform.random() * this.__bgCount);
+      if (i === this.__bgIndex) i = this.__bgIndex === this.__bgCount - 1 ? this.__bgIndex - 1 : this.__bgIndex + 1;
+      this.__bgIndex = i;
+      this.__nextBgColor.copy(this.__bgColors[i]!);
+      return;
+    }
+    if (this.__bgTimer > this.__bgTime / 3 && this.__bgTimer < (this.__bgTime * 2) / 3) {
+      this.__curBgColor.lerp(this.__nextBgColor, this.__bgChangeSpeed * dt);
+      this.__applyClearColor();
+    }
+  }
+
+  private __follow(dt: number): void {
+    const player = PlayerControl.Instance;
+    if (!player) return;
+    this.__targetPos.copy(player.PlayerNode.position).add(this.__offsetPos);
+    this.__curPos.lerp(this.__targetPos, this.__moveSpeed * dt);
+    this.__camera.position.copy(this.__curPos);
+  }
+
+  private __shake(dt: number): void {
+    this.__shakeTimer += dt;
+    if (this.__shakeTimer <= 0.1 || this.__shakeTimer >= 0.5) return;
+    this.__lrMove = -this.__lrMove;
+    this.__udMove = -this.__udMove;
+    if (this.__lrMove > 0) this.__lrMove -= 48 * dt;
+    if (this.__udMove > 0) this.__udMove -= 48 * dt;
+    this.__curPos.x += this.__lrMove * dt;
+    this.__curPos.z += this.__udMove * dt;
+    this.__camera.position.copy(this.__curPos);
+  }
+
+  private __applyClearColor(): void {
+    const c = this.__curBgColor;
+    Platform.engine.display.setClearColor(c.x, c.y, c.z);
+  }
+}

@@ -1,0 +1,52 @@
+import { AmbientLight, Color, Scene, SRGBColorSpace } from 'three';
+import type { Object3D } from 'three';
+import { Platform } from '../../platform/Platform';
+import { CameraFollow } from '../logic/CameraFollow';
+
+/**
+ * Light mapping. Colours in this game are given as displayed (sRGB); three.js lights in linear
+ * space and its Lambert term divides by pi. So light colours are converted from sRGB, and every
+ * intensity is multiplied by pi: a face lit by ambient alone then shows its colour at the same
+ * display brightness as the ambient value, and the point light (decay 0, cut off at its range)
+ * adds the full colour near the player.
+ */
+export const LIGHT_SCALE = Math.PI;
+
+/** The one 3D scene and its ambient light. */
+export class SceneManager {
+  static Instance: SceneManager | null = null;
+
+  private __scene!: Scene;
+  private __ambient!: AmbientLight;
+
+  constructor() {
+    if (SceneManager.Instance) return SceneManager.Instance;
+    SceneManager.Instance = this;
+    this.__scene = new Scene();
+    this.__ambient = new AmbientLight(0x000000, LIGHT_SCALE);
+    this.__scene.add(this.__ambient);
+  }
+
+  get scene(): Scene {
+    return this.__scene;
+  }
+  get ambient(): AmbientLight {
+    return this.__ambient;
+  }
+
+  /** Sets the ambient colour and puts the scene on the stage, seen through the follow camera. */
+  gameInit(): void {
+    this.__ambient.color.setRGB(0.199, 0.199, 0.199, SRGBColorSpace);
+    const follow = CameraFollow.Instance;
+    if (follow) Platform.engine.display.addScene(this.__scene, follow.camera);
+  }
+
+  addToScene(node: Object3D): void {
+    this.__scene.add(node);
+  }
+}
+
+/** A displayed (sRGB) colour written into a three.js colour. */
+export function setDisplayColor(target: Color, r: number, g: number, b: number): Color {
+  return target.setRGB(r, g, b, SRGBColorSpace);
+}

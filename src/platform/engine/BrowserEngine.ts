@@ -1,0 +1,44 @@
+import { AnimationFrameLoop } from './AnimationFrameLoop';
+import { BrowserStage } from './BrowserStage';
+import { BrowserTextureCache } from './BrowserTextureCache';
+import type { Engine, EngineSound, NativeClasses, Particles } from './Engine';
+import { FrameTimers } from './FrameTimers';
+import { NamedShaderRegistry } from './NamedShaderRegistry';
+import { createParticles } from './particles';
+import { createWebAudioSound } from './sound';
+import { WebGLDisplay } from './WebGLDisplay';
+
+// Stands in until the native-class bridge module lands: outside the shell nothing is available.
+function createNativeClasses(): NativeClasses {
+  return { available: false, create: () => null };
+}
+
+/** The engine in a browser page: stage, WebGL display, frame loop and timers, caches, sound, particles. */
+export class BrowserEngine implements Engine {
+  readonly stage: BrowserStage;
+  readonly display: WebGLDisplay;
+  readonly loop: AnimationFrameLoop;
+  readonly timer = new FrameTimers();
+  readonly textures = new BrowserTextureCache();
+  readonly shaders: NamedShaderRegistry;
+  readonly particles: Particles;
+  readonly sound: EngineSound;
+  readonly native: NativeClasses;
+
+  constructor(win: Window = window) {
+    this.stage = new BrowserStage(win);
+    this.display = new WebGLDisplay(win, this.stage);
+    this.shaders = new NamedShaderRegistry(this.display.highpFragments ? { FSHIGHPRECISION: 1 } : {});
+    this.particles = createParticles();
+    this.sound = createWebAudioSound();
+    this.native = createNativeClasses();
+    this.loop = new AnimationFrameLoop(
+      win,
+      (deltaMs) => {
+        this.timer.advance(deltaMs);
+        this.particles.update(Math.min(Math.max(deltaMs / 1000, 0), 0.1));
+      },
+      () => this.display.render(),
+    );
+  }
+}

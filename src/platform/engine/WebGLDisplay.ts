@@ -1,0 +1,82 @@
+import { Color, OrthographicCamera, SRGBColorSpace, WebGLRenderer } from 'three';
+import type { Camera, Scene } from 'three';
+import type { Display, Stage } from './Engine';
+
+interface Layer {
+  scene: Scene;
+  camera: Camera;
+}
+
+/** The WebGL view over the whole window; draws every scene put on the stage, in order. */
+export class WebGLDisplay implements Display {
+  readonly renderer: WebGLRenderer;
+  private __query: () => number = () => this.devicePixelRatio;
+  private readonly __layers: Layer[] = [];
+  private readonly __clear = new Color(0, 0, 0);
+
+  constructor(
+    private readonly __window: Window,
+    private readonly __stage: Stage,
+  ) {
+    const canvas = __window.document.createElement('canvas');
+    canvas.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;display:block;touch-action:none;';
+    __window.document.body.prepend(canvas);
+    this.renderer = new WebGLRenderer({ canvas, antialias: true });
+    this.renderer.outputColorSpace = SRGBColorSpace;
+    this.renderer.autoClear = false;
+    __stage.onResize(() => this.resize());
+    this.resize();
+  }
+
+  get devicePixelRatio(): number {
+    return this.__window.devicePixelRatio || 1;
+  }
+
+  /** True when fragment shaders can compute in high precision on this device. */
+  get highpFragments(): boolean {
+    const gl = this.renderer.getContext();
+    const f = gl.getShaderPrecisionFormat(gl.FRAGMENT_SHADER, gl.HIGH_FLOAT);
+    return f !== null && f.precision > 0;
+  }
+
+  setPixelRatioQuery(query: () => number): void {
+    this.__query = query;
+    this.resize();
+  }
+
+  addScene(scene: Scene, camera: Camera): void {
+    this.__layers.push({ scene, camera });
+    this.__fit(camera);
+  }
+
+  setClearColor(r: number, g: number, b: number): void {
+    this.__clear.setRGB(r, g, b, SRGBColorSpace);
+    this.renderer.setClearColor(this.__clear, 1);
+  }
+
+  resize(): void {
+    this.renderer.setPixelRatio(this.__query());
+    this.renderer.setSize(this.__stage.width, this.__stage.height, false);
+    for (const layer of this.__layers) this.__fit(layer.camera);
+  }
+
+  render(): void {
+    this.renderer.clear();
+    for (let i = 0; i < this.__layers.length; i++) {
+      const layer = this.__layers[i]!;
+      this.renderer.render(layer.scene, layer.camera);
+    }
+  }
+
+  /** Keeps an orthographic camera's vertical size and widens it to the window's aspect. */
+  private __fit(camera: Camera): void {
+    if (!(camera instanceof OrthographicCamera)) return;
+    const w = this.__stage.width;
+    const h = this.__stage.height;
+    if (w <= 0 || h <= 0) return;
+    const half = (camera.top - camera.bottom) / 2;
+    camera.left = -half * (w / h);
+    camera.right = half * (w / h);
+    camera.updateProjectionMatrix();
+  }
+}
