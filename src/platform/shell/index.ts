@@ -1,0 +1,18 @@
+import { NATIVE_SHELL_PROPERTY } from '../engine/NativeClasses';
+import { createWebAudioSound } from '../engine/sound';
+import { NativeShell } from './NativeShell';
+import { ShellSound } from './handlers/ShellSound';
+import { ShellVibration, type Vibrator } from './handlers/ShellVibration';
+
+export { NativeShell } from './NativeShell';
+
+/** Puts the native app shell stand-in on the page; the engine's native-class bridge finds it there. */
+export function installShell(): NativeShell {
+  const sound = new ShellSound(createWebAudioSound());
+  const vibration = new ShellVibration(typeof navigator === 'undefined' ? null : (navigator as Vibrator));
+  const shell = new NativeShell()
+    .handle('sound', (v, t, cb) => sound.operator(v, t, cb))
+    .handle('vibr', (v, t, cb) => vibration.operator(v, t, cb));
+  (globalThis as Record<string, unknown>)[NATIVE_SHELL_PROPERTY] = shell;
+  return shell;
+}
