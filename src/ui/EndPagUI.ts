@@ -3,7 +3,7 @@ import { SCORE_FONT } from '../platform/engine/view/Layout';
 import { LIGHT_TEXT, centredLine, pageBox } from './PageParts';
 
 function caption(text: string): ControlLayout {
-  return centredLine({ y: 193, fontSize: 36, alpha: 0.5, text });
+  return centredLine({ name: 'caption', y: 193, fontSize: 36, alpha: 0.5, text });
 }
 
 function scoreText(): ControlLayout {

@@ -43,7 +43,7 @@ function historyBest(text: string): ControlLayout {
 
 function coinPanel(): ControlLayout {
   return {
-    type: 'image', skin: 'game/coin.png', sizeGrid: '24,36,24,36', left: 415, top: 1156, width: 250, height: 72,
+    type: 'image', name: 'coinPanel', skin: 'game/coin.png', sizeGrid: '24,36,24,36', left: 415, top: 1156, width: 250, height: 72,
     children: [
       { type: 'text', name: 'coinText', x: 75, y: 10, fontSize: 50, font: SCORE_FONT, color: LIGHT_TEXT, text: '00000' },
     ],

@@ -9,7 +9,7 @@ export const LoadingUI: PageLayout = {
     { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },
     { type: 'image', skin: 'loading/loadingbar.png', x: 191, y: 1568 },
     {
-      type: 'image', skin: 'loading/loadingf.png', x: 190, y: 1567,
+      type: 'image', name: 'loadingFill', skin: 'loading/loadingf.png', x: 190, y: 1567,
       children: [
         // The mask: its width uncovers the fill from the left as loading proceeds.
         { type: 'image', name: 'loadingBar', skin: 'loading/loadingf.png', renderType: 'mask', x: 0, y: 0, width: 0 },
