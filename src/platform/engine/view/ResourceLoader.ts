@@ -1,0 +1,215 @@
+import { parseAtlas, type AtlasData } from './AtlasData';
+
+/** A picture ready to draw: a rectangle of a loaded image (an atlas sheet or a single file). */
+export interface ImageFrame {
+  readonly url: string;
+  readonly image: HTMLImageElement;
+  readonly sheetWidth: number;
+  readonly sheetHeight: number;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+export type ResourceKind = 'atlas' | 'image' | 'raw';
+
+export interface ResourceRequest {
+  readonly url: string;
+  readonly kind: ResourceKind;
+}
+
+interface LoadedAtlas {
+  data: AtlasData;
+  names: string[];
+}
+
+/**
+ * Loads and keeps the 2D resources: atlases (a .atlas description and its sheets), single images
+ * and raw files. Image names resolve through the loaded atlases first, else as a file at that path.
+ * Failures are reported through the completion (ok false) and a console line, never thrown.
+ */
+export class ResourceLoader {
+  private readonly __frames = new Map<string, ImageFrame>();
+  private readonly __atlases = new Map<string, LoadedAtlas>();
+  private readonly __images = new Map<string, ImageFrame>();
+  private readonly __raw = new Map<string, string>();
+  private readonly __pending = new Map<string, Promise<boolean>>();
+  private readonly __slices = new Map<string, Promise<string>>();
+  /** Names whose file is something other than the name itself (embedded pictures). */
+  private readonly __sources = new Map<string, string>();
+
+  constructor(
+    private readonly baseUrl: string = document.baseURI,
+    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  /** Loads one resource; `onComplete` runs exactly once, whatever the outcome. */
+  load(url: string, kind: ResourceKind, onComplete?: (ok: boolean) => void): Promise<boolean> {
+    const key = `${kind}:${url}`;
+    let p = this.__pending.get(key);
+    if (!p) {
+      p = this.__start(url, kind).then(
+        () => true,
+        (err: unknown) => {
+          console.warn(`view: could not load ${url}: ${err instanceof Error ? err.message : String(err)}`);
+          this.__pending.delete(key);
+          return false;
+        },
+      );
+      this.__pending.set(key, p);
+    }
+    if (onComplete) void p.then(onComplete);
+    return p;
+  }
+
+  /** Loads a list at once; `onProgress` gets the fraction finished after each one. Resolves with the failures. */
+  async loadAll(requests: ReadonlyArray<ResourceRequest>, onProgress?: (fraction: number) => void): Promise<number> {
+    let done = 0;
+    let failed = 0;
+    await Promise.all(
+      requests.map((r) =>
+        this.load(r.url, r.kind, (ok) => {
+          done++;
+          if (!ok) failed++;
+          onProgress?.(done / requests.length);
+        }),
+      ),
+    );
+    return failed;
+  }
+
+  /** A picture by image name, if its atlas or file is already in. */
+  frame(name: string): ImageFrame | null {
+    return this.__frames.get(name) ?? this.__images.get(name) ?? null;
+  }
+
+  /** A picture by image name, fetching it as a single file when no loaded atlas holds it. */
+  async requestFrame(name: string): Promise<ImageFrame | null> {
+    const known = this.frame(name);
+    if (known) return known;
+    await this.load(name, 'image');
+    return this.frame(name);
+  }
+
+  /** Registers a picture under a name without a file of its own (a data URL, say). */
+  addImage(name: string, src: string): Promise<boolean> {
+    this.__sources.set(name, src);
+    return this.load(name, 'image');
+  }
+
+  getRaw(url: string): string | null {
+    return this.__raw.get(url) ?? null;
+  }
+
+  hasAtlas(url: string): boolean {
+    return this.__atlases.has(url);
+  }
+
+  /** Frees a loaded image, atlas or raw file. Views that show it keep what they already drew. */
+  clear(url: string): void {
+    for (const kind of ['atlas', 'image', 'raw'] as const) this.__pending.delete(`${kind}:${url}`);
+    const atlas = this.__atlases.get(url);
+    if (atlas) {
+      for (const n of atlas.names) this.__frames.delete(n);
+      this.__atlases.delete(url);
+    }
+    const image = this.__images.get(url);
+    if (image) {
+      image.image.src = '';
+      this.__images.delete(url);
+    }
+    this.__raw.delete(url);
+    this.__sources.delete(url);
+  }
+
+  /**
+   * A URL holding exactly this picture, for CSS that cannot take a part of a sheet (nine-slice
+   * border images). Cut once per picture and kept.
+   */
+  sliceUrl(frame: ImageFrame): Promise<string> {
+    if (frame.x === 0 && frame.y === 0 && frame.w === frame.sheetWidth && frame.h === frame.sheetHeight) {
+      return Promise.resolve(frame.url);
+    }
+    const key = `${frame.url}#${frame.x},${frame.y},${frame.w},${frame.h}`;
+    let p = this.__slices.get(key);
+    if (!p) {
+      p = new Promise<string>((resolve) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.max(1, Math.round(frame.w));
+        canvas.height = Math.max(1, Math.round(frame.h));
+        canvas.getContext('2d')?.drawImage(frame.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
+        canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : canvas.toDataURL()));
+      });
+      this.__slices.set(key, p);
+    }
+    return p;
+  }
+
+  private __abs(url: string, base = this.baseUrl): string {
+    return new URL(url, base).href;
+  }
+
+  private async __start(url: string, kind: ResourceKind): Promise<void> {
+    switch (kind) {
+      case 'raw':
+        this.__raw.set(url, await this.__text(url));
+        return;
+      case 'image': {
+        const src = this.__sources.get(url) ?? this.__abs(url);
+        const image = await this.__image(src);
+        this.__images.set(url, {
+          url: src,
+          image,
+          sheetWidth: image.naturalWidth,
+          sheetHeight: image.naturalHeight,
+          x: 0,
+          y: 0,
+          w: image.naturalWidth,
+          h: image.naturalHeight,
+        });
+        return;
+      }
+      case 'atlas': {
+        const atlasUrl = this.__abs(url);
+        const data = parseAtlas(await this.__text(url));
+        const sheetUrls = data.sheets.map((s) => this.__abs(s, atlasUrl));
+        const sheets = await Promise.all(sheetUrls.map((s) => this.__image(s)));
+        const names: string[] = [];
+        for (const [name, f] of data.frames) {
+          const sheet = sheets[f.sheet]!;
+          this.__frames.set(name, {
+            url: sheetUrls[f.sheet]!,
+            image: sheet,
+            sheetWidth: sheet.naturalWidth,
+            sheetHeight: sheet.naturalHeight,
+            x: f.x,
+            y: f.y,
+            w: f.w,
+            h: f.h,
+          });
+          names.push(name);
+        }
+        this.__atlases.set(url, { data, names });
+        return;
+      }
+    }
+  }
+
+  private async __text(url: string): Promise<string> {
+    const res = await this.fetcher(this.__abs(url));
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.text();
+  }
+
+  private async __image(src: string): Promise<HTMLImageElement> {
+    const img = new Image();
+    img.src = src;
+    try {
+      await img.decode();
+    } catch {
+      throw new Error('not an image');
+    }
+    return img;
+  }
+}

@@ -1,0 +1,43 @@
+import { PointerRouter } from './PointerRouter';
+import { View } from './View';
+
+/**
+ * The layer of 2D pages over the WebGL canvas, at the stage origin. Children draw by zOrder,
+ * then in the order they were added. Only controls that take input catch the pointer; everything
+ * else falls through to the stage.
+ */
+export class UIRoot extends View {
+  private static __main: UIRoot | null = null;
+  private readonly __router: PointerRouter;
+
+  constructor(container: HTMLElement = document.body) {
+    super('view');
+    const s = this.element.style;
+    s.position = 'fixed';
+    s.left = '0px';
+    s.top = '0px';
+    s.width = '100%';
+    s.height = '100%';
+    s.overflow = 'hidden';
+    s.pointerEvents = 'none';
+    s.zIndex = '10';
+    s.userSelect = 'none';
+    s.setProperty('-webkit-user-select', 'none');
+    s.setProperty('-webkit-tap-highlight-color', 'transparent');
+    s.touchAction = 'none';
+    this.element.dataset.uiRoot = '';
+    container.appendChild(this.element);
+    this.__router = new PointerRouter(this.element);
+  }
+
+  /** The one layer of the game, made on first use over the document body. */
+  static get main(): UIRoot {
+    return (UIRoot.__main ??= new UIRoot());
+  }
+
+  dispose(): void {
+    this.__router.dispose();
+    this.element.remove();
+    if (UIRoot.__main === this) UIRoot.__main = null;
+  }
+}
