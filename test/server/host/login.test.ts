@@ -23,6 +23,12 @@ describe('log-in codes', () => {
     expect(a1.sessionKey).not.toBe(a2.sessionKey);
   });
 
+  it('makes one player of a new device that logs in many times at once', async () => {
+    fx = await hostFixture();
+    const players = await Promise.all(Array.from({ length: 20 }, () => fx.player('racing')));
+    expect(new Set(players.map((p) => p.openid)).size).toBe(1);
+  });
+
   it('carries at least 128 random bits in every code and ticket', async () => {
     fx = await hostFixture();
     const { code, hostTicket } = await fx.login('a');

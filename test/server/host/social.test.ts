@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostFixture, type HostFixture } from './hostFixture';
+
+let fx: HostFixture;
+afterEach(async () => fx?.close());
+
+type Player = { openid: string; ticket: string };
+
+const post = (p: Player, url: string, payload: object = {}) => fx.as(p.ticket, { method: 'POST', url: `/host${url}`, payload });
+const setScore = (p: Player, score: number) =>
+  post(p, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: String(score) }] });
+const friendIds = async (p: Player) =>
+  (await post(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] })).json().data.map((e: { openid: string }) => e.openid).sort();
+
+describe('who may read whose scores', () => {
+  // a shares; b opens a's share (a friend); c opens a's group share (a group member only); d never met anyone.
+  const world: Record<string, Player> = {};
+  let groupTicket = '';
+
+  beforeEach(async () => {
+    fx = await hostFixture();
+    for (const name of ['a', 'b', 'c', 'd']) world[name] = await fx.player(name);
+    const { a, b, c, d } = world as Record<'a' | 'b' | 'c' | 'd', Player>;
+    expect((await post(b, '/launch', { sharer: a.openid })).json()).toEqual({ friendAdded: true, groupJoined: false });
+    groupTicket = (await post(a, '/share/group')).json().shareTicket;
+    expect((await post(c, '/launch', { shareTicket: groupTicket })).json()).toEqual({ friendAdded: false, groupJoined: true });
+    for (const [p, s] of [[a, 10], [b, 20], [c, 30], [d, 40]] as const) expect((await setScore(p, s)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a', ['a', 'b']],
+    ['b', ['a', 'b']], // friendship runs both ways
+    ['c', ['c']], // a group does not make friends
+    ['d', ['d']],
+  ])('friends of %s are %j (and themselves)', async (reader, visible) => {
+    expect(await friendIds(world[reader]!)).toEqual(visible.map((n) => world[n]!.openid).sort());
+  });
+
+  it.each([
+    ['a', 200],
+    ['c', 200],
+    ['b', 403], // a friend of the sharer, but never opened the group share
+    ['d', 403],
+  ])('the group is readable by %s: %d', async (reader, status) => {
+    const res = await post(world[reader]!, '/cloud/getGroupCloudStorage', { shareTicket: groupTicket, keyList: ['score'] });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      const rows = res.json().data.map((e: { openid: string; KVDataList: unknown }) => [e.openid, e.KVDataList]);
+      expect(rows.sort()).toEqual([[world.a!.openid, [{ key: 'score', value: '10' }]], [world.c!.openid, [{ key: 'score', value: '30' }]]].sort());
+    } else {
+      expect(res.json().error).toBe('not_a_member');
+    }
+  });
+
+  it('answers an unknown ticket as it answers a group one is not in', async () => {
+    const res = await post(world.d!, '/cloud/getGroupCloudStorage', { shareTicket: 'Z'.repeat(32), keyList: ['score'] });
+    expect([res.statusCode, res.json().error]).toEqual([403, 'not_a_member']);
+  });
+
+  it('shows a friend with name and avatar, and only the keys asked for', async () => {
+    await post(world.b!, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'week', value: '7' }] });
+    const res = await post(world.a!, '/cloud/getFriendCloudStorage', { keyList: ['week'] });
+    const b = res.json().data.find((e: { openid: string }) => e.openid === world.b!.openid);
+    expect(b).toEqual({ openid: world.b!.openid, nickname: expect.stringMatching(/^玩家/), avatarUrl: expect.stringContaining(world.b!.openid), KVDataList: [{ key: 'week', value: '7' }] });
+  });
+});
+
+describe('making friends and groups', () => {
+  beforeEach(async () => {
+    fx = await hostFixture();
+  });
+
+  it('makes no friend of oneself', async () => {
+    const a = await fx.player('a');
+    expect((await post(a, '/launch', { sharer: a.openid })).json()).toEqual({ friendAdded: false, groupJoined: false });
+    expect(await friendIds(a)).toEqual([a.openid]);
+  });
+
+  it('changes nothing when any part of a launch is unknown', async () => {
+    const [a, b] = [await fx.player('a'), await fx.player('b')];
+    const res = await post(b, '/launch', { sharer: a.openid, shareTicket: 'Q'.repeat(32) });
+    expect([res.statusCode, res.json().error]).toEqual([404, 'unknown_share_ticket']);
+    expect(await friendIds(b)).toEqual([b.openid]);
+    expect((await post(b, '/launch', { sharer: 'oNobodyAtAll' })).statusCode).toBe(404);
+  });
+
+  it('takes a launch from the same share twice as once', async () => {
+    const [a, b] = [await fx.player('a'), await fx.player('b')];
+    const ticket = (await post(a, '/share/group')).json().shareTicket;
+    for (let i = 0; i < 2; i++) expect((await post(b, '/launch', { sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
+    expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
+    const group = await post(b, '/cloud/getGroupCloudStorage', { shareTicket: ticket, keyList: ['score'] });
+    expect(group.json().data).toHaveLength(2);
+  });
+});
+
+describe("a player's own cloud storage", () => {
+  beforeEach(async () => {
+    fx = await hostFixture();
+  });
+
+  it('sets, overwrites and removes keys', async () => {
+    const a = await fx.player('a');
+    await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '1' }, { key: 'best', value: '5' }] });
+    await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '2' }] });
+    await post(a, '/cloud/removeUserCloudStorage', { keyList: ['best'] });
+    const res = await post(a, '/cloud/getUserCloudStorage', { keyList: ['score', 'best'] });
+    expect(res.json()).toEqual({ KVDataList: [{ key: 'score', value: '2' }] });
+  });
+
+  it('keeps at most 128 keys a player and writes nothing past it', async () => {
+    const a = await fx.player('a');
+    for (let batch = 0; batch < 4; batch++) {
+      const KVDataList = Array.from({ length: 32 }, (_, i) => ({ key: `k${batch * 32 + i}`, value: 'v' }));
+      expect((await post(a, '/cloud/setUserCloudStorage', { KVDataList })).statusCode).toBe(200);
+    }
+    // Rewriting a kept key is fine; a new one is not.
+    expect((await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'k0', value: 'w' }, { key: 'k0', value: 'x' }] })).statusCode).toBe(200);
+    const over = await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'k1', value: 'changed' }, { key: 'new', value: '1' }] });
+    expect([over.statusCode, over.json().error]).toEqual([413, 'too_many_keys']);
+    const kept = await post(a, '/cloud/getUserCloudStorage', { keyList: ['k0', 'k1', 'new'] });
+    expect(kept.json().KVDataList).toEqual([{ key: 'k0', value: 'x' }, { key: 'k1', value: 'v' }]);
+  });
+});
