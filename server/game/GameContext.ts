@@ -1,0 +1,19 @@
+// What every route of the game server works with; tests hand in a fake host, a manual clock and fixed dice.
+import type { Store } from '../store/Store';
+import type { GameDay } from './GameDay';
+import type { Settings } from './Settings';
+
+/** The game server's view of the host platform: it only exchanges log-in codes. */
+export interface HostClient {
+  code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null>;
+}
+
+export interface GameContext {
+  store: Store;
+  host: HostClient;
+  settings: Settings;
+  day: GameDay;
+  now(): number;
+  /** Uniform in [0, 1). */
+  random(): number;
+}

@@ -1,0 +1,70 @@
+// Server settings from the environment, each with a working default (README lists them).
+import { join } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  appId: string;
+  timeZone: string;
+  showShareOffers: number;
+  maxCoinsPerUpload: number;
+  chestIntervalS: number;
+  giftsPerDay: number;
+  boxTtlS: number;
+  tokenTtlS: number;
+  logLevel: string;
+}
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: join(import.meta.dirname, '..', '..', 'data'),
+  databaseUrl: null,
+  appId: 'hopper-dev-app',
+  timeZone: 'Asia/Shanghai',
+  showShareOffers: 1,
+  maxCoinsPerUpload: 10000,
+  chestIntervalS: 6 * 3600,
+  giftsPerDay: 3,
+  boxTtlS: 2 * 3600,
+  tokenTtlS: 30 * 24 * 3600,
+  logLevel: 'info',
+};
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function loadSettings(env: Env): Settings {
+  const timeZone = text(env, 'TIMEZONE', defaultSettings.timeZone);
+  // Throws early on an unknown zone rather than on the first request.
+  new Intl.DateTimeFormat('en-CA', { timeZone });
+  return {
+    port: whole(env, 'PORT', defaultSettings.port, 0, 65535),
+    host: text(env, 'HOST', defaultSettings.host),
+    dataDir: text(env, 'DATA_DIR', defaultSettings.dataDir),
+    databaseUrl: text(env, 'DATABASE_URL', '') || null,
+    appId: text(env, 'APP_ID', defaultSettings.appId),
+    timeZone,
+    showShareOffers: whole(env, 'SHOW_SHARE_OFFERS', defaultSettings.showShareOffers, 0, 1),
+    maxCoinsPerUpload: whole(env, 'MAX_COINS_PER_UPLOAD', defaultSettings.maxCoinsPerUpload, 1, 1_000_000_000),
+    chestIntervalS: whole(env, 'CHEST_INTERVAL_S', defaultSettings.chestIntervalS, 1, 365 * 24 * 3600),
+    giftsPerDay: whole(env, 'GIFTS_PER_DAY', defaultSettings.giftsPerDay, 0, 1000),
+    boxTtlS: whole(env, 'BOX_TTL_S', defaultSettings.boxTtlS, 1, 365 * 24 * 3600),
+    tokenTtlS: whole(env, 'TOKEN_TTL_S', defaultSettings.tokenTtlS, 60, 10 * 365 * 24 * 3600),
+    logLevel: text(env, 'LOG_LEVEL', defaultSettings.logLevel),
+  };
+}

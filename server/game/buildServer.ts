@@ -1,0 +1,44 @@
+// One address for the game server, the host platform stand-in and (unless told otherwise) the web game.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Store } from '../store/Store';
+import type { HostClient } from './GameContext';
+import { GameDay } from './GameDay';
+import { GAME_PREFIX, gamePlugin } from './gamePlugin';
+import { loggerOptions } from './logging';
+import type { Settings } from './Settings';
+
+export interface ServerParts {
+  settings: Settings;
+  store: Store;
+  host: { client: HostClient; routes: FastifyPluginAsync | null };
+  /** Serve dist/ too. */
+  web: boolean;
+  /** false turns request logs off (tests, benchmarks); default from the settings. */
+  logger?: boolean;
+  now?: () => number;
+  random?: () => number;
+}
+
+const DIST = join(import.meta.dirname, '..', '..', 'dist');
+
+export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
+  const app = Fastify({ logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel) });
+  const ctx = {
+    store: parts.store,
+    host: parts.host.client,
+    settings: parts.settings,
+    day: new GameDay(parts.settings.timeZone),
+    now: parts.now ?? Date.now,
+    random: parts.random ?? Math.random,
+  };
+  await app.register(gamePlugin, { prefix: GAME_PREFIX, ctx });
+  if (parts.host.routes) await app.register(parts.host.routes, { prefix: '/host' });
+  if (parts.web) {
+    if (!existsSync(DIST)) app.log.warn('dist/ is missing: run the build to serve the web game');
+    else await app.register(fastifyStatic, { root: DIST, index: 'index.html' });
+  }
+  return app;
+}

@@ -1,0 +1,69 @@
+// The game server: every operation under one prefix, each group of operations a plugin of its own.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { GameContext } from './GameContext';
+import { DECIMAL } from './schemas';
+import { ErrorCode, badParameter, serverFault, unknownOperation } from './replies';
+import { accountRoutes } from './routes/accountRoutes';
+import { roleRoutes } from './routes/roleRoutes';
+import { missionRoutes } from './routes/missionRoutes';
+import { chestRoutes } from './routes/chestRoutes';
+import { giftRoutes } from './routes/giftRoutes';
+import { rankRoutes } from './routes/rankRoutes';
+import { recordRoutes } from './routes/recordRoutes';
+
+export const GAME_PREFIX = '/hopper/background/index';
+
+export interface GameOptions {
+  ctx: GameContext;
+}
+
+interface QuerySchema {
+  properties?: Record<string, { type?: string }>;
+}
+
+/** Repeated keys and non-decimal whole numbers fail before the schema, which would coerce them. */
+async function strictQuery(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const raw = req.query as Record<string, unknown>;
+  const props = (req.routeOptions.schema?.querystring as QuerySchema | undefined)?.properties ?? {};
+  for (const [key, value] of Object.entries(raw)) {
+    const wholeNumber = props[key]?.type === 'integer';
+    if (Array.isArray(value) || (wholeNumber && !(typeof value === 'string' && DECIMAL.test(value)))) {
+      req.log.info({ param: key }, 'refused parameter');
+      await reply.send(badParameter);
+      return;
+    }
+  }
+}
+
+function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err.validation) {
+    req.log.info({ reason: err.message }, 'refused parameter');
+    void reply.code(200).send(badParameter);
+    return;
+  }
+  // Logged without the request: its query may hold a token.
+  req.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'operation failed');
+  void reply.code(200).send(serverFault);
+}
+
+export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promise<void> {
+  app.addHook('preValidation', strictQuery);
+  app.setErrorHandler(onError);
+  const notFound = (req: FastifyRequest, reply: FastifyReply): void => {
+    req.log.info('unknown operation');
+    void reply.code(404).send(unknownOperation);
+  };
+  app.setNotFoundHandler(notFound);
+  // The web game's static files catch every other GET; under this prefix an unknown name is ours to answer.
+  app.get('/*', notFound);
+  const ctx = opts.ctx;
+  await app.register(accountRoutes, { ctx });
+  await app.register(roleRoutes, { ctx });
+  await app.register(missionRoutes, { ctx });
+  await app.register(chestRoutes, { ctx });
+  await app.register(giftRoutes, { ctx });
+  await app.register(rankRoutes, { ctx });
+  await app.register(recordRoutes, { ctx });
+}
+
+export { ErrorCode };

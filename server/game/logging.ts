@@ -1,0 +1,35 @@
+// Request logs keep the path and harmless parameters; tokens, codes and profiles never reach a log.
+import type { FastifyRequest } from 'fastify';
+
+const SECRET_KEYS = new Set(['wxapp_token', 'wxapp_code', 'code', 'js_code', 'secret', 'encrypted_data', 'iv']);
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replaceAll('+', ' '));
+      } catch {
+        // An undecodable key is logged as it came; it names nothing secret.
+      }
+      return SECRET_KEYS.has(key) ? `${rawKey}=[redacted]` : pair;
+    });
+  return `${url.slice(0, q)}?${parts.join('&')}`;
+}
+
+export function loggerOptions(level: string) {
+  return {
+    level,
+    serializers: {
+      req(req: FastifyRequest) {
+        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+      },
+    },
+  };
+}

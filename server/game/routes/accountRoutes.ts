@@ -1,0 +1,117 @@
+// Log-in, the user record, the profile, best score and coin uploads.
+import type { FastifyInstance } from 'fastify';
+import type { GameOptions } from '../gamePlugin';
+import { caller } from '../auth';
+import { FIRST_CHEST_S } from '../catalog';
+import { lockOne } from '../lockOne';
+import { openProfile } from '../profile';
+import { ErrorCode, badToken, ok, refused } from '../replies';
+import { int, query, token } from '../schemas';
+import { hashToken, newToken } from '../tokens';
+import { userRecord } from '../userRecord';
+
+const regByCode = query({ wxapp_code: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[\\x21-\\x7e]+$' } });
+const getUserInfo = query({ wxapp_token: token });
+// A '+' that the client forgot to escape arrives as a space; base64 has no spaces, so it is put back.
+const base64 = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9+/= ]+$' }) as const;
+const wxAppUserInfo = query({ wxapp_token: token, encrypted_data: base64(8192), iv: base64(64) });
+const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) });
+
+export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
+  const { store, settings } = ctx;
+  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) });
+
+  app.get<{ Querystring: { wxapp_code: string } }>('/doRegByCode', { schema: { querystring: regByCode } }, async (req) => {
+    const session = await ctx.host.code2Session(req.query.wxapp_code);
+    if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
+    const now = ctx.now();
+    const fresh = newToken();
+    const id = await store.transaction(async (tx) => {
+      const known = await tx.playerByOpenid(session.openid);
+      const playerId =
+        known?.id ??
+        (await tx.insertPlayer({
+          openid: session.openid,
+          chestDueAt: now + FIRST_CHEST_S * 1000,
+          showId: settings.showShareOffers,
+          createdAt: now,
+        }));
+      await tx.setSessionKey(playerId, session.sessionKey);
+      await tx.createSession(hashToken(fresh), playerId, now + settings.tokenTtlS * 1000);
+      return playerId;
+    });
+    const day = ctx.day.at(now);
+    await store.noteLoginDay(id, day.day, day.yesterday);
+    return ok({ wxapp_token: fresh });
+  });
+
+  app.get<{ Querystring: { wxapp_token: string } }>('/doGetUserInfo', { schema: { querystring: getUserInfo } }, async (req) => {
+    const me = await caller(ctx, req.query.wxapp_token);
+    if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: {} };
+    const now = ctx.now();
+    const day = ctx.day.at(now);
+    if (me.lastLoginDay !== day.day) {
+      // The day's first visit counts as a log-in day; later ones stay on the read-only path.
+      await store.noteLoginDay(me.id, day.day, day.yesterday);
+      me.loginContinuNum = me.lastLoginDay === day.yesterday ? me.loginContinuNum + 1 : 1;
+      me.loginTotalNum += 1;
+      me.lastLoginDay = day.day;
+    }
+    return ok(userRecord(me, req.query.wxapp_token, day.day, now));
+  });
+
+  app.get<{ Querystring: { wxapp_token: string; encrypted_data: string; iv: string } }>(
+    '/doWxAppUserInfo',
+    { schema: { querystring: wxAppUserInfo } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const sessionKey = await store.sessionKeyOf(me.id);
+      if (!sessionKey) return refused();
+      const unspace = (s: string) => s.replaceAll(' ', '+');
+      const profile = openProfile(unspace(req.query.encrypted_data), unspace(req.query.iv), sessionKey, {
+        openid: me.openid,
+        appId: settings.appId,
+      });
+      if (!profile) {
+        req.log.info('profile refused');
+        return refused();
+      }
+      await store.transaction((tx) => tx.updatePlayer(me.id, { account: profile.nickName, avatarUrl: profile.avatarUrl }));
+      return ok({ ret: 1 });
+    },
+  );
+
+  app.get<{ Querystring: { wxapp_token: string; betterScore: number } }>(
+    '/doBetterScore',
+    { schema: { querystring: betterScore } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      await store.raiseBestScore(me.id, req.query.betterScore, ctx.now());
+      return ok({ ret: 1, betterScore: Math.max(me.betterScore, req.query.betterScore) });
+    },
+  );
+
+  app.get<{ Querystring: { wxapp_token: string; goldCoin: number } }>(
+    '/doGetGlodCoin',
+    { schema: { querystring: goldCoin } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const total = await store.transaction(async (tx) => {
+        const p = await lockOne(tx, me.id);
+        await tx.updatePlayer(p.id, { gameNum: p.gameNum + 1 });
+        return tx.applyChange({
+          playerId: p.id,
+          coinDelta: req.query.goldCoin,
+          roleId: null,
+          reason: 'run coins',
+          operation: 'doGetGlodCoin',
+          at: ctx.now(),
+        });
+      });
+      return ok({ ret: 1, goldCoin: total });
+    },
+  );
+}

@@ -1,0 +1,156 @@
+// The one storage interface the game rules use; SqliteStore and PostgresStore implement it.
+// Times are milliseconds since the epoch; days are 'YYYY-MM-DD' in the game's time zone.
+
+export interface PlayerRow {
+  id: number;
+  openid: string;
+  account: string;
+  avatarUrl: string;
+  goldCoin: number;
+  roles: number[];
+  chooseRole: number;
+  betterScore: number;
+  betterScoreAt: number;
+  gameNum: number;
+  loginContinuNum: number;
+  loginTotalNum: number;
+  lastLoginDay: string;
+  chestDueAt: number;
+  showId: number;
+  taskDay: string;
+  /** Six digits, one status (0 open, 1 done, 2 claimed) per daily task. */
+  taskStatus: string;
+  createdAt: number;
+}
+
+/** What the token lookup answers: the player and their place in the ranking (0 when unranked). */
+export interface PlayerView extends PlayerRow {
+  rank: number;
+}
+
+export interface NewPlayer {
+  openid: string;
+  chestDueAt: number;
+  showId: number;
+  createdAt: number;
+}
+
+/** Fields a rule may set directly; coins and characters only move through `applyChange`. */
+export type PlayerPatch = Partial<
+  Pick<
+    PlayerRow,
+    | 'account'
+    | 'avatarUrl'
+    | 'chooseRole'
+    | 'gameNum'
+    | 'loginContinuNum'
+    | 'loginTotalNum'
+    | 'lastLoginDay'
+    | 'chestDueAt'
+    | 'taskDay'
+    | 'taskStatus'
+  >
+>;
+
+export interface Change {
+  playerId: number;
+  coinDelta: number;
+  /** A character the player gains with this change, if any. */
+  roleId: number | null;
+  reason: string;
+  operation: string;
+  at: number;
+}
+
+export interface LedgerRow {
+  playerId: number;
+  delta: number;
+  roleId: number | null;
+  reason: string;
+  operation: string;
+  at: number;
+}
+
+export interface RankRow {
+  avatarUrl: string;
+  account: string;
+  betterScore: number;
+}
+
+export interface BoxRow {
+  id: number;
+  playerId: number;
+  itemId: number;
+  shareUuid: string;
+  createdAt: number;
+  expiresAt: number;
+  gotAt: number | null;
+  helperId: number | null;
+}
+
+export interface NewBox {
+  playerId: number;
+  itemId: number;
+  shareUuid: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export type RecordKind = 'click' | 'share' | 'taskShare';
+
+/** An append-only row: who, what and when; `detail` holds the operation's validated fields. */
+export interface RecordRow {
+  kind: RecordKind;
+  playerId: number;
+  detail: Record<string, string | number>;
+  at: number;
+}
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+
+  /** The hot read path: no transaction, one prepared statement. Null for an unknown or expired token. */
+  playerByToken(tokenHash: string, now: number): Promise<PlayerView | null>;
+  playerById(id: number): Promise<PlayerRow | null>;
+  sessionKeyOf(playerId: number): Promise<string | null>;
+  rankList(limit: number): Promise<RankRow[]>;
+  /** Boxes not expired at `now`, got ones included, newest first. */
+  liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]>;
+  ledgerOf(playerId: number): Promise<LedgerRow[]>;
+  records(kind: RecordKind, playerId: number): Promise<RecordRow[]>;
+
+  appendRecord(row: RecordRow): Promise<void>;
+  /** Counts a log-in day once, even when several requests race on the day's first log-in. */
+  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
+  /** Raises the best score; a lower or equal score changes nothing. */
+  raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
+
+  /** Runs `fn` as one transaction: all of its changes land, or none. */
+  transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface StoreTx {
+  playerByOpenid(openid: string): Promise<PlayerRow | null>;
+  /** Creates the player with the starting character (ledgered); answers the new id. */
+  insertPlayer(player: NewPlayer): Promise<number>;
+  /** Locks the players' rows for the rest of the transaction, in id order so two transactions never deadlock. */
+  lockPlayers(ids: number[]): Promise<PlayerRow[]>;
+  updatePlayer(id: number, patch: PlayerPatch): Promise<void>;
+  /** Moves coins and grants a character in one step, appending the ledger row; answers the new balance. */
+  applyChange(change: Change): Promise<number>;
+  setSessionKey(playerId: number, sessionKey: string): Promise<void>;
+  createSession(tokenHash: string, playerId: number, expiresAt: number): Promise<void>;
+
+  findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null>;
+  shareUuidUsed(shareUuid: string): Promise<boolean>;
+  hasOpenBox(playerId: number, itemId: number, now: number): Promise<boolean>;
+  insertBox(box: NewBox): Promise<void>;
+  markBoxGot(boxId: number, helperId: number, at: number): Promise<void>;
+  /** Boxes registered plus characters unlocked by video since `since`. */
+  giftsSince(playerId: number, since: number): Promise<number>;
+  boxesGotSince(playerId: number, since: number): Promise<number>;
+  helpsSince(helperId: number, since: number): Promise<number>;
+  /** Notes that `friendId` opened `sharerId`'s daily share on `day`; false when already noted. */
+  addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean>;
+}

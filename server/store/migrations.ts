@@ -1,0 +1,143 @@
+// Schema versions, applied in order and recorded in schema_version. Never edit a released step: add one.
+
+export interface Migration {
+  version: number;
+  sqlite: string;
+  postgres: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    sqlite: `
+      CREATE TABLE players (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        openid TEXT NOT NULL UNIQUE,
+        session_key TEXT NOT NULL DEFAULT '',
+        account TEXT NOT NULL DEFAULT '',
+        avatar_url TEXT NOT NULL DEFAULT '',
+        gold_coin INTEGER NOT NULL DEFAULT 0 CHECK (gold_coin >= 0),
+        roles TEXT NOT NULL DEFAULT '',
+        choose_role INTEGER NOT NULL DEFAULT 1,
+        better_score INTEGER NOT NULL DEFAULT 0,
+        better_score_at INTEGER NOT NULL DEFAULT 0,
+        game_num INTEGER NOT NULL DEFAULT 0,
+        login_continu_num INTEGER NOT NULL DEFAULT 0,
+        login_total_num INTEGER NOT NULL DEFAULT 0,
+        last_login_day TEXT NOT NULL DEFAULT '',
+        chest_due_at INTEGER NOT NULL,
+        show_id INTEGER NOT NULL,
+        task_day TEXT NOT NULL DEFAULT '',
+        task_status TEXT NOT NULL DEFAULT '000000',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX players_rank ON players (better_score DESC, better_score_at, id);
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE ledger (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        delta INTEGER NOT NULL,
+        role_id INTEGER,
+        reason TEXT NOT NULL,
+        operation TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_player ON ledger (player_id, operation, at);
+      CREATE TABLE boxes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        item_id INTEGER NOT NULL,
+        share_uuid TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        got_at INTEGER,
+        helper_id INTEGER
+      );
+      CREATE INDEX boxes_player ON boxes (player_id, expires_at);
+      CREATE INDEX boxes_helper ON boxes (helper_id, got_at);
+      CREATE TABLE task_credits (
+        sharer_id INTEGER NOT NULL,
+        friend_id INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        PRIMARY KEY (sharer_id, friend_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE records (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        player_id INTEGER NOT NULL,
+        detail TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX records_player ON records (player_id, kind);
+    `,
+    postgres: `
+      CREATE TABLE players (
+        id BIGSERIAL PRIMARY KEY,
+        openid TEXT NOT NULL UNIQUE,
+        session_key TEXT NOT NULL DEFAULT '',
+        account TEXT NOT NULL DEFAULT '',
+        avatar_url TEXT NOT NULL DEFAULT '',
+        gold_coin BIGINT NOT NULL DEFAULT 0 CHECK (gold_coin >= 0),
+        roles TEXT NOT NULL DEFAULT '',
+        choose_role INTEGER NOT NULL DEFAULT 1,
+        better_score INTEGER NOT NULL DEFAULT 0,
+        better_score_at BIGINT NOT NULL DEFAULT 0,
+        game_num INTEGER NOT NULL DEFAULT 0,
+        login_continu_num INTEGER NOT NULL DEFAULT 0,
+        login_total_num INTEGER NOT NULL DEFAULT 0,
+        last_login_day TEXT NOT NULL DEFAULT '',
+        chest_due_at BIGINT NOT NULL,
+        show_id INTEGER NOT NULL,
+        task_day TEXT NOT NULL DEFAULT '',
+        task_status TEXT NOT NULL DEFAULT '000000',
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX players_rank ON players (better_score DESC, better_score_at, id);
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        expires_at BIGINT NOT NULL
+      );
+      CREATE TABLE ledger (
+        id BIGSERIAL PRIMARY KEY,
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        delta BIGINT NOT NULL,
+        role_id INTEGER,
+        reason TEXT NOT NULL,
+        operation TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX ledger_player ON ledger (player_id, operation, at);
+      CREATE TABLE boxes (
+        id BIGSERIAL PRIMARY KEY,
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        item_id INTEGER NOT NULL,
+        share_uuid TEXT NOT NULL UNIQUE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        got_at BIGINT,
+        helper_id BIGINT
+      );
+      CREATE INDEX boxes_player ON boxes (player_id, expires_at);
+      CREATE INDEX boxes_helper ON boxes (helper_id, got_at);
+      CREATE TABLE task_credits (
+        sharer_id BIGINT NOT NULL,
+        friend_id BIGINT NOT NULL,
+        day TEXT NOT NULL,
+        PRIMARY KEY (sharer_id, friend_id, day)
+      );
+      CREATE TABLE records (
+        id BIGSERIAL PRIMARY KEY,
+        kind TEXT NOT NULL,
+        player_id BIGINT NOT NULL,
+        detail TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX records_player ON records (player_id, kind);
+    `,
+  },
+];
