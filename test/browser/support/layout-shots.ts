@@ -1,0 +1,43 @@
+// Screenshots of every page of both builds at 390x844, DPR 2, into test-results/pages/.
+// Run: npx tsx test/browser/support/layout-shots.ts [--outline]
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { pageClasses } from '../../../src/ui';
+import type { BuildKind } from '../../../src/platform/Platform';
+
+const root = resolve(import.meta.dirname, '../../..');
+const outline = process.argv.includes('--outline');
+const outDir = resolve(root, 'test-results/pages');
+mkdirSync(outDir, { recursive: true });
+
+const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const tab = await context.newPage();
+  tab.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log(`  [${m.type()}] ${m.text()}`); });
+  for (const build of ['social', 'native'] as BuildKind[]) {
+    for (const page of pageClasses(build)) {
+      const url = `http://localhost:${port}/test/browser/support/layout-shots.html?page=${page}&build=${build}${outline ? '&outline' : ''}`;
+      await tab.goto(url);
+      await tab.waitForFunction(() => (window as unknown as { shotsReady?: boolean }).shotsReady === true, null, { timeout: 30000 });
+      await tab.waitForTimeout(400);
+      const file = resolve(outDir, `${page}-${build}.png`);
+      await tab.screenshot({ path: file });
+      console.log(file, await tab.title());
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
