@@ -99,8 +99,10 @@ export class HostPlatform {
   async checkSession(hostTicket: string): Promise<boolean> {
     try {
       return (await this.session(hostTicket)).sessionKey !== null;
-    } catch {
-      return false;
+    } catch (err) {
+      // Only a refused ticket means "log in again"; a storage failure must not pass for one.
+      if (err instanceof HostError) return false;
+      throw err;
     }
   }
 

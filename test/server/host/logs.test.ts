@@ -40,6 +40,8 @@ describe('logs and failures', () => {
     await fx.host.close();
     const res = await fx.as(hostTicket, { url: '/host/getUserInfo' });
     expect([res.statusCode, res.json().error]).toEqual([503, 'unavailable']);
+    // Not "expired": the browser must not throw its log-in away over our fault.
+    expect((await fx.as(hostTicket, { url: '/host/checkSession' })).statusCode).toBe(503);
     expect(lines.join('')).not.toContain(hostTicket);
     expect((await fx.app.inject({ url: '/host/login' })).statusCode).toBe(400);
   });
