@@ -7,6 +7,7 @@ import { GetPropPageUI } from './GetPropPageUI';
 import { GroupRankPageUI } from './GroupRankPageUI';
 import { LoadingUI } from './LoadingUI';
 import { MissionPageUI } from './MissionPageUI';
+import { NativeTip } from './NativeTip';
 import { PlayerBoxesUI } from './PlayerBoxesUI';
 import { RankPageUI } from './RankPageUI';
 import { RevivePageUI, RevivePageUINative } from './RevivePageUI';
@@ -14,7 +15,7 @@ import { TipsPageUI } from './TipsPageUI';
 
 export {
   CharactersUI, CharactersUINative, EndPagUI, EndPagUINative, GamePageUI, GamePageUINative, GetPropPageUI,
-  GroupRankPageUI, LoadingUI, MissionPageUI, PlayerBoxesUI, RankPageUI, RevivePageUI, RevivePageUINative, TipsPageUI,
+  GroupRankPageUI, LoadingUI, MissionPageUI, NativeTip, PlayerBoxesUI, RankPageUI, RevivePageUI, RevivePageUINative, TipsPageUI,
 };
 
 export type PageClass =
@@ -38,6 +39,9 @@ const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageL
     CharactersUI: CharactersUINative,
   },
 };
+
+/** Pop-ups that open over the main or end page; every other page stays at 0. */
+export const PAGE_Z_ORDER: Readonly<Partial<Record<PageClass, number>>> = { GetPropPageUI: 100, PlayerBoxesUI: 100 };
 
 /** The layout of a page in a build, or null when that build has no such page. */
 export function pageLayout(page: PageClass, build: BuildKind): PageLayout | null {
