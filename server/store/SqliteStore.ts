@@ -198,8 +198,15 @@ class SqliteTx implements StoreTx {
   }
 
   async insertPlayer(player: NewPlayer): Promise<number> {
-    const info = cached(this.db, 'INSERT INTO players (openid, chest_due_at, show_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(player.openid, player.chestDueAt, player.showId, player.createdAt);
+    const info = cached(
+      this.db,
+      'INSERT INTO players (openid, chest_due_at, show_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (openid) DO NOTHING',
+    ).run(player.openid, player.chestDueAt, player.showId, player.createdAt);
+    if (info.changes === 0) {
+      const existing = await this.playerByOpenid(player.openid);
+      if (!existing) throw new Error('insertPlayer: row vanished');
+      return existing.id;
+    }
     const id = Number(info.lastInsertRowid);
     await this.applyChange({ playerId: id, coinDelta: 0, roleId: 1, reason: 'start', operation: 'doRegByCode', at: player.createdAt });
     return id;

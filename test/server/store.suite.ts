@@ -1,0 +1,224 @@
+// One suite for every storage implementation: the game rules rely on exactly these behaviours.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Store, StoreTx } from '../../server/store/Store';
+
+const T0 = Date.UTC(2026, 5, 1, 4, 0, 0);
+const HOUR = 3_600_000;
+
+export function storeSuite(name: string, open: () => Promise<Store>): void {
+  describe(`storage on ${name}`, () => {
+    let store: Store;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    const newPlayer = (openid: string, at = T0) =>
+      store.transaction((tx) => tx.insertPlayer({ openid, chestDueAt: at + 1_000_000, showId: 1, createdAt: at }));
+    const give = (id: number, coins: number, at = T0) =>
+      store.transaction((tx) =>
+        tx.applyChange({ playerId: id, coinDelta: coins, roleId: null, reason: 'test', operation: 'test', at }),
+      );
+
+    describe('players', () => {
+      it('starts a player with character 1, no coins, and a ledger row for the character', async () => {
+        const id = await newPlayer('oA');
+        const p = await store.playerById(id);
+        expect(p).toMatchObject({ openid: 'oA', goldCoin: 0, roles: [1], chooseRole: 1, betterScore: 0, showId: 1 });
+        expect(await store.ledgerOf(id)).toEqual([
+          { playerId: id, delta: 0, roleId: 1, reason: 'start', operation: 'doRegByCode', at: T0 },
+        ]);
+      });
+
+      it('a second insert of one open id answers the first row', async () => {
+        const [a, b] = await Promise.all([newPlayer('oSame'), newPlayer('oSame')]);
+        expect(a).toBe(b);
+        expect((await store.ledgerOf(a)).length).toBe(1);
+      });
+
+      it('finds players by open id inside a transaction and patches listed fields', async () => {
+        const id = await newPlayer('oB');
+        await store.transaction(async (tx) => {
+          expect((await tx.playerByOpenid('oB'))?.id).toBe(id);
+          expect(await tx.playerByOpenid('nobody')).toBeNull();
+          await tx.updatePlayer(id, { account: "Ann'; DROP TABLE players; --", chooseRole: 0, taskDay: '2026-06-01', taskStatus: '110000' });
+        });
+        expect(await store.playerById(id)).toMatchObject({
+          account: "Ann'; DROP TABLE players; --",
+          chooseRole: 0,
+          taskDay: '2026-06-01',
+          taskStatus: '110000',
+        });
+      });
+
+      it('keeps the session key apart from the record', async () => {
+        const id = await newPlayer('oK');
+        expect(await store.sessionKeyOf(id)).toBeNull();
+        await store.transaction((tx) => tx.setSessionKey(id, 'a2V5a2V5a2V5a2V5a2V5aw=='));
+        expect(await store.sessionKeyOf(id)).toBe('a2V5a2V5a2V5a2V5a2V5aw==');
+        expect(JSON.stringify(await store.playerById(id))).not.toContain('a2V5');
+      });
+    });
+
+    describe('sessions', () => {
+      it('finds the player by token hash until the session expires', async () => {
+        const id = await newPlayer('oS');
+        await store.transaction((tx) => tx.createSession('h1', id, T0 + HOUR));
+        expect((await store.playerByToken('h1', T0))?.id).toBe(id);
+        expect(await store.playerByToken('h1', T0 + HOUR)).toBeNull();
+        expect(await store.playerByToken('unknown', T0)).toBeNull();
+      });
+    });
+
+    describe('coins, characters and the ledger', () => {
+      it('moves coins and grants characters, the ledger summing to the balance', async () => {
+        const id = await newPlayer('oL');
+        expect(await give(id, 500)).toBe(500);
+        const after = await store.transaction((tx) =>
+          tx.applyChange({ playerId: id, coinDelta: -400, roleId: 3, reason: 'bought', operation: 'doBuyRole', at: T0 }),
+        );
+        expect(after).toBe(100);
+        const p = await store.playerById(id);
+        expect(p?.roles).toEqual([1, 3]);
+        const ledger = await store.ledgerOf(id);
+        expect(ledger.reduce((sum, r) => sum + r.delta, 0)).toBe(p?.goldCoin);
+        expect(ledger.at(-1)).toMatchObject({ delta: -400, roleId: 3, operation: 'doBuyRole' });
+      });
+
+      it('refuses to go below zero and rolls back the whole transaction', async () => {
+        const id = await newPlayer('oN');
+        await give(id, 100);
+        const attempt = store.transaction(async (tx) => {
+          await tx.updatePlayer(id, { chooseRole: 0 });
+          await tx.applyChange({ playerId: id, coinDelta: 50, roleId: null, reason: 'x', operation: 'x', at: T0 });
+          await tx.applyChange({ playerId: id, coinDelta: -500, roleId: null, reason: 'x', operation: 'x', at: T0 });
+        });
+        await expect(attempt).rejects.toThrow();
+        expect(await store.playerById(id)).toMatchObject({ goldCoin: 100, chooseRole: 1 });
+        expect((await store.ledgerOf(id)).length).toBe(2);
+      });
+
+      it('locked read-then-spend in parallel transactions never spends the same coins twice', async () => {
+        const id = await newPlayer('oP');
+        await give(id, 300);
+        const spend = (tx: StoreTx) =>
+          (async () => {
+            const [p] = await tx.lockPlayers([id]);
+            await new Promise((r) => setTimeout(r, 2));
+            if (!p || p.goldCoin < 100) return false;
+            await tx.applyChange({ playerId: id, coinDelta: -100, roleId: null, reason: 'x', operation: 'x', at: T0 });
+            return true;
+          })();
+        const results = await Promise.all(Array.from({ length: 10 }, () => store.transaction(spend)));
+        expect(results.filter(Boolean).length).toBe(3);
+        expect((await store.playerById(id))?.goldCoin).toBe(0);
+        expect((await store.ledgerOf(id)).reduce((s, r) => s + r.delta, 0)).toBe(0);
+      });
+
+      it('locks several players in one call, answering them in id order', async () => {
+        const a = await newPlayer('o1');
+        const b = await newPlayer('o2');
+        const rows = await store.transaction((tx) => tx.lockPlayers([b, a, b, 999_999]));
+        expect(rows.map((r) => r.id)).toEqual([a, b]);
+      });
+    });
+
+    describe('best scores and the ranking', () => {
+      it('raises the best only, and ranks by score, then by who reached it first', async () => {
+        const ids: Record<string, number> = {};
+        for (const o of ['oa', 'ob', 'oc', 'od']) ids[o] = await newPlayer(o);
+        await store.raiseBestScore(ids.oa!, 50, T0 + 3);
+        await store.raiseBestScore(ids.ob!, 80, T0 + 2);
+        await store.raiseBestScore(ids.oc!, 50, T0 + 1);
+        await store.raiseBestScore(ids.ob!, 10, T0 + 9);
+        await store.transaction(async (tx) => {
+          await tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' });
+          for (const [o, id] of Object.entries(ids)) await tx.createSession(`h-${o}`, id, T0 + HOUR);
+        });
+        expect(await store.rankList(100)).toEqual([
+          { avatarUrl: '', account: '', betterScore: 80 },
+          { avatarUrl: 'https://example.test/c.png', account: 'C', betterScore: 50 },
+          { avatarUrl: '', account: '', betterScore: 50 },
+        ]);
+        expect(await store.rankList(1)).toHaveLength(1);
+        const rank = async (o: string) => (await store.playerByToken(`h-${o}`, T0))?.rank;
+        expect([await rank('ob'), await rank('oc'), await rank('oa'), await rank('od')]).toEqual([1, 2, 3, 0]);
+      });
+    });
+
+    describe('boxes and gifts', () => {
+      const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+      it('keeps boxes until they expire, newest first, and marks them got once', async () => {
+        const id = await newPlayer('oX');
+        const helper = await newPlayer('oY');
+        await store.transaction(async (tx) => {
+          await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + 2 * HOUR });
+          await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(2), createdAt: T0 + 1, expiresAt: T0 + HOUR });
+        });
+        expect((await store.liveBoxesOf(id, T0 + 10)).map((b) => b.itemId)).toEqual([6, 5]);
+        expect((await store.liveBoxesOf(id, T0 + HOUR)).map((b) => b.itemId)).toEqual([5]);
+        await store.transaction(async (tx) => {
+          expect(await tx.shareUuidUsed(uuid(1))).toBe(true);
+          expect(await tx.shareUuidUsed(uuid(3))).toBe(false);
+          expect(await tx.hasOpenBox(id, 5, T0)).toBe(true);
+          expect(await tx.hasOpenBox(id, 6, T0 + HOUR)).toBe(false);
+          const box = await tx.findBox(id, 5, uuid(1));
+          expect(box).toMatchObject({ itemId: 5, gotAt: null, helperId: null });
+          expect(await tx.findBox(id, 6, uuid(1))).toBeNull();
+          await tx.markBoxGot(box!.id, helper, T0 + 5);
+          await tx.markBoxGot(box!.id, id, T0 + 6);
+          expect(await tx.findBox(id, 5, uuid(1))).toMatchObject({ gotAt: T0 + 5, helperId: helper });
+          expect(await tx.hasOpenBox(id, 5, T0 + 10)).toBe(false);
+          expect(await tx.boxesGotSince(id, T0)).toBe(1);
+          expect(await tx.boxesGotSince(id, T0 + 6)).toBe(0);
+          expect(await tx.helpsSince(helper, T0)).toBe(1);
+          expect(await tx.helpsSince(id, T0)).toBe(0);
+        });
+      });
+
+      it('counts boxes registered and video unlocks since a moment as gifts', async () => {
+        const id = await newPlayer('oG');
+        await store.transaction(async (tx) => {
+          await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(9), createdAt: T0 - 1, expiresAt: T0 + HOUR });
+          await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(10), createdAt: T0, expiresAt: T0 + HOUR });
+          await tx.applyChange({ playerId: id, coinDelta: 0, roleId: 7, reason: 'v', operation: 'doUnlockRole', at: T0 + 1 });
+          await tx.applyChange({ playerId: id, coinDelta: 5, roleId: null, reason: 'v', operation: 'doGetGlodCoin', at: T0 + 1 });
+        });
+        expect(await store.transaction((tx) => tx.giftsSince(id, T0))).toBe(2);
+      });
+    });
+
+    describe('daily credits, log-in days and records', () => {
+      it('notes a friend once per sharer and day', async () => {
+        const a = await newPlayer('oc1');
+        const b = await newPlayer('oc2');
+        const credit = (day: string) => store.transaction((tx) => tx.addTaskCredit(a, b, day));
+        expect([await credit('2026-06-01'), await credit('2026-06-01'), await credit('2026-06-02')]).toEqual([true, false, true]);
+      });
+
+      it.each([
+        [['2026-06-01', '2026-06-01'], 1, 1],
+        [['2026-06-01', '2026-06-02', '2026-06-03'], 3, 3],
+        [['2026-06-01', '2026-06-02', '2026-06-04'], 3, 1],
+      ])('log-in days %j count %i in all and %i in a row', async (days, total, inRow) => {
+        const id = await newPlayer('oday');
+        for (const day of days) {
+          const y = new Date(Date.parse(day) - 86_400_000).toISOString().slice(0, 10);
+          await Promise.all([store.noteLoginDay(id, day, y), store.noteLoginDay(id, day, y)]);
+        }
+        expect(await store.playerById(id)).toMatchObject({ loginTotalNum: total, loginContinuNum: inRow });
+      });
+
+      it('appends records and reads them back by kind', async () => {
+        const id = await newPlayer('or');
+        await store.appendRecord({ kind: 'click', playerId: id, detail: { btn_name: 'gp', place_no: 0 }, at: T0 });
+        await store.appendRecord({ kind: 'share', playerId: id, detail: { m_openid: 'x', f_openid: 'or', place_no: 2 }, at: T0 });
+        expect(await store.records('click', id)).toEqual([{ kind: 'click', playerId: id, detail: { btn_name: 'gp', place_no: 0 }, at: T0 }]);
+        expect(await store.records('taskShare', id)).toEqual([]);
+      });
+    });
+  });
+}
