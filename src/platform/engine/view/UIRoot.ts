@@ -16,8 +16,6 @@ export class UIRoot extends View {
     s.position = 'fixed';
     s.left = '0px';
     s.top = '0px';
-    s.width = '100%';
-    s.height = '100%';
     s.overflow = 'hidden';
     s.pointerEvents = 'none';
     s.zIndex = '10';
@@ -28,7 +26,14 @@ export class UIRoot extends View {
     this.element.dataset.uiRoot = '';
     container.appendChild(this.element);
     this.__router = new PointerRouter(this.element);
+    this.__fit();
+    window.addEventListener('resize', this.__fit);
   }
+
+  // The layer is the stage's size, never the size of what it holds.
+  private readonly __fit = (): void => {
+    this.size(window.innerWidth, window.innerHeight);
+  };
 
   /** The one layer of the game, made on first use over the document body. */
   static get main(): UIRoot {
@@ -37,6 +42,7 @@ export class UIRoot extends View {
 
   dispose(): void {
     this.__router.dispose();
+    window.removeEventListener('resize', this.__fit);
     this.element.remove();
     if (UIRoot.__main === this) UIRoot.__main = null;
   }

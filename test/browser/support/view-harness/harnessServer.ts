@@ -1,0 +1,70 @@
+// Serves the harness with Vite (TypeScript straight from src/) and opens it in Debian's chromium.
+import { existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page as PwPage } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { makeTestSheet } from './testSheet';
+import { drawerSkeleton } from '../../../../tools/assets/skeleton/drawerSkeleton';
+
+const repo = join(import.meta.dirname, '..', '..', '..', '..');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+
+export interface Harness {
+  server: ViteDevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: PwPage;
+  close(): Promise<void>;
+}
+
+export async function openHarness(viewport = { width: 390, height: 844 }, hasTouch = true): Promise<Harness> {
+  const server = await createServer({
+    root: repo,
+    configFile: false,
+    publicDir: join(repo, 'public'),
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch, isMobile: hasTouch });
+  const page = await context.newPage();
+  const sheet = makeTestSheet();
+  const base = `http://127.0.0.1:${port}/test/browser/support/view-harness/`;
+  await page.route(`${base}res/atlas/demo.atlas`, (r) => r.fulfill({ contentType: 'application/json', body: sheet.atlas }));
+  await page.route(`${base}res/atlas/demo.png`, (r) => r.fulfill({ contentType: 'image/png', body: sheet.png }));
+  await page.route(`${base}res/dragonbones/NewProject.sk`, (r) => r.fulfill({ contentType: 'application/octet-stream', body: JSON.stringify(drawerSkeleton()) }));
+  await page.route(`${base}res/font/04B_03B_.ttf`, (r) => {
+    try {
+      return r.fulfill({ contentType: 'font/ttf', body: readFileSync(join(repo, 'public', 'res', 'font', '04B_03B_.ttf')) });
+    } catch {
+      return r.fulfill({ status: 404, body: '' });
+    }
+  });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`${base}index.html`);
+  await page.waitForFunction(() => window.harness?.ready === true, null, { timeout: 60000 });
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openHarness, type Harness } from './harnessServer';
+
+let h: Harness;
+const SCALE = 390 / 1080;
+
+beforeAll(async () => {
+  h = await openHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Screen point of a design point of the demo page. */
+const at = (x: number, y: number): [number, number] => [x * SCALE, y * SCALE];
+
+async function counts(): Promise<{ clicks: string[]; stageDowns: number }> {
+  return h.page.evaluate(() => ({ clicks: [...window.harness.clicks], stageDowns: window.harness.stageDowns }));
+}
+
+async function rect(name: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await h.page.locator(`[data-name="${name}"]`).boundingBox();
+  if (!box) throw new Error(`${name} has no box`);
+  return box;
+}
+
+describe('pages in the DOM', () => {
+  it('marks the page root and every named control', async () => {
+    expect(await h.page.locator('[data-page="DemoPageUI"]').count()).toBe(1);
+    for (const name of ['bg', 'panel', 'title', 'score', 'startBtn', 'ring', 'canvasSprite', 'animPlayer', 'drawer']) {
+      expect(await h.page.locator(`[data-name="${name}"]`).count(), name).toBe(1);
+    }
+  });
+
+  it.each([
+    // name, design left, top, width, height
+    ['startBtn', 357, 1920 - 480 - 164, 366, 164],
+    ['panel', 40, 60, 1000, 260],
+    ['grayIcon', 1080 - 60 - 100, 400, 100, 100],
+  ])('places %s by its edge rules, scaled to the stage width', async (name, x, y, w, hgt) => {
+    const r = await rect(name);
+    expect(r.x).toBeCloseTo(x * SCALE, 0);
+    expect(r.y).toBeCloseTo(y * SCALE, 0);
+    expect(r.width).toBeCloseTo(w * SCALE, 0);
+    expect(r.height).toBeCloseTo(hgt * SCALE, 0);
+  });
+
+  it('puts a text placed by right and bottom against those edges at its measured size', async () => {
+    const r = await rect('caption');
+    expect(r.x + r.width).toBeCloseTo((1080 - 100) * SCALE, 0);
+    expect(r.y + r.height).toBeCloseTo((1920 - 784) * SCALE, 0);
+    expect(r.width).toBeGreaterThan(100 * SCALE);
+  });
+
+  it('draws a nine-slice image from a cut of the sheet', async () => {
+    const border = await h.page.locator('[data-name="panel"] > div').first().evaluate((el) => getComputedStyle(el).borderImageSource);
+    expect(border).toMatch(/^url\("blob:/);
+  });
+
+  it('clips a masked image to its mask', async () => {
+    const clip = await h.page.locator('[data-name="fill"]').evaluate((el) => el.style.clipPath);
+    expect(clip).toBe('inset(0px 220px 0px 0px)');
+  });
+});
+
+describe('pointer input', () => {
+  it('makes one click per touch tap and keeps the press from the stage', async () => {
+    const before = await counts();
+    await h.page.touchscreen.tap(...at(540, 1920 - 480 - 82));
+    await h.page.waitForTimeout(100);
+    const after = await counts();
+    expect(after.clicks.slice(before.clicks.length)).toEqual(['startBtn']);
+    expect(after.stageDowns).toBe(before.stageDowns);
+  });
+
+  it('makes one click per mouse click', async () => {
+    const before = await counts();
+    await h.page.mouse.click(...at(130, 450));
+    await h.page.waitForTimeout(100);
+    const after = await counts();
+    expect(after.clicks.slice(before.clicks.length)).toEqual(['icon']);
+    expect(after.stageDowns).toBe(before.stageDowns);
+  });
+
+  it.each([
+    ['a transparent part of the page', 540, 1750],
+    ['an image without a handler', 1080 - 110, 450],
+    ['a text over nothing clickable', 300, 200],
+  ])('lets a tap on %s through to the stage', async (_what, x, y) => {
+    const before = await counts();
+    await h.page.touchscreen.tap(...at(x, y));
+    await h.page.waitForTimeout(100);
+    const after = await counts();
+    expect(after.clicks.length).toBe(before.clicks.length);
+    expect(after.stageDowns).toBe(before.stageDowns + 1);
+  });
+
+  it('routes a tap on a child picture to the control that takes it', async () => {
+    const before = await counts();
+    const r = await rect('drawer');
+    await h.page.touchscreen.tap(r.x + r.width * 0.4, r.y + r.height * 0.4);
+    await h.page.waitForTimeout(100);
+    expect((await counts()).clicks.slice(before.clicks.length)).toEqual(['drawer']);
+  });
+
+  it('makes no click when the press is released off the control', async () => {
+    const before = await counts();
+    await h.page.mouse.move(...at(540, 1920 - 480 - 82));
+    await h.page.mouse.down();
+    await h.page.mouse.move(...at(540, 1750), { steps: 4 });
+    await h.page.mouse.up();
+    await h.page.waitForTimeout(100);
+    expect((await counts()).clicks.length).toBe(before.clicks.length);
+  });
+});
+
+describe('animation and drawing', () => {
+  it('plays ani2 once: the picture flies, ends hidden at its target, and reports completion once', async () => {
+    const result = await h.page.evaluate(async () => {
+      const page = window.harness.page;
+      const ani = page.animation('ani2')!;
+      const player = page.control('animPlayer');
+      let completions = 0;
+      ani.on('complete', () => completions++);
+      ani.play(0, false);
+      const first = { visible: player.visible, x: player.x, w: player.width };
+      await new Promise((r) => setTimeout(r, 1300));
+      return { first, completions, visible: player.visible, x: player.x, y: player.y, w: player.width, h: player.height };
+    });
+    expect(result.first).toEqual({ visible: true, x: 290, w: 500 });
+    expect(result).toMatchObject({ completions: 1, visible: false, x: 885, y: 1505, w: 30, h: 30 });
+  });
+
+  it('keeps a looping turn running', async () => {
+    const a = await h.page.evaluate(() => window.harness.page.control('ring').rotation);
+    await h.page.waitForTimeout(300);
+    const b = await h.page.evaluate(() => window.harness.page.control('ring').rotation);
+    expect(b).not.toBe(a);
+    expect(b).toBeGreaterThanOrEqual(0);
+    expect(b).toBeLessThan(360);
+  });
+
+  it('moves the skeleton parts over time', async () => {
+    const read = () => h.page.evaluate(() => [...document.querySelectorAll('[data-part]')].map((e) => (e as HTMLElement).style.transform));
+    const a = await read();
+    await h.page.waitForTimeout(250);
+    const b = await read();
+    expect(a.length).toBe(5);
+    expect(b).not.toEqual(a);
+  });
+
+  it('shows a canvas and copies it again only on refresh', async () => {
+    const pixels = await h.page.evaluate(() => {
+      const sprite = window.harness.page.control('canvasSprite');
+      const shown = sprite.element.querySelector('canvas')!;
+      const src = document.createElement('canvas');
+      src.width = 300;
+      src.height = 120;
+      const g = src.getContext('2d')!;
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, 300, 120);
+      sprite.showCanvas(src);
+      const read = (): number[] => [...shown.getContext('2d')!.getImageData(10, 10, 1, 1).data];
+      const red = read();
+      g.fillStyle = '#00ff00';
+      g.fillRect(0, 0, 300, 120);
+      const stale = read();
+      sprite.refreshCanvas();
+      return { red, stale, green: read() };
+    });
+    expect(pixels.red).toEqual([255, 0, 0, 255]);
+    expect(pixels.stale).toEqual([255, 0, 0, 255]);
+    expect(pixels.green).toEqual([0, 255, 0, 255]);
+  });
+
+  it('stacks root children by zOrder, then by insertion', async () => {
+    const order = await h.page.evaluate(() => {
+      const { UIRoot, View } = window.harness;
+      const root = UIRoot.main;
+      const make = (name: string, z: number): InstanceType<typeof View> => {
+        const v = new View('box', { name, zOrder: z });
+        root.addChild(v);
+        return v;
+      };
+      const high = make('z101', 101);
+      make('z99', 99);
+      make('z0', 0);
+      const late = make('late0', 0);
+      const names = (): string[] => [...root.element.children].map((e) => (e as HTMLElement).dataset.name ?? (e as HTMLElement).dataset.page ?? '');
+      const first = names();
+      late.zOrder = 100;
+      const second = names();
+      high.removeSelf();
+      return { first, second };
+    });
+    expect(order.first).toEqual(['DemoPageUI', 'z0', 'late0', 'z99', 'z101']);
+    expect(order.second).toEqual(['DemoPageUI', 'z0', 'z99', 'late0', 'z101']);
+  });
+});

@@ -1,0 +1,128 @@
+// Pictures of the drawer button's skeleton: a glowing badge with a gift box whose lid pops.
+// Drawn at twice their size in the skeleton so the 1.5× button stays crisp.
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+
+export const ART_SCALE = 2;
+
+export interface PartArt {
+  name: string;
+  /** Size in skeleton units. */
+  width: number;
+  height: number;
+  draw(ctx: SKRSContext2D, w: number, h: number): void;
+}
+
+function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+}
+
+function star(ctx: SKRSContext2D, cx: number, cy: number, outer: number, inner: number): void {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    if (i === 0) ctx.moveTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
+    else ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
+  }
+  ctx.closePath();
+}
+
+export const PARTS: PartArt[] = [
+  {
+    name: 'drawer/glow.png',
+    width: 96,
+    height: 96,
+    draw(ctx, w, h) {
+      const g = ctx.createRadialGradient(w / 2, h / 2, w * 0.1, w / 2, h / 2, w / 2);
+      g.addColorStop(0, 'rgba(255, 236, 140, 0.95)');
+      g.addColorStop(0.6, 'rgba(255, 190, 60, 0.45)');
+      g.addColorStop(1, 'rgba(255, 170, 40, 0)');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+    },
+  },
+  {
+    name: 'drawer/box.png',
+    width: 56,
+    height: 40,
+    draw(ctx, w, h) {
+      const k = w / 56;
+      ctx.fillStyle = '#e5484d';
+      roundRect(ctx, 0, 0, w, h, 5 * k);
+      ctx.fill();
+      ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
+      ctx.fillRect(0, h * 0.72, w, h * 0.28);
+      ctx.fillStyle = '#ffd23f';
+      ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
+      ctx.strokeStyle = '#8c1d22';
+      ctx.lineWidth = 2.5 * k;
+      roundRect(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 5 * k);
+      ctx.stroke();
+    },
+  },
+  {
+    name: 'drawer/lid.png',
+    width: 64,
+    height: 16,
+    draw(ctx, w, h) {
+      const k = w / 64;
+      ctx.fillStyle = '#f0656a';
+      roundRect(ctx, 0, 0, w, h, 4 * k);
+      ctx.fill();
+      ctx.fillStyle = '#ffd23f';
+      ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
+      ctx.strokeStyle = '#8c1d22';
+      ctx.lineWidth = 2.5 * k;
+      roundRect(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 4 * k);
+      ctx.stroke();
+    },
+  },
+  {
+    name: 'drawer/bow.png',
+    width: 30,
+    height: 18,
+    draw(ctx, w, h) {
+      ctx.fillStyle = '#ffd23f';
+      ctx.strokeStyle = '#b07d00';
+      ctx.lineWidth = w / 15;
+      for (const side of [-1, 1]) {
+        ctx.beginPath();
+        ctx.ellipse(w / 2 + side * w * 0.24, h * 0.55, w * 0.22, h * 0.38, side * 0.5, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.stroke();
+      }
+      ctx.beginPath();
+      ctx.arc(w / 2, h * 0.6, h * 0.22, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+    },
+  },
+  {
+    name: 'drawer/star.png',
+    width: 28,
+    height: 28,
+    draw(ctx, w, h) {
+      ctx.fillStyle = '#fff6b0';
+      ctx.strokeStyle = '#f2a900';
+      ctx.lineWidth = w / 12;
+      star(ctx, w / 2, h / 2, w * 0.46, w * 0.2);
+      ctx.fill();
+      ctx.stroke();
+    },
+  },
+];
+
+/** A part's picture as a PNG data URL, drawn at ART_SCALE. */
+export function partDataUrl(part: PartArt): string {
+  const w = part.width * ART_SCALE;
+  const h = part.height * ART_SCALE;
+  const canvas = createCanvas(w, h);
+  part.draw(canvas.getContext('2d'), w, h);
+  return `data:image/png;base64,${canvas.encodeSync('png', { compressionLevel: 9 }).toString('base64')}`;
+}
