@@ -1,5 +1,6 @@
 import { BufferGeometry, Mesh, Object3D, Vector3 } from 'three';
 import type { Texture } from 'three';
+import { NativeBridge } from '../../external/NativeBridge';
 import type { ParticleEmitter, StagePointerEvent } from '../../platform/engine/Engine';
 import { inNativeShell, Platform } from '../../platform/Platform';
 import { GameData } from '../GameData';
@@ -81,9 +82,16 @@ export class PlayerControl {
   get playerSteps(): number {
     return this.__playerSteps;
   }
-  /** True when the correct next tap is on the left half. */
+  /** `xDir` of the step after the one underfoot. */
   get nextDir(): boolean {
     return this.__nextDir;
+  }
+  /** True when the next tap must be on the left half; a tap first ends any hop under way. */
+  get nextTapLeft(): boolean {
+    if (!this.__jumpUp) return this.__nextDir;
+    const path = PathManager.Instance;
+    const count = path ? path.boxCount : 16;
+    return path?.boxPool[(this.__playerSteps + 1) % count]?.xDir ?? false;
   }
   get jumping(): boolean {
     return this.__jumpUp;
@@ -265,7 +273,7 @@ export class PlayerControl {
 
   private __hitLose(): void {
     if (Platform.build === 'native') {
-      if (inNativeShell() && GameSetting.vibrOn) Platform.engine.native.create('demo.Js2Native', 'vibr')?.operator(1, '');
+      if (inNativeShell() && GameSetting.vibrOn) NativeBridge.call('vibr', 1, '');
     } else {
       const host = Platform.host;
       if (host && host.vibrateLong && GameSetting.vibrOn) host.vibrateLong();
