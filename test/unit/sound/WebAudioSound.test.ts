@@ -10,6 +10,7 @@ let doc: FakeDocument;
 let fetched: string[];
 let failing: Set<string>;
 let sound: WebAudioSound;
+let setHidden: (hidden: boolean) => void;
 
 beforeEach(() => {
   ctx = new FakeContext();
@@ -24,6 +25,9 @@ beforeEach(() => {
       return new ArrayBuffer(2);
     },
     gestureTarget: doc,
+    onVisibilityChange: (l) => {
+      setHidden = l;
+    },
   };
   sound = new WebAudioSound(backend);
 });
@@ -159,6 +163,29 @@ describe('loading', () => {
     doc.fire('keydown');
     await flush();
     expect(silent.running).toBe(false);
+  });
+});
+
+describe('background', () => {
+  it('a hidden page goes silent and sound comes back with it; before the unlock it changes nothing', async () => {
+    sound.playMusic('bgm.mp3', 0);
+    await flush();
+    setHidden(false);
+    expect(sound.running).toBe(false);
+    await unlock();
+    setHidden(true);
+    expect(ctx.state).toBe('suspended');
+    setHidden(false);
+    expect(sound.running).toBe(true);
+    expect(ctx.sources).toHaveLength(1);
+  });
+
+  it('a context that runs from the start needs no gesture', async () => {
+    ctx.state = 'running';
+    sound.playMusic('bgm.mp3', 0);
+    await flush();
+    expect(ctx.sources).toHaveLength(1);
+    expect(doc.listeners.size).toBe(0);
   });
 });
 

@@ -54,7 +54,13 @@ export class FakeContext implements AudioContextLike {
     return Promise.resolve({ duration: bytes.byteLength });
   }
   resume(): Promise<void> {
-    this.state = 'running';
+    return this.setState('running');
+  }
+  suspend(): Promise<void> {
+    return this.setState('suspended');
+  }
+  setState(state: string): Promise<void> {
+    this.state = state;
     this.listeners.forEach((l) => l());
     return Promise.resolve();
   }

@@ -36,6 +36,7 @@ export interface AudioContextLike {
   createBufferSource(): BufferSourceLike;
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBufferLike>;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   addEventListener(type: 'statechange', listener: () => void): void;
 }
 
@@ -50,4 +51,6 @@ export interface AudioBackend {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Where the first user gesture is heard (the document), or null. */
   readonly gestureTarget: GestureTarget | null;
+  /** Tells when the page goes to the background and back; absent where there is no page. */
+  onVisibilityChange?(listener: (hidden: boolean) => void): void;
 }

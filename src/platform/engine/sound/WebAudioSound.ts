@@ -32,10 +32,14 @@ export class WebAudioSound implements EngineSound {
   /** Music asked for before the context could run: started once it does. */
   private __pendingMusic: MusicRequest | null = null;
   private __listening = false;
+  /** The context has run once: a gesture is no longer needed to resume it. */
+  private __unlocked = false;
   private readonly __onGesture = (): void => this.__unlock();
 
   constructor(private readonly __backend: AudioBackend) {
     this.__listenForGesture();
+    // A page in the background stays silent, as a phone app does; the game restarts its music on return.
+    __backend.onVisibilityChange?.((hidden) => this.__onVisibility(hidden));
   }
 
   get muted(): boolean {
@@ -155,11 +159,22 @@ export class WebAudioSound implements EngineSound {
     this.__context = ctx;
     this.__master = master;
     ctx.addEventListener('statechange', () => this.__onStateChange());
+    this.__onStateChange(); // some browsers let sound run from the start
     return ctx;
+  }
+
+  private __onVisibility(hidden: boolean): void {
+    const ctx = this.__context;
+    if (!ctx || !this.__unlocked) return;
+    const done = hidden ? ctx.suspend() : ctx.resume();
+    done.catch(() => {
+      // the browser keeps its own say over the context
+    });
   }
 
   private __onStateChange(): void {
     if (!this.running) return;
+    this.__unlocked = true;
     this.__stopListening();
     if (this.__pendingMusic) this.__startMusic(this.__pendingMusic);
   }

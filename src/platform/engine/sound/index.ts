@@ -21,6 +21,10 @@ export function browserAudioBackend(): AudioBackend {
       return res.arrayBuffer();
     },
     gestureTarget: typeof document === 'undefined' ? null : document,
+    onVisibilityChange: (listener) => {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden'));
+    },
   };
 }
 
