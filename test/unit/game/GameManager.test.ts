@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameData } from '../../../src/game/GameData';
+import { GameState } from '../../../src/game/Enums';
+import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager';
+import { UIManager } from '../../../src/game/manager/UIManager';
+import { Platform } from '../../../src/platform/Platform';
+import { FakeEngine } from '../support/FakeEngine';
+import { fakeHost } from './fakeHost';
+import { makeWorld, peek, resetSingletons, tapCorrect, tapWrong } from './world';
+
+afterEach(() => {
+  Platform.host = null;
+  Platform.build = 'social';
+});
+
+describe('frame time', () => {
+  it.each([
+    [250, 0.1], // a stall advances the world by at most 0.1 s
+    [100, 0.1],
+    [-5, 0], // a clock that runs backwards advances nothing
+    [16, 0.016],
+    [Number.NaN, 0],
+  ])('a frame of %d ms advances %d s', (ms, dt) => {
+    expect(frameSeconds(ms)).toBeCloseTo(dt);
+  });
+
+  it('feeds the clamped time to the world every frame', () => {
+    const w = makeWorld();
+    tapWrong(w); // END by drop: the player then falls 8 units a second after 0.2 s
+    w.engine.loop.frames(2, 100);
+    const y = w.player.PlayerNode.position.y;
+    w.engine.loop.frame(250);
+    expect(w.player.PlayerNode.position.y).toBeCloseTo(y - 0.8);
+  });
+});
+
+describe('GameManager: construction', () => {
+  function construct(host: ReturnType<typeof fakeHost> | null, deviceRatio: number) {
+    resetSingletons();
+    const engine = new FakeEngine();
+    engine.display.devicePixelRatio = deviceRatio;
+    engine.install();
+    Platform.host = host;
+    const gm = new GameManager();
+    return { gm, engine };
+  }
+
+  it.each([
+    [0, 2, 1],
+    [-1, 2, 1],
+    [1, 2, 2],
+    [5, 3, 2],
+    [1, 1.5, 1.5],
+    [null, 3, 2],
+    [null, 1, 1],
+  ])('benchmark level %s on a device of ratio %d renders at %d', (level, device, ratio) => {
+    const { gm, engine } = construct(level === null ? null : fakeHost({ benchmarkLevel: level }), device);
+    expect(gm.pixelRatio).toBe(ratio);
+    expect(engine.display.pixelRatioQuery!()).toBe(ratio);
+    expect(engine.stage.resizeCount).toBeGreaterThan(0);
+  });
+
+  it('never renders below half a pixel per point', () => {
+    const { gm } = construct(null, 2);
+    gm.changePixelRatio(0.1);
+    expect(gm.pixelRatio).toBe(0.5);
+  });
+
+  it('is one instance, registered its shader first and starts idle', () => {
+    const { gm, engine } = construct(null, 2);
+    expect(new GameManager()).toBe(gm);
+    expect(engine.shaders.get('Opacity')).not.toBeNull();
+    expect(gm.gameState).toBe(GameState.IDLE);
+  });
+});
+
+describe('GameManager: runs', () => {
+  it('starts the loop and puts the scene on the stage at gameInit, once', () => {
+    const w = makeWorld();
+    expect(w.engine.loop.handlerCount).toBe(1);
+    expect(w.engine.display.scenes.length).toBe(1);
+    expect(w.engine.display.scenes[0]!.camera).toBe(w.camera.camera);
+  });
+
+  it('keeps score and coins across a revive; a reset zeroes both and shows 0', () => {
+    const w = makeWorld();
+    const shown: number[] = [];
+    UIManager.Instance!.showScoreChange = (s: number) => void shown.push(s);
+    for (let i = 0; i < 7; i++) tapCorrect(w);
+    w.engine.loop.frames(3, 100);
+    tapWrong(w);
+    expect(w.gm.gameState).toBe(GameState.END);
+    w.gm.gameReborn();
+    expect([w.gm.gameScore, w.data.score, w.data.coins]).toEqual([8, 8, 3]);
+    w.gm.gameReset();
+    expect([w.gm.gameScore, w.data.score, w.data.coins]).toEqual([0, 0, 0]);
+    expect(shown.at(-1)).toBe(0);
+    expect(w.gm.gameState).toBe(GameState.START);
+    w.gm.gameIdle();
+    expect(w.gm.gameState).toBe(GameState.IDLE);
+  });
+
+  it('hides the tap hint when a run starts and shows the run end when it is lost', () => {
+    const w = makeWorld();
+    const calls: string[] = [];
+    const ui = UIManager.Instance!;
+    ui.hideTips = () => void calls.push('hideTips');
+    ui.showGameEnd = () => void calls.push('showGameEnd');
+    tapCorrect(w);
+    tapWrong(w);
+    expect(calls).toEqual(['hideTips', 'showGameEnd']);
+  });
+
+  it('native build: mutes every frame while hidden and restores the player\'s choice when visible', () => {
+    const w = makeWorld();
+    Platform.build = 'native';
+    w.gm.musicStateForAd = false;
+    w.engine.stage.visible = false;
+    w.engine.loop.frame();
+    expect(w.engine.sound.muted).toBe(true);
+    w.engine.stage.visible = true;
+    w.engine.loop.frame();
+    expect(w.engine.sound.muted).toBe(false);
+  });
+});
+
+describe('GameData', () => {
+  function data(stored: Record<string, string> | null) {
+    resetSingletons();
+    new FakeEngine().install();
+    Platform.host = stored ? fakeHost({ storage: stored }) : null;
+    return new GameData();
+  }
+
+  it.each([
+    [{ bestScore: '' }, 0],
+    [{}, 0],
+    [{ bestScore: '37' }, 37],
+    [{ bestScore: 'garbage' }, 0],
+    [null, 0],
+  ])('reads a stored best score of %o as %d', (stored, best) => {
+    expect(data(stored).bestScore).toBe(best);
+  });
+
+  it.each([
+    [10, 10, false, 10],
+    [10, 11, true, 11],
+    [10, 3, false, 10],
+  ])('best %d, score %d: a new best is %s and the record holds %d', (best, score, isNew, held) => {
+    const d = data(null);
+    const record = { betterScore: -1 };
+    const saved = GameData.userRecord;
+    GameData.userRecord = () => record;
+    try {
+      d.bestScore = best;
+      d.score = score;
+      expect(d.calcBest()).toBe(isNew);
+      expect([d.bestScore, record.betterScore]).toEqual([held, held]);
+      record.betterScore = 55;
+      d.initAllGameData();
+      expect(d.bestScore).toBe(55);
+    } finally {
+      GameData.userRecord = saved;
+    }
+  });
+
+  it('is one instance', () => {
+    const d = data(null);
+    expect(new GameData()).toBe(d);
+    expect(peek<number>(d, 'coins')).toBe(0);
+  });
+});
