@@ -18,7 +18,8 @@ function revivePanel(): ControlLayout[] {
     { type: 'image', name: 'watchVideo', skin: 'plugins/watchvideo.png', x: 530, y: 1100, width: 431, height: 170 },
     { type: 'image', name: 'costBtn', skin: 'plugins/p_costrevive1.png', x: 580, y: 1100, width: 348, height: 170 },
     { type: 'image', name: 'skip', skin: 'plugins/skip.png', x: 512, y: 1538, width: 107, height: 56 },
-    centredLine({ name: 'score', y: 610, fontSize: 200, font: SCORE_FONT, text: '0' }),
+    // Dark enough to read on the light panel.
+    centredLine({ name: 'score', y: 610, fontSize: 200, font: SCORE_FONT, color: '#e8612c', text: '0' }),
   ];
 }
 

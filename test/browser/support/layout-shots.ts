@@ -1,5 +1,6 @@
 // Screenshots of every page of both builds at 390x844, DPR 2, into test-results/pages/.
 // Run: npx tsx test/browser/support/layout-shots.ts [--outline]
+// SHOTS_PUBLIC=<dir> serves generated art from elsewhere than public/.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,7 +13,13 @@ const outline = process.argv.includes('--outline');
 const outDir = resolve(root, 'test-results/pages');
 mkdirSync(outDir, { recursive: true });
 
-const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  ...(process.env.SHOTS_PUBLIC ? { publicDir: process.env.SHOTS_PUBLIC } : {}),
+  server: { port: 0 },
+  logLevel: 'error',
+});
 await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
@@ -24,10 +31,11 @@ const browser = await chromium.launch({
 });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const tab = await context.newPage();
-  tab.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log(`  [${m.type()}] ${m.text()}`); });
   for (const build of ['social', 'native'] as BuildKind[]) {
     for (const page of pageClasses(build)) {
+      // A fresh tab per page: a reused one sometimes keeps stale tiles below the design area.
+      const tab = await context.newPage();
+      tab.on('console', (m) => { if (m.type() === 'error') console.log(`  [${m.type()}] ${m.text()}`); });
       const url = `http://localhost:${port}/test/browser/support/layout-shots.html?page=${page}&build=${build}${outline ? '&outline' : ''}`;
       await tab.goto(url);
       await tab.waitForFunction(() => (window as unknown as { shotsReady?: boolean }).shotsReady === true, null, { timeout: 30000 });
@@ -35,6 +43,7 @@ try {
       const file = resolve(outDir, `${page}-${build}.png`);
       await tab.screenshot({ path: file });
       console.log(file, await tab.title());
+      await tab.close();
     }
   }
 } finally {
