@@ -1,0 +1,31 @@
+// Draws every 2D image the pages use: the seven atlases, the single images, the loading page's
+// images and the share pictures.
+import { createCanvas } from '@napi-rs/canvas';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { AssetGenerator } from './build';
+import { packAtlas, smallestPng, writeAtlas } from './ui/atlasPack';
+import { ATLASES, SINGLE_IMAGES } from './ui/images/index';
+import { SHARE_H, SHARE_PICTURES, SHARE_W } from './ui/images/shareImages';
+import { renderImage } from './ui/render';
+
+function write(file: string, bytes: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+const pages: AssetGenerator = {
+  async generate(publicDir: string): Promise<void> {
+    for (const [name, images] of Object.entries(ATLASES)) writeAtlas(publicDir, name, packAtlas(name, images));
+    for (const spec of SINGLE_IMAGES) {
+      write(join(publicDir, spec.name), smallestPng(renderImage(spec)));
+    }
+    SHARE_PICTURES.forEach((draw, i) => {
+      const canvas = createCanvas(SHARE_W, SHARE_H);
+      draw(canvas.getContext('2d'));
+      write(join(publicDir, 'res', 'sharingImages', `sharing${i + 1}.jpg`), canvas.encodeSync('jpeg', 88));
+    });
+  },
+};
+
+export default pages;

@@ -1,0 +1,36 @@
+// The "plugins" atlas: the revive page.
+import { pill } from '../buttons';
+import { ribbon } from '../decor';
+import { coinIcon, shareIcon, videoIcon } from '../icons';
+import { image, type ImageSpec } from '../ImageSpec';
+import { GREEN, GREY, ORANGE, PURPLE, RED, YELLOW } from '../palette';
+import { panel, roundRectPath, type Ctx } from '../shapes';
+
+function reviveBoard(ctx: Ctx): void {
+  panel(ctx, 0, 70, 951, 781, { tone: PURPLE, radius: 60, line: 8, lip: 16 });
+  // the darker stripe the big white score sits on
+  roundRectPath(ctx, 60, 170, 831, 330, 50);
+  ctx.fillStyle = 'rgba(44, 28, 72, 0.45)';
+  ctx.fill();
+  ctx.save();
+  ctx.translate((951 - 660) / 2, 0);
+  ribbon(ctx, 660, 140, RED, 'CONTINUE?', YELLOW.light);
+  ctx.restore();
+}
+
+export const pluginImages: readonly ImageSpec[] = [
+  image('plugins/beyond.png', 951, 186, (ctx) => {
+    roundRectPath(ctx, 4, 4, 943, 178, 40);
+    ctx.fillStyle = 'rgba(44, 28, 72, 0.55)';
+    ctx.fill();
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
+    ctx.stroke();
+  }),
+  image('plugins/p_revivebg.png', 951, 851, reviveBoard),
+  image('plugins/p_sharerevive.png', 348, 170, (ctx) => pill(ctx, 348, 170, GREEN, { word: 'SHARE', icon: shareIcon, maxPx: 9 })),
+  image('plugins/watchvideo.png', 431, 170, (ctx) => pill(ctx, 431, 170, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 })),
+  // the coin revive always costs the first price of the list
+  image('plugins/p_costrevive1.png', 348, 170, (ctx) => pill(ctx, 348, 170, YELLOW, { word: '200', icon: coinIcon, maxPx: 10 })),
+  image('plugins/skip.png', 107, 56, (ctx) => pill(ctx, 107, 56, GREY, { word: 'SKIP', maxPx: 4 })),
+];
