@@ -44,7 +44,7 @@ function charactersPage(name: string, description: string): PageLayout {
       {
         type: 'image', name: 'nameImg', skin: 'characterSystem/c_name.png', sizeGrid: '24,36,24,36',
         left: 449, top: 1027, width: 183, height: 72,
-        children: [{ type: 'text', name: 'characterName', x: 46.5, y: 13, fontSize: 45, bold: true, color: '#ffffff', text: name }],
+        children: [{ type: 'text', name: 'characterName', x: 46.5, y: 13, fontSize: 45, bold: true, color: '#6b3b12', text: name }],
       },
       { type: 'button', name: 'useBtn', skin: 'characterSystem/c_play.png', left: 387, bottom: 500, width: 306, height: 170 },
       {
