@@ -115,7 +115,6 @@ export function roundTree(pen: Pen): void {
 export function lamp(pen: Pen): void {
   const { width: w, height: h } = pen;
   const cx = w / 2;
-  pen.fill(pen.circle(cx, 64, 56), 'rgba(255,230,120,0.35)', 0);
   pen.fill(pen.rect(cx - 40, h - 34, 80, 28, 8), C.navy);
   pen.fill(pen.rect(cx - 10, 110, 20, h - 140, 6), C.navy);
   pen.fill(pen.rect(cx - 24, h - 110, 48, 18, 6), C.navy);

@@ -2,6 +2,7 @@
 export const INK = '#2a1f2d';
 export const SHINE = 'rgba(255,255,255,0.65)';
 export const WHITE = '#ffffff';
+export const RIM = 'rgba(255,255,255,0.35)';
 export const BLUSH = 'rgba(255,120,140,0.55)';
 
 export const LINE = 7;

@@ -1,5 +1,5 @@
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { INK, OUTLINE } from './palette';
+import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { INK, OUTLINE, RIM } from './palette';
 import { Pen, type Facing } from './Pen';
 
 export type Draw = (pen: Pen) => void;
@@ -11,27 +11,34 @@ export function picture(width: number, height: number, draw: Draw, facing: Facin
   return outline > 0 ? withOutline(art, outline) : art;
 }
 
-/** Stamps a dark copy of the silhouette around the picture, so it reads on any background. */
-export function withOutline(art: Canvas, radius: number, color = INK): Canvas {
-  const { width, height } = art;
-  const ink = createCanvas(width, height);
-  const inkCtx = ink.getContext('2d');
-  inkCtx.drawImage(art, 0, 0);
-  inkCtx.globalCompositeOperation = 'source-in';
-  inkCtx.fillStyle = color;
-  inkCtx.fillRect(0, 0, width, height);
-
-  const out = createCanvas(width, height);
+/**
+ * Stamps a dark copy of the silhouette around the picture, and a faint light rim outside that,
+ * so the dark outline still reads on the darkest background colours.
+ */
+export function withOutline(art: Canvas, radius: number): Canvas {
+  const out = createCanvas(art.width, art.height);
   const ctx = out.getContext('2d');
+  stampAround(ctx, silhouette(art, RIM), radius + 2.5);
+  stampAround(ctx, silhouette(art, INK), radius);
+  ctx.drawImage(art, 0, 0);
+  return out;
+}
+
+function silhouette(art: Canvas, color: string): Canvas {
+  const ink = createCanvas(art.width, art.height);
+  const ctx = ink.getContext('2d');
+  ctx.drawImage(art, 0, 0);
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, art.width, art.height);
+  return ink;
+}
+
+function stampAround(ctx: SKRSContext2D, ink: Canvas, radius: number): void {
   const steps = 16;
   for (let i = 0; i < steps; i++) {
     const a = (i / steps) * Math.PI * 2;
     ctx.drawImage(ink, Math.cos(a) * radius, Math.sin(a) * radius);
   }
-  ctx.drawImage(art, 0, 0);
-  return out;
 }
 
-export function pngOf(canvas: Canvas): Buffer {
-  return canvas.encodeSync('png');
-}

@@ -8,7 +8,7 @@ export function clown(pen: Pen): void {
     clothes: C.yellow,
     legs: C.blue,
     shoes: C.red,
-    face: { mouth: 'grin' },
+    face: { mouth: 'none' },
     body: (p) => {
       for (const [x, y, c] of [[105, 280, C.red], [150, 272, C.blue], [128, 312, C.green], [165, 310, C.red]] as const) {
         p.fill(p.circle(x, y, 8), c, 4);
@@ -26,8 +26,9 @@ export function clown(pen: Pen): void {
       p.fill(p.circle(136, 20, 13), C.red);
     },
     front: (p) => {
-      p.fill(p.circle(FACE_X + 2, FACE_Y + 16, 13), C.red);
-      p.shine(FACE_X - 2, FACE_Y + 11, 4, 3);
+      p.fill(`M ${FACE_X - 24} ${FACE_Y + 24} Q ${FACE_X} ${FACE_Y + 56} ${FACE_X + 24} ${FACE_Y + 24} Q ${FACE_X} ${FACE_Y + 34} ${FACE_X - 24} ${FACE_Y + 24} Z`, C.red, 5);
+      p.fill(p.circle(FACE_X + 2, FACE_Y + 14, 12), C.red);
+      p.shine(FACE_X - 2, FACE_Y + 9, 4, 3);
       p.stroke(`M ${FACE_X - 34} ${FACE_Y - 22} L ${FACE_X - 26} ${FACE_Y - 32} L ${FACE_X - 18} ${FACE_Y - 22}`, 4);
       p.stroke(`M ${FACE_X + 18} ${FACE_Y - 22} L ${FACE_X + 26} ${FACE_Y - 32} L ${FACE_X + 34} ${FACE_Y - 22}`, 4);
     },
