@@ -1,0 +1,131 @@
+// A game server on a test database, with a fake host, a clock the test moves and dice it loads.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/game/buildServer';
+import type { HostClient } from '../../server/game/GameContext';
+import { GAME_PREFIX } from '../../server/game/gamePlugin';
+import { defaultSettings, type Settings } from '../../server/game/Settings';
+import { encryptProfile } from '../../server/host/index';
+import type { Store } from '../../server/store/Store';
+import type { TestStore } from './testStores';
+
+/** 12:00 in Shanghai on 1 June 2026. */
+export const T0 = Date.UTC(2026, 5, 1, 4, 0, 0);
+export const HOUR = 3_600_000;
+export const DAY = 24 * HOUR;
+
+export class FakeHost implements HostClient {
+  private readonly codes = new Map<string, { openid: string; sessionKey: string }>();
+
+  issue(openid: string): { code: string; sessionKey: string } {
+    const code = randomBytes(12).toString('base64url');
+    const sessionKey = randomBytes(16).toString('base64');
+    this.codes.set(code, { openid, sessionKey });
+    return { code, sessionKey };
+  }
+
+  async code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null> {
+    const s = this.codes.get(code) ?? null;
+    this.codes.delete(code);
+    return s;
+  }
+}
+
+export interface Player {
+  token: string;
+  openid: string;
+  uid: number;
+  sessionKey: string;
+}
+
+// Replies are JSON of many shapes; tests read them field by field.
+export type Body = any;
+
+export interface Harness {
+  app: FastifyInstance;
+  store: Store;
+  host: FakeHost;
+  settings: Settings;
+  clock: { now: number };
+  /** Values the server's random() answers in turn; 0 once they run out. */
+  dice: number[];
+  call(op: string, params: Record<string, string | number> | string): Promise<{ status: number; body: Body }>;
+  login(openid?: string): Promise<Player>;
+  record(p: Player): Promise<Body>;
+  /** Coins straight into the account, as a run's upload would bring them. */
+  fund(p: Player, coins: number): Promise<void>;
+  profile(p: Player, fields?: { nickName?: string; avatarUrl?: string; openId?: string; appid?: string }): {
+    encrypted_data: string;
+    iv: string;
+  };
+  close(): Promise<void>;
+}
+
+let players = 0;
+
+export async function startHarness(db: TestStore, overrides: Partial<Settings> = {}): Promise<Harness> {
+  const store = await db.open();
+  const host = new FakeHost();
+  const settings: Settings = { ...defaultSettings, ...overrides };
+  const clock = { now: T0 };
+  const dice: number[] = [];
+  const app = await buildServer({
+    settings,
+    store,
+    host: { client: host, routes: null },
+    web: false,
+    logger: false,
+    now: () => clock.now,
+    random: () => dice.shift() ?? 0,
+  });
+
+  const call: Harness['call'] = async (op, params) => {
+    const qs = typeof params === 'string' ? params : new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const res = await app.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  const h: Harness = {
+    app,
+    store,
+    host,
+    settings,
+    clock,
+    dice,
+    call,
+    async login(openid = `o${process.pid}x${++players}`) {
+      const { code, sessionKey } = host.issue(openid);
+      const reg = await call('doRegByCode', { wxapp_code: code });
+      const token = reg.body.data.wxapp_token as string;
+      const rec = await call('doGetUserInfo', { wxapp_token: token });
+      return { token, openid, uid: rec.body.data.uid as number, sessionKey };
+    },
+    async record(p) {
+      return (await call('doGetUserInfo', { wxapp_token: p.token })).body.data;
+    },
+    async fund(p, coins) {
+      await call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: coins });
+    },
+    profile(p, fields = {}) {
+      const enc = encryptProfile(
+        {
+          openId: fields.openId ?? p.openid,
+          nickName: fields.nickName ?? 'Ann',
+          avatarUrl: fields.avatarUrl ?? 'https://avatars.test/ann.png',
+          watermark: { appid: fields.appid ?? settings.appId, timestamp: Math.floor(clock.now / 1000) },
+        },
+        p.sessionKey,
+      );
+      return { encrypted_data: enc.encryptedData, iv: enc.iv };
+    },
+    async close() {
+      await app.close();
+      await store.close();
+    },
+  };
+  return h;
+}
+
+export async function ledgerSum(store: Store, uid: number): Promise<number> {
+  return (await store.ledgerOf(uid)).reduce((sum, r) => sum + r.delta, 0);
+}

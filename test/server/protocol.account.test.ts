@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY, HOUR, T0, ledgerSum, startHarness, type Harness, type Player } from './harness';
+import { testStores } from './testStores';
+
+describe.each(testStores)('account operations on $name', (db) => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness(db);
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  describe('doRegByCode', () => {
+    it('answers a fresh token of at least 128 bits that opens the record', async () => {
+      const { code } = h.host.issue('oReg');
+      const { status, body } = await h.call('doRegByCode', { wxapp_code: code });
+      expect(status).toBe(200);
+      expect(body.errorcode).toBe(0);
+      expect(Buffer.from(body.data.wxapp_token, 'base64url').length).toBeGreaterThanOrEqual(16);
+      const rec = await h.call('doGetUserInfo', { wxapp_token: body.data.wxapp_token });
+      expect(rec.body.data.openid).toBe('oReg');
+    });
+
+    it('refuses a code used twice or unknown, without making a player', async () => {
+      const { code } = h.host.issue('oTwice');
+      await h.call('doRegByCode', { wxapp_code: code });
+      for (const c of [code, 'forged-code']) {
+        expect((await h.call('doRegByCode', { wxapp_code: c })).body).toEqual({ errorcode: 1, data: { wxapp_token: '' } });
+      }
+    });
+
+    it('a second log-in keeps the account and gives a second working token', async () => {
+      const first = await h.login('oAgain');
+      await h.fund(first, 40);
+      const second = await h.login('oAgain');
+      expect(second.token).not.toBe(first.token);
+      expect(second.uid).toBe(first.uid);
+      expect((await h.record(first)).goldCoin).toBe(40);
+      expect((await h.record(second)).goldCoin).toBe(40);
+    });
+  });
+
+  describe('doGetUserInfo', () => {
+    it('answers a new player with the starting record, field for field', async () => {
+      const p = await h.login('oNew');
+      const rec = await h.record(p);
+      expect(Object.keys(rec)).toEqual([
+        'showId', 'uid', 'account', 'avatarUrl', 'openid', 'unionid', 'wxapp_token', 'buyRole', 'goldCoin', 'chooseRole',
+        'gameNum', 'gameTotalNum', 'betterScore', 'loginContinuNum', 'loginTotalNum', 'rank', 'easterChance', 'wxCodeUrl',
+        'wxIconUrl', 'timeRemaining', 'everyDayTask',
+      ]);
+      expect(rec).toMatchObject({
+        showId: 1, account: '', avatarUrl: '', openid: 'oNew', unionid: '', wxapp_token: p.token, buyRole: [1],
+        goldCoin: 0, chooseRole: 1, gameNum: 0, betterScore: 0, loginContinuNum: 1, loginTotalNum: 1, rank: 0,
+        timeRemaining: 1000,
+      });
+      expect(rec.everyDayTask).toEqual([
+        { taskId: 1, taskType: 2, taskReward: 200, taskStatus: 0 },
+        { taskId: 2, taskType: 1, taskReward: 0, taskStatus: 0 },
+        { taskId: 3, taskType: 2, taskReward: 300, taskStatus: 0 },
+        { taskId: 4, taskType: 1, taskReward: 0, taskStatus: 0 },
+        { taskId: 5, taskType: 2, taskReward: 500, taskStatus: 0 },
+        { taskId: 6, taskType: 1, taskReward: 0, taskStatus: 0 },
+      ]);
+    });
+
+    it('counts log-in days, in a row and in all, across the day that turns at midnight in Shanghai', async () => {
+      const p = await h.login('oDays');
+      await h.record(p);
+      h.clock.now = T0 + 11 * HOUR + 60_000; // 23:01 Shanghai: the same day
+      expect(await h.record(p)).toMatchObject({ loginContinuNum: 1, loginTotalNum: 1 });
+      h.clock.now = T0 + 12 * HOUR + 60_000; // 00:01 the next day
+      expect(await h.record(p)).toMatchObject({ loginContinuNum: 2, loginTotalNum: 2 });
+      h.clock.now = T0 + 3 * DAY;
+      expect(await h.record(p)).toMatchObject({ loginContinuNum: 1, loginTotalNum: 3 });
+    });
+
+    it('refuses a token after it expires', async () => {
+      const p = await h.login();
+      h.clock.now = T0 + h.settings.tokenTtlS * 1000;
+      expect((await h.call('doGetUserInfo', { wxapp_token: p.token })).body).toEqual({ errorcode: 1, data: {} });
+    });
+  });
+
+  describe('doWxAppUserInfo', () => {
+    it('decrypts the profile with the session key and stores name and avatar', async () => {
+      const p = await h.login();
+      const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, { nickName: '小明' }) });
+      expect(body).toEqual({ errorcode: 0, data: { ret: 1 } });
+      expect(await h.record(p)).toMatchObject({ account: '小明', avatarUrl: 'https://avatars.test/ann.png' });
+    });
+
+    it('takes a base64 whose plus signs arrived as spaces', async () => {
+      const p = await h.login();
+      let prof = h.profile(p);
+      while (!prof.encrypted_data.includes('+')) prof = h.profile(p);
+      const qs = `wxapp_token=${p.token}&encrypted_data=${prof.encrypted_data}&iv=${encodeURIComponent(prof.iv)}`;
+      expect((await h.call('doWxAppUserInfo', qs)).body.data.ret).toBe(1);
+    });
+
+    it.each([
+      ['another player\'s profile', { openId: 'oSomeoneElse' }],
+      ['another app\'s profile', { appid: 'other-app' }],
+    ])('refuses %s', async (_name, fields) => {
+      const p = await h.login();
+      const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, fields) });
+      expect(body).toEqual({ errorcode: 0, data: { ret: 0 } });
+      expect((await h.record(p)).account).toBe('');
+    });
+
+    type Enc = { encrypted_data: string; iv: string };
+    it.each([
+      ['data under another session key', (h: Harness, p: Player, other: Player): Enc => h.profile({ ...p, sessionKey: other.sessionKey })],
+      ['a cut ciphertext', (h: Harness, p: Player): Enc => ({ ...h.profile(p), encrypted_data: h.profile(p).encrypted_data.slice(0, 24) })],
+      ['a short iv', (h: Harness, p: Player): Enc => ({ ...h.profile(p), iv: 'AAAA' })],
+      ['a profile in the clear', (_h: Harness, p: Player): Enc => ({
+        encrypted_data: Buffer.from(JSON.stringify({ openId: p.openid, nickName: 'n', avatarUrl: '' })).toString('base64'),
+        iv: Buffer.alloc(16).toString('base64'),
+      })],
+    ])('refuses %s without a fault', async (_name, make) => {
+      const p = await h.login();
+      const other = await h.login();
+      const { status, body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...make(h, p, other) });
+      expect(status).toBe(200);
+      expect(body).toEqual({ errorcode: 0, data: { ret: 0 } });
+      expect((await h.record(p)).account).toBe('');
+    });
+  });
+
+  describe('doBetterScore', () => {
+    it('keeps the highest score sent', async () => {
+      const p = await h.login();
+      for (const s of [120, 80, 300]) {
+        expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: s })).body.data.ret).toBe(1);
+      }
+      expect((await h.record(p)).betterScore).toBe(300);
+    });
+  });
+
+  describe('doGetGlodCoin', () => {
+    it('adds the coins, answers the new total and counts the upload', async () => {
+      const p = await h.login();
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 25 })).body).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 25 } });
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10000 })).body.data.goldCoin).toBe(10025);
+      expect(await h.record(p)).toMatchObject({ goldCoin: 10025, gameNum: 2 });
+      expect(await ledgerSum(h.store, p.uid)).toBe(10025);
+    });
+
+    it.each([0, 10001, -5])('refuses an upload of %i coins', async (coins) => {
+      const p = await h.login();
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: coins })).body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      expect((await h.record(p)).goldCoin).toBe(0);
+    });
+  });
+});
+
+describe('settings', () => {
+  it('SHOW_SHARE_OFFERS 0 gives new players showId 0 and MAX_COINS_PER_UPLOAD caps uploads', async () => {
+    const h = await startHarness(testStores[0]!, { showShareOffers: 0, maxCoinsPerUpload: 50 });
+    try {
+      const p = await h.login();
+      expect((await h.record(p)).showId).toBe(0);
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 51 })).body.errorcode).toBe(2);
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 50 })).body.data.goldCoin).toBe(50);
+    } finally {
+      await h.close();
+    }
+  });
+});
