@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FrameAnimation } from '../../../src/platform/engine/view/FrameAnimation';
 import { frameAt, sampleKeys } from '../../../src/platform/engine/view/KeySampler';
 import type { FrameAnimationLayout, KeyFrame } from '../../../src/platform/engine/view/Layout';
@@ -68,7 +68,6 @@ const ani2: FrameAnimationLayout = {
     { target: 'animPlayer', prop: 'x', keys: [{ index: 0, value: 290 }, { index: 48, value: 885 }] },
     { target: 'animPlayer', prop: 'width', keys: [{ index: 0, value: 500 }, { index: 48, value: 30 }] },
     { target: 'animPlayer', prop: 'visible', keys: [{ index: 0, value: true }, { index: 48, value: false }] },
-    { target: 'missing', prop: 'x', keys: [{ index: 0, value: 1 }] },
   ],
 };
 
@@ -125,6 +124,19 @@ describe('FrameAnimation', () => {
     expect(completions).toBe(0);
     anim.stop();
     expect(ticker.size).toBe(0);
+  });
+
+  it('drops a track whose control the page lacks, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ticker = new ManualTicker();
+    const { lookup, props } = recorder();
+    const layout: FrameAnimationLayout = { ...ani2, tracks: [...ani2.tracks, { target: 'missing', prop: 'x', keys: [{ index: 0, value: 1 }] }] };
+    const anim = new FrameAnimation(layout, lookup, ticker);
+    anim.play(0, false);
+    ticker.advance(1000);
+    expect(props.animPlayer!.visible).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('missing'));
+    warn.mockRestore();
   });
 
   it('takes its length from the last key when none is given', () => {

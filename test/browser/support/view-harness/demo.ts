@@ -9,6 +9,7 @@ interface Harness {
   ready: boolean;
   skeleton: SkeletonView;
   View: typeof View;
+  ViewContext: typeof ViewContext;
   UIRoot: typeof UIRoot;
 }
 
@@ -20,7 +21,7 @@ declare global {
 
 const stage = document.getElementById('stage') as HTMLCanvasElement;
 const clicks: string[] = [];
-const harness = { clicks, stageDowns: 0, ready: false, View, UIRoot } as unknown as Harness;
+const harness = { clicks, stageDowns: 0, ready: false, View, UIRoot, ViewContext } as unknown as Harness;
 window.harness = harness;
 // The stage's own pointer-down, as the game listens for hops.
 window.addEventListener('pointerdown', () => harness.stageDowns++);

@@ -22,6 +22,8 @@ export interface Harness {
   browser: Browser;
   context: BrowserContext;
   page: PwPage;
+  /** Where the dev server listens, e.g. http://127.0.0.1:5173 */
+  origin: string;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function openHarness(viewport = { width: 390, height: 844 }, hasTou
     browser,
     context,
     page,
+    origin: `http://127.0.0.1:${port}`,
     async close() {
       await browser.close();
       await server.close();

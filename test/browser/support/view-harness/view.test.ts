@@ -198,3 +198,47 @@ describe('animation and drawing', () => {
     expect(order.second).toEqual(['DemoPageUI', 'z0', 'z99', 'late0', 'z101']);
   });
 });
+
+describe('resources', () => {
+  it('reports every resource once, failures included, and resolves names atlas first, else as a file', async () => {
+    const r = await h.page.evaluate(async () => {
+      const { ViewContext } = window.harness;
+      const res = ViewContext.resources;
+      const completions: string[] = [];
+      const fractions: number[] = [];
+      const requests = [
+        { url: 'res/atlas/demo.atlas', kind: 'atlas' as const },
+        { url: 'res/atlas/missing.atlas', kind: 'atlas' as const },
+        { url: 'res/dragonbones/NewProject.sk', kind: 'raw' as const },
+      ];
+      for (const q of requests) res.load(q.url, q.kind, (ok) => completions.push(`${q.url}:${ok}`));
+      const failures = await res.loadAll(requests, (f) => fractions.push(f));
+      const fromAtlas = res.frame('demo/icon.png');
+      const single = await res.requestFrame('res/atlas/demo.png');
+      const nothing = await res.requestFrame('nowhere/none.png');
+      res.clear('res/atlas/demo.png');
+      return {
+        failures,
+        completions: completions.sort(),
+        fractions,
+        fromAtlas: fromAtlas && [fromAtlas.x, fromAtlas.y, fromAtlas.w, fromAtlas.h],
+        single: single && [single.w, single.h],
+        nothing,
+        clearedSingle: res.frame('res/atlas/demo.png'),
+        rawKept: (res.getRaw('res/dragonbones/NewProject.sk') ?? '').startsWith('{'),
+      };
+    });
+    expect(r.failures).toBe(1);
+    expect(r.completions).toEqual([
+      'res/atlas/demo.atlas:true',
+      'res/atlas/missing.atlas:false',
+      'res/dragonbones/NewProject.sk:true',
+    ]);
+    expect(r.fractions.map((f) => f.toFixed(3))).toEqual(['0.333', '0.667', '1.000']);
+    expect(r.fromAtlas).toEqual([2, 170, 100, 100]);
+    expect(r.single).toEqual([512, 512]);
+    expect(r.nothing).toBeNull();
+    expect(r.clearedSingle).toBeNull();
+    expect(r.rawKept).toBe(true);
+  });
+});
