@@ -174,11 +174,11 @@ function pagePos(root: Node, path: string): [number, number] {
 }
 
 // The open data context is told these rectangles; each drawing area must lie exactly there on the page.
-const DRAWING_AREAS: ReadonlyArray<readonly [PageClass, string, number, number, number, number]> = [
-  ['RankPageUI', 'rankSprite', 70, 305, 940, 1200],
-  ['GroupRankPageUI', 'rankSprite', 70, 332, 940, 1200],
-  ['EndPagUI', 'rankSprite', 60, 510, 960, 550],
-  ['RevivePageUI', 'rankSprite', 81, 1224, 951, 203],
+const DRAWING_AREAS: ReadonlyArray<readonly [PageClass, Builds, number, number, number, number]> = [
+  ['RankPageUI', 'both', 70, 305, 940, 1200],
+  ['GroupRankPageUI', 'both', 70, 332, 940, 1200],
+  ['EndPagUI', 'social', 60, 510, 960, 550],
+  ['RevivePageUI', 'social', 81, 1224, 951, 203],
 ];
 
 const SPEC_IMAGES = new Set([
@@ -224,12 +224,12 @@ describe('page layouts', () => {
     },
   );
 
-  it.each(BUILDS.flatMap((build) => DRAWING_AREAS.map((a) => [build, ...a] as const)))(
-    '%s: %s draws its ranking at (%i, %i), %i × %i',
-    (build, page, path, x, y, w, h) => {
+  it.each(DRAWING_AREAS.flatMap(([page, b, ...rect]) => buildsOf(b).map((build) => [page, build, ...rect] as const)))(
+    '%s (%s) has its ranking drawn at (%i, %i), %i × %i',
+    (page, build, x, y, w, h) => {
       const layout = layoutOf(page, build);
-      if (!at(layout, path)) return; // the native-shell end and revive pages draw no ranking
-      expect([...pagePos(layout, path), at(layout, path)!.width, at(layout, path)!.height]).toEqual([x, y, w, h]);
+      const sprite = at(layout, 'rankSprite');
+      expect([...pagePos(layout, 'rankSprite'), sprite?.width, sprite?.height]).toEqual([x, y, w, h]);
     },
   );
 
