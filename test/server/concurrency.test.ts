@@ -1,0 +1,67 @@
+// Fifty purchases and revives at once for one player who can pay for one: exactly one is charged.
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/game/buildServer';
+import { GAME_PREFIX } from '../../server/game/gamePlugin';
+import { defaultSettings } from '../../server/game/Settings';
+import { PostgresStore } from '../../server/store/PostgresStore';
+import { SqliteStore } from '../../server/store/SqliteStore';
+import type { Store } from '../../server/store/Store';
+import { FakeHost, ledgerSum } from './harness';
+import { openPgStore, pgUrl } from './testStores';
+
+interface Setup {
+  name: string;
+  /** Stores standing for separate server processes on one database. */
+  open(): Promise<Store[]>;
+}
+
+const setups: Setup[] = [{ name: 'SQLite, one process', open: async () => [new SqliteStore(':memory:')] }];
+if (pgUrl) {
+  setups.push({
+    name: 'PostgreSQL, two processes',
+    open: async () => {
+      const schema = `t_conc_${randomBytes(4).toString('hex')}`;
+      const first = await openPgStore(schema);
+      return [first, await PostgresStore.open({ connectionString: pgUrl, schema, max: 20 })];
+    },
+  });
+}
+
+describe.each(setups)('concurrent spending on $name', ({ open }) => {
+  it('charges exactly once and the ledger sums to the balance', async () => {
+    const stores = await open();
+    const host = new FakeHost();
+    const apps = await Promise.all(
+      stores.map((store) => buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false })),
+    );
+    try {
+      const get = async (i: number, op: string, qs: string) =>
+        (await apps[i % apps.length]!.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` })).json();
+      const { code } = host.issue('oRace');
+      const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
+      const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+      await get(0, 'doGetGlodCoin', `wxapp_token=${token}&goldCoin=400`);
+
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          i % 2 === 0 ? get(i, 'doBuyRole', `wxapp_token=${token}&roleId=3`) : get(i, 'doRevive', `wxapp_token=${token}&custome_gold=400`),
+        ),
+      );
+      expect(replies.every((r) => r.errorcode === 0)).toBe(true);
+      const charges = (await stores[0]!.ledgerOf(uid)).filter((r) => r.delta < 0);
+      expect(charges).toHaveLength(1);
+      const record = (await get(1, 'doGetUserInfo', `wxapp_token=${token}`)).data;
+      expect(record.goldCoin).toBe(0);
+      expect(await ledgerSum(stores[0]!, uid)).toBe(0);
+      // The winner answered ret 1; every losing revive ret 0; buys after a winning buy see it owned.
+      const revivesPaid = replies.filter((r, i) => i % 2 === 1 && r.data.ret === 1).length;
+      expect(revivesPaid).toBe(charges[0]!.operation === 'doRevive' ? 1 : 0);
+      expect(record.buyRole.includes(3)).toBe(charges[0]!.operation === 'doBuyRole');
+    } finally {
+      await Promise.all(apps.map((a) => a.close()));
+      // The first store drops the test schema, so it closes last.
+      for (const s of [...stores].reverse()) await s.close();
+    }
+  });
+});
