@@ -35,15 +35,16 @@ function charactersPage(name: string, description: string): PageLayout {
       tallBackground('characterSystem/c_bg.png'),
       ...clouds(),
       { type: 'image', skin: 'characterSystem/c_tri.png', left: 526.5, top: 684, width: 27, height: 18 },
+      // The two plates are re-centred by code as their texts change, so they are placed by x, not by an edge rule.
       {
         type: 'image', name: 'descripImg', skin: 'characterSystem/c_circle.png', sizeGrid: '20,32,20,32',
-        left: 276, top: 620, width: 528, height: 64,
+        x: 276, y: 620, width: 528, height: 64,
         children: [{ type: 'text', name: 'characterDescrip', x: 62, y: 13, fontSize: 32, color: '#808080', text: description }],
       },
       { type: 'box', name: 'characterImgs', x: 0, y: 720, children: characterImgs() },
       {
         type: 'image', name: 'nameImg', skin: 'characterSystem/c_name.png', sizeGrid: '24,36,24,36',
-        left: 449, top: 1027, width: 183, height: 72,
+        x: 449, y: 1027, width: 183, height: 72,
         children: [{ type: 'text', name: 'characterName', x: 46.5, y: 13, fontSize: 45, bold: true, color: '#6b3b12', text: name }],
       },
       { type: 'button', name: 'useBtn', skin: 'characterSystem/c_play.png', left: 387, bottom: 500, width: 306, height: 170 },

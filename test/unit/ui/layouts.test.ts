@@ -160,6 +160,21 @@ const INITIAL: ReadonlyArray<readonly [PageClass, Builds, string, keyof ControlL
   ['PlayerBoxesUI', 'social', 'boxesPanel/6/2', 'text', '剩余时间: 00:05:00'],
 ];
 
+// Controls that code moves by setting x (and y): an edge or centre rule in the layout would override it.
+const MOVED: ReadonlyArray<readonly [PageClass, Builds, string, 'x' | 'xy']> = [
+  ['LoadingUI', 'both', 'loadingC', 'x'],
+  ['LoadingUI', 'both', 'loadingB', 'x'],
+  ['EndPagUI', 'social', 'animPlayer', 'xy'],
+  ['RevivePageUI', 'both', 'useReviveCardPage/shareBtn', 'x'],
+  ['RevivePageUI', 'both', 'useReviveCardPage/watchVideo', 'x'],
+  ['RevivePageUI', 'both', 'useReviveCardPage/costBtn', 'x'],
+  ['CharactersUI', 'both', 'descripImg', 'x'],
+  ['CharactersUI', 'both', 'nameImg', 'x'],
+  ['CharactersUI', 'both', 'characterImgs', 'x'],
+  ...Array.from({ length: 18 }, (_, k) => ['CharactersUI', 'both', `characterImgs/${k}`, 'x'] as const),
+  ...Array.from({ length: 7 }, (_, i) => ['PlayerBoxesUI', 'social', `boxesPanel/${i}`, 'xy'] as const),
+];
+
 /** Page position of a control placed by x/y or left/top in every ancestor. */
 function pagePos(root: Node, path: string): [number, number] {
   let x = 0;
@@ -230,6 +245,16 @@ describe('page layouts', () => {
       const layout = layoutOf(page, build);
       const sprite = at(layout, 'rankSprite');
       expect([...pagePos(layout, 'rankSprite'), sprite?.width, sprite?.height]).toEqual([x, y, w, h]);
+    },
+  );
+
+  it.each(MOVED.flatMap(([page, b, path, axes]) => buildsOf(b).map((build) => [page, build, path, axes] as const)))(
+    '%s (%s): %s is placed by %s, so code can move it',
+    (page, build, path, axes) => {
+      const c = at(layoutOf(page, build), path);
+      expect(c).toBeDefined();
+      const rules: Array<keyof ControlLayout> = ['left', 'right', 'centerX', ...(axes === 'xy' ? ['top', 'bottom', 'centerY'] as const : [])];
+      expect(rules.filter((r) => c?.[r] !== undefined)).toEqual([]);
     },
   );
 
