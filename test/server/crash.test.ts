@@ -1,0 +1,105 @@
+// A server killed with SIGKILL in the middle of coin uploads keeps every upload it answered.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SqliteStore } from '../../server/store/SqliteStore';
+import { ledgerSum } from './harness';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startChild(dataDir: string, port: number): Promise<ChildProcess> {
+  // node itself, not the tsx wrapper, so the signal reaches the server and nothing else.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      await fetch(`http://127.0.0.1:${port}/hopper/background/index/doRankList`);
+      return child;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
+}
+
+describe('a server killed during coin uploads', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hopper-crash-'));
+  const children: ChildProcess[] = [];
+  afterAll(() => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('has every upload answered ret 1 in the balance after a restart', async () => {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const api = `${base}/hopper/background/index`;
+    const first = await startChild(dataDir, port);
+    children.push(first);
+
+    const login = (await (await fetch(`${base}/host/login?device=crash-test-device-0001`)).json()) as { code: string };
+    const reg = (await (await fetch(`${api}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)).json()) as {
+      data: { wxapp_token: string };
+    };
+    const token = reg.data.wxapp_token;
+
+    let answered = 0;
+    let sent = 0;
+    let stop = false;
+    const worker = async () => {
+      while (!stop && sent < 20_000) {
+        const coins = (sent++ % 7) + 1;
+        try {
+          const res = await fetch(`${api}/doGetGlodCoin?wxapp_token=${token}&goldCoin=${coins}`);
+          const body = (await res.json()) as { data: { ret: number } };
+          if (body.data.ret === 1) answered += coins;
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    const workers = Array.from({ length: 8 }, worker);
+    while (answered < 2000) await new Promise((r) => setTimeout(r, 5));
+    first.kill('SIGKILL');
+    stop = true;
+    await Promise.all(workers);
+    await new Promise((r) => first.once('exit', r));
+    expect(first.signalCode).toBe('SIGKILL');
+
+    const second = await startChild(dataDir, port);
+    children.push(second);
+    const rec = (await (await fetch(`${api}/doGetUserInfo?wxapp_token=${token}`)).json()) as {
+      data: { goldCoin: number; uid: number };
+    };
+    second.kill('SIGTERM');
+    await new Promise((r) => second.once('exit', r));
+
+    expect(rec.data.goldCoin).toBeGreaterThanOrEqual(answered);
+    const store = new SqliteStore(join(dataDir, 'hopper.sqlite'));
+    try {
+      expect(await ledgerSum(store, rec.data.uid)).toBe(rec.data.goldCoin);
+    } finally {
+      await store.close();
+    }
+  }, 60_000);
+});
