@@ -18,6 +18,8 @@ export interface ServerParts {
   web: boolean;
   /** false turns request logs off (tests, benchmarks); default from the settings. */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
   now?: () => number;
   random?: () => number;
 }
@@ -25,7 +27,7 @@ export interface ServerParts {
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel) });
+  const app = Fastify({ logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel, parts.logStream) });
   const ctx = {
     store: parts.store,
     host: parts.host.client,

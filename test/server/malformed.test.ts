@@ -122,11 +122,11 @@ describe.each(testStores)('bad input on $name', (db) => {
     expect(await snapshot()).toBe(before);
   });
 
-  it.each([
-    ['an unknown operation', `${GAME_PREFIX}/doSteal?wxapp_token=x`, 404],
-    ['a path into the prefix', `${GAME_PREFIX}/../../etc/passwd`, 404],
+  it.each<[string, string, number, 'GET' | 'POST']>([
+    ['an unknown operation', `${GAME_PREFIX}/doSteal?wxapp_token=x`, 404, 'GET'],
+    ['a path into the prefix', `${GAME_PREFIX}/../../etc/passwd`, 404, 'GET'],
     ['another method', `${GAME_PREFIX}/doGetGlodCoin`, 404, 'POST'],
-  ] as const)('%s gets a clear answer', async (_what, url, status, method = 'GET') => {
+  ])('%s gets a clear answer', async (_what, url, status, method) => {
     const res = await h.app.inject({ method, url });
     expect(res.statusCode).toBe(status);
     if (url.startsWith(GAME_PREFIX) && !url.includes('..')) expect(res.json()).toEqual({ errorcode: 3, data: {} });

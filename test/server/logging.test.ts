@@ -1,0 +1,53 @@
+// Request logs name the operation but never a token, a log-in code or a profile.
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/game/buildServer';
+import { GAME_PREFIX } from '../../server/game/gamePlugin';
+import { redactUrl } from '../../server/game/logging';
+import { defaultSettings } from '../../server/game/Settings';
+import { SqliteStore } from '../../server/store/SqliteStore';
+import type { Store } from '../../server/store/Store';
+import { FakeHost } from './harness';
+
+describe('request logs', () => {
+  it.each([
+    ['/a?wxapp_token=SECRET&goldCoin=5', '/a?wxapp_token=[redacted]&goldCoin=5'],
+    ['/a?wxapp_code=SECRET', '/a?wxapp_code=[redacted]'],
+    ['/a?encrypted_data=SECRET&iv=SECRET', '/a?encrypted_data=[redacted]&iv=[redacted]'],
+    ['/a?wxapp%5Ftoken=SECRET', '/a?wxapp%5Ftoken=[redacted]'],
+    ['/a?%ZZ=1&code=SECRET', '/a?%ZZ=1&code=[redacted]'],
+    ['/a', '/a'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('hold no token, code or profile through log-in, profile upload and a failing operation', async () => {
+    const lines: string[] = [];
+    const host = new FakeHost();
+    const store = new SqliteStore(':memory:');
+    const failing: Store = Object.create(store, {
+      raiseBestScore: { value: () => Promise.reject(new Error('disk on fire')) },
+    });
+    const app = await buildServer({
+      settings: defaultSettings,
+      store: failing,
+      host: { client: host, routes: null },
+      web: false,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const get = async (q: string) => (await app.inject({ method: 'GET', url: `${GAME_PREFIX}/${q}` })).json();
+      const { code } = host.issue('oLog');
+      const token = (await get(`doRegByCode?wxapp_code=${code}`)).data.wxapp_token as string;
+      await get(`doWxAppUserInfo?wxapp_token=${token}&encrypted_data=PROFILEDATA&iv=PROFILEIV`);
+      const fault = await get(`doBetterScore?wxapp_token=${token}&betterScore=5`);
+      expect(fault).toEqual({ errorcode: 4, data: { ret: 0 } });
+      const log = lines.join('');
+      expect(log).toContain('doBetterScore');
+      expect(log).toContain('disk on fire');
+      for (const secret of [token, code, 'PROFILEDATA', 'PROFILEIV']) expect(log).not.toContain(secret);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+});
