@@ -111,11 +111,15 @@ export function glyphOf(ch: string): Glyph {
   return GLYPHS.get(ch) ?? (GLYPHS.get('?') as Glyph);
 }
 
-/** The same glyph drawn heavier: every pixel also sets the one to its right. */
+/**
+ * The same glyph drawn heavier: every pixel also sets the one to its right, except where that
+ * would close a one-pixel gap between two strokes (M, W, m, w would fill up).
+ */
 export function boldGlyph(g: Glyph): Glyph {
   const width = g.width + 1;
+  const at = (row: readonly boolean[], c: number): boolean => row[c] ?? false;
   const rows = g.rows.map((row) =>
-    Array.from({ length: width }, (_, c) => (row[c] ?? false) || (c > 0 && (row[c - 1] ?? false))),
+    Array.from({ length: width }, (_, c) => at(row, c) || (at(row, c - 1) && !at(row, c + 1))),
   );
   return { width, rows };
 }
