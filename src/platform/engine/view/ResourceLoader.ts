@@ -35,7 +35,6 @@ export class ResourceLoader {
   private readonly __images = new Map<string, ImageFrame>();
   private readonly __raw = new Map<string, string>();
   private readonly __pending = new Map<string, Promise<boolean>>();
-  private readonly __slices = new Map<string, Promise<string>>();
   /** Names whose file is something other than the name itself (embedded pictures). */
   private readonly __sources = new Map<string, string>();
 
@@ -121,29 +120,6 @@ export class ResourceLoader {
     }
     this.__raw.delete(url);
     this.__sources.delete(url);
-  }
-
-  /**
-   * A URL holding exactly this picture, for CSS that cannot take a part of a sheet (nine-slice
-   * border images). Cut once per picture and kept.
-   */
-  sliceUrl(frame: ImageFrame): Promise<string> {
-    if (frame.x === 0 && frame.y === 0 && frame.w === frame.sheetWidth && frame.h === frame.sheetHeight) {
-      return Promise.resolve(frame.url);
-    }
-    const key = `${frame.url}#${frame.x},${frame.y},${frame.w},${frame.h}`;
-    let p = this.__slices.get(key);
-    if (!p) {
-      p = new Promise<string>((resolve) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.max(1, Math.round(frame.w));
-        canvas.height = Math.max(1, Math.round(frame.h));
-        canvas.getContext('2d')?.drawImage(frame.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
-        canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : canvas.toDataURL()));
-      });
-      this.__slices.set(key, p);
-    }
-    return p;
   }
 
   private __abs(url: string, base = this.baseUrl): string {

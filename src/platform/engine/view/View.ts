@@ -1,6 +1,7 @@
 import { Emitter } from './Emitter';
 import type { ControlKind, ControlProps, HAlign, VAlign } from './Layout';
 import { DEFAULT_FONT } from './Layout';
+import { nineSlicePieces } from './NineSlice';
 import { childExtent, parseSizeGrid, placeAxis, transformCss, type AxisRule, type NineSlice } from './Placement';
 import type { ImageFrame } from './ResourceLoader';
 import { fontCss, wrapLines } from './TextLines';
@@ -92,6 +93,7 @@ export class View {
   private __state = 0;
   private __frame: ImageFrame | null = null;
   private __skinLayer: HTMLDivElement | null = null;
+  private __sliceCanvas: HTMLCanvasElement | null = null;
 
   private __text = '';
   private __fontSize = 12;
@@ -749,11 +751,9 @@ export class View {
     if (this.__batch) return;
     const f = this.__frame;
     if (!f) {
-      if (this.__skinLayer) {
-        this.__skinLayer.style.backgroundImage = '';
-        this.__skinLayer.style.borderImage = '';
-        this.__skinLayer.style.borderWidth = '0';
-      }
+      if (this.__skinLayer) this.__skinLayer.style.backgroundImage = '';
+      this.__sliceCanvas?.remove();
+      this.__sliceCanvas = null;
       return;
     }
     const layer = this.__layer();
@@ -763,18 +763,11 @@ export class View {
     const g = this.__grid;
     if (g) {
       s.backgroundImage = '';
-      s.borderStyle = 'solid';
-      s.borderWidth = `${g.top}px ${g.right}px ${g.bottom}px ${g.left}px`;
-      const sub = this.__stateNum > 1 ? { ...f, y: fy, h: stateH } : f;
-      const wanted = f;
-      void ViewContext.resources.sliceUrl(sub).then((url) => {
-        if (this.__frame !== wanted) return;
-        s.borderImage = `url("${url}") ${g.top} ${g.right} ${g.bottom} ${g.left} fill / ${g.top}px ${g.right}px ${g.bottom}px ${g.left}px stretch`;
-      });
+      this.__paintNineSlice(f, fy, stateH, g);
       return;
     }
-    s.borderImage = '';
-    s.borderWidth = '0';
+    this.__sliceCanvas?.remove();
+    this.__sliceCanvas = null;
     const w = this.__cw || f.w;
     const h = this.__ch || stateH;
     const kx = f.w > 0 ? w / f.w : 1;
@@ -782,6 +775,31 @@ export class View {
     s.backgroundImage = `url("${f.url}")`;
     s.backgroundSize = `${f.sheetWidth * kx}px ${f.sheetHeight * ky}px`;
     s.backgroundPosition = `${-f.x * kx}px ${-fy * ky}px`;
+  }
+
+  // Drawn once per size into a canvas: CSS border images leave hairline seams at fractional scales.
+  private __paintNineSlice(f: ImageFrame, fy: number, stateH: number, g: NineSlice): void {
+    let c = this.__sliceCanvas;
+    if (!c) {
+      c = document.createElement('canvas');
+      c.style.position = 'absolute';
+      c.style.left = '0px';
+      c.style.top = '0px';
+      c.style.width = '100%';
+      c.style.height = '100%';
+      this.__layer().appendChild(c);
+      this.__sliceCanvas = c;
+    }
+    const w = Math.max(1, Math.ceil(this.__cw || f.w));
+    const h = Math.max(1, Math.ceil(this.__ch || stateH));
+    c.width = w;
+    c.height = h;
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, w, h);
+    for (const p of nineSlicePieces({ x: f.x, y: fy, w: f.w, h: stateH }, g, this.__cw || f.w, this.__ch || stateH)) {
+      ctx.drawImage(f.image, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    }
   }
 
   private __textLayerEl(): HTMLDivElement {

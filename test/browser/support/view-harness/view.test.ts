@@ -53,9 +53,14 @@ describe('pages in the DOM', () => {
     expect(r.width).toBeGreaterThan(100 * SCALE);
   });
 
-  it('draws a nine-slice image from a cut of the sheet', async () => {
-    const border = await h.page.locator('[data-name="panel"] > div').first().evaluate((el) => getComputedStyle(el).borderImageSource);
-    expect(border).toMatch(/^url\("blob:/);
+  it('stretches a nine-slice image between unstretched borders', async () => {
+    const px = await h.page.locator('[data-name="panel"] canvas').evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const g = canvas.getContext('2d')!;
+      const at = (x: number, y: number): string => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('');
+      return { size: [canvas.width, canvas.height], corner: at(17, 17), farCorner: at(983, 243), edge: at(45, 17), middle: at(500, 130) };
+    });
+    expect(px).toEqual({ size: [1000, 260], corner: 'ffcc00', farCorner: 'ffcc00', edge: '17324d', middle: '4f86c6' });
   });
 
   it('clips a masked image to its mask', async () => {
