@@ -46,7 +46,7 @@ export function composeBgm(sampleRate: number): Float32Array {
       },
       sampleRate,
     );
-    mix.add(note.step * EIGHTH, voice, 0.2);
+    mix.add(note.step * EIGHTH, voice, 0.28);
     // A quiet echo an eighth and a half later gives the lead some room.
     mix.add(note.step * EIGHTH + EIGHTH * 1.5, voice, 0.06);
   }
@@ -66,7 +66,7 @@ export function composeBgm(sampleRate: number): Float32Array {
     const f = noteFreq(root);
     for (let s = 0; s < 8; s++) {
       const v = tone({ freq: s % 2 ? f * 2 : f, held: EIGHTH * 0.7, wave: 'triangle', env: { attack: 0.004, decay: 0.05, sustain: 0.8, release: 0.03 } }, sampleRate);
-      mix.add((bar * 8 + s) * EIGHTH, v, 0.34);
+      mix.add((bar * 8 + s) * EIGHTH, v, 0.26);
     }
   });
 
@@ -74,7 +74,7 @@ export function composeBgm(sampleRate: number): Float32Array {
   const sn = snare(sampleRate, prng);
   for (let bar = 0; bar < BARS; bar++) {
     const t0 = bar * 8 * EIGHTH;
-    for (const s of [0, 4, 5]) mix.add(t0 + s * EIGHTH, k, s === 5 ? 0.3 : 0.55);
+    for (const s of [0, 4, 5]) mix.add(t0 + s * EIGHTH, k, s === 5 ? 0.25 : 0.45);
     for (const s of [2, 6]) mix.add(t0 + s * EIGHTH, sn, 0.22);
     for (let s = 0; s < 8; s++) mix.add(t0 + s * EIGHTH, hat(sampleRate, prng), s % 2 ? 0.09 : 0.14);
     // A snare fill leads into each new section.
