@@ -1,3 +1,4 @@
+import { GameSetting } from '../game/GameSetting';
 import { Platform } from '../platform/Platform';
 import { accountHost } from '../platform/host/account/accountHost';
 
@@ -72,11 +73,8 @@ export function replyNumber(reply: ServerReply, field: string): number | null {
 
 /** The game server's operations, as GET requests through the host. */
 export class GameServer {
-  /** Base address and path prefix; the screen manager's modules pass their own. */
-  static root = '';
-  static gameName = 'hopper/background/index';
-
-  static url(operation: string, root = GameServer.root, gameName = GameServer.gameName): string {
+  /** The address of an operation; the base address and the path prefix default to the settings. */
+  static url(operation: string, root = GameSetting.root, gameName = GameSetting.gameName): string {
     return `${root}/${gameName}/${operation}`;
   }
 
@@ -90,8 +88,8 @@ export class GameServer {
     params: ServerParams,
     handlers: ServerHandlers,
     backoff: ResendBackoff = new ResendBackoff(),
-    root = GameServer.root,
-    gameName = GameServer.gameName,
+    root = GameSetting.root,
+    gameName = GameSetting.gameName,
   ): void {
     const host = accountHost();
     if (!host) {

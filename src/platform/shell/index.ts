@@ -1,6 +1,9 @@
 import { NATIVE_SHELL_PROPERTY } from '../engine/NativeClasses';
 import { createWebAudioSound } from '../engine/sound';
 import { NativeShell } from './NativeShell';
+import { ShellLoad } from './handlers/ShellLoad';
+import { ShellRecordStore } from './handlers/ShellRecordStore';
+import { ShellSave } from './handlers/ShellSave';
 import { ShellSound } from './handlers/ShellSound';
 import { ShellVibration, type Vibrator } from './handlers/ShellVibration';
 
@@ -10,9 +13,22 @@ export { NativeShell } from './NativeShell';
 export function installShell(): NativeShell {
   const sound = new ShellSound(createWebAudioSound());
   const vibration = new ShellVibration(typeof navigator === 'undefined' ? null : (navigator as Vibrator));
+  const record = new ShellRecordStore(shellStorage());
+  const load = new ShellLoad(record);
+  const save = new ShellSave(record);
   const shell = new NativeShell()
     .handle('sound', (v, t, cb) => sound.operator(v, t, cb))
-    .handle('vibr', (v, t, cb) => vibration.operator(v, t, cb));
+    .handle('vibr', (v, t, cb) => vibration.operator(v, t, cb))
+    .handle('load', (v, t, cb) => load.operator(v, t, cb))
+    .handle('save', (v, t, cb) => save.operator(v, t, cb));
   (globalThis as Record<string, unknown>)[NATIVE_SHELL_PROPERTY] = shell;
   return shell;
+}
+
+function shellStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null; // blocked by the browser's privacy settings
+  }
 }

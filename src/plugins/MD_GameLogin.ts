@@ -1,0 +1,332 @@
+import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../external/GameServer';
+import { NativeBridge } from '../external/NativeBridge';
+import { GameData } from '../game/GameData';
+import { GameSetting } from '../game/GameSetting';
+import { accountHost } from '../platform/host/account/accountHost';
+import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
+import { inNativeShell, Platform } from '../platform/Platform';
+import { MD_UserData } from './MD_UserData';
+
+export interface GameLoginSettings {
+  root: string;
+  gameName: string;
+  loginOverCallBack: () => void;
+}
+
+const TOKEN_KEY = 'wx_login';
+const USER_INFO_SCOPE = 'scope.userInfo';
+// The global-ranking tab of the rank page, in design pixels.
+const LOGIN_BUTTON_RECT = { left: 539, top: 1430, width: 480, height: 116 };
+
+type Done = (() => void) | undefined;
+
+let root = '';
+let gameName = '';
+let token = '';
+let hasAuthor = false;
+let canRefreshInfo = false;
+let loginOverCallBack: (() => void) | null = null;
+let loginButton: HostUserInfoButton | null = null;
+let showGlobalRankCallback: Done;
+// The callback of a refresh that had to log in again; it runs once the new record is in.
+let pendingRefreshCallBack: Done;
+// One pause for the whole start-up chain: log-in, fetch and rejection may cycle without end.
+let chainBackoff = new ResendBackoff();
+
+function report(code: string, detail: string): void {
+  Platform.promo?.report(GameSetting.appid, code, detail);
+}
+
+function toast(title: string, duration: number): void {
+  accountHost()?.showToast({ title, icon: 'none', duration });
+}
+
+function get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {
+  GameServer.get(operation, params, handlers, backoff, root, gameName);
+}
+
+function savedRecord(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    console.log('login: the saved record is not JSON; starting afresh');
+    return {};
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const saved = parsed as Record<string, unknown>;
+  if (typeof saved.unlockRole === 'string' && saved.unlockRole !== '') {
+    saved.buyRole = saved.unlockRole.split(',').map((s) => Number(s));
+  }
+  return saved;
+}
+
+/** Log-in with the host and the game server, the user record's refreshes and uploads. */
+export const MD_GameLogin = {
+  init(settings: GameLoginSettings): void {
+    root = settings.root;
+    gameName = settings.gameName;
+    loginOverCallBack = settings.loginOverCallBack;
+    canRefreshInfo = false;
+    chainBackoff = new ResendBackoff();
+    GameData.userRecord = () => MD_UserData.getUserData();
+    if (Platform.build === 'native') {
+      MD_GameLogin.__loadNative();
+      return;
+    }
+    MD_GameLogin.__checkSession();
+    accountHost()?.onShow(() => MD_GameLogin.refreshInfo());
+  },
+
+  refreshInfo(callback?: () => void): void {
+    if (!canRefreshInfo) return;
+    const host = accountHost();
+    if (!host) return;
+    const backoff = new ResendBackoff();
+    const attempt = (): void => {
+      host.getStorage({
+        key: TOKEN_KEY,
+        success: ({ data }) => {
+          token = data;
+          get('doGetUserInfo', { wxapp_token: token }, {
+            success: (reply) => {
+              if (reply.errorcode !== 0) {
+                host.removeStorageSync(TOKEN_KEY);
+                pendingRefreshCallBack = callback;
+                MD_GameLogin.__login();
+                return;
+              }
+              MD_UserData.updateAllInfo(reply.data);
+              callback?.();
+            },
+            again: attempt,
+          }, backoff);
+        },
+        fail: () => {
+          pendingRefreshCallBack = callback;
+          MD_GameLogin.__login();
+        },
+      });
+    };
+    attempt();
+  },
+
+  uploadBetterScore(betterScore: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
+    get('doBetterScore', { wxapp_token: token, betterScore }, {
+      success: (reply) => {
+        if (isDone(reply)) uploadSuccess?.();
+      },
+      fail: () => uploadFail?.(),
+    });
+  },
+
+  uploadGetCoins(coins: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
+    const user = MD_UserData.getUserData();
+    if (Platform.build === 'native') {
+      if (!inNativeShell()) return;
+      user.goldCoin += coins;
+      NativeBridge.call('save', 1, JSON.stringify({ goldCoin: user.goldCoin }), () => uploadSuccess?.());
+      return;
+    }
+    get('doGetGlodCoin', { wxapp_token: token, goldCoin: coins }, {
+      success: (reply) => {
+        if (!isDone(reply)) return;
+        const total = replyNumber(reply, 'goldCoin');
+        if (total !== null) user.goldCoin = total;
+        uploadSuccess?.();
+      },
+      fail: () => uploadFail?.(),
+    });
+  },
+
+  getWXUserInfo(uploadSuccess?: () => void): void {
+    MD_GameLogin.__uploadProfile(uploadSuccess, new ResendBackoff());
+  },
+
+  showLoginButton(callback?: () => void): void {
+    if (callback) showGlobalRankCallback = callback;
+    loginButton?.show();
+  },
+
+  hideLoginButton(): void {
+    loginButton?.hide();
+  },
+
+  getAuthor(): boolean {
+    return hasAuthor;
+  },
+
+  // ---- the chain ----
+
+  __checkSession(): void {
+    const host = accountHost();
+    if (!host) return;
+    host.checkSession({
+      success: () => MD_GameLogin.__fetch(),
+      fail: () => MD_GameLogin.__login(),
+    });
+  },
+
+  __login(): void {
+    const host = accountHost();
+    if (!host) return;
+    report('1_2', '');
+    host.login({
+      success: ({ code }) => {
+        if (!code) {
+          console.log('login: the host gave no code');
+          return;
+        }
+        MD_GameLogin.__register(code, new ResendBackoff());
+      },
+      fail: (err) => console.log(`login: the host refused: ${err.errMsg}`),
+    });
+  },
+
+  __register(code: string, backoff: ResendBackoff): void {
+    const host = accountHost();
+    if (!host) return;
+    const again = (): void => MD_GameLogin.__register(code, backoff);
+    get('doRegByCode', { wxapp_code: code }, {
+      success: (reply) => {
+        const fresh = reply.data.wxapp_token;
+        if (typeof fresh !== 'string' || fresh === '') {
+          // The server refused the code; it is spent, so the host is asked for a new one.
+          console.log('login: the server took no code');
+          chainBackoff.schedule(() => MD_GameLogin.__login());
+          return;
+        }
+        host.setStorage({
+          key: TOKEN_KEY,
+          data: fresh,
+          success: () => MD_GameLogin.__fetch(),
+          fail: () => backoff.schedule(again),
+        });
+      },
+      again,
+      fail: () => console.log('login: the log-in request failed'),
+    }, backoff);
+  },
+
+  __fetch(): void {
+    const host = accountHost();
+    if (!host) return;
+    host.getStorage({
+      key: TOKEN_KEY,
+      success: ({ data }) => {
+        token = data;
+        get('doGetUserInfo', { wxapp_token: token }, {
+          success: (reply) => MD_GameLogin.__fetched(reply),
+          again: () => MD_GameLogin.__fetch(),
+          fail: () => chainBackoff.schedule(() => MD_GameLogin.__fetch()),
+        }, chainBackoff);
+      },
+      fail: () => MD_GameLogin.__login(),
+    });
+  },
+
+  __fetched(reply: ServerReply): void {
+    if (reply.errorcode !== 0) {
+      accountHost()?.removeStorageSync(TOKEN_KEY);
+      chainBackoff.schedule(() => MD_GameLogin.__login());
+      return;
+    }
+    chainBackoff.reset();
+    if (canRefreshInfo) {
+      // A log-in after start-up: the new record (with the new token) applies at once.
+      MD_UserData.updateAllInfo(reply.data);
+      const cb = pendingRefreshCallBack;
+      pendingRefreshCallBack = undefined;
+      cb?.();
+      return;
+    }
+    MD_GameLogin.__firstFill(reply.data);
+    report('1_3', MD_UserData.getUserData().openid);
+    MD_GameLogin.__checkPermission(new ResendBackoff());
+  },
+
+  __firstFill(data: unknown): void {
+    canRefreshInfo = true;
+    MD_UserData.updateAllInfo(data);
+    const over = loginOverCallBack;
+    loginOverCallBack = null;
+    over?.();
+  },
+
+  __checkPermission(backoff: ResendBackoff): void {
+    const host = accountHost();
+    if (!host) return;
+    host.getSetting({
+      success: ({ authSetting }) => {
+        if (authSetting[USER_INFO_SCOPE]) {
+          hasAuthor = true;
+          MD_GameLogin.getWXUserInfo();
+        } else {
+          hasAuthor = false;
+          MD_GameLogin.__createLoginButton();
+        }
+      },
+      fail: () => backoff.schedule(() => MD_GameLogin.__checkPermission(backoff)),
+    });
+  },
+
+  __createLoginButton(): void {
+    const host = accountHost();
+    if (!host || loginButton) return;
+    const k = host.getSystemInfoSync().windowWidth / 1080;
+    loginButton = host.createUserInfoButton({
+      type: 'image',
+      image: '',
+      style: {
+        left: LOGIN_BUTTON_RECT.left * k,
+        top: LOGIN_BUTTON_RECT.top * k,
+        width: LOGIN_BUTTON_RECT.width * k,
+        height: LOGIN_BUTTON_RECT.height * k,
+        backgroundColor: '#ff0000',
+      },
+    });
+    loginButton.hide();
+    loginButton.onTap((res: HostUserInfoTap) => {
+      if (res.errMsg === 'getUserInfo:ok') {
+        report('1_4', '');
+        loginButton?.hide();
+        MD_GameLogin.getWXUserInfo(showGlobalRankCallback);
+      } else {
+        toast('需授权查看', 1000);
+      }
+    });
+  },
+
+  __uploadProfile(uploadSuccess: Done, backoff: ResendBackoff): void {
+    const host = accountHost();
+    if (!host) return;
+    host.getUserInfo({
+      success: (res) => {
+        hasAuthor = true;
+        get('doWxAppUserInfo', { wxapp_token: token, encrypted_data: res.encryptedData, iv: res.iv }, {
+          success: () => uploadSuccess?.(),
+          again: () => MD_GameLogin.__uploadProfile(uploadSuccess, backoff),
+          fail: () => toast('上传信息失败', 500),
+        }, backoff);
+      },
+    });
+  },
+
+  __loadNative(): void {
+    if (!inNativeShell()) {
+      MD_GameLogin.__firstFill({ ...MD_UserData.getUserData() });
+      return;
+    }
+    NativeBridge.call('load', 1, '', (text) => MD_GameLogin.__firstFill(savedRecord(text)));
+  },
+
+  /** Forgets everything; for tests. */
+  __reset(): void {
+    root = gameName = token = '';
+    hasAuthor = canRefreshInfo = false;
+    loginOverCallBack = null;
+    loginButton = null;
+    showGlobalRankCallback = pendingRefreshCallBack = undefined;
+    chainBackoff = new ResendBackoff();
+  },
+};
