@@ -1,6 +1,6 @@
 // Bigger decorative pieces shared by several pages: ribbons, see-through frames, light rays, clouds.
 import { INK, WHITE, type Tone } from './palette';
-import { panel, roundRectPath, shape, starPath, type Ctx } from './shapes';
+import { addRoundRect, panel, roundRectPath, shape, starPath, type Ctx } from './shapes';
 import { drawWord, fitPx } from './text';
 
 /** A banner with folded tails and a word across it, filling (0, 0, w, h). */
@@ -96,7 +96,7 @@ export function cloud(ctx: Ctx, w: number, h: number): void {
       ctx.moveTo(w * x + h * r * 1.3, h * y);
       ctx.arc(w * x, h * y, h * r * 1.3, 0, Math.PI * 2);
     }
-    roundRectPath(ctx, w * 0.08, h * 0.55, w * 0.84, h * 0.36, h * 0.18);
+    addRoundRect(ctx, w * 0.08, h * 0.55, w * 0.84, h * 0.36, h * 0.18);
   };
   ctx.save();
   build();

@@ -6,8 +6,13 @@ import { INK, type Tone } from './palette';
 export type Ctx = SKRSContext2D;
 
 export function roundRectPath(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
   ctx.beginPath();
+  addRoundRect(ctx, x, y, w, h, r);
+}
+
+/** Adds a rounded rectangle to the current path, for shapes made of several parts. */
+export function addRoundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
   ctx.moveTo(x + rr, y);
   ctx.arcTo(x + w, y, x + w, y + h, rr);
   ctx.arcTo(x + w, y + h, x, y + h, rr);

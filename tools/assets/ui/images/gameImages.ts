@@ -29,18 +29,12 @@ function title(ctx: Ctx): void {
   const gap = 2 * px;
   const total = word.length * letterW + (word.length - 1) * gap;
   let x = (822 - total) / 2 + letterW / 2;
-  // stair blocks under the word, climbing to the right like the game's staircase
-  for (let i = 0; i < 5; i++) stepBlock(ctx, 180 + i * 110, 268 - i * 22, 44, WHITE, '#ffd9a8', '#f2a65a');
+  // a row of step blocks under the word, climbing to the right like the game's staircase
+  for (let i = 0; i < 7; i++) stepBlock(ctx, 140 + i * 90, 292 - i * 12, 36, WHITE, '#ffd9a8', '#f2a65a');
   [...word].forEach((ch, i) => {
     const lift = i % 2 === 0 ? 0 : -14;
     const tone = tones[i] ?? ORANGE;
-    drawWord(ctx, ch, x, 140 + lift, { px, fill: tone.base, line: 11, drop: 16 });
-    // a highlight on the letter's top row keeps the flat letters looking soft
-    ctx.save();
-    ctx.globalAlpha = 0.5;
-    ctx.fillStyle = WHITE;
-    ctx.fillRect(x - letterW / 2 + 4, 140 + lift - 3.5 * px - 8 + 4, px * 0.9, px * 0.5);
-    ctx.restore();
+    drawWord(ctx, ch, x, 130 + lift, { px, fill: tone.base, line: 11, drop: 16 });
     x += letterW + gap;
   });
   shape(ctx, () => starPath(ctx, 760, 40, 30, 13), YELLOW.base, 4);

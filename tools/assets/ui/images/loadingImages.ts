@@ -31,7 +31,7 @@ function background(ctx: Ctx): void {
   for (let i = 0; i < 7; i++) stepBlock(ctx, 200 + i * 100, 1480 - i * 100, 70, WHITE, '#ffd9a8', '#f2a65a');
   const tones = [ORANGE, YELLOW, GREEN, SKY, PINK, PURPLE];
   [...'HOPPER'].forEach((ch, i) => {
-    drawWord(ctx, ch, 215 + i * 130, 860 + (i % 2) * -14, { px: 22, fill: tones[i]?.base ?? WHITE, line: 11, drop: 16 });
+    drawWord(ctx, ch, 215 + i * 130, 700 + (i % 2) * -14, { px: 22, fill: tones[i]?.base ?? WHITE, line: 11, drop: 16 });
   });
 }
 
