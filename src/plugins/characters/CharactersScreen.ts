@@ -1,0 +1,69 @@
+import { Page } from '../../platform/engine/view/Page';
+import { UIRoot } from '../../platform/engine/view/UIRoot';
+import { View } from '../../platform/engine/view/View';
+import { Platform } from '../../platform/Platform';
+import { NativeTip, pageLayout } from '../../ui';
+
+/** The part of a view the characters module drives; the engine's views have it, tests fake it. */
+export interface CharView {
+  visible: boolean;
+  x: number;
+  alpha: number;
+  gray: boolean;
+  text: string;
+  font: string;
+  width: number;
+  left: number | null;
+  anchorX: number;
+  anchorY: number;
+  readonly scaleX: number;
+  readonly numChildren: number;
+  scale(sx: number, sy?: number): unknown;
+  getChildAt(index: number): CharView | null;
+  on(type: string, handler: () => void): unknown;
+}
+
+export interface CharactersPage extends CharView {
+  control(name: string): CharView;
+}
+
+export interface Tip {
+  destroy(): void;
+}
+
+/** Where the characters page and the native-shell tips come from. */
+export interface CharactersScreen {
+  /** The page, built for this build, hidden, scaled to the stage and on it. */
+  createPage(): CharactersPage;
+  showTip(text: string): Tip;
+}
+
+/** The engine's views on the page layer. */
+export const viewScreen: CharactersScreen = {
+  createPage(): CharactersPage {
+    const layout = pageLayout('CharactersUI', Platform.build);
+    if (!layout) throw new Error(`no characters page in the ${Platform.build} build`);
+    const page = new Page(layout);
+    page.visible = false;
+    page.scale(Platform.engine.stage.width / 1080);
+    UIRoot.main.addChild(page);
+    return page;
+  },
+
+  showTip(text: string): Tip {
+    const stage = Platform.engine.stage;
+    const pad = NativeTip.padding;
+    const label = new View('text', { ...NativeTip.text, text });
+    const box = new View('view');
+    const w = label.width + pad * 2;
+    box.size(w, NativeTip.text.height);
+    box.pos(stage.width / 2 - label.width / 2 - pad, stage.height / 2 - 100);
+    box.element.style.background = NativeTip.backdrop.color;
+    box.element.style.borderRadius = `${NativeTip.backdrop.cornerRadius}px`;
+    label.pos(pad, 0);
+    box.addChild(label);
+    box.zOrder = 1000;
+    UIRoot.main.addChild(box);
+    return { destroy: () => void box.removeSelf() };
+  },
+};
