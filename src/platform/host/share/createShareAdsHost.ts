@@ -1,0 +1,114 @@
+import { BrowserBannerAd } from './BrowserBannerAd';
+import { BrowserGameClubButton } from './BrowserGameClubButton';
+import { BrowserRewardedVideoAd } from './BrowserRewardedVideoAd';
+import { ForwardMenu } from './ForwardMenu';
+import { HandlerList } from './HandlerList';
+import type { HostNetworkStatus, HostShareAdsApi, HostShareInfo, HostShareOptions } from './HostShareAdsApi';
+import { ShareSheet } from './ShareSheet';
+
+/** How the share sheet tells the host that the game went to the background and came back. */
+export interface ShareLifecycle {
+  hide(res: { mode: string }): void;
+  show(): void;
+}
+
+export interface ShareAdsHostOptions {
+  /** The basic host's hide and show hubs; without them the sheet fires neither. */
+  lifecycle?: ShareLifecycle;
+  /** The log-in's host ticket, sent when asking for a group's share ticket. */
+  hostTicket?: () => string | null;
+  /** Where the host stand-in's endpoints are. */
+  hostBase?: string;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Rewarded video countdown, seconds. */
+  videoSeconds?: number;
+  /** How long an ad takes to load, milliseconds. */
+  adLoadMs?: number;
+}
+
+const DEFAULTS = { hostBase: '/host', videoSeconds: 15, adLoadMs: 400 } as const;
+const TICKET = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** `?adSeconds=` shortens the videos for tests, as `?benchmarkLevel=` does for the basic host. */
+function videoSeconds(opts: ShareAdsHostOptions): number {
+  if (opts.videoSeconds !== undefined) return opts.videoSeconds;
+  const asked = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('adSeconds');
+  return asked !== null && /^\d{1,3}$/.test(asked) ? Number(asked) : DEFAULTS.videoSeconds;
+}
+
+function pageAddress(): string {
+  return `${location.origin}${location.pathname}`;
+}
+
+/** Asks the host stand-in for a new group holding the sharer; null when it cannot be had. */
+async function requestGroupTicket(opts: ShareAdsHostOptions): Promise<string | null> {
+  const ticket = opts.hostTicket?.() ?? null;
+  if (!ticket) return null;
+  const doFetch = opts.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
+  try {
+    const res = await doFetch(`${opts.hostBase ?? DEFAULTS.hostBase}/share/group`, {
+      method: 'POST',
+      headers: { 'X-Host-Ticket': ticket },
+    });
+    if (!res.ok) return null;
+    const body = (await res.json()) as { shareTicket?: unknown };
+    return typeof body.shareTicket === 'string' && TICKET.test(body.shareTicket) ? body.shareTicket : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The host's share and ad members in a plain browser: DOM overlays with our own creatives. */
+export function createShareAdsHost(opts: ShareAdsHostOptions = {}): HostShareAdsApi {
+  const sheet = new ShareSheet();
+  const network = new HandlerList<[HostNetworkStatus]>();
+  let forwardInfo: (() => HostShareInfo) | null = null;
+  let withShareTicket = false;
+
+  const openSheet = (info: HostShareOptions): void => {
+    opts.lifecycle?.hide({ mode: 'share' });
+    sheet.open(info, {
+      groupTicket: () => (withShareTicket ? requestGroupTicket(opts) : Promise.resolve(null)),
+      pageAddress,
+      onSent: (_target, ticket) => info.success?.(ticket ? { shareTickets: [ticket] } : {}),
+      onClosed: (sent) => {
+        if (!sent) info.fail?.({ errMsg: 'shareAppMessage:fail cancel' });
+        info.complete?.();
+        opts.lifecycle?.show();
+      },
+    });
+  };
+  const menu = new ForwardMenu(() => openSheet(forwardInfo ? forwardInfo() : {}));
+
+  if (typeof window !== 'undefined') {
+    const report = (): void => {
+      const online = navigator.onLine;
+      network.emit({ isConnected: online, networkType: online ? 'wifi' : 'none' });
+    };
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
+  }
+
+  return {
+    shareAppMessage: (info) => openSheet(info),
+    showShareMenu: (menuOpts) => {
+      withShareTicket = menuOpts?.withShareTicket ?? withShareTicket;
+      menu.show();
+    },
+    updateShareMenu: (menuOpts) => {
+      withShareTicket = menuOpts?.withShareTicket ?? withShareTicket;
+    },
+    onShareAppMessage: (handler) => {
+      forwardInfo = handler;
+    },
+    createGameClubButton: (clubOpts) => new BrowserGameClubButton(clubOpts),
+    onNetworkStatusChange: (handler) => network.add(handler),
+    createBannerAd: ({ adUnitId, style }) =>
+      new BrowserBannerAd(adUnitId, style, () => window.innerWidth, opts.adLoadMs ?? DEFAULTS.adLoadMs),
+    createRewardedVideoAd: ({ adUnitId }) =>
+      new BrowserRewardedVideoAd(adUnitId, {
+        seconds: videoSeconds(opts),
+        loadMs: opts.adLoadMs ?? DEFAULTS.adLoadMs,
+      }),
+  };
+}
