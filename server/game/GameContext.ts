@@ -1,6 +1,7 @@
 // What every route of the game server works with; tests hand in a fake host, a manual clock and fixed dice.
 import type { Store } from '../store/Store';
 import type { GameDay } from './GameDay';
+import type { RankBoard } from './RankBoard';
 import type { Settings } from './Settings';
 
 /** The game server's view of the host platform: it only exchanges log-in codes. */
@@ -13,6 +14,7 @@ export interface GameContext {
   host: HostClient;
   settings: Settings;
   day: GameDay;
+  board: RankBoard;
   now(): number;
   /** Uniform in [0, 1). */
   random(): number;

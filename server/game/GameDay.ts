@@ -9,6 +9,9 @@ export interface DayBounds {
 
 export class GameDay {
   private readonly fmt: Intl.DateTimeFormat;
+  // Every request asks; the answer only changes at midnight.
+  private cached: DayBounds | null = null;
+  private cachedEnd = -Infinity;
 
   constructor(timeZone: string) {
     this.fmt = new Intl.DateTimeFormat('en-CA', {
@@ -24,6 +27,17 @@ export class GameDay {
   }
 
   at(now: number): DayBounds {
+    const hit = this.cached;
+    if (hit && now >= hit.start && now < this.cachedEnd) return hit;
+    const bounds = this.compute(now);
+    // The next day starts at most 26 hours on (a zone that moves its clocks by up to two hours).
+    this.cached = bounds;
+    this.cachedEnd = this.compute(bounds.start + 26 * 3_600_000).start;
+    if (this.cachedEnd <= bounds.start) this.cachedEnd = bounds.start + 1;
+    return bounds;
+  }
+
+  private compute(now: number): DayBounds {
     const wall = this.wallClock(now);
     const midnightAsUtc = Date.UTC(wall.y, wall.m - 1, wall.d);
     // The zone's offset at `now`; re-taken at the midnight found, in case the offset changed in between.

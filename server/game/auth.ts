@@ -1,8 +1,8 @@
 // Finds the caller from their token; null for a token that is unknown or has expired.
-import type { PlayerView } from '../store/Store';
+import type { PlayerRow } from '../store/Store';
 import type { GameContext } from './GameContext';
 import { hashToken } from './tokens';
 
-export function caller(ctx: GameContext, token: string): Promise<PlayerView | null> {
+export function caller(ctx: GameContext, token: string): Promise<PlayerRow | null> {
   return ctx.store.playerByToken(hashToken(token), ctx.now());
 }

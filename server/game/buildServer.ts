@@ -7,6 +7,8 @@ import type { Store } from '../store/Store';
 import type { HostClient } from './GameContext';
 import { GameDay } from './GameDay';
 import { GAME_PREFIX, gamePlugin } from './gamePlugin';
+import { RankBoard } from './RankBoard';
+import { RANK_ROWS } from './catalog';
 import { loggerOptions } from './logging';
 import type { Settings } from './Settings';
 
@@ -33,6 +35,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     host: parts.host.client,
     settings: parts.settings,
     day: new GameDay(parts.settings.timeZone),
+    board: new RankBoard(parts.store, RANK_ROWS),
     now: parts.now ?? Date.now,
     random: parts.random ?? Math.random,
   };

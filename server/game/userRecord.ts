@@ -1,5 +1,5 @@
 // The user record as the client reads it, field for field in the client's order.
-import type { PlayerView } from '../store/Store';
+import type { PlayerRow } from '../store/Store';
 import { NO_TASKS_DONE, TASKS } from './catalog';
 
 /** Today's task statuses; a day that has turned starts all six open again. */
@@ -11,7 +11,7 @@ export function secondsUntil(due: number, now: number): number {
   return Math.max(0, Math.ceil((due - now) / 1000));
 }
 
-export function userRecord(p: PlayerView, token: string, today: string, now: number) {
+export function userRecord(p: PlayerRow, rank: number, token: string, today: string, now: number) {
   const status = taskStatusToday(p.taskDay, p.taskStatus, today);
   return {
     showId: p.showId,
@@ -29,7 +29,7 @@ export function userRecord(p: PlayerView, token: string, today: string, now: num
     betterScore: p.betterScore,
     loginContinuNum: p.loginContinuNum,
     loginTotalNum: p.loginTotalNum,
-    rank: p.rank,
+    rank,
     easterChance: 0,
     wxCodeUrl: '',
     wxIconUrl: '',

@@ -9,7 +9,6 @@ import type {
   NewPlayer,
   PlayerPatch,
   PlayerRow,
-  PlayerView,
   RankRow,
   RecordKind,
   RecordRow,
@@ -21,7 +20,6 @@ import {
   BOX_COLUMNS,
   PATCH_COLUMNS,
   PLAYER_COLUMNS,
-  RANK_LIMIT,
   formatRoles,
   parseRoles,
   toBox,
@@ -42,16 +40,7 @@ const types = {
 };
 
 const BY_TOKEN = `
-  SELECT ${PLAYER_COLUMNS},
-    CASE WHEN p.better_score > 0 THEN (
-      SELECT CASE WHEN count(*) < ${RANK_LIMIT} THEN count(*) + 1 ELSE 0 END FROM (
-        SELECT 1 FROM players q
-        WHERE q.better_score >= p.better_score
-          AND (q.better_score > p.better_score OR q.better_score_at < p.better_score_at
-               OR (q.better_score_at = p.better_score_at AND q.id < p.id))
-        LIMIT ${RANK_LIMIT}) AS ahead
-    ) ELSE 0 END AS rank
-  FROM sessions s JOIN players p ON p.id = s.player_id
+  SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
   WHERE s.token_hash = $1 AND s.expires_at > $2`;
 
 export interface PostgresOptions {
@@ -112,10 +101,9 @@ export class PostgresStore implements Store {
     }
   }
 
-  async playerByToken(tokenHash: string, now: number): Promise<PlayerView | null> {
+  async playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
     const { rows } = await this.pool.query<Row>({ name: 'player_by_token', text: BY_TOKEN, values: [tokenHash, now] });
-    const r = rows[0];
-    return r ? { ...toPlayer(r), rank: Number(r.rank) } : null;
+    return rows[0] ? toPlayer(rows[0]) : null;
   }
 
   async playerById(id: number): Promise<PlayerRow | null> {
@@ -130,11 +118,12 @@ export class PostgresStore implements Store {
 
   async rankList(limit: number): Promise<RankRow[]> {
     const { rows } = await this.pool.query<Row>(
-      `SELECT avatar_url, account, better_score FROM players WHERE better_score > 0
+      `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
        ORDER BY better_score DESC, better_score_at, id LIMIT $1`,
       [limit],
     );
     return rows.map((r) => ({
+      id: Number(r.id),
       avatarUrl: String(r.avatar_url),
       account: String(r.account),
       betterScore: Number(r.better_score),

@@ -9,7 +9,6 @@ import type {
   NewPlayer,
   PlayerPatch,
   PlayerRow,
-  PlayerView,
   RankRow,
   RecordKind,
   RecordRow,
@@ -21,7 +20,6 @@ import {
   BOX_COLUMNS,
   PATCH_COLUMNS,
   PLAYER_COLUMNS,
-  RANK_LIMIT,
   formatRoles,
   toBox,
   toLedger,
@@ -59,16 +57,7 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.migrate();
     this.byToken = this.db.prepare(`
-      SELECT ${PLAYER_COLUMNS},
-        CASE WHEN p.better_score > 0 THEN (
-          SELECT CASE WHEN count(*) < ${RANK_LIMIT} THEN count(*) + 1 ELSE 0 END FROM (
-            SELECT 1 FROM players q
-            WHERE q.better_score >= p.better_score
-              AND (q.better_score > p.better_score OR q.better_score_at < p.better_score_at
-                   OR (q.better_score_at = p.better_score_at AND q.id < p.id))
-            LIMIT ${RANK_LIMIT})
-        ) ELSE 0 END AS rank
-      FROM sessions s JOIN players p ON p.id = s.player_id
+      SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
       WHERE s.token_hash = ? AND s.expires_at > ?`);
   }
 
@@ -86,9 +75,9 @@ export class SqliteStore implements Store {
     apply.immediate();
   }
 
-  async playerByToken(tokenHash: string, now: number): Promise<PlayerView | null> {
+  async playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
     const r = this.byToken.get(tokenHash, now) as Row | undefined;
-    return r ? { ...toPlayer(r), rank: Number(r.rank) } : null;
+    return r ? toPlayer(r) : null;
   }
 
   async playerById(id: number): Promise<PlayerRow | null> {
@@ -103,11 +92,12 @@ export class SqliteStore implements Store {
 
   async rankList(limit: number): Promise<RankRow[]> {
     const rows = cached(this.db, 
-        `SELECT avatar_url, account, better_score FROM players WHERE better_score > 0
+        `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
          ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
       )
       .all(limit) as Row[];
     return rows.map((r) => ({
+      id: Number(r.id),
       avatarUrl: String(r.avatar_url),
       account: String(r.account),
       betterScore: Number(r.better_score),

@@ -23,11 +23,6 @@ export interface PlayerRow {
   createdAt: number;
 }
 
-/** What the token lookup answers: the player and their place in the ranking (0 when unranked). */
-export interface PlayerView extends PlayerRow {
-  rank: number;
-}
-
 export interface NewPlayer {
   openid: string;
   chestDueAt: number;
@@ -72,6 +67,7 @@ export interface LedgerRow {
 }
 
 export interface RankRow {
+  id: number;
   avatarUrl: string;
   account: string;
   betterScore: number;
@@ -110,9 +106,10 @@ export interface Store {
   readonly kind: 'sqlite' | 'postgres';
 
   /** The hot read path: no transaction, one prepared statement. Null for an unknown or expired token. */
-  playerByToken(tokenHash: string, now: number): Promise<PlayerView | null>;
+  playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null>;
   playerById(id: number): Promise<PlayerRow | null>;
   sessionKeyOf(playerId: number): Promise<string | null>;
+  /** Players with a best above 0 by best, ties by who reached it first, then by id. */
   rankList(limit: number): Promise<RankRow[]>;
   /** Boxes not expired at `now`, got ones included, newest first. */
   liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]>;

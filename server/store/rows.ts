@@ -86,6 +86,3 @@ export function toRecord(r: Row): RecordRow {
     at: Number(r.at),
   };
 }
-
-/** A player's place among the top `limit` ranked players, 0 outside them or without a best. */
-export const RANK_LIMIT = 100;

@@ -133,18 +133,14 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await store.raiseBestScore(ids.ob!, 80, T0 + 2);
         await store.raiseBestScore(ids.oc!, 50, T0 + 1);
         await store.raiseBestScore(ids.ob!, 10, T0 + 9);
-        await store.transaction(async (tx) => {
-          await tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' });
-          for (const [o, id] of Object.entries(ids)) await tx.createSession(`h-${o}`, id, T0 + HOUR);
-        });
+        await store.transaction((tx) => tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' }));
         expect(await store.rankList(100)).toEqual([
-          { avatarUrl: '', account: '', betterScore: 80 },
-          { avatarUrl: 'https://example.test/c.png', account: 'C', betterScore: 50 },
-          { avatarUrl: '', account: '', betterScore: 50 },
+          { id: ids.ob, avatarUrl: '', account: '', betterScore: 80 },
+          { id: ids.oc, avatarUrl: 'https://example.test/c.png', account: 'C', betterScore: 50 },
+          { id: ids.oa, avatarUrl: '', account: '', betterScore: 50 },
         ]);
         expect(await store.rankList(1)).toHaveLength(1);
-        const rank = async (o: string) => (await store.playerByToken(`h-${o}`, T0))?.rank;
-        expect([await rank('ob'), await rank('oc'), await rank('oa'), await rank('od')]).toEqual([1, 2, 3, 0]);
+        expect((await store.playerById(ids.ob!))?.betterScore).toBe(80);
       });
     });
 

@@ -57,7 +57,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       me.loginTotalNum += 1;
       me.lastLoginDay = day.day;
     }
-    return ok(userRecord(me, req.query.wxapp_token, day.day, now));
+    return ok(userRecord(me, await ctx.board.placeOf(me.id), req.query.wxapp_token, day.day, now));
   });
 
   app.get<{ Querystring: { wxapp_token: string; encrypted_data: string; iv: string } }>(
@@ -78,6 +78,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
         return refused();
       }
       await store.transaction((tx) => tx.updatePlayer(me.id, { account: profile.nickName, avatarUrl: profile.avatarUrl }));
+      ctx.board.noteProfile(me.id);
       return ok({ ret: 1 });
     },
   );
@@ -89,6 +90,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
       await store.raiseBestScore(me.id, req.query.betterScore, ctx.now());
+      if (req.query.betterScore > me.betterScore) ctx.board.noteScore(me.id, req.query.betterScore);
       return ok({ ret: 1, betterScore: Math.max(me.betterScore, req.query.betterScore) });
     },
   );

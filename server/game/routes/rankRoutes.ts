@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../gamePlugin';
 import { caller } from '../auth';
-import { RANK_ROWS } from '../catalog';
 import { ErrorCode, ok } from '../replies';
 import { query, token } from '../schemas';
 
@@ -12,6 +11,7 @@ export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
   app.get<{ Querystring: { wxapp_token: string } }>('/doRankList', { schema: { querystring: rankList } }, async (req) => {
     const me = await caller(ctx, req.query.wxapp_token);
     if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: [] };
-    return ok(await ctx.store.rankList(RANK_ROWS));
+    const rows = await ctx.board.top();
+    return ok(rows.map(({ avatarUrl, account, betterScore }) => ({ avatarUrl, account, betterScore })));
   });
 }
