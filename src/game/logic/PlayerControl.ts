@@ -93,6 +93,13 @@ export class PlayerControl {
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.xDir ?? false;
   }
+  /** True when a wrong next tap would hit a side box rather than fall. */
+  get nextTapHits(): boolean {
+    if (!this.__jumpUp) return this.__nextHit;
+    const path = PathManager.Instance;
+    const count = path ? path.boxCount : 16;
+    return path?.boxPool[(this.__playerSteps + 1) % count]?.hit ?? false;
+  }
   get jumping(): boolean {
     return this.__jumpUp;
   }

@@ -1,14 +1,15 @@
-import { AmbientLight, Color, Scene, SRGBColorSpace } from 'three';
+import { AmbientLight, Color, LinearSRGBColorSpace, Scene, SRGBColorSpace } from 'three';
 import type { Object3D } from 'three';
 import { Platform } from '../../platform/Platform';
 import { CameraFollow } from '../logic/CameraFollow';
 
 /**
- * Light mapping. Colours in this game are given as displayed (sRGB); three.js lights in linear
- * space and its Lambert term divides by pi. So light colours are converted from sRGB, and every
- * intensity is multiplied by pi: a face lit by ambient alone then shows its colour at the same
- * display brightness as the ambient value, and the point light (decay 0, cut off at its range)
- * adds the full colour near the player.
+ * Light mapping. Surface colours are given as displayed, so materials convert them from sRGB;
+ * three.js lights in linear space and its Lambert term divides by pi, so every intensity is
+ * multiplied by pi. The ambient 0.199 is taken as a share of light energy (linear), not as a
+ * displayed grey: faces the point light does not reach then show about half their colour
+ * instead of near black. The point light has decay 0 and is cut off at its range of 4, so the
+ * steps around the player show their full colour and the staircase darkens away from it.
  */
 export const LIGHT_SCALE = Math.PI;
 
@@ -36,7 +37,7 @@ export class SceneManager {
 
   /** Sets the ambient colour and puts the scene on the stage, seen through the follow camera. */
   gameInit(): void {
-    this.__ambient.color.setRGB(0.199, 0.199, 0.199, SRGBColorSpace);
+    this.__ambient.color.setRGB(0.199, 0.199, 0.199, LinearSRGBColorSpace);
     const follow = CameraFollow.Instance;
     if (follow) Platform.engine.display.addScene(this.__scene, follow.camera);
   }

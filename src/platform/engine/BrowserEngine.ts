@@ -4,14 +4,10 @@ import { BrowserTextureCache } from './BrowserTextureCache';
 import type { Engine, EngineSound, NativeClasses, Particles } from './Engine';
 import { FrameTimers } from './FrameTimers';
 import { NamedShaderRegistry } from './NamedShaderRegistry';
+import { createNativeClasses } from './NativeClasses';
 import { createParticles } from './particles';
 import { createWebAudioSound } from './sound';
 import { WebGLDisplay } from './WebGLDisplay';
-
-// Stands in until the native-class bridge module lands: outside the shell nothing is available.
-function createNativeClasses(): NativeClasses {
-  return { available: false, create: () => null };
-}
 
 /** The engine in a browser page: stage, WebGL display, frame loop and timers, caches, sound, particles. */
 export class BrowserEngine implements Engine {

@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
+
+// GameState and LoseState values as the debug handle reports them.
+const START = 1;
+const PLAYING = 2;
+const END = 3;
+const HIT = 0;
+const DROP = 1;
+const TIMEOUT = 2;
+
+interface Handle {
+  ready: boolean;
+  state: number;
+  loseState: number;
+  score: number;
+  playerSteps: number;
+  nextLeft: boolean;
+  nextHit: boolean;
+}
+
+const shots = 'test-results';
+let pb: PlayBrowser;
+let page: Page;
+
+const read = (): Promise<Handle> =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __hopper: Handle }).__hopper;
+    return { ready: h.ready, state: h.state, loseState: h.loseState, score: h.score, playerSteps: h.playerSteps, nextLeft: h.nextLeft, nextHit: h.nextHit };
+  });
+
+const until = (predicate: string, timeout = 15_000) => page.waitForFunction(predicate, null, { timeout, polling: 16 });
+
+async function tapSide(left: boolean): Promise<void> {
+  await page.touchscreen.tap(left ? 97 : 292, 600);
+}
+
+/** One correct hop: taps the half the handle names and waits until the step is counted. */
+async function hop(): Promise<void> {
+  const before = await read();
+  await tapSide(before.nextLeft);
+  await until(`window.__hopper.playerSteps === ${before.playerSteps + 1}`);
+}
+
+/** A tap a second after a loss begins a new run, waiting for its first tap. */
+async function newRun(): Promise<void> {
+  await page.waitForTimeout(1200);
+  await tapSide(false);
+  await until(`window.__hopper.state === ${START} && window.__hopper.score === 0`);
+}
+
+describe('a run in the browser', () => {
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    pb = await openPlayBrowser();
+    page = pb.page;
+    await page.goto(`${pb.origin}/index.html?debug`);
+    await until('window.__hopper && window.__hopper.ready === true', 60_000);
+  });
+
+  afterAll(async () => {
+    await pb?.close();
+  });
+
+  it('has no debug handle without ?debug', async () => {
+    const plain = await pb.context.newPage();
+    await plain.goto(`${pb.origin}/index.html`);
+    await plain.waitForTimeout(300);
+    expect(await plain.evaluate(() => '__hopper' in window)).toBe(false);
+    await plain.close();
+  });
+
+  it('counts 60 correct hops as a score of 60', async () => {
+    expect((await read()).state).toBe(START);
+    await page.waitForTimeout(800); // let the camera settle for the picture
+    await page.screenshot({ path: `${shots}/play-start.png` });
+    for (let i = 0; i < 60; i++) {
+      await hop();
+      if (i === 30) await page.screenshot({ path: `${shots}/play-mid-run.png` });
+    }
+    const h = await read();
+    expect(h.state).toBe(PLAYING);
+    expect(h.score).toBe(60);
+    expect(h.playerSteps).toBe(60);
+  });
+
+  it('ends a run by timeout when the player waits', async () => {
+    await until(`window.__hopper.state === ${END}`);
+    await newRun();
+    await hop();
+    expect((await read()).state).toBe(PLAYING);
+    await until(`window.__hopper.state === ${END}`);
+    const h = await read();
+    expect(h.loseState).toBe(TIMEOUT);
+    expect(h.score).toBe(1);
+  });
+
+  it('ends a run on a wrong tap: a hit where a box stands beside the next step, else a drop', async () => {
+    await newRun();
+    let h = await read();
+    for (let i = 0; i < 40 && !(h.playerSteps > 0 && h.nextHit); i++) {
+      await hop();
+      h = await read();
+    }
+    const expected = h.nextHit ? HIT : DROP;
+    await tapSide(!h.nextLeft);
+    await until(`window.__hopper.state === ${END}`);
+    h = await read();
+    expect(h.loseState).toBe(expected);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${shots}/play-after-${expected === HIT ? 'hit' : 'drop'}.png` });
+    expect(pb.pageErrors).toEqual([]);
+  });
+});
