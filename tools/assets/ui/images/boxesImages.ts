@@ -7,7 +7,7 @@ import { GREEN, GREY, ORANGE, PINK, PURPLE, RED, YELLOW } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 
 function boxesBoard(ctx: Ctx): void {
-  panel(ctx, 0, 60, 896, 1340, { tone: PURPLE, radius: 60, line: 8, lip: 16 });
+  panel(ctx, 0, 60, 896, 1340, { tone: PURPLE, radius: 60, line: 8, lip: 16, highlight: false });
   // the slot area sits at (46, 305) in the board; the countdowns on it are white
   ctx.fillStyle = 'rgba(44, 28, 72, 0.4)';
   roundRectPath(ctx, 36, 296, 824, 1046, 40);

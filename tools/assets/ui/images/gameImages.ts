@@ -24,17 +24,17 @@ function awardChest(ctx: Ctx, ready: boolean): void {
 function title(ctx: Ctx): void {
   const word = 'HOPPER';
   const tones = [ORANGE, YELLOW, GREEN, SKY, PINK, PURPLE];
-  const px = 19;
-  const letterW = 5 * px;
+  const px = 17;
+  const letterW = 6 * px; // bold letters are a column wider
   const gap = 2 * px;
   const total = word.length * letterW + (word.length - 1) * gap;
   let x = (822 - total) / 2 + letterW / 2;
-  // a row of step blocks under the word, climbing to the right like the game's staircase
-  for (let i = 0; i < 7; i++) stepBlock(ctx, 140 + i * 90, 292 - i * 12, 36, WHITE, '#ffd9a8', '#f2a65a');
+  // three steps under the word, the game's own staircase
+  for (let i = 0; i < 3; i++) stepBlock(ctx, 330 + i * 80, 276 - i * 20, 40, WHITE, '#ffd9a8', '#f2a65a');
   [...word].forEach((ch, i) => {
     const lift = i % 2 === 0 ? 0 : -14;
     const tone = tones[i] ?? ORANGE;
-    drawWord(ctx, ch, x, 130 + lift, { px, fill: tone.base, line: 11, drop: 16 });
+    drawWord(ctx, ch, x, 130 + lift, { px, fill: tone.base, line: 8, drop: 14, bold: true });
     x += letterW + gap;
   });
   shape(ctx, () => starPath(ctx, 760, 40, 30, 13), YELLOW.base, 4);

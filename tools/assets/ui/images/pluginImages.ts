@@ -3,14 +3,14 @@ import { pill } from '../buttons';
 import { ribbon } from '../decor';
 import { coinIcon, shareIcon, videoIcon } from '../icons';
 import { image, type ImageSpec } from '../ImageSpec';
-import { GREEN, GREY, ORANGE, PURPLE, RED, YELLOW } from '../palette';
+import { GREEN, GREY, ORANGE, PAPER, RED, YELLOW } from '../palette';
 import { panel, roundRectPath, type Ctx } from '../shapes';
 
 function reviveBoard(ctx: Ctx): void {
-  panel(ctx, 0, 70, 951, 781, { tone: PURPLE, radius: 60, line: 8, lip: 16 });
-  // the darker stripe the big white score sits on
+  panel(ctx, 0, 70, 951, 781, { tone: PAPER, radius: 60, line: 8, lip: 16, highlight: false });
+  // soft stripe the big score sits on
   roundRectPath(ctx, 60, 170, 831, 330, 50);
-  ctx.fillStyle = 'rgba(44, 28, 72, 0.45)';
+  ctx.fillStyle = 'rgba(255, 210, 63, 0.3)';
   ctx.fill();
   ctx.save();
   ctx.translate((951 - 660) / 2, 0);
