@@ -16,7 +16,10 @@ const PNGS = [
   'res/textures/players/shadowc.png',
 ];
 const CHARACTERS = PNGS.filter((p) => /player[lr]\d+\.png$/.test(p));
-const PROPS = ['1', '2', '3', '4', '5', '6', '7', '8', 'logoad'].map((n) => `res/textures/${n}.png`);
+// Where each prop stands, as a fraction of its picture's height: the row that meets its box top.
+const PROPS: [string, number][] = [
+  ['1', 0.55], ['2', 1], ['3', 0.9], ['4', 0.9], ['5', 1], ['6', 0.95], ['7', 1], ['8', 1], ['logoad', 1],
+].map(([n, ground]) => [`res/textures/${n}.png`, ground as number]);
 
 let dirA: string;
 let dirB: string;
@@ -95,9 +98,9 @@ describe('3D textures', () => {
     expect(Math.abs((box.left + box.right) / 2 - box.w / 2)).toBeLessThan(box.w * 0.12);
   });
 
-  it.each(PROPS)('stands the prop %s on the bottom edge', async (path) => {
+  it.each(PROPS)('stands the prop %s on its ground row (%d of the height)', async (path, ground) => {
     const box = await opaqueBox(path);
     expect(box.corner).toBe(0);
-    expect(box.h - 1 - box.bottom).toBeLessThanOrEqual(12);
+    expect(Math.abs(box.h * ground - 1 - box.bottom)).toBeLessThanOrEqual(12);
   });
 });

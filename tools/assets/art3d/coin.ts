@@ -3,8 +3,9 @@ import type { Pen } from './Pen';
 import { star } from './shapes';
 
 export function coin(pen: Pen): void {
+  // The coin plane is almost a step wide; the coin itself fills about 60% of it.
   const c = pen.width / 2;
-  const r = c - 10;
+  const r = pen.width * 0.3;
   pen.fill(pen.circle(c, c, r), C.darkGold);
   pen.fill(pen.circle(c - 3, c - 3, r - 6), C.gold, 0);
   pen.stroke(pen.circle(c - 2, c - 2, r * 0.68), 5, C.darkGold);

@@ -23,16 +23,17 @@ function flower(pen: Pen, x: number, y: number, r: number, petal: string): void 
   pen.fill(pen.circle(x, y, r * 0.7), C.yellow, 5);
 }
 
-/** A round flowering bush. */
+/** A round flowering bush, low and wide. */
 export function bush(pen: Pen): void {
-  const { width: w, height: h } = pen;
-  for (const [x, y, r] of [[60, h - 90, 58], [160, h - 90, 56], [110, h - 150, 72], [110, h - 70, 64]] as const) {
+  const { width: w, height: b } = pen;
+  const cx = w / 2;
+  for (const [x, y, r] of [[cx - 52, b - 52, 44], [cx + 52, b - 52, 44], [cx, b - 92, 58], [cx, b - 56, 48]] as const) {
     pen.fill(pen.circle(x, y, r), C.leaf);
   }
-  pen.fill(pen.rect(20, h - 40, w - 40, 32, 16), '#3fae4c');
-  pen.shine(86, h - 196, 20, 11);
-  for (const [x, y, c] of [[70, h - 130, C.pink], [150, h - 150, WHITE], [110, h - 90, C.yellow], [168, h - 84, C.pink], [54, h - 70, WHITE]] as const) {
-    flower(pen, x, y, 10, c);
+  pen.fill(pen.rect(cx - 90, b - 32, 180, 26, 13), '#3fae4c');
+  pen.shine(cx - 26, b - 126, 18, 10);
+  for (const [x, y, c] of [[cx - 42, b - 70, C.pink], [cx + 38, b - 96, WHITE], [cx, b - 56, C.yellow], [cx + 58, b - 52, C.pink], [cx - 64, b - 40, WHITE]] as const) {
+    flower(pen, x, y, 9, c);
   }
 }
 
@@ -87,15 +88,18 @@ export function mushroom(pen: Pen): void {
 export function pine(pen: Pen): void {
   const { width: w, height: h } = pen;
   const cx = w / 2;
-  pen.fill(pen.rect(cx - 16, h - 80, 32, 74, 6), C.brown);
-  const tiers: [number, number, number][] = [[h - 70, 86, 120], [h - 150, 72, 120], [h - 226, 56, 110], [h - 296, 40, 92]];
-  for (const [base, half, tall] of tiers) {
-    pen.fill(`M ${cx - half} ${base} Q ${cx} ${base + 14} ${cx + half} ${base} L ${cx} ${base - tall} Z`, C.darkGreen);
-    pen.fill(`M ${cx} ${base - tall + 18} L ${cx - half * 0.45} ${base - 14} Q ${cx - half * 0.6} ${base - tall * 0.3} ${cx - 4} ${base - tall + 18} Z`, 'rgba(255,255,255,0.22)', 0);
+  const k = (h - 20) / 380;
+  pen.fill(pen.rect(cx - 16, h - 80 * k, 32, 74 * k, 6), C.brown);
+  const tiers: [number, number, number][] = [[70, 86, 120], [150, 72, 120], [226, 56, 110], [296, 40, 92]];
+  for (const [up, half, tall] of tiers) {
+    const base = h - up * k;
+    const top = base - tall * k;
+    pen.fill(`M ${cx - half} ${base} Q ${cx} ${base + 14} ${cx + half} ${base} L ${cx} ${top} Z`, C.darkGreen);
+    pen.fill(`M ${cx} ${top + 18} L ${cx - half * 0.45} ${base - 14} Q ${cx - half * 0.6} ${base - tall * k * 0.3} ${cx - 4} ${top + 18} Z`, 'rgba(255,255,255,0.22)', 0);
   }
-  pen.fill(star(pen, cx, h - 384, 15), C.yellow, 5);
-  for (const [x, y, c] of [[cx - 30, h - 96, C.red], [cx + 40, h - 110, C.yellow], [cx + 12, h - 180, C.sky], [cx - 22, h - 250, C.red], [cx + 16, h - 318, C.yellow]] as const) {
-    pen.fill(pen.circle(x, y, 7), c, 4);
+  pen.fill(star(pen, cx, h - 382 * k, 15), C.yellow, 5);
+  for (const [x, up, c] of [[cx - 30, 96, C.red], [cx + 40, 110, C.yellow], [cx + 12, 180, C.sky], [cx - 22, 250, C.red], [cx + 16, 318, C.yellow]] as const) {
+    pen.fill(pen.circle(x, h - up * k, 7), c, 4);
   }
 }
 

@@ -4,11 +4,14 @@ import { Pen, type Facing } from './Pen';
 
 export type Draw = (pen: Pen) => void;
 
-/** Draws a picture on a transparent canvas and gives its silhouette a thick outer outline. */
-export function picture(width: number, height: number, draw: Draw, facing: Facing = 1, outline = OUTLINE): Canvas {
+/**
+ * Draws a picture on a transparent canvas and gives its silhouette a thick outer outline.
+ * `ground` is the row the drawing stands on (the pen's height); below it stays clear.
+ */
+export function picture(width: number, height: number, draw: Draw, facing: Facing = 1, ground = height): Canvas {
   const art = createCanvas(width, height);
-  draw(new Pen(art.getContext('2d'), width, height, facing));
-  return outline > 0 ? withOutline(art, outline) : art;
+  draw(new Pen(art.getContext('2d'), width, ground, facing));
+  return withOutline(art, OUTLINE);
 }
 
 /**
