@@ -40,7 +40,7 @@ export class CharacterStrip {
   }
 
   snapTo(index: number): void {
-    this.targetMoveX = -index * this.cellWidth;
+    this.targetMoveX = 0 - index * this.cellWidth; // +0, not -0, at the first cell
   }
 
   /** The fraction of the way left that one frame of `dt` seconds covers. */

@@ -1,0 +1,101 @@
+import type { HostBannerAd, HostRewardedVideoAd, HostRewardedVideoCloseResult } from '../platform/host/share/HostShareAdsApi';
+import { shareHost } from '../platform/host/share/shareHost';
+
+/** A banner never stands taller than this, in screen points. */
+const MAX_BANNER_HEIGHT = 100;
+const BANNER_FAILED = '广告异常';
+const NO_VIDEO = '暂无广告可以看';
+
+let banner: HostBannerAd | null = null;
+let video: HostRewardedVideoAd | null = null;
+let rewardFunc: (() => void) | null = null;
+let skipFunc: (() => void) | null = null;
+
+function toast(title: string): void {
+  shareHost()?.showToast({ title, icon: 'none', duration: 2000 });
+}
+
+function screenSize(): { width: number; height: number } {
+  const info = shareHost()?.getSystemInfoSync();
+  return { width: info?.windowWidth ?? 0, height: info?.windowHeight ?? 0 };
+}
+
+function onVideoClose(res?: HostRewardedVideoCloseResult): void {
+  // Old hosts send no result at all; they only close a video that ran to its end.
+  if (!res || res.isEnded) rewardFunc?.();
+  else skipFunc?.();
+}
+
+function onVideoError(): void {
+  toast(NO_VIDEO);
+}
+
+/** The host's banner under a page and the rewarded video that pays for a revive, a gift or coins. */
+export const MD_AdsSystem = {
+  createBannerId(id: string, show: boolean): void {
+    banner?.destroy();
+    banner = null;
+    const host = shareHost();
+    if (!host?.createBannerAd) return;
+    const screen = screenSize();
+    const ad = host.createBannerAd({ adUnitId: id, style: { left: 0, top: 0, width: screen.width } });
+    banner = ad;
+    ad.onLoad(() => {
+      if (banner !== ad) return; // replaced before it loaded
+      const realW = ad.style.realWidth ?? 0;
+      const realH = ad.style.realHeight ?? 0;
+      if (realW <= 0 || realH <= 0) return;
+      const h = Math.min(realH, MAX_BANNER_HEIGHT);
+      const w = (h * realW) / realH;
+      ad.style.width = w;
+      ad.style.left = (screen.width - w) / 2;
+      ad.style.top = screen.height - h;
+      if (show) void ad.show().catch((err: unknown) => console.log('ads: banner not shown', err));
+    });
+    ad.onError(() => {
+      if (banner === ad) toast(BANNER_FAILED);
+    });
+  },
+
+  hideBanner(): void {
+    banner?.hide();
+  },
+
+  showBanner(top: boolean): void {
+    if (!banner) return;
+    const realH = banner.style.realHeight ?? 0;
+    // Before its load the banner has no height yet; the load places it.
+    if (realH > 0) banner.style.top = top ? 0 : screenSize().height - Math.min(realH, MAX_BANNER_HEIGHT);
+    void banner.show().catch((err: unknown) => console.log('ads: banner not shown', err));
+  },
+
+  createRewardId(id: string): void {
+    const host = shareHost();
+    if (!host?.createRewardedVideoAd) return;
+    // A host may hand back the same object for a unit: handlers must not pile up on it.
+    video?.offClose(onVideoClose);
+    video?.offError(onVideoError);
+    video = host.createRewardedVideoAd({ adUnitId: id });
+    video.onClose(onVideoClose);
+    video.onError(onVideoError);
+  },
+
+  setRewardFuncs(reward: () => void, skip?: () => void): void {
+    rewardFunc = reward;
+    skipFunc = skip ?? null;
+  },
+
+  showRewardId(): void {
+    const v = video;
+    if (!v) return;
+    v.load()
+      .then(() => v.show())
+      .catch((err: unknown) => console.log('ads: rewarded video not shown', err));
+  },
+
+  /** Forgets every ad object; for tests. */
+  __reset(): void {
+    banner = video = null;
+    rewardFunc = skipFunc = null;
+  },
+};

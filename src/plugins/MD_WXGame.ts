@@ -1,0 +1,97 @@
+import type { HostShowResult } from '../platform/host/Host';
+import type { HostGameClubButton, HostShareInfo } from '../platform/host/share/HostShareAdsApi';
+import { shareHost } from '../platform/host/share/shareHost';
+import { MD_RecordSystem } from './MD_RecordSystem';
+import { MD_UserData } from './MD_UserData';
+import { SHARE_BUTTON_NAMES, SharePos, shareQuery } from './SharePos';
+
+export interface ShareInfo {
+  title: string;
+  imageUrl: string;
+  query: string;
+}
+
+export interface WXGameSettings {
+  shareInfo: ShareInfo;
+}
+
+/** The host's hide event: why the game went to the background. */
+export interface HostHideResult {
+  mode?: string;
+}
+
+const FORWARD_TITLE = '这个游戏有毒，跳到根本停不下来！';
+const FORWARD_IMAGE = 'res/sharingImages/sharing1.jpg';
+const NO_NETWORK = '当前无网络';
+
+let shareInfo: ShareInfo = {
+  title: '这个游戏有一种魔力，跳到根本停不下来！',
+  imageUrl: 'res/sharingImages/sharing1.jpg',
+  query: '',
+};
+let clubButton: HostGameClubButton | null = null;
+
+/** What the host's own forward menu shares; it is never judged by the share rule. */
+function forwardShare(): HostShareInfo {
+  MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.SelfSend], SharePos.SelfSend);
+  return {
+    title: FORWARD_TITLE,
+    imageUrl: FORWARD_IMAGE,
+    query: shareQuery(MD_UserData.getUserData().openid, SharePos.SelfSend),
+  };
+}
+
+/** The game's set-up on the host: club button, share menu, forward menu, network watch, show and hide. */
+export const MD_WXGame = {
+  init(data: WXGameSettings): void {
+    const host = shareHost();
+    shareInfo = { ...data.shareInfo };
+    if (!host) return;
+    if (host.createGameClubButton && !clubButton) {
+      const width = host.getSystemInfoSync().windowWidth;
+      clubButton = host.createGameClubButton({ icon: 'dark', style: { left: width - 45, top: 100, width: 35, height: 35 } });
+    }
+    host.showShareMenu({ withShareTicket: true });
+    host.updateShareMenu({ withShareTicket: true });
+    host.onShareAppMessage(forwardShare);
+    host.onNetworkStatusChange((res) => {
+      if (!res.isConnected) host.showToast({ title: NO_NETWORK, icon: 'none' });
+    });
+  },
+
+  setShareInfo(title: string, imageUrl: string, query: string): void {
+    shareInfo = { title, imageUrl, query };
+  },
+
+  get shareInfo(): Readonly<ShareInfo> {
+    return shareInfo;
+  },
+
+  /** Opens the host's share with the given info, or with the current one. */
+  shareAppMessage(info?: ShareInfo): void {
+    const s = info ?? shareInfo;
+    shareHost()?.shareAppMessage({ title: s.title, imageUrl: s.imageUrl, query: s.query });
+  },
+
+  showClubButton(): void {
+    clubButton?.show();
+  },
+
+  hideClubButton(): void {
+    clubButton?.hide();
+  },
+
+  bindOnShow(owner: unknown, handler: (res: HostShowResult) => void): void {
+    shareHost()?.onShow((res) => handler.call(owner, res));
+  },
+
+  bindOnHide(owner: unknown, handler: (res: HostHideResult) => void): void {
+    // The host may send no event record at all; the handler always gets one.
+    shareHost()?.onHide(((res?: HostHideResult) => handler.call(owner, res ?? {})) as () => void);
+  },
+
+  /** Forgets the club button; for tests. */
+  __reset(): void {
+    clubButton = null;
+  },
+};
