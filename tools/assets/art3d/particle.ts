@@ -1,6 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 
-/** The particle speck: a soft white dot on black (it has no alpha channel). */
+/** The particle dot: a soft white dot on black (it has no alpha channel). */
 export function particleDot(size: number): Canvas {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');

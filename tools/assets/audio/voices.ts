@@ -2,7 +2,7 @@ import { envelopeAt, type Envelope } from './envelope';
 import type { Prng } from './Prng';
 import { sample, type Wave } from './waves';
 
-export interface ToneSpec {
+export interface ToneOptions {
   /** Frequency in Hz, or a function of time for slides. */
   freq: number | ((t: number) => number);
   /** How long the note is held; the release rings on after it. */
@@ -15,20 +15,20 @@ export interface ToneSpec {
   cutoff?: number | ((t: number) => number);
 }
 
-export function tone(spec: ToneSpec, sampleRate: number): Float32Array {
-  const n = Math.ceil((spec.held + spec.env.release) * sampleRate);
+export function tone(opts: ToneOptions, sampleRate: number): Float32Array {
+  const n = Math.ceil((opts.held + opts.env.release) * sampleRate);
   const out = new Float32Array(n);
   let phase = 0;
   let low = 0;
   for (let i = 0; i < n; i++) {
     const t = i / sampleRate;
-    let f = typeof spec.freq === 'number' ? spec.freq : spec.freq(t);
-    const vib = spec.vibrato;
+    let f = typeof opts.freq === 'number' ? opts.freq : opts.freq(t);
+    const vib = opts.vibrato;
     if (vib && t > vib.delay) f *= 1 + vib.depth * Math.sin((t - vib.delay) * vib.rate * Math.PI * 2);
     const dt = f / sampleRate;
-    let v = sample(spec.wave, phase, dt, spec.duty ?? 0.5) * envelopeAt(t, spec.held, spec.env);
-    if (spec.cutoff !== undefined) {
-      const fc = typeof spec.cutoff === 'number' ? spec.cutoff : spec.cutoff(t);
+    let v = sample(opts.wave, phase, dt, opts.duty ?? 0.5) * envelopeAt(t, opts.held, opts.env);
+    if (opts.cutoff !== undefined) {
+      const fc = typeof opts.cutoff === 'number' ? opts.cutoff : opts.cutoff(t);
       const a = 1 - Math.exp((-2 * Math.PI * fc) / sampleRate);
       low += a * (v - low);
       v = low;
