@@ -82,6 +82,18 @@ describe('GameManager: runs', () => {
     expect(w.engine.display.scenes[0]!.camera).toBe(w.camera.camera);
   });
 
+  it('builds and plays with every texture missing: pictures become flat, nothing throws', () => {
+    resetSingletons();
+    const engine = new FakeEngine().install();
+    engine.textures.strict = true; // nothing was loaded
+    const gm = new GameManager();
+    gm.gameInit();
+    gm.gameStart();
+    engine.stage.tapRight();
+    engine.loop.frames(10, 50);
+    expect(gm.gameScore).toBe(1);
+  });
+
   it('keeps score and coins across a revive; a reset zeroes both and shows 0', () => {
     const w = makeWorld();
     const shown: number[] = [];

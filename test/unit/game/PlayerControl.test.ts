@@ -128,6 +128,19 @@ describe('PlayerControl: losing and reviving', () => {
     expect([body(w).visible, shadow(w).visible]).toEqual([false, false]);
   });
 
+  it('vibrates through the shell bridge in the native-shell build', () => {
+    const w = facingABox();
+    Platform.build = 'native';
+    w.engine.native.available = true;
+    try {
+      tapWrong(w);
+    } finally {
+      Platform.build = 'social';
+    }
+    const vibr = w.engine.native.calls.filter((c) => c.ctorArg === 'vibr');
+    expect(vibr).toEqual([{ className: 'demo.Js2Native', ctorArg: 'vibr', value: 1, text: '' }]);
+  });
+
   it('does not vibrate when vibration is switched off', () => {
     const w = facingABox();
     const host = fakeHost();

@@ -57,6 +57,10 @@ export class FakeStage implements Stage {
     };
     for (const h of this.__down.slice()) h(e);
   }
+  /** Hands a prepared event to the listeners without copying anything (for benchmarks). */
+  dispatch(e: StagePointerEvent): void {
+    for (let i = 0; i < this.__down.length; i++) this.__down[i]!(e);
+  }
   tapLeft(): void {
     this.tap(this.width * 0.25);
   }
@@ -190,16 +194,23 @@ export type SoundCall = { kind: 'music' | 'sound' | 'stopMusic'; url: string; lo
 export class FakeSound implements EngineSound {
   muted = false;
   autoReleaseSound = true;
+  /** Off for long runs (benchmarks), where the record would only grow. */
+  recording = true;
+  played = 0;
   readonly calls: SoundCall[] = [];
 
   playMusic(url: string, loops: number): void {
-    this.calls.push({ kind: 'music', url, loops, muted: this.muted });
+    this.__record({ kind: 'music', url, loops, muted: this.muted });
   }
   stopMusic(): void {
-    this.calls.push({ kind: 'stopMusic', url: '', loops: 0, muted: this.muted });
+    this.__record({ kind: 'stopMusic', url: '', loops: 0, muted: this.muted });
   }
   playSound(url: string, loops = 1): void {
-    this.calls.push({ kind: 'sound', url, loops, muted: this.muted });
+    this.__record({ kind: 'sound', url, loops, muted: this.muted });
+  }
+  private __record(call: SoundCall): void {
+    this.played++;
+    if (this.recording) this.calls.push(call);
   }
   /** Urls of effects played (not music). */
   get effects(): string[] {
