@@ -1,10 +1,14 @@
 import { NATIVE_SHELL_PROPERTY } from '../engine/NativeClasses';
 import { createWebAudioSound } from '../engine/sound';
+import { adSecondsFromPage } from '../host/share/adUnit';
 import { NativeShell } from './NativeShell';
+import { ShellAds } from './handlers/ShellAds';
 import { ShellLoad } from './handlers/ShellLoad';
+import { ShellLogger } from './handlers/ShellLogger';
 import { ShellRecordStore } from './handlers/ShellRecordStore';
 import { ShellSave } from './handlers/ShellSave';
 import { ShellSound } from './handlers/ShellSound';
+import { ShellSoundSwitch } from './handlers/ShellSoundSwitch';
 import { ShellVibration, type Vibrator } from './handlers/ShellVibration';
 
 export { NativeShell } from './NativeShell';
@@ -16,11 +20,19 @@ export function installShell(): NativeShell {
   const record = new ShellRecordStore(shellStorage());
   const load = new ShellLoad(record);
   const save = new ShellSave(record);
+  const soundSwitch = new ShellSoundSwitch(sound);
+  const logger = new ShellLogger();
+  const ads = new ShellAds({ videoSeconds: adSecondsFromPage(15), interstitialSeconds: adSecondsFromPage(5) }, sound);
   const shell = new NativeShell()
     .handle('sound', (v, t, cb) => sound.operator(v, t, cb))
     .handle('vibr', (v, t, cb) => vibration.operator(v, t, cb))
     .handle('load', (v, t, cb) => load.operator(v, t, cb))
-    .handle('save', (v, t, cb) => save.operator(v, t, cb));
+    .handle('save', (v, t, cb) => save.operator(v, t, cb))
+    .handle('soundSwitch', (v, t, cb) => soundSwitch.operator(v, t, cb))
+    .handle('logger', (v, t, cb) => logger.operator(v, t, cb))
+    .handle('interstitial', (v, t, cb) => ads.interstitial(v, t, cb))
+    .handle('hasAd', () => ads.hasAd())
+    .handle('rewarded', (v, t, cb) => ads.rewarded(v, t, cb));
   (globalThis as Record<string, unknown>)[NATIVE_SHELL_PROPERTY] = shell;
   return shell;
 }

@@ -5,6 +5,7 @@ import { ForwardMenu } from './ForwardMenu';
 import { HandlerList } from './HandlerList';
 import type { HostNetworkStatus, HostShareAdsApi, HostShareInfo, HostShareOptions } from './HostShareAdsApi';
 import { ShareSheet } from './ShareSheet';
+import { adSecondsFromPage } from './adUnit';
 
 /** How the share sheet tells the host that the game went to the background and came back. */
 export interface ShareLifecycle {
@@ -28,13 +29,6 @@ export interface ShareAdsHostOptions {
 
 const DEFAULTS = { hostBase: '/host', videoSeconds: 15, adLoadMs: 400 } as const;
 const TICKET = /^[A-Za-z0-9_-]{16,128}$/;
-
-/** `?adSeconds=` shortens the videos for tests, as `?benchmarkLevel=` does for the basic host. */
-function videoSeconds(opts: ShareAdsHostOptions): number {
-  if (opts.videoSeconds !== undefined) return opts.videoSeconds;
-  const asked = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('adSeconds');
-  return asked !== null && /^\d{1,3}$/.test(asked) ? Number(asked) : DEFAULTS.videoSeconds;
-}
 
 function pageAddress(): string {
   return `${location.origin}${location.pathname}`;
@@ -107,7 +101,7 @@ export function createShareAdsHost(opts: ShareAdsHostOptions = {}): HostShareAds
       new BrowserBannerAd(adUnitId, style, () => window.innerWidth, opts.adLoadMs ?? DEFAULTS.adLoadMs),
     createRewardedVideoAd: ({ adUnitId }) =>
       new BrowserRewardedVideoAd(adUnitId, {
-        seconds: videoSeconds(opts),
+        seconds: opts.videoSeconds ?? adSecondsFromPage(DEFAULTS.videoSeconds),
         loadMs: opts.adLoadMs ?? DEFAULTS.adLoadMs,
       }),
   };
