@@ -37,6 +37,8 @@ export class GameManager {
   private __playerControl!: PlayerControl;
   private __pathManager!: PathManager;
   private __gameState: GameState = GameState.IDLE;
+  // gameInit builds pools and registers listeners: a second call would build them twice.
+  private __initDone = false;
 
   constructor() {
     if (GameManager.Instance) return GameManager.Instance;
@@ -80,6 +82,8 @@ export class GameManager {
   }
 
   gameInit(): void {
+    if (this.__initDone) return;
+    this.__initDone = true;
     this.__soundManager.gameInit();
     this.__sceneManager.gameInit();
     this.__pathManager.gameInit();

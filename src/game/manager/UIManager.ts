@@ -13,4 +13,6 @@ export class UIManager {
   showGameEnd(): void {}
   hideTips(): void {}
   initData(): void {}
+  loadingValChange(_val: number): void {}
+  loadingFailed(_text: string): void {}
 }

@@ -3,8 +3,8 @@ import type { Texture } from 'three';
 import type { TextureCache, TextureRequest } from './Engine';
 
 /**
- * Textures by path, created once and kept. Clamped, no mipmaps, linear filtering. three.js has no
- * separate RGB upload any more, so the JPEG goes up as RGBA too; its alpha is simply 1.
+ * Textures by path, created once and kept. Clamped, no mipmaps, linear filtering. three.js has
+ * no sRGB storage for 8-bit RGB, so the JPEG goes up as RGBA like the PNGs; its alpha is simply 1.
  */
 export class BrowserTextureCache implements TextureCache {
   private readonly __loader = new TextureLoader();

@@ -77,6 +77,8 @@ describe('GameManager: construction', () => {
 describe('GameManager: runs', () => {
   it('starts the loop and puts the scene on the stage at gameInit, once', () => {
     const w = makeWorld();
+    w.gm.gameInit();
+    expect(w.engine.stage.pointerListeners).toBe(1);
     expect(w.engine.loop.handlerCount).toBe(1);
     expect(w.engine.display.scenes.length).toBe(1);
     expect(w.engine.display.scenes[0]!.camera).toBe(w.camera.camera);
