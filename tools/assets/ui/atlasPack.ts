@@ -3,6 +3,7 @@ import { createCanvas, PngFilter, type Canvas } from '@napi-rs/canvas';
 import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { encodeTexture } from '../art3d/encode';
 import type { ImageSpec } from './ImageSpec';
 
 export const SHEET_MAX = 2048;
@@ -78,7 +79,8 @@ export function packAtlas(name: string, images: readonly ImageSpec[]): PackedAtl
       atlas.frames[r.data.name] = { sheet: index, x: r.x, y: r.y, w: r.width, h: r.height };
     }
     atlas.sheets.push(file);
-    sheets.push({ width: canvas.width, height: canvas.height, png: smallestPng(canvas) });
+    // flat page art survives 256 colours unchanged to the eye, at a third of the bytes
+    sheets.push({ width: canvas.width, height: canvas.height, png: encodeTexture(canvas, 'png') });
   });
   const sortedFrames: Record<string, PackedFrame> = {};
   for (const key of Object.keys(atlas.frames).sort()) sortedFrames[key] = atlas.frames[key] as PackedFrame;
