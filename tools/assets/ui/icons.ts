@@ -269,8 +269,9 @@ export function chestIcon(ctx: Ctx, cx: number, cy: number, s: number, open = fa
     );
   }
   panel(ctx, cx - w / 2 - l / 2, bodyTop - l / 2, w + l, s * 0.44, { tone: RED, radius: s * 0.06, line: l * 2 });
-  shape(ctx, () => ctx.rect(cx - w / 2 + s * 0.1, bodyTop, s * 0.08, s * 0.42), GOLD.base, 0);
-  shape(ctx, () => ctx.rect(cx + w / 2 - s * 0.18, bodyTop, s * 0.08, s * 0.42), GOLD.base, 0);
+  ctx.fillStyle = GOLD.base;
+  ctx.fillRect(cx - w / 2 + s * 0.1, bodyTop + l, s * 0.08, s * 0.42 - l * 3);
+  ctx.fillRect(cx + w / 2 - s * 0.18, bodyTop + l, s * 0.08, s * 0.42 - l * 3);
   shape(ctx, () => roundRectPath(ctx, cx - s * 0.09, bodyTop - s * 0.06, s * 0.18, s * 0.2, s * 0.04), GOLD.base, l);
   disc(ctx, cx, bodyTop + s * 0.04, s * 0.025, INK, 0);
 }
