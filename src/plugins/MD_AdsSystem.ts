@@ -1,4 +1,6 @@
 import type { HostBannerAd, HostRewardedVideoAd, HostRewardedVideoCloseResult } from '../platform/host/share/HostShareAdsApi';
+import type { BannerAdState, RewardAdState } from '../game/Enums';
+import { GameSetting } from '../game/GameSetting';
 import { shareHost } from '../platform/host/share/shareHost';
 
 /** A banner never stands taller than this, in screen points. */
@@ -91,6 +93,26 @@ export const MD_AdsSystem = {
     v.load()
       .then(() => v.show())
       .catch((err: unknown) => console.log('ads: rewarded video not shown', err));
+  },
+
+  /** A page's banner: the one that exists when it is this page's kind, else a new one for the page's unit. */
+  showPageBanner(kind: BannerAdState, adUnitId: string): void {
+    if (GameSetting.bannerAdState === kind) {
+      MD_AdsSystem.showBanner(false);
+      return;
+    }
+    MD_AdsSystem.createBannerId(adUnitId, true);
+    GameSetting.bannerAdState = kind;
+  },
+
+  /** A rewarded video for a purpose: made anew only when the purpose changes, then loaded and shown. */
+  showRewardFor(purpose: RewardAdState, adUnitId: string, reward: () => void): void {
+    MD_AdsSystem.setRewardFuncs(reward);
+    if (GameSetting.rewardAdState !== purpose) {
+      MD_AdsSystem.createRewardId(adUnitId);
+      GameSetting.rewardAdState = purpose;
+    }
+    MD_AdsSystem.showRewardId();
   },
 
   /** Forgets every ad object; for tests. */

@@ -76,15 +76,10 @@ function videoOffer(): void {
     nativeVideoOffer();
     return;
   }
-  MD_AdsSystem.setRewardFuncs(() => {
+  MD_AdsSystem.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => {
     MD_ReviveSystem.hide();
     watchVideoFunction?.();
   });
-  if (GameSetting.rewardAdState !== RewardAdState.REVIVE) {
-    MD_AdsSystem.createRewardId(GameSetting.reviveRewardAd);
-    GameSetting.rewardAdState = RewardAdState.REVIVE;
-  }
-  MD_AdsSystem.showRewardId();
 }
 
 function nativeVideoOffer(): void {
