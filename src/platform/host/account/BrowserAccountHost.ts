@@ -21,7 +21,7 @@ import { UserInfoButton } from './UserInfoButton';
 
 // The host's own keys beside the game's; the game never uses a leading "__".
 const DEVICE_KEY = '__host.device';
-const TICKET_KEY = '__host.ticket';
+export const TICKET_KEY = '__host.ticket';
 const USER_INFO_SCOPE_KEY = '__host.scope.userInfo';
 const USER_INFO_SCOPE = 'scope.userInfo';
 const REQUEST_TIMEOUT_MS = 15000;

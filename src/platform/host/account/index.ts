@@ -1,4 +1,4 @@
 export type * from './HostAccountApi';
-export { createAccountHost } from './createAccountHost';
+export { createAccountHost, hostTicket } from './createAccountHost';
 export { accountHost } from './accountHost';
 export type { HostWire } from './HostWire';
