@@ -17,8 +17,8 @@ function write(file: string, bytes: Buffer): void {
 const pages: AssetGenerator = {
   async generate(publicDir: string): Promise<void> {
     for (const [name, images] of Object.entries(ATLASES)) writeAtlas(publicDir, name, packAtlas(name, images));
-    for (const spec of SINGLE_IMAGES) {
-      write(join(publicDir, spec.name), smallestPng(renderImage(spec)));
+    for (const img of SINGLE_IMAGES) {
+      write(join(publicDir, img.name), smallestPng(renderImage(img)));
     }
     SHARE_PICTURES.forEach((draw, i) => {
       const canvas = createCanvas(SHARE_W, SHARE_H);

@@ -2,7 +2,7 @@ import { parse } from 'opentype.js/dist/opentype.mjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { packAtlas, PADDING, SHEET_MAX, type PackedAtlas } from '../../../tools/assets/ui/atlasPack';
 import { boldGlyph, GLYPH_CHARS, glyphOf } from '../../../tools/assets/ui/glyphs';
-import { image } from '../../../tools/assets/ui/ImageSpec';
+import { image } from '../../../tools/assets/ui/PageImage';
 import { ATLASES, SINGLE_IMAGES } from '../../../tools/assets/ui/images/index';
 import { buildPixelFont, FONT_FAMILY } from '../../../tools/assets/ui/pixelFont';
 import { pageLayout, type PageClass } from '../../../src/ui/index';
@@ -75,8 +75,8 @@ describe('atlas packing', () => {
       for (const s of sheets) expect(Math.max(s.width, s.height)).toBeLessThanOrEqual(SHEET_MAX);
       const frames = Object.entries(atlas.frames);
       for (const [frameName, f] of frames) {
-        const spec = ATLASES[name]?.find((i) => i.name === frameName);
-        expect([f.w, f.h]).toEqual([spec?.w, spec?.h]);
+        const img = ATLASES[name]?.find((i) => i.name === frameName);
+        expect([f.w, f.h]).toEqual([img?.w, img?.h]);
         const sheet = sheets[f.sheet];
         expect(f.x + f.w <= (sheet?.width ?? 0) && f.y + f.h <= (sheet?.height ?? 0)).toBe(true);
       }

@@ -4,7 +4,7 @@ import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeTexture } from '../art3d/encode';
-import type { ImageSpec } from './ImageSpec';
+import type { PageImage } from './PageImage';
 
 export const SHEET_MAX = 2048;
 
@@ -44,14 +44,14 @@ export interface PackedAtlas {
 }
 
 /** Lays the images out on as few sheets as fit, no rotation, in a fixed order so the output repeats. */
-export function packAtlas(name: string, images: readonly ImageSpec[]): PackedAtlas {
+export function packAtlas(name: string, images: readonly PageImage[]): PackedAtlas {
   const seen = new Set<string>();
   for (const img of images) {
     if (seen.has(img.name)) throw new Error(`atlas ${name}: ${img.name} twice`);
     seen.add(img.name);
     if (img.w > SHEET_MAX || img.h > SHEET_MAX) throw new Error(`atlas ${name}: ${img.name} is larger than a sheet`);
   }
-  const packer = new MaxRectsPacker<{ x: number; y: number; width: number; height: number; data: ImageSpec }>(
+  const packer = new MaxRectsPacker<{ x: number; y: number; width: number; height: number; data: PageImage }>(
     SHEET_MAX,
     SHEET_MAX,
     PADDING,

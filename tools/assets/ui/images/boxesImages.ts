@@ -2,7 +2,7 @@
 import { pill } from '../buttons';
 import { ribbon } from '../decor';
 import { crossIcon, giftIcon } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { GREEN, GREY, ORANGE, PINK, PURPLE, RED, YELLOW } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 
@@ -19,7 +19,7 @@ function boxesBoard(ctx: Ctx): void {
   giftIcon(ctx, 120, 50, 90, PINK);
 }
 
-export const boxesImages: readonly ImageSpec[] = [
+export const boxesImages: readonly PageImage[] = [
   image('playerBoxes/p_bg.png', 896, 1400, boxesBoard),
   image('playerBoxes/p_close.png', 80, 80, (ctx) => {
     disc(ctx, 40, 40, 36, RED.base, 5);

@@ -2,7 +2,7 @@
 import { pill, squareButton } from '../buttons';
 import { cloud } from '../decor';
 import { arrowIcon, coinIcon, triangleDown } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { BLUE, GREEN, PURPLE, WHITE, YELLOW } from '../palette';
 import { panel, roundRectPath, type Ctx } from '../shapes';
 
@@ -16,7 +16,7 @@ function coinPanel(ctx: Ctx, w: number, h: number): void {
   coinIcon(ctx, h * 0.52, h / 2, h * 0.76);
 }
 
-export const characterImages: readonly ImageSpec[] = [
+export const characterImages: readonly PageImage[] = [
   image('characterSystem/c_cloud1.png', 300, 130, (ctx) => cloud(ctx, 300, 130)),
   image('characterSystem/c_cloud2.png', 220, 100, (ctx) => cloud(ctx, 220, 100)),
   image('characterSystem/c_cloud3.png', 170, 80, (ctx) => cloud(ctx, 170, 80)),
@@ -45,7 +45,7 @@ export const characterImages: readonly ImageSpec[] = [
 ];
 
 /** The characters page backdrop: a soft sky, drawn small and stretched by the page. */
-export const characterBackground: ImageSpec = image('characterSystem/c_bg.png', 270, 750, (ctx) => {
+export const characterBackground: PageImage = image('characterSystem/c_bg.png', 270, 750, (ctx) => {
   const g = ctx.createLinearGradient(0, 0, 0, 750);
   g.addColorStop(0, '#8fd8ff');
   g.addColorStop(0.55, '#c9eeff');

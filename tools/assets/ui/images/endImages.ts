@@ -2,11 +2,11 @@
 import { pill, squareButton } from '../buttons';
 import { glassFrame, ribbon } from '../decor';
 import { homeIcon, scrollIcon, shareIcon } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { BLUE, ORANGE, PURPLE, RED, TEAL, WHITE, YELLOW } from '../palette';
 import { shape, starPath } from '../shapes';
 
-export const endImages: readonly ImageSpec[] = [
+export const endImages: readonly PageImage[] = [
   image('end/Endpagescore.png', 962, 689, (ctx) => {
     glassFrame(ctx, 962, 689);
     shape(ctx, () => starPath(ctx, 40, 40, 22, 9), YELLOW.base, 3);

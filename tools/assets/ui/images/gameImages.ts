@@ -2,7 +2,7 @@
 import { pill, squareButton } from '../buttons';
 import { glassFrame, ribbon, stepBlock } from '../decor';
 import { chestIcon, coinIcon, crossIcon, giftIcon, lockIcon, noteIcon, peopleIcon, phoneIcon, scrollIcon, trophyIcon, arrowIcon } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { BLUE, CREAM, GREEN, GREY, INK, ORANGE, PINK, PURPLE, RED, SKY, TEAL, WHITE, YELLOW } from '../palette';
 import { CHARACTER_COUNT, drawPortrait, PORTRAIT_SIZE } from '../portraits';
 import { disc, ellipse, panel, roundRectPath, shape, starPath, type Ctx } from '../shapes';
@@ -82,7 +82,7 @@ function sideButton(ctx: Ctx, w: number, h: number, tone: typeof BLUE, word: str
 }
 const VIOLET_LIGHT = '#6b5487';
 
-export const gameImages: readonly ImageSpec[] = [
+export const gameImages: readonly PageImage[] = [
   image('game/g_award.png', 147, 231, (ctx) => awardChest(ctx, false)),
   image('game/g_awardy.png', 147, 231, (ctx) => awardChest(ctx, true)),
   image('game/Musicbackground.png', 145, 117, (ctx) => panel(ctx, 0, 0, 145, 117, { tone: SKY, radius: 30, line: 6, lip: 10 })),

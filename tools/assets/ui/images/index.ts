@@ -1,5 +1,5 @@
 // Every page image, grouped by where it is served from.
-import type { ImageSpec } from '../ImageSpec';
+import type { PageImage } from '../PageImage';
 import { boxesImages } from './boxesImages';
 import { characterBackground, characterImages } from './characterImages';
 import { endImages } from './endImages';
@@ -10,7 +10,7 @@ import { pluginImages } from './pluginImages';
 import { rankAvatar, rankImages } from './rankImages';
 
 /** The seven atlases, by name; an image belongs to the atlas its first path segment names. */
-export const ATLASES: Readonly<Record<string, readonly ImageSpec[]>> = {
+export const ATLASES: Readonly<Record<string, readonly PageImage[]>> = {
   characterSystem: characterImages,
   end: endImages,
   game: gameImages,
@@ -21,4 +21,4 @@ export const ATLASES: Readonly<Record<string, readonly ImageSpec[]>> = {
 };
 
 /** Images served as files of their own at public/<name>: the big backdrops, the default avatar, the loading page. */
-export const SINGLE_IMAGES: readonly ImageSpec[] = [characterBackground, rankAvatar, missionBackground, ...loadingImages];
+export const SINGLE_IMAGES: readonly PageImage[] = [characterBackground, rankAvatar, missionBackground, ...loadingImages];

@@ -1,6 +1,6 @@
 // The loading page's own images: fetched before anything else, so kept few and light.
 import { cloud, stepBlock } from '../decor';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { INK, ORANGE, PINK, PURPLE, SKY, WHITE, YELLOW, GREEN } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 import { drawWord } from '../text';
@@ -55,7 +55,7 @@ function bar(ctx: Ctx, fill: boolean): void {
   ctx.stroke();
 }
 
-export const loadingImages: readonly ImageSpec[] = [
+export const loadingImages: readonly PageImage[] = [
   image('loading/loadingbg.png', BG_W, BG_H, background),
   image('loading/loadingbar.png', 736, 40, (ctx) => bar(ctx, false)),
   image('loading/loadingf.png', 736, 40, (ctx) => bar(ctx, true)),

@@ -2,7 +2,7 @@
 import { pill } from '../buttons';
 import { rays, ribbon, sparkleRing } from '../decor';
 import { checkIcon, chestIcon, coinIcon, crossIcon, peopleIcon, scrollIcon, videoIcon } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { BLUE, GOLD, GREEN, GREY, ORANGE, PAPER, PURPLE, RED, SKY, WHITE, YELLOW, type Tone } from '../palette';
 import { disc, panel, roundRectPath, shape, starPath, type Ctx } from '../shapes';
 import { drawWord } from '../text';
@@ -48,7 +48,7 @@ const LEVELS: readonly { tone: Tone; word: string }[] = [
   { tone: GOLD, word: 'LEGEND' },
 ];
 
-function levelImages(): ImageSpec[] {
+function levelImages(): PageImage[] {
   return LEVELS.flatMap(({ tone, word }, i) => {
     const level = i + 1;
     return [
@@ -68,7 +68,7 @@ function levelImages(): ImageSpec[] {
   });
 }
 
-export const missionImages: readonly ImageSpec[] = [
+export const missionImages: readonly PageImage[] = [
   image('mission/m_mission.png', 237, 156, (ctx) => {
     scrollIcon(ctx, 118.5, 56, 96);
     drawWord(ctx, 'TASKS', 118.5, 130, { px: 6, fill: YELLOW.base, line: 5 });
@@ -102,7 +102,7 @@ export const missionImages: readonly ImageSpec[] = [
 ];
 
 /** The dimming backdrop of the pop-up pages: one flat see-through colour, stretched. */
-export const missionBackground: ImageSpec = image('mission/m_bg.png', 16, 16, (ctx) => {
+export const missionBackground: PageImage = image('mission/m_bg.png', 16, 16, (ctx) => {
   ctx.fillStyle = 'rgba(24, 14, 40, 0.62)';
   ctx.fillRect(0, 0, 16, 16);
 });

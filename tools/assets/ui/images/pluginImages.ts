@@ -2,7 +2,7 @@
 import { pill } from '../buttons';
 import { ribbon } from '../decor';
 import { coinIcon, shareIcon, videoIcon } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { GREEN, GREY, ORANGE, PAPER, RED, YELLOW } from '../palette';
 import { panel, roundRectPath, type Ctx } from '../shapes';
 
@@ -18,7 +18,7 @@ function reviveBoard(ctx: Ctx): void {
   ctx.restore();
 }
 
-export const pluginImages: readonly ImageSpec[] = [
+export const pluginImages: readonly PageImage[] = [
   image('plugins/beyond.png', 951, 186, (ctx) => {
     roundRectPath(ctx, 4, 4, 943, 178, 40);
     ctx.fillStyle = 'rgba(44, 28, 72, 0.55)';

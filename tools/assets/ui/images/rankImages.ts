@@ -2,7 +2,7 @@
 import { pill } from '../buttons';
 import { glassFrame } from '../decor';
 import { arrowIcon, homeIcon, triangleDown } from '../icons';
-import { image, type ImageSpec } from '../ImageSpec';
+import { image, type PageImage } from '../PageImage';
 import { BLUE, GREY, ORANGE, PURPLE, SKY, WHITE, YELLOW } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 import { drawWord } from '../text';
@@ -32,7 +32,7 @@ function tabWord(ctx: Ctx, word: string): void {
   drawWord(ctx, word, 357 / 2, 32, { px: 6, fill: WHITE, line: 4 });
 }
 
-export const rankImages: readonly ImageSpec[] = [
+export const rankImages: readonly PageImage[] = [
   image('rank/rank_score.png', 958, 149, (ctx) => glassFrame(ctx, 958, 149, 32, YELLOW.base)),
   image('rank/rank_list.png', 958, 950, listFrame),
   image('rank/rank_choose.png', 480, 116, (ctx) => panel(ctx, 0, 0, 480, 116, { tone: ORANGE, radius: 40, line: 6, lip: 10 })),
@@ -56,4 +56,4 @@ export const rankImages: readonly ImageSpec[] = [
   }),
 ];
 
-export const rankAvatar: ImageSpec = image('rank/defaultimg.png', 110, 110, (ctx) => defaultAvatar(ctx, 110));
+export const rankAvatar: PageImage = image('rank/defaultimg.png', 110, 110, (ctx) => defaultAvatar(ctx, 110));
