@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadingProgress } from '../../../src/game/LoadingProgress';
+import { ResourceManager, assetList, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
+import { UIManager } from '../../../src/game/manager/UIManager';
+import { GameManager } from '../../../src/game/manager/GameManager';
+import type { TextureRequest } from '../../../src/platform/engine/Engine';
+import { Platform, type BuildKind } from '../../../src/platform/Platform';
+import type { PromoSdk } from '../../../src/platform/promo/PromoSdk';
+import { MD_GameLogin, type GameLoginSettings } from '../../../src/plugins/MD_GameLogin';
+import { FakeEngine } from '../support/FakeEngine';
+import { resetSingletons } from '../game/world';
+
+describe('loading page progress', () => {
+  it.each([
+    [0, 0, 195, 158, '0%'],
+    [1 / 58, 736 / 58, 195 + 700 / 58, 158 + 700 / 58, '1%'],
+    [29 / 58, 368, 545, 508, '50%'],
+    [27 / 54, 368, 545, 508, '50%'],
+    [57 / 58, (736 * 57) / 58, 195 + (700 * 57) / 58, 158 + (700 * 57) / 58, '98%'],
+    [1, 736, 895, 858, '100%'],
+  ])('at %f the mask is %f wide, head at %f, bubble at %f, text %s', (val, mask, head, bubble, text) => {
+    const p = loadingProgress(val);
+    expect(p.maskWidth).toBeCloseTo(mask);
+    expect(p.headX).toBeCloseTo(head);
+    expect(p.bubbleX).toBeCloseTo(bubble);
+    expect(p.text).toBe(text);
+  });
+
+  it('reads 99% and not 100% one entry short of a large total', () => {
+    expect(loadingProgress(999 / 1000).text).toBe('99%');
+  });
+});
+
+/** Loaders that answer when the test says, failing the paths it names until told otherwise. */
+class ScriptedLoaders implements AssetLoaders {
+  readonly pending: Array<{ url: string; done: (ok: boolean) => void }> = [];
+  readonly failing = new Set<string>();
+  requests: string[] = [];
+
+  load2D(url: string, _kind: string, onComplete: (ok: boolean) => void): void {
+    this.requests.push(url);
+    this.pending.push({ url, done: onComplete });
+  }
+  load3D(request: TextureRequest, onComplete: (ok: boolean) => void): void {
+    this.load2D(request.url, 'texture', onComplete);
+  }
+  /** Answers every request made so far. */
+  settle(): void {
+    const now = this.pending.splice(0);
+    for (const p of now) p.done(!this.failing.has(p.url));
+  }
+}
+
+function setUp(build: BuildKind) {
+  resetSingletons();
+  const engine = new FakeEngine().install();
+  Platform.build = build;
+  Platform.host = null;
+  const promoCalls: string[] = [];
+  Platform.promo =
+    build === 'social'
+      ? ({
+          init: (_a: string, _v: string, _o: unknown, ready: () => void) => {
+            promoCalls.push('init');
+            ready();
+          },
+          report: (_a: string, code: string) => void promoCalls.push(`report ${code}`),
+          hideBanner: () => void promoCalls.push('hideBanner'),
+        } as unknown as PromoSdk)
+      : null;
+  const loaders = new ScriptedLoaders();
+  ResourceManager.loaders = loaders;
+  const logins: GameLoginSettings[] = [];
+  vi.spyOn(MD_GameLogin, 'init').mockImplementation((s) => void logins.push(s));
+  const gm = new GameManager();
+  const ui = UIManager.Instance!;
+  const shown: number[] = [];
+  vi.spyOn(ui, 'loadingValChange').mockImplementation((v) => void shown.push(v));
+  const notes: string[] = [];
+  vi.spyOn(ui, 'loadingFailed').mockImplementation((t) => void notes.push(t));
+  return { engine, gm, rm: ResourceManager.Instance!, loaders, logins, promoCalls, shown, notes };
+}
+
+describe('preloading', () => {
+  const realLoaders = ResourceManager.loaders;
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    ResourceManager.loaders = realLoaders;
+    Platform.promo = null;
+  });
+
+  it.each([
+    ['social', 58, 11],
+    ['native', 54, 7],
+  ] as const)('%s build: requests all %d entries at once (%d page resources), hands over once at the last', (build, total, pages) => {
+    const r = setUp(build);
+    void r.gm.preload();
+    expect(r.loaders.requests).toHaveLength(total);
+    expect(r.rm.itemstotal).toBe(total);
+    expect(assetList(build)).toHaveLength(pages);
+    expect(r.logins).toHaveLength(0);
+
+    r.loaders.settle();
+    expect(r.rm.itemsloaded).toBe(total);
+    expect(r.shown).toHaveLength(total);
+    expect(r.shown.at(-1)).toBe(1);
+    expect(r.logins).toHaveLength(1);
+    expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
+    expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
+
+    // The log-in's callback is the game manager's own set-up, which starts the frame update.
+    expect(r.engine.loop.handlerCount).toBe(0);
+    r.logins[0]!.loginOverCallBack();
+    expect(r.engine.loop.handlerCount).toBe(1);
+  });
+
+  it('retries a failed resource after a growing pause, says so meanwhile, and counts it only once it is in', () => {
+    const r = setUp('social');
+    const broken = 'res/atlas/game.atlas';
+    r.loaders.failing.add(broken);
+    void r.gm.preload();
+    r.loaders.settle();
+    expect(r.rm.itemsloaded).toBe(57);
+    expect(r.logins).toHaveLength(0);
+    expect(r.notes.at(-1)).toMatch(/重试/);
+
+    // First retry after 1 s, the second 2 s after that.
+    r.engine.loop.frame(999);
+    expect(r.loaders.pending).toHaveLength(0);
+    r.engine.loop.frame(2);
+    expect(r.loaders.pending.map((p) => p.url)).toEqual([broken]);
+    r.loaders.settle();
+    r.engine.loop.frame(1999);
+    expect(r.loaders.pending).toHaveLength(0);
+    r.engine.loop.frame(2);
+    r.loaders.failing.clear();
+    r.loaders.settle();
+
+    expect(r.rm.itemsloaded).toBe(58);
+    expect(r.shown.at(-1)).toBe(1);
+    expect(r.notes.at(-1)).toBe('');
+    expect(r.logins).toHaveLength(1);
+  });
+
+  it('tells a failure in English in the native-shell build', () => {
+    const r = setUp('native');
+    r.loaders.failing.add('res/textures/1.jpg');
+    void r.gm.preload();
+    r.loaders.settle();
+    expect(r.notes.at(-1)).toMatch(/retrying/);
+  });
+
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [4, 8000],
+    [5, 16000],
+    [30, 16000],
+  ])('retry %d waits %d ms', (attempt, ms) => {
+    expect(retryDelay(attempt)).toBe(ms);
+  });
+});
