@@ -22,17 +22,18 @@ interface QuerySchema {
 }
 
 /** Repeated keys and non-decimal whole numbers fail before the schema, which would coerce them. */
-async function strictQuery(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+function strictQuery(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const raw = req.query as Record<string, unknown>;
   const props = (req.routeOptions.schema?.querystring as QuerySchema | undefined)?.properties ?? {};
   for (const [key, value] of Object.entries(raw)) {
     const wholeNumber = props[key]?.type === 'integer';
     if (Array.isArray(value) || (wholeNumber && !(typeof value === 'string' && DECIMAL.test(value)))) {
       req.log.info({ param: key }, 'refused parameter');
-      await reply.send(badParameter);
+      void reply.send(badParameter);
       return;
     }
   }
+  done();
 }
 
 function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {

@@ -34,6 +34,42 @@ export function userRecord(p: PlayerRow, rank: number, token: string, today: str
     wxCodeUrl: '',
     wxIconUrl: '',
     timeRemaining: secondsUntil(p.chestDueAt, now),
-    everyDayTask: TASKS.map((t, i) => ({ ...t, taskStatus: Number(status[i]) })),
+    everyDayTask: TASKS.map((t, i) => ({
+      taskId: t.taskId,
+      taskType: t.taskType,
+      taskReward: t.taskReward,
+      taskStatus: status.charCodeAt(i) - 48,
+    })),
   };
 }
+
+const num = { type: 'number' } as const;
+const str = { type: 'string' } as const;
+
+/** The reply's shape, so fastify writes it with a compiled serializer. */
+export const userRecordReply = {
+  200: {
+    type: 'object',
+    properties: {
+      errorcode: num,
+      data: {
+        type: 'object',
+        properties: {
+          showId: num, uid: num, account: str, avatarUrl: str, openid: str, unionid: str, wxapp_token: str,
+          buyRole: { type: 'array', items: num },
+          goldCoin: num, chooseRole: num, gameNum: num, gameTotalNum: num, betterScore: num,
+          loginContinuNum: num, loginTotalNum: num, rank: num, easterChance: num, wxCodeUrl: str, wxIconUrl: str,
+          timeRemaining: num,
+          everyDayTask: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { taskId: num, taskType: num, taskReward: num, taskStatus: num },
+            },
+          },
+          ret: num,
+        },
+      },
+    },
+  },
+} as const;

@@ -8,7 +8,7 @@ import { openProfile } from '../profile';
 import { ErrorCode, badToken, ok, refused } from '../replies';
 import { int, query, token } from '../schemas';
 import { hashToken, newToken } from '../tokens';
-import { userRecord } from '../userRecord';
+import { userRecord, userRecordReply } from '../userRecord';
 
 const regByCode = query({ wxapp_code: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[\\x21-\\x7e]+$' } });
 const getUserInfo = query({ wxapp_token: token });
@@ -45,20 +45,24 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     return ok({ wxapp_token: fresh });
   });
 
-  app.get<{ Querystring: { wxapp_token: string } }>('/doGetUserInfo', { schema: { querystring: getUserInfo } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: {} };
-    const now = ctx.now();
-    const day = ctx.day.at(now);
-    if (me.lastLoginDay !== day.day) {
-      // The day's first visit counts as a log-in day; later ones stay on the read-only path.
-      await store.noteLoginDay(me.id, day.day, day.yesterday);
-      me.loginContinuNum = me.lastLoginDay === day.yesterday ? me.loginContinuNum + 1 : 1;
-      me.loginTotalNum += 1;
-      me.lastLoginDay = day.day;
-    }
-    return ok(userRecord(me, await ctx.board.placeOf(me.id), req.query.wxapp_token, day.day, now));
-  });
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doGetUserInfo',
+    { schema: { querystring: getUserInfo, response: userRecordReply } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: {} };
+      const now = ctx.now();
+      const day = ctx.day.at(now);
+      if (me.lastLoginDay !== day.day) {
+        // The day's first visit counts as a log-in day; later ones stay on the read-only path.
+        await store.noteLoginDay(me.id, day.day, day.yesterday);
+        me.loginContinuNum = me.lastLoginDay === day.yesterday ? me.loginContinuNum + 1 : 1;
+        me.loginTotalNum += 1;
+        me.lastLoginDay = day.day;
+      }
+      return ok(userRecord(me, await ctx.board.placeOf(me.id), req.query.wxapp_token, day.day, now));
+    },
+  );
 
   app.get<{ Querystring: { wxapp_token: string; encrypted_data: string; iv: string } }>(
     '/doWxAppUserInfo',

@@ -1,0 +1,146 @@
+// Throughput of the game server against a bare node:http server on loopback.
+// The servers run in child processes of their own; autocannon drives them from this one.
+// Prints req/s, p50 and p99 for each, and last `server_vs_bare_ratio=<doGetUserInfo req/s over bare req/s>`.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 2000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const PREFIX = '/hopper/background/index';
+const BARE_BODY = JSON.stringify({ errorcode: 0, data: { ret: 1, goldCoin: 12345 } });
+
+async function gameChild(): Promise<void> {
+  const { buildServer } = await import('../../server/game/buildServer');
+  const { loadSettings } = await import('../../server/game/Settings');
+  const { openStore } = await import('../../server/store/openStore');
+  const settings = loadSettings(process.env);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  let n = 0;
+  const host = { code2Session: async (code: string) => ({ openid: `bench${code}`, sessionKey: Buffer.alloc(16, n++).toString('base64') }) };
+  const app = await buildServer({ settings, store, host: { client: host, routes: null }, web: false });
+  const tokens: string[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const reg = await app.inject({ method: 'GET', url: `${PREFIX}/doRegByCode?wxapp_code=p${i}` });
+    const token = reg.json().data.wxapp_token as string;
+    tokens.push(token);
+    await app.inject({ method: 'GET', url: `${PREFIX}/doBetterScore?wxapp_token=${token}&betterScore=${(i * 7919) % 5000}` });
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  process.stdout.write(`${JSON.stringify({ port, tokens })}\n`);
+}
+
+function bareChild(): void {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(BARE_BODY);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    process.stdout.write(`${JSON.stringify({ port: (server.address() as { port: number }).port, tokens: [] })}\n`);
+  });
+}
+
+interface Child {
+  proc: ChildProcess;
+  port: number;
+  tokens: string[];
+}
+
+async function startChild(mode: string, env: Record<string, string>): Promise<Child> {
+  // BENCH_PROFILE=<dir> writes a CPU profile of each server there.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const proc = spawn(process.execPath, [...profile, '--import', 'tsx', import.meta.filename, mode], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const first = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: proc.stdout! });
+    lines.once('line', resolve);
+    proc.once('exit', (c) => reject(new Error(`${mode} server exited with ${c}`)));
+  });
+  const { port, tokens } = JSON.parse(first) as { port: number; tokens: string[] };
+  return { proc, port, tokens };
+}
+
+async function stopChild(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null) return;
+  const exited = new Promise((r) => proc.once('exit', r));
+  proc.kill('SIGTERM');
+  const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+interface Figures {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(name: string, port: number, path: (i: number) => string): Promise<Figures> {
+  let i = 0;
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path(i++) }) }],
+  });
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hopper-bench-'));
+  const children: Child[] = [];
+  try {
+    const logLevel = process.env.LOG_LEVEL ?? 'warn';
+    const game = await startChild('game', { DATA_DIR: dataDir, LOG_LEVEL: logLevel, DATABASE_URL: process.env.DATABASE_URL ?? '' });
+    children.push(game);
+    const bare = await startChild('bare', {});
+    children.push(bare);
+    console.log(`players=${PLAYERS} connections=${CONNECTIONS} seconds=${SECONDS} rounds=${ROUNDS} log_level=${logLevel} database=${process.env.DATABASE_URL ? 'postgres' : 'sqlite'}`);
+    const t = game.tokens;
+    const targets: [string, number, (i: number) => string][] = [
+      ['bare node:http', bare.port, () => '/'],
+      ['doGetUserInfo', game.port, (i) => `${PREFIX}/doGetUserInfo?wxapp_token=${t[i % t.length]}`],
+      ['doGetGlodCoin', game.port, (i) => `${PREFIX}/doGetGlodCoin?wxapp_token=${t[i % t.length]}&goldCoin=3`],
+    ];
+    // Rounds take turns so that a burst of other work on the machine hits every target alike;
+    // each target keeps its best round.
+    const best = new Map<string, Figures>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, port, path] of targets) {
+        const f = await load(name, port, path);
+        const prev = best.get(name);
+        if (!prev || f.rps > prev.rps) best.set(name, f);
+      }
+    }
+    for (const f of best.values()) {
+      console.log(`${f.name.padEnd(16)} req/s=${f.rps.toFixed(0).padStart(7)}  p50=${f.p50}ms  p99=${f.p99}ms  errors=${f.errors}`);
+    }
+    console.log(`server_vs_bare_ratio=${(best.get('doGetUserInfo')!.rps / best.get('bare node:http')!.rps).toFixed(3)}`);
+  } finally {
+    await Promise.all(children.map((c) => stopChild(c.proc)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const mode = process.argv[2];
+if (mode) process.once('SIGTERM', () => process.exit(0));
+if (mode === 'game') await gameChild();
+else if (mode === 'bare') bareChild();
+else await main();
