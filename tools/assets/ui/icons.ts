@@ -1,6 +1,6 @@
 // Icons drawn centred on (cx, cy) inside a square of side s, in the shared outlined style.
 import { BLUE, BROWN, GOLD, GREEN, GREY, INK, ORANGE, PINK, RED, WHITE, YELLOW, type Tone } from './palette';
-import { disc, ellipse, gleam, panel, roundRectPath, shape, starPath, type Ctx } from './shapes';
+import { disc, gleam, panel, roundRectPath, shape, starPath, type Ctx } from './shapes';
 
 function lineOf(s: number): number {
   return Math.max(3, Math.round(s * 0.06));
@@ -22,11 +22,6 @@ export function coinIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   ctx.fillStyle = GOLD.light;
   ctx.fill();
   gleam(ctx, cx - r * 0.5, cy - r * 0.5, r * 0.14);
-}
-
-export function starIcon(ctx: Ctx, cx: number, cy: number, s: number, t: Tone = YELLOW): void {
-  shape(ctx, () => starPath(ctx, cx, cy + s * 0.04, s * 0.48, s * 0.22), t.base, lineOf(s) / 2);
-  gleam(ctx, cx - s * 0.1, cy - s * 0.1, s * 0.06);
 }
 
 export function trophyIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
@@ -388,29 +383,6 @@ export function peopleIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
     ctx.rect(cx + s * 0.26, cy + s * 0.14, s * 0.2, s * 0.07);
     ctx.rect(cx + s * 0.325, cy + s * 0.075, s * 0.07, s * 0.2);
   }, YELLOW.base, l * 0.6);
-}
-
-/** A flame-tipped star: the challenge mark. */
-export function flameIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
-  const flame = (k: number): void => {
-    ctx.beginPath();
-    ctx.moveTo(cx, cy - s * 0.46 * k);
-    ctx.bezierCurveTo(cx + s * 0.5 * k, cy - s * 0.1 * k, cx + s * 0.4 * k, cy + s * 0.42 * k, cx, cy + s * 0.42 * k);
-    ctx.bezierCurveTo(cx - s * 0.4 * k, cy + s * 0.42 * k, cx - s * 0.46 * k, cy - s * 0.02 * k, cx - s * 0.12 * k, cy - s * 0.2 * k);
-    ctx.quadraticCurveTo(cx - s * 0.08 * k, cy - s * 0.02 * k, cx, cy - s * 0.46 * k);
-    ctx.closePath();
-  };
-  shape(ctx, () => flame(1), ORANGE.base, lineOf(s) / 2);
-  ctx.save();
-  ctx.translate(0, s * 0.12);
-  flame(0.55);
-  ctx.fillStyle = YELLOW.base;
-  ctx.fill();
-  ctx.restore();
-}
-
-export function questionIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
-  ellipse(ctx, cx, cy, s * 0.4, s * 0.4, BLUE.base, lineOf(s));
 }
 
 export function triangleDown(ctx: Ctx, cx: number, top: number, w: number, h: number, fill: string, line = 0): void {

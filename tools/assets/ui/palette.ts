@@ -10,7 +10,6 @@ export interface Tone {
 export const INK = '#3a2745'; // the thick outline everything shares
 export const WHITE = '#ffffff';
 export const CREAM = '#fff7e6';
-export const SHADOW = 'rgba(58, 39, 69, 0.28)';
 
 function tone(base: string, dark: string, light: string): Tone {
   return { base, dark, light };
@@ -25,9 +24,7 @@ export const TEAL = tone('#2ec4b6', '#1c8f86', '#a8f0e8');
 export const BLUE = tone('#4aa3ff', '#2a6fd1', '#b9dcff');
 export const SKY = tone('#7fd3ff', '#45a7e0', '#dff5ff');
 export const PURPLE = tone('#9b6bff', '#6a41cf', '#d7c6ff');
-export const VIOLET = tone('#5b3f8c', '#3c2763', '#8d72c0');
 export const GREY = tone('#c4bfd0', '#8f88a1', '#eeebf4');
 export const BROWN = tone('#c07a45', '#8a4f27', '#e8b88e');
 export const GOLD = tone('#ffc93c', '#d18b12', '#fff0b3');
-export const SILVER = tone('#d5dbe6', '#98a3b8', '#f7f9fc');
 export const PAPER = tone('#fff7e6', '#e8d3b0', '#ffffff');
