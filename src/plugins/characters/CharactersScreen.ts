@@ -56,8 +56,17 @@ export const viewScreen: CharactersScreen = {
     const label = new View('text', { ...NativeTip.text, text });
     const box = new View('view');
     const w = label.width + pad * 2;
-    box.size(w, NativeTip.text.height);
+    const h = NativeTip.text.height;
+    box.size(w, h);
     box.pos(stage.width / 2 - label.width / 2 - pad, stage.height / 2 - 100);
+    // Unwrapped text wider than a narrow phone is shrunk about its centre rather than cut off.
+    const fit = Math.min(1, stage.width / w);
+    if (fit < 1) {
+      box.pivotX = w / 2;
+      box.pivotY = h / 2;
+      box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
+      box.scale(fit);
+    }
     box.element.style.background = NativeTip.backdrop.color;
     box.element.style.borderRadius = `${NativeTip.backdrop.cornerRadius}px`;
     label.pos(pad, 0);
