@@ -240,14 +240,14 @@ export const MD_GameLogin = {
       cb?.();
       return;
     }
-    MD_GameLogin.__firstFill(reply.data);
-    report('1_3', MD_UserData.getUserData().openid);
+    MD_GameLogin.__firstFill(reply.data, () => report('1_3', MD_UserData.getUserData().openid));
     MD_GameLogin.__checkPermission(new ResendBackoff());
   },
 
-  __firstFill(data: unknown): void {
+  __firstFill(data: unknown, beforeGame?: () => void): void {
     canRefreshInfo = true;
     MD_UserData.updateAllInfo(data);
+    beforeGame?.();
     const over = loginOverCallBack;
     loginOverCallBack = null;
     over?.();

@@ -42,11 +42,12 @@ describe('log-in at start', () => {
 
   it('a first start logs in, keeps the token, fills the record once and reports in order', () => {
     const r = rig(accounts(valid));
-    const over = start(r);
+    let reportsAtGame = -1;
+    MD_GameLogin.init({ ...SETTINGS, loginOverCallBack: () => void (reportsAtGame = r.reports.length) });
+    expect(reportsAtGame).toBe(2);
     expect(r.host.operations).toEqual(['doRegByCode', 'doGetUserInfo']);
     expect(r.host.sent[0]!.params).toEqual({ wxapp_code: 'code-1' });
     expect(r.host.storage.get('wx_login')).toBe('tok-code-1');
-    expect(over).toHaveBeenCalledTimes(1);
     expect(MD_UserData.getUserData().openid).toBe('OPEN7');
     expect(GameData.userRecord()).toBe(MD_UserData.getUserData());
     expect(r.reports).toEqual([['1_2', ''], ['1_3', 'OPEN7']]);
