@@ -30,8 +30,11 @@ let loginButton: HostUserInfoButton | null = null;
 let showGlobalRankCallback: Done;
 // The callback of a refresh that had to log in again; it runs once the new record is in.
 let pendingRefreshCallBack: Done;
-// One pause for the whole start-up chain: log-in, fetch and rejection may cycle without end.
+// The pause before a fresh log-in after a rejected token: log-in, fetch and rejection may cycle
+// without end, so it grows until a record is in.
 let chainBackoff = new ResendBackoff();
+// The pause before the record is fetched again after a non-200 or a network failure.
+let fetchBackoff = new ResendBackoff();
 
 function report(code: string, detail: string): void {
   Platform.promo?.report(GameSetting.appid, code, detail);
@@ -69,6 +72,7 @@ export const MD_GameLogin = {
     loginOverCallBack = settings.loginOverCallBack;
     canRefreshInfo = false;
     chainBackoff = new ResendBackoff();
+    fetchBackoff = new ResendBackoff();
     GameData.userRecord = () => MD_UserData.getUserData();
     if (Platform.build === 'native') {
       MD_GameLogin.__loadNative();
@@ -218,8 +222,8 @@ export const MD_GameLogin = {
         get('doGetUserInfo', { wxapp_token: token }, {
           success: (reply) => MD_GameLogin.__fetched(reply),
           again: () => MD_GameLogin.__fetch(),
-          fail: () => chainBackoff.schedule(() => MD_GameLogin.__fetch()),
-        }, chainBackoff);
+          fail: () => fetchBackoff.schedule(() => MD_GameLogin.__fetch()),
+        }, fetchBackoff);
       },
       fail: () => MD_GameLogin.__login(),
     });
@@ -328,5 +332,6 @@ export const MD_GameLogin = {
     loginButton = null;
     showGlobalRankCallback = pendingRefreshCallBack = undefined;
     chainBackoff = new ResendBackoff();
+    fetchBackoff = new ResendBackoff();
   },
 };

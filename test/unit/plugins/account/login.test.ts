@@ -77,6 +77,19 @@ describe('log-in at start', () => {
     expect(over).toHaveBeenCalledTimes(1);
   });
 
+  it('a server that rejects every token is asked again after ever longer pauses', () => {
+    const r = rig(accounts(valid, { doGetUserInfo: () => ok({}, 1) }));
+    const over = start(r);
+    const loginsAt: number[] = [];
+    for (let t = 0; t < 3000; t += 50) {
+      const before = r.host.loginCount;
+      r.wait(50);
+      if (r.host.loginCount > before) loginsAt.push(t + 50);
+    }
+    expect(loginsAt).toEqual([200, 600, 1400, 3000]);
+    expect(over).not.toHaveBeenCalled();
+  });
+
   it('a status other than 200 sends "doRegByCode" again with the same code, after a pause', () => {
     let refusals = 2;
     const r = rig(accounts(valid, {
