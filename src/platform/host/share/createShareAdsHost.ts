@@ -60,7 +60,8 @@ export function createShareAdsHost(opts: ShareAdsHostOptions = {}): HostShareAds
   let withShareTicket = false;
 
   const openSheet = (info: HostShareOptions): void => {
-    opts.lifecycle?.hide({ mode: 'share' });
+    // The sheet covers the game as the host's own pages do: the game is hidden, not closed.
+    opts.lifecycle?.hide({ mode: 'hide' });
     sheet.open(info, {
       groupTicket: () => (withShareTicket ? requestGroupTicket(opts) : Promise.resolve(null)),
       pageAddress,
