@@ -1,3 +1,4 @@
+import { hostTicket } from '../account/createAccountHost';
 import { BrowserBannerAd } from './BrowserBannerAd';
 import { BrowserGameClubButton } from './BrowserGameClubButton';
 import { BrowserRewardedVideoAd } from './BrowserRewardedVideoAd';
@@ -16,7 +17,7 @@ export interface ShareLifecycle {
 export interface ShareAdsHostOptions {
   /** The basic host's hide and show hubs; without them the sheet fires neither. */
   lifecycle?: ShareLifecycle;
-  /** The log-in's host ticket, sent when asking for a group's share ticket. */
+  /** The log-in's host ticket, sent when asking for a group's share ticket; the account host's by default. */
   hostTicket?: () => string | null;
   /** Where the host stand-in's endpoints are. */
   hostBase?: string;
@@ -27,7 +28,10 @@ export interface ShareAdsHostOptions {
   adLoadMs?: number;
 }
 
-const DEFAULTS = { hostBase: '/host', videoSeconds: 15, adLoadMs: 400 } as const;
+type ViteEnv = Record<string, string | undefined>;
+const env: ViteEnv = (import.meta as unknown as { env?: ViteEnv }).env ?? {};
+
+const DEFAULTS = { hostBase: `${env.VITE_HOST_ROOT ?? ''}/host`, videoSeconds: 15, adLoadMs: 400 } as const;
 const TICKET = /^[A-Za-z0-9_-]{16,128}$/;
 
 function pageAddress(): string {
@@ -36,7 +40,7 @@ function pageAddress(): string {
 
 /** Asks the host stand-in for a new group holding the sharer; null when it cannot be had. */
 async function requestGroupTicket(opts: ShareAdsHostOptions): Promise<string | null> {
-  const ticket = opts.hostTicket?.() ?? null;
+  const ticket = (opts.hostTicket ?? (() => hostTicket()))();
   if (!ticket) return null;
   const doFetch = opts.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
   try {
