@@ -6,13 +6,15 @@ export interface VideoModalOptions {
   /** Length of the "video" in seconds. */
   seconds: number;
   lang: AdLanguage;
+  /** Closes by itself when the countdown runs out (an interstitial); otherwise the player closes it. */
+  autoClose?: boolean;
   /** Called once, when the player closes the modal; `ended` tells whether the countdown ran out. */
   onClose(ended: boolean): void;
 }
 
 const LABELS = {
-  zh: { left: (s: number) => `${s} 秒后可获得奖励`, done: '已获得奖励', close: '关闭' },
-  en: { left: (s: number) => `Reward in ${s} s`, done: 'Reward earned', close: 'Close' },
+  zh: { left: (s: number) => `${s} 秒后可获得奖励`, ends: (s: number) => `广告 ${s} 秒`, done: '已获得奖励', close: '关闭' },
+  en: { left: (s: number) => `Reward in ${s} s`, ends: (s: number) => `Ad ends in ${s} s`, done: 'Reward earned', close: 'Close' },
 } as const;
 
 /**
@@ -52,7 +54,13 @@ export class VideoModal {
       this.close();
     });
     this.__root.appendChild(close);
-    this.__caption.textContent = this.__left > 0 ? labels.left(this.__left) : labels.done;
+    this.__caption.textContent = this.__captionText();
+  }
+
+  private __captionText(): string {
+    const labels = LABELS[this.__opts.lang];
+    if (this.__left <= 0) return labels.done;
+    return this.__opts.autoClose ? labels.ends(this.__left) : labels.left(this.__left);
   }
 
   /** True once the countdown has run out. */
@@ -62,12 +70,16 @@ export class VideoModal {
 
   open(): void {
     document.body.appendChild(this.__root);
-    if (this.__left <= 0) return;
-    const labels = LABELS[this.__opts.lang];
+    if (this.__left <= 0) {
+      if (this.__opts.autoClose) this.close();
+      return;
+    }
     this.__tick = setInterval(() => {
       this.__left--;
-      this.__caption.textContent = this.__left > 0 ? labels.left(this.__left) : labels.done;
-      if (this.__left <= 0) this.__stopTick();
+      this.__caption.textContent = this.__captionText();
+      if (this.__left > 0) return;
+      this.__stopTick();
+      if (this.__opts.autoClose) this.close();
     }, 1000);
   }
 

@@ -8,7 +8,7 @@ export interface AdSound {
 export interface ShellAdSettings {
   /** Countdown of a rewarded video, seconds. */
   videoSeconds: number;
-  /** Countdown of an interstitial, seconds; it can be closed at any time. */
+  /** Countdown of an interstitial, seconds; it can be closed at any time and closes itself at the end. */
   interstitialSeconds: number;
 }
 
@@ -32,18 +32,18 @@ export class ShellAds {
 
   /** Answers as soon as the ad is up: the game then stores its mute state and mutes. */
   interstitial(_value: number, _text: string, callback?: (result: string) => void): void {
-    if (!this.__play(this.__settings.interstitialSeconds, () => undefined)) return;
+    if (!this.__play(this.__settings.interstitialSeconds, true, () => undefined)) return;
     callback?.('');
   }
 
   /** Answers only for a video watched to its end; an early close gives nothing. */
   rewarded(_value: number, _text: string, callback?: (result: string) => void): void {
-    this.__play(this.__settings.videoSeconds, (ended) => {
+    this.__play(this.__settings.videoSeconds, false, (ended) => {
       if (ended) callback?.('');
     });
   }
 
-  private __play(seconds: number, onClose: (ended: boolean) => void): boolean {
+  private __play(seconds: number, autoClose: boolean, onClose: (ended: boolean) => void): boolean {
     if (this.__showing) return false;
     this.__showing = true;
     const wasOn = this.__sound?.switchOn ?? true;
@@ -52,6 +52,7 @@ export class ShellAds {
       adUnitId: AD_UNIT,
       seconds,
       lang: 'en',
+      autoClose,
       onClose: (ended) => {
         this.__showing = false;
         if (this.__sound) this.__sound.switchOn = wasOn;
