@@ -122,6 +122,22 @@ describe.each(testStores)('bad input on $name', (db) => {
     expect(await snapshot()).toBe(before);
   });
 
+  it.each([
+    ['empty', ''],
+    ['an SQL fragment', "x' OR '1'='1"],
+    ['a path', '../../etc/passwd'],
+    ['unicode', '令牌'],
+    ['too long', 'A'.repeat(129)],
+  ])('a token that is %s answers errorcode 2', async (_what, token) => {
+    const before = await snapshot();
+    for (const op of ['doGetUserInfo', 'doGetGlodCoin', 'doRankList']) {
+      const { status, body } = await h.call(op, `wxapp_token=${enc(token)}&goldCoin=10`);
+      expect(status).toBe(200);
+      expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
+    }
+    expect(await snapshot()).toBe(before);
+  });
+
   it.each<[string, string, number, 'GET' | 'POST']>([
     ['an unknown operation', `${GAME_PREFIX}/doSteal?wxapp_token=x`, 404, 'GET'],
     ['a path into the prefix', `${GAME_PREFIX}/../../etc/passwd`, 404, 'GET'],
