@@ -1,4 +1,4 @@
-import type { Host, HostShowResult, HostSystemInfo } from './Host';
+import type { Host, HostHideEvent, HostShowResult, HostSystemInfo } from './Host';
 
 /** The parts of the browser the host stand-in reads; the page's own by default, fakes in tests. */
 export interface HostPage {
@@ -55,14 +55,14 @@ export class BrowserHost implements Host {
   vibrateLong?: (opts?: { success?: () => void; fail?: () => void }) => void;
 
   private readonly __show: Array<(res: HostShowResult) => void> = [];
-  private readonly __hide: Array<() => void> = [];
+  private readonly __hide: Array<(res?: HostHideEvent) => void> = [];
   private readonly __interruptionBegin: Array<() => void> = [];
   private readonly __interruptionEnd: Array<() => void> = [];
 
   constructor(private readonly __page: HostPage = browserPage()) {
     __page.onVisibilityChange(() => {
-      if (__page.hidden()) this.__hide.slice().forEach((h) => h());
-      else this.__fireShow();
+      if (__page.hidden()) this.fireHide({});
+      else this.fireShow();
     });
     const vibrate = __page.navigator?.vibrate;
     if (typeof vibrate === 'function') {
@@ -114,7 +114,7 @@ export class BrowserHost implements Host {
     this.__show.push(handler);
   }
 
-  onHide(handler: () => void): void {
+  onHide(handler: (res?: HostHideEvent) => void): void {
     this.__hide.push(handler);
   }
 
@@ -135,9 +135,15 @@ export class BrowserHost implements Host {
     this.__interruptionEnd.slice().forEach((h) => h());
   }
 
-  private __fireShow(): void {
+  /** The game comes back to the foreground: page visible again, or back from a host sheet. */
+  fireShow(): void {
     const res: HostShowResult = { query: parseQuery(this.__page.search()) };
     this.__show.slice().forEach((h) => h(res));
+  }
+
+  /** The game goes to the background; `mode` says why where the host knows it. */
+  fireHide(res: HostHideEvent): void {
+    this.__hide.slice().forEach((h) => h(res));
   }
 
   /** `?benchmarkLevel=` wins (for tests); otherwise a guess from cores and memory. */

@@ -19,12 +19,17 @@ export interface HostShowResult {
   shareTicket?: string;
 }
 
+/** Why the game went to the background, where the host says ("hide", "launchMiniProgram", ...). */
+export interface HostHideEvent {
+  mode?: string;
+}
+
 export interface Host {
   getSystemInfoSync(): HostSystemInfo;
   getStorageSync(key: string): string;
   setStorageSync(key: string, value: string): void;
   onShow(handler: (res: HostShowResult) => void): void;
-  onHide(handler: () => void): void;
+  onHide(handler: (res?: HostHideEvent) => void): void;
   onAudioInterruptionBegin(handler: () => void): void;
   onAudioInterruptionEnd(handler: () => void): void;
   /** Absent where the device cannot vibrate. */
