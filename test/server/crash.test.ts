@@ -21,6 +21,11 @@ function freePort(): Promise<number> {
   });
 }
 
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((r) => child.once('exit', () => r()));
+}
+
 async function startChild(dataDir: string, port: number): Promise<ChildProcess> {
   // node itself, not the tsx wrapper, so the signal reaches the server and nothing else.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
@@ -79,11 +84,14 @@ describe('a server killed during coin uploads', () => {
       }
     };
     const workers = Array.from({ length: 8 }, worker);
-    while (answered < 2000) await new Promise((r) => setTimeout(r, 5));
+    let finished = false;
+    void Promise.all(workers).then(() => (finished = true));
+    while (answered < 2000 && !finished) await new Promise((r) => setTimeout(r, 5));
+    expect(finished).toBe(false); // still uploading when killed
     first.kill('SIGKILL');
     stop = true;
     await Promise.all(workers);
-    await new Promise((r) => first.once('exit', r));
+    await exited(first);
     expect(first.signalCode).toBe('SIGKILL');
 
     const second = await startChild(dataDir, port);
@@ -92,7 +100,7 @@ describe('a server killed during coin uploads', () => {
       data: { goldCoin: number; uid: number };
     };
     second.kill('SIGTERM');
-    await new Promise((r) => second.once('exit', r));
+    await exited(second);
 
     expect(rec.data.goldCoin).toBeGreaterThanOrEqual(answered);
     const store = new SqliteStore(join(dataDir, 'hopper.sqlite'));
