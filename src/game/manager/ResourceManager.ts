@@ -24,11 +24,15 @@ const engineLoaders: AssetLoaders = {
   load3D: (request, onComplete) => void Platform.engine.textures.load([request], (_url, ok) => onComplete(ok)),
 };
 
-/** The page resources of a build, in request order; the native-shell build has no plugin, rank, mission or boxes pages. */
+/**
+ * The page resources of a build, in request order. The native-shell build has no mission or boxes
+ * pages, but its revive page draws from the plugins atlas and its rank pages from the rank atlas,
+ * whose pictures exist nowhere else, so those two are loaded in both builds.
+ */
 export function assetList(build: BuildKind): AssetEntry[] {
   const atlas = (name: string): AssetEntry => ({ url: `res/atlas/${name}.atlas`, kind: 'atlas' });
-  const list: AssetEntry[] = [atlas('characterSystem'), atlas('end'), atlas('game')];
-  if (build === 'social') list.push(atlas('plugins'), atlas('rank'), atlas('mission'), atlas('playerBoxes'));
+  const list: AssetEntry[] = [atlas('characterSystem'), atlas('end'), atlas('game'), atlas('plugins'), atlas('rank')];
+  if (build === 'social') list.push(atlas('mission'), atlas('playerBoxes'));
   list.push(
     { url: 'res/dragonbones/NewProject.sk', kind: 'raw' },
     { url: 'characterSystem/c_bg.png', kind: 'image' },

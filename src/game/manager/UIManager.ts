@@ -100,6 +100,10 @@ export class UIManager {
   get scaleH(): number {
     return this.__scaleH;
   }
+  /** True once the pages are built and the modules set up. */
+  get initialised(): boolean {
+    return this.__initialised;
+  }
 
   // ---- loading page ----
 

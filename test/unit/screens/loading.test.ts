@@ -15,7 +15,7 @@ describe('loading page progress', () => {
     [0, 0, 195, 158, '0%'],
     [1 / 58, 736 / 58, 195 + 700 / 58, 158 + 700 / 58, '1%'],
     [29 / 58, 368, 545, 508, '50%'],
-    [27 / 54, 368, 545, 508, '50%'],
+    [28 / 56, 368, 545, 508, '50%'],
     [57 / 58, (736 * 57) / 58, 195 + (700 * 57) / 58, 158 + (700 * 57) / 58, '98%'],
     [1, 736, 895, 858, '100%'],
   ])('at %f the mask is %f wide, head at %f, bubble at %f, text %s', (val, mask, head, bubble, text) => {
@@ -92,7 +92,8 @@ describe('preloading', () => {
 
   it.each([
     ['social', 58, 11],
-    ['native', 54, 7],
+    // The native-shell build still needs the revive and rank pages' atlases.
+    ['native', 56, 9],
   ] as const)('%s build: requests all %d entries at once (%d page resources), hands over once at the last', (build, total, pages) => {
     const r = setUp(build);
     void r.gm.preload();

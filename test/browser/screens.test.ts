@@ -1,0 +1,199 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
+import { IDLE, PLAYING, START, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
+
+// Every text the loading percentage shows, in order, kept across page loads.
+const RECORD_LOADING = `
+  window.__loadingTexts = [];
+  new MutationObserver(() => {
+    const el = document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]');
+    const t = el ? el.textContent : null;
+    if (t && window.__loadingTexts[window.__loadingTexts.length - 1] !== t) window.__loadingTexts.push(t);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+let gb: GameBrowser;
+let page: Page;
+let d: ScreenDriver;
+
+async function loadingTexts(): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts);
+}
+
+async function serverAccount(want: (a: { goldCoin: number; betterScore: number }) => boolean) {
+  const deadline = Date.now() + 10_000;
+  let a = await gb.account();
+  while (!want(a) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    a = await gb.account();
+  }
+  return a;
+}
+
+describe('the social build, from loading to the end page and back', () => {
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    // No share offers for this player: the first loss offers the coin and the video revive.
+    gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0' });
+    page = gb.page;
+    d = new ScreenDriver(page, 'screens');
+    await page.addInitScript(RECORD_LOADING);
+  });
+
+  afterAll(async () => {
+    await gb?.close();
+  });
+
+  it('shows the loading page until every resource is in, then the main page', async () => {
+    // Hold the player textures back a moment so the loading page can be seen part-way.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/res/textures/players/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${gb.origin}/index.html?debug`);
+    await d.until(`(window.__loadingTexts || []).length > 1`);
+    await d.shot('loading');
+    release();
+    await d.untilReady();
+    await page.unroute('**/res/textures/players/**');
+
+    const texts = await loadingTexts();
+    expect(texts[0]).toBe('0%');
+    expect(texts.at(-1)).toBe('100%');
+    const numbers = texts.map((t) => parseInt(t, 10));
+    expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
+
+    await d.untilVisible('GamePageUI', 'startBtn');
+    // The loading page goes a second after the main page comes.
+    await d.until(`!document.querySelector('[data-page=LoadingUI]')`, 5000);
+    expect(await d.text('GamePageUI', 'coinText')).toBe('00000');
+    expect((await d.read()).state).toBe(IDLE);
+    await page.waitForTimeout(500);
+    await d.shot('main');
+  });
+
+  it('shows coins the server holds after a reload', async () => {
+    await gb.grantCoins(500);
+    await page.reload();
+    await d.untilReady();
+    await d.untilVisible('GamePageUI', 'startBtn');
+    expect(await d.text('GamePageUI', 'coinText')).toBe('00500');
+  });
+
+  it('starts, plays, loses, revives by coins, loses again and closes the run with score, best and coins', async () => {
+    await d.tap('GamePageUI', 'startBtn');
+    await d.untilState(START);
+    await d.untilVisible('TipsPageUI', 'tips');
+    expect(await d.visible('GamePageUI')).toBe(false);
+    await d.shot('tips');
+
+    await d.hopForCoins(3);
+    expect((await d.read()).state).toBe(PLAYING);
+    await d.wrongTap();
+    await d.untilVisible('RevivePageUI', 'costBtn');
+    expect(await d.visible('RevivePageUI', 'watchVideo')).toBe(true);
+    expect(await d.visible('RevivePageUI', 'shareBtn')).toBe(false);
+    await page.waitForTimeout(300);
+    await d.shot('revive');
+
+    const lost = await d.read();
+    await d.tap('RevivePageUI', 'costBtn');
+    await d.untilState(START);
+    expect((await serverAccount((a) => a.goldCoin === 300)).goldCoin).toBe(300);
+    const revived = await d.read();
+    expect(revived.coins).toBe(lost.coins);
+    expect(revived.score).toBeGreaterThanOrEqual(lost.score);
+    expect(await d.visible('TipsPageUI', 'tips')).toBe(false);
+
+    await d.hop();
+    await d.hop();
+    await d.wrongTap();
+    // The coin revive is used: only the video is left.
+    await d.untilVisible('RevivePageUI', 'watchVideo');
+    expect(await d.visible('RevivePageUI', 'costBtn')).toBe(false);
+    const run = await d.read();
+    await d.tap('RevivePageUI', 'skip');
+
+    await d.untilVisible('EndPagUI', 'restartBtn');
+    expect(await d.text('EndPagUI', 'scoreText')).toBe(String(run.score));
+    expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`历史最佳 ${run.score}`);
+    expect(await d.visible('EndPagUI', 'newRecord')).toBe(true);
+    await page.waitForTimeout(300);
+    await d.shot('end');
+
+    const account = await serverAccount((a) => a.betterScore === run.score && a.goldCoin === 300 + run.coins);
+    expect(account).toEqual({ goldCoin: 300 + run.coins, betterScore: run.score });
+    expect(await page.evaluate(() => localStorage.getItem('bestScore'))).toBe(String(run.score));
+  });
+
+  it('again starts a fresh run; main returns to the main page with the coins the server holds', async () => {
+    const coins = (await gb.account()).goldCoin;
+    await d.tap('EndPagUI', 'restartBtn');
+    await d.untilState(START);
+    expect((await d.read()).score).toBe(0);
+    await d.untilVisible('TipsPageUI', 'tips');
+
+    await d.hop();
+    await d.wrongTap();
+    // A new run offers every revive kind again.
+    await d.untilVisible('RevivePageUI', 'costBtn');
+    await d.tap('RevivePageUI', 'skip');
+    await d.untilVisible('EndPagUI', 'mainBtn');
+    // Not a new best this time.
+    expect(await d.visible('EndPagUI', 'newRecord')).toBe(false);
+    await d.tap('EndPagUI', 'mainBtn');
+    await d.untilVisible('GamePageUI', 'startBtn');
+    expect((await d.read()).state).toBe(IDLE);
+    expect(await d.text('GamePageUI', 'coinText')).toBe(String(coins).padStart(5, '0'));
+  });
+
+  it('buys a character on the characters page after sliding to it', async () => {
+    const before = (await gb.account()).goldCoin;
+    await d.tap('GamePageUI', 'chooseBtn');
+    await d.untilVisible('CharactersUI', 'backBtn');
+    await page.waitForTimeout(400);
+    await d.shot('characters');
+
+    // One cell (300 design pixels) to the left brings character 2 to the centre.
+    const cell = (300 / 1080) * 390;
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(300 - (cell * i) / 10, 400);
+    await page.mouse.up();
+    await d.untilVisible('CharactersUI', 'unlockBtn');
+    expect(await d.text('CharactersUI', 'buyCoinText')).toBe('100');
+
+    await d.tap('CharactersUI', 'unlockBtn');
+    await d.untilVisible('CharactersUI', 'useBtn');
+    expect((await serverAccount((a) => a.goldCoin === before - 100)).goldCoin).toBe(before - 100);
+    expect(await d.text('CharactersUI', 'coinsText')).toBe(String(before - 100).padStart(5, '0'));
+    await d.shot('characters-bought');
+
+    await d.tap('CharactersUI', 'useBtn');
+    await d.untilState(START);
+    await d.untilVisible('TipsPageUI', 'tips');
+  });
+
+  it('opens the group rank page from a group-ranking share card', async () => {
+    const card = await gb.context.newPage();
+    await card.goto(`${gb.origin}/index.html?debug&place_no=1&openid=someone&shareTicket=TicketTicketTicket01`);
+    const cd = new ScreenDriver(card, 'screens');
+    await cd.untilReady();
+    await cd.untilVisible('GroupRankPageUI', 'joinGameBtn');
+    expect(await cd.visible('GamePageUI')).toBe(false);
+    await card.waitForTimeout(300);
+    await cd.shot('group-rank');
+    await cd.tap('GroupRankPageUI', 'joinGameBtn');
+    await cd.untilState(START);
+    await cd.untilVisible('TipsPageUI', 'tips');
+    await card.close();
+  });
+
+  it('logged no error', () => {
+    expectNoErrors(gb.errors);
+  });
+});

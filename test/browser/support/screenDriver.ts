@@ -1,0 +1,120 @@
+// What the screens' browser runs share: the debug handle, taps on named controls, hops, pictures.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export interface Handle {
+  ready: boolean;
+  state: number;
+  loseState: number;
+  score: number;
+  bestScore: number;
+  coins: number;
+  playerSteps: number;
+  nextLeft: boolean;
+  nextHit: boolean;
+  hopping: boolean;
+}
+
+// GameState values as the handle reports them.
+export const IDLE = 0;
+export const START = 1;
+export const PLAYING = 2;
+export const END = 3;
+
+export const shots = 'test-results';
+
+export class ScreenDriver {
+  constructor(readonly page: Page, private readonly prefix: string) {}
+
+  read(): Promise<Handle> {
+    return this.page.evaluate(() => {
+      const h = (window as unknown as { __hopper: Handle }).__hopper;
+      return {
+        ready: h.ready, state: h.state, loseState: h.loseState, score: h.score, bestScore: h.bestScore, coins: h.coins,
+        playerSteps: h.playerSteps, nextLeft: h.nextLeft, nextHit: h.nextHit, hopping: h.hopping,
+      };
+    });
+  }
+
+  until(predicate: string, timeout = 15_000): Promise<unknown> {
+    return this.page.waitForFunction(predicate, null, { timeout, polling: 16 });
+  }
+
+  untilReady(): Promise<unknown> {
+    return this.until('window.__hopper && window.__hopper.ready === true', 60_000);
+  }
+
+  untilState(state: number, timeout?: number): Promise<unknown> {
+    return this.until(`window.__hopper.state === ${state}`, timeout);
+  }
+
+  /** A control of a page as a locator; `page` is the page's class name. */
+  control(page: string, name: string) {
+    return this.page.locator(`[data-page=${page}] [data-name=${name}]`).first();
+  }
+
+  async visible(page: string, name?: string): Promise<boolean> {
+    const sel = name ? `[data-page=${page}] [data-name=${name}]` : `[data-page=${page}]`;
+    return this.page.evaluate((s) => {
+      for (let el = document.querySelector(s) as HTMLElement | null; el; el = el.parentElement) {
+        if (getComputedStyle(el).display === 'none' || getComputedStyle(el).visibility === 'hidden') return false;
+      }
+      return document.querySelector(s) !== null;
+    }, sel);
+  }
+
+  async untilVisible(page: string, name?: string, timeout = 10_000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (!(await this.visible(page, name))) {
+      if (Date.now() > deadline) throw new Error(`${page} ${name ?? ''} did not show`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  async text(page: string, name: string): Promise<string> {
+    return (await this.control(page, name).textContent()) ?? '';
+  }
+
+  /** A tap in the middle of a named control, as a finger would. */
+  async tap(page: string, name: string): Promise<void> {
+    await this.untilVisible(page, name);
+    const box = await this.control(page, name).boundingBox();
+    if (!box) throw new Error(`${page} ${name} has no box`);
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** A tap on the stage half: over the 3D scene, below every page control the tips page has. */
+  tapSide(left: boolean): Promise<void> {
+    return this.page.touchscreen.tap(left ? 97 : 292, 600);
+  }
+
+  async hop(): Promise<void> {
+    const before = await this.read();
+    await this.tapSide(before.nextLeft);
+    await this.until(`window.__hopper.playerSteps === ${before.playerSteps + 1}`);
+  }
+
+  /** Hops until the run has coins (or `max` hops), so the end of the run has coins to upload. */
+  async hopForCoins(min: number, max = 40): Promise<void> {
+    for (let i = 0; i < max; i++) {
+      await this.hop();
+      const h = await this.read();
+      if (i + 1 >= min && h.coins > 0) return;
+    }
+  }
+
+  async wrongTap(): Promise<void> {
+    const h = await this.read();
+    await this.tapSide(!h.nextLeft);
+    await this.untilState(END);
+  }
+
+  async shot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `${shots}/${this.prefix}-${name}.png` });
+  }
+}
+
+/** Console errors and uncaught errors, but the browser's own favicon probe. */
+export function expectNoErrors(errors: string[]): void {
+  expect(errors.filter((e) => !/favicon/.test(e))).toEqual([]);
+}
