@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GameContext } from './GameContext';
 import { DECIMAL } from './schemas';
-import { ErrorCode, badParameter, serverFault, unknownOperation } from './replies';
+import { badParameter, serverFault, unknownOperation } from './replies';
 import { accountRoutes } from './routes/accountRoutes';
 import { roleRoutes } from './routes/roleRoutes';
 import { missionRoutes } from './routes/missionRoutes';
@@ -67,4 +67,3 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
   await app.register(recordRoutes, { ctx });
 }
 
-export { ErrorCode };
