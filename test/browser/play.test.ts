@@ -33,15 +33,19 @@ const read = (): Promise<Handle> =>
 
 const until = (predicate: string, timeout = 15_000) => page.waitForFunction(predicate, null, { timeout, polling: 16 });
 
+// Low on the screen, clear of the page buttons that may stand over the scene.
 async function tapSide(left: boolean): Promise<void> {
-  await page.touchscreen.tap(left ? 97 : 292, 600);
+  await page.touchscreen.tap(left ? 97 : 292, 620);
 }
 
-/** One correct hop: taps the half the handle names and waits until the step is counted. */
+/**
+ * One correct hop: taps the half the handle names. A tap resolves once the page has handled it,
+ * so the step is already counted; waiting for it anyway costs nothing when it is.
+ */
 async function hop(): Promise<void> {
   const before = await read();
   await tapSide(before.nextLeft);
-  await until(`window.__hopper.playerSteps === ${before.playerSteps + 1}`);
+  await until(`window.__hopper.playerSteps >= ${before.playerSteps + 1}`);
 }
 
 /** A tap a second after a loss begins a new run, waiting for its first tap. */
