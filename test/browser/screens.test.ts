@@ -54,7 +54,7 @@ describe('the social build, from loading to the end page and back', () => {
       await held;
       await route.continue();
     });
-    await page.goto(`${gb.origin}/index.html?debug`);
+    await page.goto(`${gb.origin}/index.html?debug`, { waitUntil: 'commit' });
     await d.until(`(window.__loadingTexts || []).length > 1`);
     await d.shot('loading');
     release();
@@ -179,8 +179,13 @@ describe('the social build, from loading to the end page and back', () => {
   });
 
   it('opens the group rank page from a group-ranking share card', async () => {
+    // A group the player shared into, as the host stand-in makes one for a share sheet's group.
+    const ticket = await page.evaluate(async () => {
+      const res = await fetch('/host/share/group', { method: 'POST', headers: { 'X-Host-Ticket': localStorage.getItem('__host.ticket') ?? '' } });
+      return ((await res.json()) as { shareTicket: string }).shareTicket;
+    });
     const card = await gb.context.newPage();
-    await card.goto(`${gb.origin}/index.html?debug&place_no=1&openid=someone&shareTicket=TicketTicketTicket01`);
+    await card.goto(`${gb.origin}/index.html?debug&place_no=1&shareTicket=${ticket}`);
     const cd = new ScreenDriver(card, 'screens');
     await cd.untilReady();
     await cd.untilVisible('GroupRankPageUI', 'joinGameBtn');
