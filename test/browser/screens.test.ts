@@ -76,6 +76,25 @@ describe('the social build, from loading to the end page and back', () => {
     await d.shot('main');
   });
 
+  it('says so on the loading page when a resource fails, and gets it on a retry', async () => {
+    // A context of its own: the failed fetch is logged by the browser as an error, on purpose.
+    const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const other = await context.newPage();
+    let refused = 0;
+    await other.route('**/res/atlas/end.atlas', async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 503, body: 'busy' });
+      else await route.continue();
+    });
+    await other.goto(`${gb.origin}/index.html?debug`, { waitUntil: 'commit' });
+    const od = new ScreenDriver(other, 'screens');
+    await od.until(`(document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? '').includes('重试')`);
+    expect(await od.text('LoadingUI', 'loadingVal')).not.toBe('100%');
+    await od.shot('loading-retry');
+    await od.untilReady();
+    expect(refused).toBe(2);
+    await context.close();
+  });
+
   it('shows coins the server holds after a reload', async () => {
     await gb.grantCoins(500);
     await page.reload();

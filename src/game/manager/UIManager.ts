@@ -112,7 +112,7 @@ export class UIManager {
     if (!page) return;
     // Says so when a resource has to be fetched again; empty otherwise.
     this.__loadingNote = new View('text', {
-      name: 'loadingNote', x: 90, y: 1680, width: 900, height: 50, fontSize: 36, color: '#ffffff', align: 'center', text: '',
+      name: 'loadingNote', x: 90, y: 1700, width: 900, height: 50, fontSize: 36, bold: true, color: '#3b2b4f', align: 'center', text: '',
     });
     page.addChild(this.__loadingNote);
     this.__scalePage(page);
