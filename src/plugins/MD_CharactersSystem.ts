@@ -4,7 +4,7 @@ import { accountHost } from '../platform/host/account/accountHost';
 import { inNativeShell, Platform } from '../platform/Platform';
 import { CharacterStrip } from './characters/CharacterStrip';
 import { viewScreen, type CharactersPage, type CharactersScreen, type CharView } from './characters/CharactersScreen';
-import { WindowSlideInput, type SlideInput } from './characters/SlideInput';
+import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
 
 export interface CharacterInfo {
@@ -276,7 +276,7 @@ export const MD_CharactersSystem = {
   },
 
   __input(): SlideInput {
-    return (MD_CharactersSystem.input ??= new WindowSlideInput());
+    return MD_CharactersSystem.input ?? Platform.engine.slide;
   },
 
   /** Forgets the page and the state; for tests. */

@@ -1,4 +1,5 @@
 import { AnimationFrameLoop } from './AnimationFrameLoop';
+import { WindowSlideInput } from './WindowSlideInput';
 import { BrowserStage } from './BrowserStage';
 import { BrowserTextureCache } from './BrowserTextureCache';
 import type { Engine, EngineSound, NativeClasses, Particles } from './Engine';
@@ -20,6 +21,7 @@ export class BrowserEngine implements Engine {
   readonly particles: Particles;
   readonly sound: EngineSound;
   readonly native: NativeClasses;
+  readonly slide: WindowSlideInput;
 
   constructor(win: Window = window) {
     this.stage = new BrowserStage(win);
@@ -28,6 +30,7 @@ export class BrowserEngine implements Engine {
     this.particles = createParticles();
     this.sound = createWebAudioSound();
     this.native = createNativeClasses();
+    this.slide = new WindowSlideInput(win);
     this.loop = new AnimationFrameLoop(
       win,
       (deltaMs) => {

@@ -20,6 +20,15 @@ export interface StagePointerEvent {
 
 export type StagePointerHandler = (e: StagePointerEvent) => void;
 
+/**
+ * Press, move and release anywhere on the stage, in stage pixels, page controls included: a slide
+ * that starts on a button still slides. Only the primary pointer takes part.
+ */
+export interface SlideInput {
+  start(press: (stageX: number) => void, move: (stageX: number) => void, release: () => void): void;
+  stop(): void;
+}
+
 export interface Stage {
   /** Screen size in stage pixels. */
   readonly width: number;
@@ -145,4 +154,5 @@ export interface Engine {
   readonly particles: Particles;
   readonly sound: EngineSound;
   readonly native: NativeClasses;
+  readonly slide: SlideInput;
 }

@@ -1,6 +1,7 @@
 import { Object3D, Texture } from 'three';
 import type { Camera, Scene } from 'three';
 import type {
+  SlideInput,
   Display,
   Engine,
   EngineSound,
@@ -240,6 +241,30 @@ export class FakeNativeClasses implements NativeClasses {
   }
 }
 
+/** A slide input driven by hand: `press`, `move` and `release` stand for the player's finger. */
+export class FakeSlideInput implements SlideInput {
+  private __handlers: [(x: number) => void, (x: number) => void, () => void] | null = null;
+
+  get active(): boolean {
+    return this.__handlers !== null;
+  }
+  start(press: (x: number) => void, move: (x: number) => void, release: () => void): void {
+    this.__handlers = [press, move, release];
+  }
+  stop(): void {
+    this.__handlers = null;
+  }
+  press(x: number): void {
+    this.__handlers?.[0](x);
+  }
+  move(x: number): void {
+    this.__handlers?.[1](x);
+  }
+  release(): void {
+    this.__handlers?.[2]();
+  }
+}
+
 export class FakeEngine implements Engine {
   readonly stage = new FakeStage();
   readonly display = new FakeDisplay();
@@ -250,6 +275,7 @@ export class FakeEngine implements Engine {
   readonly particles = new FakeParticles();
   readonly sound = new FakeSound();
   readonly native = new FakeNativeClasses();
+  readonly slide = new FakeSlideInput();
 
   /** Makes this the engine of `Platform`; returns it for chaining. */
   install(): this {

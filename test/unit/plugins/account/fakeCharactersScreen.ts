@@ -1,5 +1,5 @@
 import type { CharactersPage, CharactersScreen, CharView, Tip } from '../../../../src/plugins/characters/CharactersScreen';
-import type { SlideInput } from '../../../../src/plugins/characters/SlideInput';
+import type { SlideInput } from '../../../../src/platform/engine/Engine';
 
 /** A view with plain fields; a text is 20 design pixels per character wide. */
 export class FakeView implements CharView {

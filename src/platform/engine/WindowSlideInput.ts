@@ -1,8 +1,4 @@
-/** Press, move and release anywhere on the stage, in stage pixels, buttons included. */
-export interface SlideInput {
-  start(press: (stageX: number) => void, move: (stageX: number) => void, release: () => void): void;
-  stop(): void;
-}
+import type { SlideInput } from './Engine';
 
 /**
  * The browser's pointer on the whole window. Capture phase, so a press that lands on a button
@@ -13,7 +9,7 @@ export class WindowSlideInput implements SlideInput {
   private __move: ((x: number) => void) | null = null;
   private __release: (() => void) | null = null;
 
-  constructor(private readonly __target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window) {}
+  constructor(private readonly __target: Pick<Window, 'addEventListener' | 'removeEventListener'> ) {}
 
   start(press: (stageX: number) => void, move: (stageX: number) => void, release: () => void): void {
     this.stop();
