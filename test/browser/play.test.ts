@@ -48,10 +48,19 @@ async function hop(): Promise<void> {
   await until(`window.__hopper.playerSteps >= ${before.playerSteps + 1}`);
 }
 
-/** A tap a second after a loss begins a new run, waiting for its first tap. */
+/** A tap in the middle of a named control of a page, once it shows. */
+async function tapControl(pageClass: string, name: string): Promise<void> {
+  const control = page.locator(`[data-page=${pageClass}] [data-name=${name}]`).first();
+  await control.waitFor({ state: 'visible', timeout: 10_000 });
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${pageClass} ${name} has no box`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** After a loss: skip the revive offer, then the end page's again button begins a new run. */
 async function newRun(): Promise<void> {
-  await page.waitForTimeout(1200);
-  await tapSide(false);
+  await tapControl('RevivePageUI', 'skip');
+  await tapControl('EndPagUI', 'restartBtn');
   await until(`window.__hopper.state === ${START} && window.__hopper.score === 0`);
 }
 
@@ -60,8 +69,11 @@ describe('a run in the browser', () => {
     mkdirSync(shots, { recursive: true });
     pb = await openPlayBrowser();
     page = pb.page;
+    // The real start-up: loading, log-in, the main page, its start button.
     await page.goto(`${pb.origin}/index.html?debug`);
     await until('window.__hopper && window.__hopper.ready === true', 60_000);
+    await tapControl('GamePageUI', 'startBtn');
+    await until(`window.__hopper.state === ${START}`);
   });
 
   afterAll(async () => {
