@@ -42,9 +42,21 @@ describe('the native-shell build', () => {
     await d.shot('main');
   });
 
+  it('shows the characters page in English and comes back', async () => {
+    await d.tap('GamePageUI', 'chooseBtn');
+    await d.untilVisible('CharactersUI', 'backBtn');
+    expect(await d.text('CharactersUI', 'characterName')).toBe('Doggy');
+    await page.waitForTimeout(400);
+    await d.shot('characters');
+    await d.tap('CharactersUI', 'backBtn');
+    await d.untilVisible('GamePageUI', 'startBtn');
+  });
+
   it('plays a run, revives by coins and closes the run after an interstitial', async () => {
     await d.tap('GamePageUI', 'startBtn');
     await d.untilState(START);
+    await d.untilVisible('TipsPageUI', 'tips');
+    await d.shot('tips');
     await d.hopForCoins(3);
     await d.wrongTap();
     await d.untilVisible('RevivePageUI', 'costBtn');

@@ -138,6 +138,8 @@ describe('the social build, from loading to the end page and back', () => {
     await d.tap('RevivePageUI', 'skip');
 
     await d.untilVisible('EndPagUI', 'restartBtn');
+    // The host's loading indicator of the run's close is gone once the end page is up.
+    await d.until(`!document.querySelector('[data-host-toast]')`, 3000);
     expect(await d.text('EndPagUI', 'scoreText')).toBe(String(run.score));
     expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`历史最佳 ${run.score}`);
     expect(await d.visible('EndPagUI', 'newRecord')).toBe(true);
