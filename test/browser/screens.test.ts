@@ -76,6 +76,14 @@ describe('the social build, from loading to the end page and back', () => {
     await d.shot('main');
   });
 
+  it('toggles the music-off overlay with the music button', async () => {
+    expect(await d.visible('GamePageUI', 'musicClose')).toBe(false);
+    await d.tap('GamePageUI', 'musicBtn');
+    await d.untilVisible('GamePageUI', 'musicClose');
+    await d.tap('GamePageUI', 'musicBtn');
+    await d.until(`getComputedStyle(document.querySelector('[data-page=GamePageUI] [data-name=musicClose]')).display === 'none'`);
+  });
+
   it('says so on the loading page when a resource fails, and gets it on a retry', async () => {
     // A context of its own: the failed fetch is logged by the browser as an error, on purpose.
     const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
