@@ -231,3 +231,52 @@ describe('the social build, from loading to the end page and back', () => {
     expectNoErrors(gb.errors);
   });
 });
+
+describe('the invitation bonus', () => {
+  let ib: GameBrowser;
+  let p: Page;
+  let id: ScreenDriver;
+
+  beforeAll(async () => {
+    // Share offers on: the invite badges show.
+    ib = await openGameBrowser({ SHOW_SHARE_OFFERS: '1' });
+    p = ib.page;
+    id = new ScreenDriver(p, 'invite');
+    await p.goto(`${ib.origin}/index.html?debug`);
+    await id.untilReady();
+  });
+
+  afterAll(async () => {
+    await ib?.close();
+  });
+
+  it('moves the badge to the start button after a counted share and pays half again on the next run only', async () => {
+    await id.untilVisible('GamePageUI', 'inviteCoinUp');
+    expect(await id.visible('GamePageUI', 'startCoinUp')).toBe(false);
+
+    await id.tap('GamePageUI', 'inviteBtn');
+    await p.locator('[data-share-target=friend]').tap();
+    await p.locator('[data-share-back]').tap();
+    // The first share of a session counts.
+    await id.untilVisible('GamePageUI', 'startCoinUp');
+    expect(await id.visible('GamePageUI', 'inviteCoinUp')).toBe(false);
+    await id.shot('main-bonus');
+
+    await id.tap('GamePageUI', 'startBtn');
+    await id.untilState(START);
+    await id.hopForCoins(1);
+    await id.wrongTap();
+    await id.untilVisible('RevivePageUI', 'shareBtn');
+    const run = await id.read();
+    await id.tap('RevivePageUI', 'skip');
+    await id.untilVisible('EndPagUI', 'restartBtn');
+    const paid = Math.ceil(run.coins * 1.5);
+    const deadline = Date.now() + 10_000;
+    while ((await ib.account()).goldCoin !== paid && Date.now() < deadline) await p.waitForTimeout(100);
+    expect((await ib.account()).goldCoin).toBe(paid);
+    // The bonus is spent: the badges are back on the invite buttons.
+    expect(await id.visible('EndPagUI', 'againCoinUp')).toBe(false);
+    expect(await id.visible('EndPagUI', 'inviteCoinUp')).toBe(true);
+    expectNoErrors(ib.errors);
+  });
+});
