@@ -1,7 +1,8 @@
-// Request logs keep the path and harmless parameters; tokens, codes and profiles never reach a log.
+// Request logs keep the path and harmless parameters; tokens, codes, device ids and profiles never reach a log.
 import type { FastifyRequest } from 'fastify';
 
-const SECRET_KEYS = new Set(['wxapp_token', 'wxapp_code', 'code', 'js_code', 'secret', 'encrypted_data', 'iv']);
+// A device id is the player's identity at the host: whoever has it can log in as them.
+const SECRET_KEYS = new Set(['wxapp_token', 'wxapp_code', 'code', 'js_code', 'secret', 'device', 'encrypted_data', 'iv']);
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

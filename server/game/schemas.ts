@@ -17,9 +17,12 @@ export function int(minimum: number, maximum: number) {
   return { type: 'integer', minimum, maximum } as const;
 }
 
-/** Every listed parameter is required; others are dropped before the handler sees them. */
-export function query<P extends Record<string, object>>(properties: P) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
+/** Every parameter of `properties` is required, those of `optional` may be left out; others are dropped. */
+export function query<P extends Record<string, object>, O extends Record<string, object> = Record<never, object>>(
+  properties: P,
+  optional?: O,
+) {
+  return { type: 'object', required: Object.keys(properties), properties: { ...properties, ...optional } as P & O } as const;
 }
 
 /** Whole numbers travel as plain decimals; ajv alone would also take " 5", "0x10" or "1e3". */

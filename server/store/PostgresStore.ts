@@ -274,6 +274,27 @@ class PostgresTx implements StoreTx {
     await this.db.query('INSERT INTO sessions (token_hash, player_id, expires_at) VALUES ($1, $2, $3)', [tokenHash, playerId, expiresAt]);
   }
 
+  async pruneSessions(playerId: number, now: number): Promise<void> {
+    await this.db.query('DELETE FROM sessions WHERE player_id = $1 AND expires_at <= $2', [playerId, now]);
+  }
+
+  async uploadTotal(playerId: number, uploadId: string): Promise<number | null> {
+    const { rows } = await this.db.query<Row>('SELECT total FROM coin_uploads WHERE player_id = $1 AND upload_id = $2', [
+      playerId,
+      uploadId,
+    ]);
+    return rows[0] ? Number(rows[0].total) : null;
+  }
+
+  async rememberUpload(playerId: number, uploadId: string, total: number, at: number): Promise<void> {
+    await this.db.query('INSERT INTO coin_uploads (player_id, upload_id, total, at) VALUES ($1, $2, $3, $4)', [
+      playerId,
+      uploadId,
+      total,
+      at,
+    ]);
+  }
+
   async findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null> {
     const { rows } = await this.db.query<Row>(
       `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = $1 AND item_id = $2 AND share_uuid = $3 FOR UPDATE`,

@@ -241,6 +241,21 @@ class SqliteTx implements StoreTx {
     cached(this.db, 'INSERT INTO sessions (token_hash, player_id, expires_at) VALUES (?, ?, ?)').run(tokenHash, playerId, expiresAt);
   }
 
+  async pruneSessions(playerId: number, now: number): Promise<void> {
+    cached(this.db, 'DELETE FROM sessions WHERE player_id = ? AND expires_at <= ?').run(playerId, now);
+  }
+
+  async uploadTotal(playerId: number, uploadId: string): Promise<number | null> {
+    const r = cached(this.db, 'SELECT total FROM coin_uploads WHERE player_id = ? AND upload_id = ?').get(playerId, uploadId) as
+      | Row
+      | undefined;
+    return r ? Number(r.total) : null;
+  }
+
+  async rememberUpload(playerId: number, uploadId: string, total: number, at: number): Promise<void> {
+    cached(this.db, 'INSERT INTO coin_uploads (player_id, upload_id, total, at) VALUES (?, ?, ?, ?)').run(playerId, uploadId, total, at);
+  }
+
   async findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null> {
     const r = cached(this.db, `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = ? AND item_id = ? AND share_uuid = ?`)
       .get(playerId, itemId, shareUuid) as Row | undefined;

@@ -138,6 +138,12 @@ export interface StoreTx {
   applyChange(change: Change): Promise<number>;
   setSessionKey(playerId: number, sessionKey: string): Promise<void>;
   createSession(tokenHash: string, playerId: number, expiresAt: number): Promise<void>;
+  /** Deletes the player's sessions that have expired by `now`. */
+  pruneSessions(playerId: number, now: number): Promise<void>;
+  /** The total a coin upload with this id left the player with; null for an id not seen yet. */
+  uploadTotal(playerId: number, uploadId: string): Promise<number | null>;
+  /** Remembers a coin upload's id and resulting total; the same id twice for one player fails the transaction. */
+  rememberUpload(playerId: number, uploadId: string, total: number, at: number): Promise<void>;
 
   findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null>;
   shareUuidUsed(shareUuid: string): Promise<boolean>;

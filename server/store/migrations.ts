@@ -140,4 +140,28 @@ export const migrations: Migration[] = [
       CREATE INDEX records_player ON records (player_id, kind);
     `,
   },
+  {
+    // Coin uploads the client may re-send, and the index that log-in prunes a player's old sessions by.
+    version: 2,
+    sqlite: `
+      CREATE TABLE coin_uploads (
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        upload_id TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_id, upload_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX sessions_player ON sessions (player_id, expires_at);
+    `,
+    postgres: `
+      CREATE TABLE coin_uploads (
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        upload_id TEXT NOT NULL,
+        total BIGINT NOT NULL,
+        at BIGINT NOT NULL,
+        PRIMARY KEY (player_id, upload_id)
+      );
+      CREATE INDEX sessions_player ON sessions (player_id, expires_at);
+    `,
+  },
 ];

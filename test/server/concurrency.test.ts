@@ -1,4 +1,5 @@
-// Fifty purchases and revives at once for one player who can pay for one: exactly one is charged.
+// Many requests at once for one player: fifty purchases and revives that can pay for one charge once,
+// and twenty re-sends of one coin upload pay once.
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/game/buildServer';
@@ -7,7 +8,7 @@ import { defaultSettings } from '../../server/game/Settings';
 import { PostgresStore } from '../../server/store/PostgresStore';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import type { Store } from '../../server/store/Store';
-import { FakeHost, ledgerSum } from './harness';
+import { type Body, FakeHost, ledgerSum } from './harness';
 import { openPgStore, pgUrl } from './testStores';
 
 interface Setup {
@@ -28,16 +29,43 @@ if (pgUrl) {
   });
 }
 
-describe.each(setups)('concurrent spending on $name', ({ open }) => {
+type Get = (i: number, op: string, qs: string) => Promise<Body>;
+
+/** The setup's servers on one host; `get` spreads requests over them by index. */
+async function withServers(setup: Setup, fn: (get: Get, stores: Store[], host: FakeHost) => Promise<void>): Promise<void> {
+  const stores = await setup.open();
+  const host = new FakeHost();
+  const apps = await Promise.all(
+    stores.map((store) => buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false })),
+  );
+  try {
+    const get: Get = async (i, op, qs) => (await apps[i % apps.length]!.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` })).json();
+    await fn(get, stores, host);
+  } finally {
+    await Promise.all(apps.map((a) => a.close()));
+    // The first store drops the test schema, so it closes last.
+    for (const s of [...stores].reverse()) await s.close();
+  }
+}
+
+describe.each(setups)('concurrent uploads on $name', (setup) => {
+  it('twenty re-sends of one coin upload at once pay it once', async () => {
+    await withServers(setup, async (get, stores, host) => {
+      const { code } = host.issue('oResend');
+      const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
+      const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+      const qs = `wxapp_token=${token}&goldCoin=30&upload_id=3F2504E0-4F89-41D3-9A0C-0305E82C3301`;
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => get(i, 'doGetGlodCoin', qs)));
+      expect(replies.map((r) => [r.errorcode, r.data.ret, r.data.goldCoin])).toEqual(replies.map(() => [0, 1, 30]));
+      expect((await get(1, 'doGetUserInfo', `wxapp_token=${token}`)).data).toMatchObject({ goldCoin: 30, gameNum: 1 });
+      expect(await ledgerSum(stores[0]!, uid)).toBe(30);
+    });
+  });
+});
+
+describe.each(setups)('concurrent spending on $name', (setup) => {
   it('charges exactly once and the ledger sums to the balance', async () => {
-    const stores = await open();
-    const host = new FakeHost();
-    const apps = await Promise.all(
-      stores.map((store) => buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false })),
-    );
-    try {
-      const get = async (i: number, op: string, qs: string) =>
-        (await apps[i % apps.length]!.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` })).json();
+    await withServers(setup, async (get, stores, host) => {
       const { code } = host.issue('oRace');
       const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
       const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
@@ -58,10 +86,6 @@ describe.each(setups)('concurrent spending on $name', ({ open }) => {
       const revivesPaid = replies.filter((r, i) => i % 2 === 1 && r.data.ret === 1).length;
       expect(revivesPaid).toBe(charges[0]!.operation === 'doRevive' ? 1 : 0);
       expect(record.buyRole.includes(3)).toBe(charges[0]!.operation === 'doBuyRole');
-    } finally {
-      await Promise.all(apps.map((a) => a.close()));
-      // The first store drops the test schema, so it closes last.
-      for (const s of [...stores].reverse()) await s.close();
-    }
+    });
   });
 });

@@ -13,6 +13,7 @@ describe('request logs', () => {
     ['/a?wxapp_token=SECRET&goldCoin=5', '/a?wxapp_token=[redacted]&goldCoin=5'],
     ['/a?wxapp_code=SECRET', '/a?wxapp_code=[redacted]'],
     ['/a?encrypted_data=SECRET&iv=SECRET', '/a?encrypted_data=[redacted]&iv=[redacted]'],
+    ['/host/login?device=SECRET', '/host/login?device=[redacted]'],
     ['/a?wxapp%5Ftoken=SECRET', '/a?wxapp%5Ftoken=[redacted]'],
     ['/a?%ZZ=1&code=SECRET', '/a?%ZZ=1&code=[redacted]'],
     ['/a', '/a'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR, T0, ledgerSum, startHarness, type Harness, type Player } from './harness';
+import { hashToken } from '../../server/game/tokens';
 import { testStores } from './testStores';
 
 describe.each(testStores)('account operations on $name', (db) => {
@@ -38,6 +39,17 @@ describe.each(testStores)('account operations on $name', (db) => {
       expect(second.uid).toBe(first.uid);
       expect((await h.record(first)).goldCoin).toBe(40);
       expect((await h.record(second)).goldCoin).toBe(40);
+    });
+
+    it('a log-in drops the player\'s expired sessions and keeps the live ones', async () => {
+      const old = await h.login('oPrune');
+      h.clock.now = T0 + h.settings.tokenTtlS * 1000 - HOUR;
+      const live = await h.login('oPrune');
+      h.clock.now = T0 + h.settings.tokenTtlS * 1000;
+      await h.login('oPrune');
+      // Asked as of the start, a session row that is still there would answer.
+      expect(await h.store.playerByToken(hashToken(old.token), T0)).toBeNull();
+      expect((await h.store.playerByToken(hashToken(live.token), T0))?.id).toBe(old.uid);
     });
   });
 
@@ -145,6 +157,45 @@ describe.each(testStores)('account operations on $name', (db) => {
       expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10000 })).body.data.goldCoin).toBe(10025);
       expect(await h.record(p)).toMatchObject({ goldCoin: 10025, gameNum: 2 });
       expect(await ledgerSum(h.store, p.uid)).toBe(10025);
+    });
+
+    const A = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
+    const B = '9C858901-8A57-4791-81FE-4C455B099BC9';
+    it.each([
+      ['one id sent again pays once', [A, A], [10, 10], 1],
+      ['two ids pay twice', [A, B], [10, 20], 2],
+      ['an id is one id in any case', [A, A.toLowerCase()], [10, 10], 1],
+      ['a repeat answers the total as it is now', [A, B, A], [10, 20, 20], 2],
+      ['uploads without an id all pay', [undefined, undefined], [10, 20], 2],
+    ])('upload ids: %s', async (_name, ids, totals, uploads) => {
+      const p = await h.login();
+      const answered = [];
+      for (const upload_id of ids) {
+        const { body } = await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10, ...(upload_id ? { upload_id } : {}) });
+        expect(body.data.ret).toBe(1);
+        answered.push(body.data.goldCoin);
+      }
+      expect(answered).toEqual(totals);
+      expect(await h.record(p)).toMatchObject({ goldCoin: totals.at(-1), gameNum: uploads });
+      expect(await ledgerSum(h.store, p.uid)).toBe(totals.at(-1));
+    });
+
+    it('an upload id of one player does not stop another player\'s upload', async () => {
+      const [p, q] = [await h.login(), await h.login()];
+      for (const who of [p, q]) await h.call('doGetGlodCoin', { wxapp_token: who.token, goldCoin: 7, upload_id: A });
+      expect([(await h.record(p)).goldCoin, (await h.record(q)).goldCoin]).toEqual([7, 7]);
+    });
+
+    it.each([
+      ['not a UUID', `upload_id=run-1`],
+      ['a version 1 UUID', `upload_id=3F2504E0-4F89-11D3-9A0C-0305E82C3301`],
+      ['empty', `upload_id=`],
+      ['given twice', `upload_id=${A}&upload_id=${A}`],
+    ])('refuses an upload id that is %s, paying nothing', async (_name, qs) => {
+      const p = await h.login();
+      const { body } = await h.call('doGetGlodCoin', `wxapp_token=${p.token}&goldCoin=10&${qs}`);
+      expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      expect((await h.record(p)).goldCoin).toBe(0);
     });
 
     it.each([0, 10001, -5])('refuses an upload of %i coins', async (coins) => {

@@ -70,6 +70,50 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         expect(await store.playerByToken('h1', T0 + HOUR)).toBeNull();
         expect(await store.playerByToken('unknown', T0)).toBeNull();
       });
+
+      it('prunes only the expired sessions of the one player', async () => {
+        const a = await newPlayer('oPa');
+        const b = await newPlayer('oPb');
+        await store.transaction(async (tx) => {
+          await tx.createSession('a-old', a, T0 + HOUR);
+          await tx.createSession('a-live', a, T0 + 2 * HOUR);
+          await tx.createSession('b-old', b, T0 + HOUR);
+        });
+        await store.transaction((tx) => tx.pruneSessions(a, T0 + HOUR));
+        // Asked as of an earlier moment, a row that is still there would answer.
+        expect(await store.playerByToken('a-old', T0)).toBeNull();
+        expect((await store.playerByToken('a-live', T0))?.id).toBe(a);
+        expect((await store.playerByToken('b-old', T0))?.id).toBe(b);
+      });
+    });
+
+    describe('coin uploads', () => {
+      const ID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
+
+      it('remembers the total of an upload id for its player only', async () => {
+        const a = await newPlayer('oUa');
+        const b = await newPlayer('oUb');
+        await store.transaction(async (tx) => {
+          expect(await tx.uploadTotal(a, ID)).toBeNull();
+          await tx.rememberUpload(a, ID, 30, T0);
+        });
+        await store.transaction(async (tx) => {
+          expect(await tx.uploadTotal(a, ID)).toBe(30);
+          expect(await tx.uploadTotal(b, ID)).toBeNull();
+        });
+      });
+
+      it('refuses one id twice for a player and rolls the coins back with it', async () => {
+        const id = await newPlayer('oUc');
+        await store.transaction((tx) => tx.rememberUpload(id, ID, 0, T0));
+        const again = store.transaction(async (tx) => {
+          await tx.applyChange({ playerId: id, coinDelta: 10, roleId: null, reason: 'x', operation: 'doGetGlodCoin', at: T0 });
+          await tx.rememberUpload(id, ID, 10, T0);
+        });
+        await expect(again).rejects.toThrow();
+        expect((await store.playerById(id))?.goldCoin).toBe(0);
+        expect(await store.transaction((tx) => tx.uploadTotal(id, ID))).toBe(0);
+      });
     });
 
     describe('coins, characters and the ledger', () => {

@@ -6,7 +6,7 @@ import { FIRST_CHEST_S } from '../catalog';
 import { lockOne } from '../lockOne';
 import { openProfile } from '../profile';
 import { ErrorCode, badToken, ok, refused } from '../replies';
-import { int, query, token } from '../schemas';
+import { int, query, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
 import { userRecord, userRecordReply } from '../userRecord';
 
@@ -19,7 +19,8 @@ const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
-  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) });
+  // Without upload_id (older clients) every upload pays.
+  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) }, { upload_id: uuidV4 });
 
   app.get<{ Querystring: { wxapp_code: string } }>('/doRegByCode', { schema: { querystring: regByCode } }, async (req) => {
     const session = await ctx.host.code2Session(req.query.wxapp_code);
@@ -37,6 +38,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
           createdAt: now,
         }));
       await tx.setSessionKey(playerId, session.sessionKey);
+      // Every log-in adds a session; the player's expired ones go, so the table does not grow without end.
+      await tx.pruneSessions(playerId, now);
       await tx.createSession(hashToken(fresh), playerId, now + settings.tokenTtlS * 1000);
       return playerId;
     });
@@ -99,23 +102,29 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; goldCoin: number } }>(
+  app.get<{ Querystring: { wxapp_token: string; goldCoin: number; upload_id?: string } }>(
     '/doGetGlodCoin',
     { schema: { querystring: goldCoin } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
+      // The client re-sends an upload whose reply it lost; one id is paid once, in whatever case it comes.
+      const uploadId = req.query.upload_id?.toUpperCase();
       const total = await store.transaction(async (tx) => {
         const p = await lockOne(tx, me.id);
+        if (uploadId !== undefined && (await tx.uploadTotal(p.id, uploadId)) !== null) return p.goldCoin;
+        const at = ctx.now();
         await tx.updatePlayer(p.id, { gameNum: p.gameNum + 1 });
-        return tx.applyChange({
+        const balance = await tx.applyChange({
           playerId: p.id,
           coinDelta: req.query.goldCoin,
           roleId: null,
           reason: 'run coins',
           operation: 'doGetGlodCoin',
-          at: ctx.now(),
+          at,
         });
+        if (uploadId !== undefined) await tx.rememberUpload(p.id, uploadId, balance, at);
+        return balance;
       });
       return ok({ ret: 1, goldCoin: total });
     },
