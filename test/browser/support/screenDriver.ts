@@ -114,7 +114,7 @@ export class ScreenDriver {
   }
 }
 
-/** Console errors and uncaught errors, but the browser's own favicon probe. */
+/** Console errors and uncaught errors: a finished page has none. */
 export function expectNoErrors(errors: string[]): void {
-  expect(errors.filter((e) => !/favicon/.test(e))).toEqual([]);
+  expect(errors).toEqual([]);
 }

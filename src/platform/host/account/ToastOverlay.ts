@@ -14,8 +14,9 @@ export class ToastOverlay {
   }
 
   showLoading(title: string, mask: boolean): void {
-    this.__loading = true;
     this.__show(`… ${title}`, mask);
+    // after __show: it hides whatever box was up first, which clears the flag
+    this.__loading = true;
   }
 
   hideLoading(): void {
