@@ -5,6 +5,7 @@ import { GameSetting } from '../game/GameSetting';
 import { accountHost } from '../platform/host/account/accountHost';
 import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
 import { inNativeShell, Platform } from '../platform/Platform';
+import { MD_Math } from './MD_Math';
 import { MD_UserData } from './MD_UserData';
 
 export interface GameLoginSettings {
@@ -132,7 +133,8 @@ export const MD_GameLogin = {
       NativeBridge.call('save', 1, JSON.stringify({ goldCoin: user.goldCoin }), () => uploadSuccess?.());
       return;
     }
-    get('doGetGlodCoin', { wxapp_token: token, goldCoin: coins }, {
+    // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
+    get('doGetGlodCoin', { wxapp_token: token, goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
       success: (reply) => {
         if (!isDone(reply)) return;
         const total = replyNumber(reply, 'goldCoin');

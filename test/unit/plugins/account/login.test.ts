@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../../../src/game/GameData';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
+import { Platform } from '../../../../src/platform/Platform';
 import type { ServerAnswer } from './fakeAccountHost';
 import { ok, rig, serverRecord, type Rig } from './setup';
 
 const SETTINGS = { root: 'https://game.test', gameName: 'hopper/background/index' };
+const UUID_V4 = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
 /** A server that knows the tokens in `valid`; codes become "tok-<code>". */
 function accounts(valid: Set<string>, overrides: Record<string, (p: Record<string, string | number>) => ServerAnswer> = {}) {
@@ -263,13 +265,40 @@ describe('uploads', () => {
     const okCb = vi.fn();
     const failCb = vi.fn();
     MD_GameLogin.uploadGetCoins(9, okCb, failCb);
-    expect(r.host.sent.at(-1)!.params).toEqual({ wxapp_token: 'T', goldCoin: 9 });
+    expect(r.host.sent.at(-1)!.params).toEqual({ wxapp_token: 'T', goldCoin: 9, upload_id: expect.stringMatching(UUID_V4) });
     expect(MD_UserData.getUserData().goldCoin).toBe(1234);
     expect(okCb).toHaveBeenCalledTimes(1);
     answer = 'fail';
     MD_GameLogin.uploadGetCoins(9, okCb, failCb);
     expect(failCb).toHaveBeenCalledTimes(1);
     expect(MD_UserData.getUserData().goldCoin).toBe(1234);
+  });
+
+  it('coins: every re-send of an upload carries its upload id, and the next upload a new one', () => {
+    let statuses = [502, 500, 200];
+    const r = rig((op, p) => {
+      if (op === 'doGetGlodCoin') {
+        const status = statuses.shift();
+        return status === 200 ? ok({ ret: 1, goldCoin: 9 }) : { statusCode: status ?? 500, data: {} };
+      }
+      return op === 'doGetUserInfo' ? ok(serverRecord(String(p.wxapp_token))) : ok({ wxapp_token: 'T' });
+    });
+    start(r);
+    // Draws that move, so that two uploads can have different ids.
+    let draw = 0;
+    Platform.random = () => (draw++ % 97) / 97;
+    const okCb = vi.fn();
+    const ids = () => r.host.sent.filter((s) => s.operation === 'doGetGlodCoin').map((s) => s.params.upload_id);
+    MD_GameLogin.uploadGetCoins(9, okCb);
+    r.wait(1000);
+    expect(okCb).toHaveBeenCalledTimes(1);
+    const first = ids();
+    expect(first).toHaveLength(3);
+    expect(new Set(first).size).toBe(1);
+    statuses = [200];
+    MD_GameLogin.uploadGetCoins(9, okCb);
+    expect(ids()).toHaveLength(4);
+    expect(ids().at(-1)).not.toBe(first[0]);
   });
 
   it('best score: sent again with the same arguments after a non-200, ok on ret 1', () => {
