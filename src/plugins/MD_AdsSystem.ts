@@ -9,6 +9,8 @@ const BANNER_FAILED = '广告异常';
 const NO_VIDEO = '暂无广告可以看';
 
 let banner: HostBannerAd | null = null;
+// Hidden by a page change before its load: the load must not bring it back over the next page.
+let bannerHidden = false;
 let video: HostRewardedVideoAd | null = null;
 let rewardFunc: (() => void) | null = null;
 let skipFunc: (() => void) | null = null;
@@ -37,6 +39,7 @@ export const MD_AdsSystem = {
   createBannerId(id: string, show: boolean): void {
     banner?.destroy();
     banner = null;
+    bannerHidden = false;
     const host = shareHost();
     if (!host?.createBannerAd) return;
     const screen = screenSize();
@@ -52,7 +55,7 @@ export const MD_AdsSystem = {
       ad.style.width = w;
       ad.style.left = (screen.width - w) / 2;
       ad.style.top = screen.height - h;
-      if (show) void ad.show().catch((err: unknown) => console.log('ads: banner not shown', err));
+      if (show && !bannerHidden) void ad.show().catch((err: unknown) => console.log('ads: banner not shown', err));
     });
     ad.onError(() => {
       if (banner === ad) toast(BANNER_FAILED);
@@ -60,11 +63,13 @@ export const MD_AdsSystem = {
   },
 
   hideBanner(): void {
+    bannerHidden = true;
     banner?.hide();
   },
 
   showBanner(top: boolean): void {
     if (!banner) return;
+    bannerHidden = false;
     const realH = banner.style.realHeight ?? 0;
     // Before its load the banner has no height yet; the load places it.
     if (realH > 0) banner.style.top = top ? 0 : screenSize().height - Math.min(realH, MAX_BANNER_HEIGHT);
@@ -118,6 +123,7 @@ export const MD_AdsSystem = {
   /** Forgets every ad object; for tests. */
   __reset(): void {
     banner = video = null;
+    bannerHidden = false;
     rewardFunc = skipFunc = null;
   },
 };

@@ -109,6 +109,29 @@ export class ScreenDriver {
     await this.untilState(END);
   }
 
+  /** A control's left edge in design pixels of its page's 1080-wide frame. */
+  async designX(page: string, name: string): Promise<number> {
+    const root = await this.page.locator(`[data-page=${page}]`).first().boundingBox();
+    const box = await this.control(page, name).boundingBox();
+    if (!root || !box) throw new Error(`${page} ${name} has no box`);
+    return Math.round(((box.x - root.x) * 1080) / root.width);
+  }
+
+  /** Waits for the host's toast to say `text`. */
+  untilToast(text: string, timeout = 5000): Promise<unknown> {
+    return this.until(
+      `[...document.querySelectorAll('[data-host-toast]')].some((t) => t.textContent === ${JSON.stringify(text)})`,
+      timeout,
+    );
+  }
+
+  /** In the host's open share sheet: sends to a friend or a group, then goes back to the game. */
+  async shareTo(target: 'friend' | 'group'): Promise<void> {
+    await this.page.locator(`[data-host-share-sheet] [data-share-target=${target}]`).tap();
+    await this.page.locator('[data-host-share-sheet] [data-share-back]').tap();
+    await this.until(`!document.querySelector('[data-host-share-sheet]')`);
+  }
+
   async shot(name: string): Promise<void> {
     await this.page.screenshot({ path: `${shots}/${this.prefix}-${name}.png` });
   }

@@ -64,6 +64,19 @@ describe('page banners', () => {
     expect(r.host.banners[0]!.style.top).toBe(0);
   });
 
+  it('a banner hidden before it loaded stays hidden, unless shown again meanwhile', () => {
+    MD_AdsSystem.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
+    MD_AdsSystem.hideBanner();
+    r.host.banners[0]!.load(390, 112);
+    expect(r.host.banners[0]!.shown).toBe(false);
+
+    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
+    MD_AdsSystem.hideBanner();
+    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
+    r.host.banners[1]!.load(390, 112);
+    expect(r.host.banners[1]!.shown).toBe(true);
+  });
+
   it('a banner that fails shows "广告异常" for 2 s', () => {
     MD_AdsSystem.createBannerId('u', true);
     r.host.banners[0]!.fail();
