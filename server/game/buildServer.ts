@@ -9,6 +9,7 @@ import { GameDay } from './GameDay';
 import { GAME_PREFIX, gamePlugin } from './gamePlugin';
 import { RankBoard } from './RankBoard';
 import { RANK_ROWS } from './catalog';
+import { AnswerLog } from './AnswerLog';
 import { loggerOptions } from './logging';
 import type { Settings } from './Settings';
 
@@ -29,7 +30,10 @@ export interface ServerParts {
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel, parts.logStream) });
+  const app = Fastify({
+    logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel, parts.logStream),
+    logController: new AnswerLog(),
+  });
   const ctx = {
     store: parts.store,
     host: parts.host.client,

@@ -21,19 +21,31 @@ interface QuerySchema {
   properties?: Record<string, { type?: string }>;
 }
 
-/** Repeated keys and non-decimal whole numbers fail before the schema, which would coerce them. */
-function strictQuery(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const raw = req.query as Record<string, unknown>;
-  const props = (req.routeOptions.schema?.querystring as QuerySchema | undefined)?.properties ?? {};
-  for (const [key, value] of Object.entries(raw)) {
-    const wholeNumber = props[key]?.type === 'integer';
-    if (Array.isArray(value) || (wholeNumber && !(typeof value === 'string' && DECIMAL.test(value)))) {
-      req.log.info({ param: key }, 'refused parameter');
-      void reply.send(badParameter);
-      return;
+type Hook = (req: FastifyRequest, reply: FastifyReply, done: () => void) => void;
+
+/**
+ * Repeated keys and non-decimal whole numbers fail before the schema, which would coerce them.
+ * Made once per route, with that route's whole-number parameters.
+ */
+function strictQuery(schema: unknown): Hook {
+  const props = (schema as QuerySchema | undefined)?.properties ?? {};
+  const wholeNumbers = new Set(Object.keys(props).filter((k) => props[k]?.type === 'integer'));
+  return (req, reply, done) => {
+    const raw = req.query as Record<string, unknown>;
+    for (const key in raw) {
+      const value = raw[key];
+      if (Array.isArray(value) || (wholeNumbers.has(key) && !(typeof value === 'string' && DECIMAL.test(value)))) {
+        req.log.info({ param: key }, 'refused parameter');
+        void reply.send(badParameter);
+        return;
+      }
     }
-  }
-  done();
+    done();
+  };
+}
+
+function withHook(existing: Hook | Hook[] | undefined, hook: Hook): Hook[] {
+  return [hook, ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])];
 }
 
 function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
@@ -48,13 +60,15 @@ function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): v
 }
 
 export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promise<void> {
-  app.addHook('preValidation', strictQuery);
+  app.addHook('onRoute', (route) => {
+    route.preValidation = withHook(route.preValidation as Hook | Hook[] | undefined, strictQuery(route.schema?.querystring));
+  });
   app.setErrorHandler(onError);
   const notFound = (req: FastifyRequest, reply: FastifyReply): void => {
     req.log.info('unknown operation');
     void reply.code(404).send(unknownOperation);
   };
-  app.setNotFoundHandler(notFound);
+  app.setNotFoundHandler({ preValidation: strictQuery(undefined) }, notFound);
   // The web game's static files catch every other GET; under this prefix an unknown name is ours to answer.
   app.get('/*', notFound);
   const ctx = opts.ctx;

@@ -28,6 +28,7 @@ export function loggerOptions(level: string, stream?: { write(line: string): voi
   return {
     level,
     ...(stream ? { stream } : {}),
+    // Errors that fastify logs with their request still go through this.
     serializers: {
       req(req: FastifyRequest) {
         return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };

@@ -1,4 +1,4 @@
-// Request logs name the operation but never a token, a log-in code or a profile.
+// Request logs name the operation but never a token, a log-in code, a device id or a profile.
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/game/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
@@ -21,7 +21,7 @@ describe('request logs', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 
-  it('hold no token, code or profile through log-in, profile upload and a failing operation', async () => {
+  it('give one line per answer and hold no token, code or profile through log-in, profile upload, a failing operation and a wrong address', async () => {
     const lines: string[] = [];
     const host = new FakeHost();
     const store = new SqliteStore(':memory:');
@@ -42,10 +42,18 @@ describe('request logs', () => {
       await get(`doWxAppUserInfo?wxapp_token=${token}&encrypted_data=PROFILEDATA&iv=PROFILEIV`);
       const fault = await get(`doBetterScore?wxapp_token=${token}&betterScore=5`);
       expect(fault).toEqual({ errorcode: 4, data: { ret: 0 } });
+      // A mistyped address matches no route, and still carries the token.
+      await app.inject({ method: 'GET', url: `/hopper/doGetUserInfo?wxapp_token=${token}` });
       const log = lines.join('');
-      expect(log).toContain('doBetterScore');
       expect(log).toContain('disk on fire');
       for (const secret of [token, code, 'PROFILEDATA', 'PROFILEIV']) expect(log).not.toContain(secret);
+      const answers = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'answered');
+      expect(answers.map((a) => [a.method, a.route, a.statusCode, typeof a.responseTime])).toEqual([
+        ['GET', `${GAME_PREFIX}/doRegByCode`, 200, 'number'],
+        ['GET', `${GAME_PREFIX}/doWxAppUserInfo`, 200, 'number'],
+        ['GET', `${GAME_PREFIX}/doBetterScore`, 200, 'number'],
+        ['GET', null, 404, 'number'],
+      ]);
     } finally {
       await app.close();
       await store.close();
