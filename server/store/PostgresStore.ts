@@ -102,7 +102,7 @@ export class PostgresStore implements Store {
   }
 
   async playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
-    const { rows } = await this.pool.query<Row>({ name: 'player_by_token', text: BY_TOKEN, values: [tokenHash, now] });
+    const { rows } = await this.pool.query<unknown[]>({ name: 'player_by_token', text: BY_TOKEN, values: [tokenHash, now], rowMode: 'array' });
     return rows[0] ? toPlayer(rows[0]) : null;
   }
 
@@ -198,10 +198,11 @@ export class PostgresStore implements Store {
 }
 
 async function playerWhere(db: Queryable, where: string, values: unknown[], lock: boolean): Promise<PlayerRow | null> {
-  const { rows } = await db.query<Row>(
-    `SELECT ${PLAYER_COLUMNS} FROM players p WHERE ${where}${lock ? ' FOR UPDATE' : ''}`,
+  const { rows } = await db.query<unknown[]>({
+    text: `SELECT ${PLAYER_COLUMNS} FROM players p WHERE ${where}${lock ? ' FOR UPDATE' : ''}`,
     values,
-  );
+    rowMode: 'array',
+  });
   return rows[0] ? toPlayer(rows[0]) : null;
 }
 
@@ -235,10 +236,11 @@ class PostgresTx implements StoreTx {
   }
 
   async lockPlayers(ids: number[]): Promise<PlayerRow[]> {
-    const { rows } = await this.db.query<Row>(
-      `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ANY($1::bigint[]) ORDER BY p.id FOR UPDATE`,
-      [[...new Set(ids)]],
-    );
+    const { rows } = await this.db.query<unknown[]>({
+      text: `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ANY($1::bigint[]) ORDER BY p.id FOR UPDATE`,
+      values: [[...new Set(ids)]],
+      rowMode: 'array',
+    });
     return rows.map(toPlayer);
   }
 

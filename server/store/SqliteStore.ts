@@ -41,11 +41,16 @@ function cached(db: Db, sql: string): Database.Statement {
   return stmt;
 }
 
+/** A player query's statement, answering rows as value arrays for `toPlayer`. */
+function playerQuery(db: Db, where: string): Database.Statement<unknown[], unknown[]> {
+  return cached(db, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE ${where}`).raw(true) as Database.Statement<unknown[], unknown[]>;
+}
+
 export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Db;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly byToken: Database.Statement;
+  private readonly byToken: Database.Statement<unknown[], unknown[]>;
 
   /** `file` ':memory:' keeps everything in memory (tests). */
   constructor(file: string) {
@@ -56,9 +61,11 @@ export class SqliteStore implements Store {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
     this.migrate();
-    this.byToken = this.db.prepare(`
-      SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`);
+    this.byToken = this.db
+      .prepare<unknown[], unknown[]>(`
+        SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`)
+      .raw(true);
   }
 
   private migrate(): void {
@@ -76,12 +83,12 @@ export class SqliteStore implements Store {
   }
 
   async playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
-    const r = this.byToken.get(tokenHash, now) as Row | undefined;
+    const r = this.byToken.get(tokenHash, now);
     return r ? toPlayer(r) : null;
   }
 
   async playerById(id: number): Promise<PlayerRow | null> {
-    const r = cached(this.db, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ?`).get(id) as Row | undefined;
+    const r = playerQuery(this.db, 'p.id = ?').get(id);
     return r ? toPlayer(r) : null;
   }
 
@@ -181,9 +188,7 @@ class SqliteTx implements StoreTx {
   constructor(private readonly db: Db) {}
 
   async playerByOpenid(openid: string): Promise<PlayerRow | null> {
-    const r = cached(this.db, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.openid = ?`).get(openid) as
-      | Row
-      | undefined;
+    const r = playerQuery(this.db, 'p.openid = ?').get(openid);
     return r ? toPlayer(r) : null;
   }
 
@@ -205,9 +210,9 @@ class SqliteTx implements StoreTx {
   async lockPlayers(ids: number[]): Promise<PlayerRow[]> {
     // BEGIN IMMEDIATE already holds the database's write lock; the rows just need reading.
     const sorted = [...new Set(ids)].sort((a, b) => a - b);
-    const stmt = cached(this.db, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ?`);
+    const stmt = playerQuery(this.db, 'p.id = ?');
     return sorted.flatMap((id) => {
-      const r = stmt.get(id) as Row | undefined;
+      const r = stmt.get(id);
       return r ? [toPlayer(r)] : [];
     });
   }

@@ -1,6 +1,7 @@
 // Column lists and row mapping shared by both databases; the SQL around them is each database's own.
 import type { BoxRow, LedgerRow, PlayerRow, RecordRow } from './Store';
 
+/** Read in this order by `toPlayer`. */
 export const PLAYER_COLUMNS = `p.id, p.openid, p.account, p.avatar_url, p.gold_coin, p.roles, p.choose_role,
   p.better_score, p.better_score_at, p.game_num, p.login_continu_num, p.login_total_num, p.last_login_day,
   p.chest_due_at, p.show_id, p.task_day, p.task_status, p.created_at`;
@@ -31,26 +32,27 @@ export function formatRoles(roles: number[]): string {
   return [...new Set(roles)].sort((a, b) => a - b).join(',');
 }
 
-export function toPlayer(r: Row): PlayerRow {
+/** A player row read as values in the order of PLAYER_COLUMNS: arrays cost less to build than objects. */
+export function toPlayer(v: unknown[]): PlayerRow {
   return {
-    id: Number(r.id),
-    openid: String(r.openid),
-    account: String(r.account),
-    avatarUrl: String(r.avatar_url),
-    goldCoin: Number(r.gold_coin),
-    roles: parseRoles(String(r.roles)),
-    chooseRole: Number(r.choose_role),
-    betterScore: Number(r.better_score),
-    betterScoreAt: Number(r.better_score_at),
-    gameNum: Number(r.game_num),
-    loginContinuNum: Number(r.login_continu_num),
-    loginTotalNum: Number(r.login_total_num),
-    lastLoginDay: String(r.last_login_day),
-    chestDueAt: Number(r.chest_due_at),
-    showId: Number(r.show_id),
-    taskDay: String(r.task_day),
-    taskStatus: String(r.task_status),
-    createdAt: Number(r.created_at),
+    id: Number(v[0]),
+    openid: String(v[1]),
+    account: String(v[2]),
+    avatarUrl: String(v[3]),
+    goldCoin: Number(v[4]),
+    roles: parseRoles(String(v[5])),
+    chooseRole: Number(v[6]),
+    betterScore: Number(v[7]),
+    betterScoreAt: Number(v[8]),
+    gameNum: Number(v[9]),
+    loginContinuNum: Number(v[10]),
+    loginTotalNum: Number(v[11]),
+    lastLoginDay: String(v[12]),
+    chestDueAt: Number(v[13]),
+    showId: Number(v[14]),
+    taskDay: String(v[15]),
+    taskStatus: String(v[16]),
+    createdAt: Number(v[17]),
   };
 }
 
