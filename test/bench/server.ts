@@ -2,11 +2,12 @@
 // The servers run in child processes of their own; autocannon drives them from this one.
 // Prints req/s, p50 and p99 for each, and last `server_vs_bare_ratio=<doGetUserInfo req/s over bare req/s>`.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import autocannon from 'autocannon';
 
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 2000);
@@ -15,6 +16,14 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PREFIX = '/hopper/background/index';
 const BARE_BODY = JSON.stringify({ errorcode: 0, data: { ret: 1, goldCoin: 12345 } });
+
+// A child tells its port on a descriptor of its own: stdout carries the server's logs (to /dev/null), so
+// that LOG_LEVEL=info measures what writing the log costs.
+const HANDSHAKE_FD = 3;
+
+function handshake(found: { port: number; tokens: string[] }): void {
+  writeSync(HANDSHAKE_FD, `${JSON.stringify(found)}\n`);
+}
 
 async function gameChild(): Promise<void> {
   const { buildServer } = await import('../../server/game/buildServer');
@@ -34,7 +43,7 @@ async function gameChild(): Promise<void> {
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  process.stdout.write(`${JSON.stringify({ port, tokens })}\n`);
+  handshake({ port, tokens });
 }
 
 function bareChild(): void {
@@ -43,7 +52,7 @@ function bareChild(): void {
     res.end(BARE_BODY);
   });
   server.listen(0, '127.0.0.1', () => {
-    process.stdout.write(`${JSON.stringify({ port: (server.address() as { port: number }).port, tokens: [] })}\n`);
+    handshake({ port: (server.address() as { port: number }).port, tokens: [] });
   });
 }
 
@@ -58,10 +67,10 @@ async function startChild(mode: string, env: Record<string, string>): Promise<Ch
   const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const proc = spawn(process.execPath, [...profile, '--import', 'tsx', import.meta.filename, mode], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
   });
   const first = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: proc.stdout! });
+    const lines = createInterface({ input: proc.stdio[HANDSHAKE_FD] as Readable });
     lines.once('line', resolve);
     proc.once('exit', (c) => reject(new Error(`${mode} server exited with ${c}`)));
   });
