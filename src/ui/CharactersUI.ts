@@ -53,7 +53,7 @@ function charactersPage(name: string, description: string): PageLayout {
         children: [{ type: 'text', name: 'buyCoinText', x: 110, y: 40, fontSize: 70, font: SCORE_FONT, color: '#9400d3', text: '100' }],
       },
       {
-        type: 'image', name: 'coinPanel', skin: 'characterSystem/c_coins.png', sizeGrid: '40,58,40,58', left: 340, top: 100, width: 400, height: 116,
+        type: 'image', name: 'coinPanel', skin: 'characterSystem/c_coins.png', sizeGrid: '40,58,40,110', left: 340, top: 100, width: 400, height: 116,
         children: [{ type: 'text', name: 'coinsText', x: 120, y: 22, fontSize: 75, font: SCORE_FONT, color: '#ffffff', text: '00000' }],
       },
       { type: 'image', name: 'backBtn', skin: 'characterSystem/c_back.png', x: 494, y: 1511, width: 93, height: 107 },

@@ -33,17 +33,21 @@ function logo(): ControlLayout {
   return { type: 'image', name: 'logo', skin: 'game/Title.png', left: 129, top: 409, width: 822, height: 340 };
 }
 
+// The character stands behind the best score on 16:9 phones: an outline keeps the score readable over it.
+const OVER_CHARACTER = { stroke: 6, strokeColor: '#2c1c48' } as const;
+
 function bestScore(): ControlLayout {
-  return centredLine({ name: 'bestScoreText', y: 990, fontSize: 90, bold: true, font: SCORE_FONT, text: '0' });
+  return centredLine({ name: 'bestScoreText', y: 990, fontSize: 90, bold: true, font: SCORE_FONT, text: '0', ...OVER_CHARACTER });
 }
 
 function historyBest(text: string): ControlLayout {
-  return { type: 'label', name: 'historyBest', left: 470, top: 1080, fontSize: 35, color: LIGHT_TEXT, text };
+  return { type: 'label', name: 'historyBest', left: 470, top: 1080, fontSize: 35, color: LIGHT_TEXT, text, ...OVER_CHARACTER };
 }
 
+// The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.
 function coinPanel(): ControlLayout {
   return {
-    type: 'image', name: 'coinPanel', skin: 'game/coin.png', sizeGrid: '24,36,24,36', left: 415, top: 1156, width: 250, height: 72,
+    type: 'image', name: 'coinPanel', skin: 'game/coin.png', sizeGrid: '33,36,33,72', left: 415, top: 1156, width: 250, height: 72,
     children: [
       { type: 'text', name: 'coinText', x: 75, y: 10, fontSize: 50, font: SCORE_FONT, color: LIGHT_TEXT, text: '00000' },
     ],

@@ -17,7 +17,7 @@ function missionCell(i: number): ControlLayout {
     children: [
       { type: 'image', skin: 'mission/m_mbg.png', x: 0, y: 0, width: CELL_WIDTH, height: CELL_HEIGHT },
       { type: 'image', name: 'award', skin: 'mission/m_store.png', left: 25, top: 101 },
-      { type: 'image', name: 'getAward', skin: 'mission/m_lq.png', sizeGrid: '30,40,30,40', left: 38, top: 378, width: 198, height: 88 },
+      { type: 'image', name: 'getAward', skin: 'mission/m_lq.png', sizeGrid: '20,44,20,44', left: 38, top: 378, width: 198, height: 88 },
       {
         type: 'text', name: 'awardTxt', x: 99, y: 313, width: 80, fontSize: 35, align: 'center',
         color: '#7a3b12', text: i === 0 ? '200' : '宝箱',

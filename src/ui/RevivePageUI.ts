@@ -1,6 +1,6 @@
 import type { ControlLayout, PageLayout } from '../platform/engine/view/Layout';
 import { SCORE_FONT } from '../platform/engine/view/Layout';
-import { LIGHT_TEXT, centredLine, pageBox } from './PageParts';
+import { LIGHT_TEXT, centredLine, pageBox, tallBackground } from './PageParts';
 
 /** The friend-comparison strip; the open data context draws into `rankSprite` above it. */
 function nearFriend(): ControlLayout {
@@ -27,6 +27,8 @@ function revivePanel(): ControlLayout[] {
 export const RevivePageUI: PageLayout = {
   page: 'RevivePageUI',
   children: [
+    // Dims the stage and the play overlay's score, which stays up under this page.
+    tallBackground('plugins/p_revivedim.png', true),
     pageBox({ name: 'useReviveCardPage', x: 0, y: -80, children: [nearFriend(), ...revivePanel()] }),
     // Outside the raised box: its rectangle is the one the open data context is told to draw into.
     { type: 'sprite', name: 'rankSprite', x: 81, y: 1224, width: 951, height: 203 },
@@ -36,5 +38,8 @@ export const RevivePageUI: PageLayout = {
 /** Revive page, native-shell build: no friend comparison. */
 export const RevivePageUINative: PageLayout = {
   page: 'RevivePageUI',
-  children: [pageBox({ name: 'useReviveCardPage', x: 0, y: -80, children: revivePanel() })],
+  children: [
+    tallBackground('plugins/p_revivedim.png', true),
+    pageBox({ name: 'useReviveCardPage', x: 0, y: -80, children: revivePanel() }),
+  ],
 };

@@ -1,6 +1,6 @@
-// Screenshots of every page of both builds at 390x844, DPR 2, into test-results/pages/.
-// Run: npx tsx test/browser/support/layout-shots.ts [--outline]
-// SHOTS_PUBLIC=<dir> serves generated art from elsewhere than public/.
+// Screenshots of every page of both builds as laid out (placeholders and all), DPR 2, into
+// test-results/pages/ (or SHOTS_OUT). Run: npx tsx test/browser/support/layout-shots.ts [--outline] [WxH] [Page…]
+// WxH defaults to 390x844; naming pages shoots only those. SHOTS_PUBLIC=<dir> serves art from elsewhere than public/.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -9,8 +9,12 @@ import { pageClasses } from '../../../src/ui';
 import type { BuildKind } from '../../../src/platform/Platform';
 
 const root = resolve(import.meta.dirname, '../../..');
-const outline = process.argv.includes('--outline');
-const outDir = resolve(root, 'test-results/pages');
+const args = process.argv.slice(2);
+const outline = args.includes('--outline');
+const size = args.find((a) => /^\d+x\d+$/.test(a)) ?? '390x844';
+const [width, height] = size.split('x').map(Number) as [number, number];
+const only = args.filter((a) => /^[A-Z]/.test(a));
+const outDir = resolve(root, process.env.SHOTS_OUT ?? 'test-results/pages');
 mkdirSync(outDir, { recursive: true });
 
 const server = await createServer({
@@ -30,9 +34,10 @@ const browser = await chromium.launch({
     '--disable-component-update', '--disable-sync'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
   for (const build of ['social', 'native'] as BuildKind[]) {
     for (const page of pageClasses(build)) {
+      if (only.length > 0 && !only.includes(page)) continue;
       // A fresh tab per page: a reused one sometimes keeps stale tiles below the design area.
       const tab = await context.newPage();
       tab.on('console', (m) => { if (m.type() === 'error') console.log(`  [${m.type()}] ${m.text()}`); });
@@ -40,7 +45,7 @@ try {
       await tab.goto(url);
       await tab.waitForFunction(() => (window as unknown as { shotsReady?: boolean }).shotsReady === true, null, { timeout: 30000 });
       await tab.waitForTimeout(400);
-      const file = resolve(outDir, `${page}-${build}.png`);
+      const file = resolve(outDir, size === '390x844' ? `${page}-${build}.png` : `${page}-${build}-${size}.png`);
       await tab.screenshot({ path: file });
       console.log(file, await tab.title());
       await tab.close();

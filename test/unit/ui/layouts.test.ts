@@ -213,6 +213,8 @@ const SPEC_IMAGES = new Set([
   ...['beyond', 'p_costrevive1', 'p_revivebg', 'p_sharerevive', 'skip', 'watchvideo'].map((n) => `plugins/${n}.png`),
   ...['defaultimg', 'rank_backhome', 'rank_bottom', 'rank_choose', 'rank_friend', 'rank_gotogroup', 'rank_lastpage',
     'rank_list', 'rank_nextpage', 'rank_nochoose', 'rank_score', 'rank_trangle'].map((n) => `rank/${n}.png`),
+  // decorations of our own
+  'plugins/p_revivedim.png',
 ]);
 
 const BUILDS: BuildKind[] = ['social', 'native'];

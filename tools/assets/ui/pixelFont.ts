@@ -34,7 +34,8 @@ function pixelPath(ch: string): { path: Path; advance: number } {
       c = end;
     }
   }
-  return { path, advance: (g.width + 1) * PIXEL };
+  // Half a pixel between glyphs: five digits of coins then fit their plates, round ends and all.
+  return { path, advance: (g.width + 0.5) * PIXEL };
 }
 
 /**

@@ -8,7 +8,7 @@ import { panel, roundRectPath, type Ctx } from '../shapes';
 
 function coinPanel(ctx: Ctx, w: number, h: number): void {
   roundRectPath(ctx, 3, 3, w - 6, h - 6, (h - 6) / 2);
-  ctx.fillStyle = 'rgba(44, 28, 72, 0.6)';
+  ctx.fillStyle = 'rgba(44, 28, 72, 0.88)';
   ctx.fill();
   ctx.lineWidth = 5;
   ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
@@ -38,6 +38,7 @@ export const characterImages: readonly PageImage[] = [
     pill(ctx, 306, 170, YELLOW, {});
     coinIcon(ctx, 66, 74, 84);
   }),
+  // nine-slice: the coin stays inside the left 110 px, the round end inside the right 58
   image('characterSystem/c_coins.png', 400, 116, (ctx) => coinPanel(ctx, 400, 116)),
   image('characterSystem/c_back.png', 93, 107, (ctx) =>
     squareButton(ctx, 93, 107, BLUE, { icon: (c, x, y, s) => arrowIcon(c, x, y, s * 1.1, -1) }, 0.34),

@@ -20,25 +20,30 @@ function awardChest(ctx: Ctx, ready: boolean): void {
   panel(ctx, 3, 176, 141, 52, { tone: ready ? YELLOW : { base: CREAM, dark: '#e8d3b0', light: WHITE }, radius: 22, line: 5 });
 }
 
-/** The letters of the title, each its own colour, bouncing a little. */
+/**
+ * The letters of the title, each its own colour, bouncing a little. Plain (not bold) glyphs keep
+ * the holes of O, P and R open, and the word stays well inside the image so no outline is cut.
+ */
 function title(ctx: Ctx): void {
   const word = 'HOPPER';
   const tones = [ORANGE, YELLOW, GREEN, SKY, PINK, PURPLE];
-  const px = 17;
-  const letterW = 6 * px; // bold letters are a column wider
+  const px = 18;
+  // a thin outline: a thick one would fill the one-pixel holes of P and R
+  const line = 6;
+  const letterW = 5 * px;
   const gap = 2 * px;
   const total = word.length * letterW + (word.length - 1) * gap;
   let x = (822 - total) / 2 + letterW / 2;
   // three steps under the word, the game's own staircase
-  for (let i = 0; i < 3; i++) stepBlock(ctx, 330 + i * 80, 276 - i * 20, 40, WHITE, '#ffd9a8', '#f2a65a');
+  for (let i = 0; i < 3; i++) stepBlock(ctx, 330 + i * 80, 262 - i * 20, 40, WHITE, '#ffd9a8', '#f2a65a');
   [...word].forEach((ch, i) => {
     const lift = i % 2 === 0 ? 0 : -14;
     const tone = tones[i] ?? ORANGE;
-    drawWord(ctx, ch, x, 130 + lift, { px, fill: tone.base, line: 8, drop: 14, bold: true });
+    drawWord(ctx, ch, x, 136 + lift, { px, fill: tone.base, line, drop: 16 });
     x += letterW + gap;
   });
-  shape(ctx, () => starPath(ctx, 760, 40, 30, 13), YELLOW.base, 4);
-  shape(ctx, () => starPath(ctx, 52, 230, 22, 9), WHITE, 4);
+  shape(ctx, () => starPath(ctx, 770, 44, 28, 12), YELLOW.base, 4);
+  shape(ctx, () => starPath(ctx, 50, 250, 20, 8), WHITE, 4);
 }
 
 function tapHint(ctx: Ctx): void {
@@ -101,7 +106,8 @@ export const gameImages: readonly PageImage[] = [
   }),
   image('game/coin.png', 250, 72, (ctx) => {
     roundRectPath(ctx, 3, 3, 244, 66, 33);
-    ctx.fillStyle = 'rgba(44, 28, 72, 0.6)';
+    // nearly opaque: the character stands right behind this plate on most phones
+    ctx.fillStyle = 'rgba(44, 28, 72, 0.88)';
     ctx.fill();
     ctx.lineWidth = 4;
     ctx.strokeStyle = 'rgba(255, 255, 255, 0.7)';

@@ -27,11 +27,13 @@ function background(ctx: Ctx): void {
     cloud(ctx, 300 * k, 130 * k);
     ctx.restore();
   }
-  // the staircase climbs from the bottom left towards the title
-  for (let i = 0; i < 7; i++) stepBlock(ctx, 200 + i * 100, 1480 - i * 100, 70, WHITE, '#ffd9a8', '#f2a65a');
+  // The staircase climbs from the bottom left towards the title. The backdrop is centred on the
+  // screen while the bar keeps its page place, so the bar lands between y 1536 (tallest phones)
+  // and 1776 (16:9) of this image: the steps stay above that band.
+  for (let i = 0; i < 6; i++) stepBlock(ctx, 240 + i * 100, 1380 - i * 100, 70, WHITE, '#ffd9a8', '#f2a65a');
   const tones = [ORANGE, YELLOW, GREEN, SKY, PINK, PURPLE];
   [...'HOPPER'].forEach((ch, i) => {
-    drawWord(ctx, ch, 215 + i * 130, 700 + (i % 2) * -14, { px: 22, fill: tones[i]?.base ?? WHITE, line: 11, drop: 16 });
+    drawWord(ctx, ch, 215 + i * 130, 700 + (i % 2) * -14, { px: 20, fill: tones[i]?.base ?? WHITE, line: 8, drop: 16 });
   });
 }
 

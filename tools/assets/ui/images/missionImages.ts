@@ -78,7 +78,7 @@ export const missionImages: readonly PageImage[] = [
   image('mission/m_mbg.png', 271, 514, missionCell),
   image('mission/m_store.png', 221, 200, (ctx) => chestIcon(ctx, 110.5, 112, 180)),
   image('mission/m_coins.png', 221, 200, (ctx) => coinPile(ctx, 221, 200)),
-  // nine-slice buttons: keep the ends inside 40 px
+  // nine-slice buttons: the round ends stay inside 44 px, the layout's grid
   image('mission/m_lq.png', 198, 88, (ctx) => pill(ctx, 198, 88, YELLOW, { word: 'GET', maxPx: 7 })),
   image('mission/m_invite.png', 198, 88, (ctx) => pill(ctx, 198, 88, GREEN, { word: 'INVITE', maxPx: 6 })),
   image('mission/m_geted.png', 198, 88, (ctx) => pill(ctx, 198, 88, GREY, { word: 'DONE', icon: (c, x, y, s) => checkIcon(c, x, y, s, WHITE), maxPx: 6 })),

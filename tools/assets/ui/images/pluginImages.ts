@@ -18,6 +18,21 @@ function reviveBoard(ctx: Ctx): void {
   ctx.restore();
 }
 
+/**
+ * The backdrop behind the revive panel, stretched over 1080 × 3000 from y −500 (ten design pixels
+ * a row). Dark enough at the top to hide the running score of the play overlay above the ribbon,
+ * lighter below so the staircase still shows where the run ended.
+ */
+function reviveDim(ctx: Ctx): void {
+  const g = ctx.createLinearGradient(0, 0, 0, 300);
+  g.addColorStop(0, 'rgba(24, 14, 40, 0.97)');
+  g.addColorStop(0.27, 'rgba(24, 14, 40, 0.97)');
+  g.addColorStop(0.36, 'rgba(24, 14, 40, 0.62)');
+  g.addColorStop(1, 'rgba(24, 14, 40, 0.62)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 8, 300);
+}
+
 export const pluginImages: readonly PageImage[] = [
   image('plugins/beyond.png', 951, 186, (ctx) => {
     roundRectPath(ctx, 4, 4, 943, 178, 40);
@@ -28,6 +43,7 @@ export const pluginImages: readonly PageImage[] = [
     ctx.stroke();
   }),
   image('plugins/p_revivebg.png', 951, 851, reviveBoard),
+  image('plugins/p_revivedim.png', 8, 300, reviveDim),
   image('plugins/p_sharerevive.png', 348, 170, (ctx) => pill(ctx, 348, 170, GREEN, { word: 'SHARE', icon: shareIcon, maxPx: 9 })),
   image('plugins/watchvideo.png', 431, 170, (ctx) => pill(ctx, 431, 170, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 })),
   // the coin revive always costs the first price of the list
