@@ -2,7 +2,9 @@ import { parse } from 'opentype.js/dist/opentype.mjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { packAtlas, PADDING, SHEET_MAX, type PackedAtlas } from '../../../tools/assets/ui/atlasPack';
 import { boldGlyph, GLYPH_CHARS, glyphOf } from '../../../tools/assets/ui/glyphs';
-import { image } from '../../../tools/assets/ui/PageImage';
+import { image, type PageImage } from '../../../tools/assets/ui/PageImage';
+import { renderImage } from '../../../tools/assets/ui/render';
+import { parseSizeGrid } from '../../../src/platform/engine/view/Placement';
 import { ATLASES, SINGLE_IMAGES } from '../../../tools/assets/ui/images/index';
 import { buildPixelFont, FONT_FAMILY } from '../../../tools/assets/ui/pixelFont';
 import { pageLayout, type PageClass } from '../../../src/ui/index';
@@ -105,6 +107,53 @@ describe('atlas packing', () => {
     ['an image larger than a sheet', [image('x/big.png', SHEET_MAX + 1, 4, () => {})], /larger than a sheet/],
   ])('refuses %s', (_, imgs, message) => {
     expect(() => packAtlas('x', imgs)).toThrow(message);
+  });
+});
+
+// Shown at their own size, with the word in the middle: the grid is there for a wider use.
+const WORD_IN_MIDDLE = new Set(['mission/m_lq.png']);
+
+function gridPlates(): Array<readonly [string, string]> {
+  const seen = new Map<string, string>();
+  for (const build of ['social', 'native'] as const) {
+    for (const p of PAGES) {
+      const layout = pageLayout(p, build);
+      const visit = (c: ControlLayout): void => {
+        if (c.skin && c.sizeGrid && !WORD_IN_MIDDLE.has(c.skin)) seen.set(c.skin, c.sizeGrid);
+        c.children?.forEach(visit);
+      };
+      layout?.children.forEach(visit);
+    }
+  }
+  return [...seen];
+}
+
+function pageImage(name: string): PageImage {
+  const img = [...Object.values(ATLASES).flat(), ...SINGLE_IMAGES].find((i) => i.name === name);
+  if (!img) throw new Error(`no image ${name}`);
+  return img;
+}
+
+describe('nine-slice plates', () => {
+  // Code widens these plates to their texts (their heights stay): the middle band must be plain
+  // fill, row by row, or an icon or a round end inside it smears as the plate widens.
+  it.each(gridPlates())('%s with grid %s widens by plain fill only', (name, grid) => {
+    const g = parseSizeGrid(grid);
+    const img = pageImage(name);
+    expect(g).not.toBeNull();
+    const { top, right, bottom, left } = g!;
+    expect(left + right).toBeLessThan(img.w);
+    expect(top + bottom).toBeLessThanOrEqual(img.h);
+    const px = renderImage(img).getContext('2d').getImageData(0, 0, img.w, img.h).data;
+    const at = (x: number, y: number): number => {
+      const i = (y * img.w + x) * 4;
+      return ((px[i]! << 24) | (px[i + 1]! << 16) | (px[i + 2]! << 8) | px[i + 3]!) >>> 0;
+    };
+    const unevenRows: number[] = [];
+    for (let y = 0; y < img.h; y++) {
+      for (let x = left; x < img.w - right; x++) if (at(x, y) !== at(left, y)) { unevenRows.push(y); break; }
+    }
+    expect(unevenRows).toEqual([]);
   });
 });
 
