@@ -1,18 +1,52 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { compressDir } from './tools/compress';
+
+// The loading page's own pictures: fetched beside the scripts rather than after them, so the page
+// can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
+const LOADING_IMAGES = ['loadingbg', 'loadingbar', 'loadingf', 'loadingc', 'loadingb'].map((n) => `loading/${n}.png`);
+
+function preloadLoadingImages(): Plugin {
+  return {
+    name: 'hopper-preload-loading-images',
+    apply: 'build',
+    transformIndexHtml: () =>
+      LOADING_IMAGES.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${href}` }, injectTo: 'head' as const })),
+  };
+}
+
+// Brotli and gzip twins of the text files, served as they are by the game server.
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'hopper-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: () => {
+      compressDir(outDir);
+    },
+  };
+}
 
 // Two pages, one codebase: index.html is the social build, native.html the native-shell build.
 export default defineConfig({
   publicDir: 'public',
   base: './',
+  plugins: [preloadLoadingImages(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         native: resolve(import.meta.dirname, 'native.html'),
+      },
+      output: {
+        // three.js changes far less often than the game: its own file stays cached across releases.
+        codeSplitting: { groups: [{ name: 'three', test: /node_modules[\\/]three[\\/]/ }] },
       },
     },
   },

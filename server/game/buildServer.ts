@@ -2,7 +2,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Store } from '../store/Store';
 import type { HostClient } from './GameContext';
 import { GameDay } from './GameDay';
@@ -12,6 +11,7 @@ import { RANK_ROWS } from './catalog';
 import { AnswerLog } from './AnswerLog';
 import { loggerOptions } from './logging';
 import type { Settings } from './Settings';
+import { staticSite } from '../web/staticSite';
 
 export interface ServerParts {
   settings: Settings;
@@ -47,7 +47,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
   if (parts.host.routes) await app.register(parts.host.routes, { prefix: '/host' });
   if (parts.web) {
     if (!existsSync(DIST)) app.log.warn('dist/ is missing: run the build to serve the web game');
-    else await app.register(fastifyStatic, { root: DIST, index: 'index.html' });
+    else await app.register(staticSite, { root: DIST });
   }
   return app;
 }

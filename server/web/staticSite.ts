@@ -1,0 +1,32 @@
+// The built web game (dist/): brotli or gzip twins written at build time, and caching by file kind.
+import { sep } from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+export const CACHE_PAGE = 'no-cache';
+export const CACHE_NAMED = 'public, max-age=600, must-revalidate';
+
+/**
+ * Vite puts a content hash in every name under assets/, so those never change; the pages and the
+ * generated files keep their names across builds and must be checked again soon.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  if (path.startsWith('assets/')) return CACHE_HASHED;
+  if (path.endsWith('.html')) return CACHE_PAGE;
+  return CACHE_NAMED;
+}
+
+export const staticSite: FastifyPluginAsync<{ root: string }> = async (app, opts) => {
+  const root = opts.root.endsWith(sep) ? opts.root : opts.root + sep;
+  await app.register(fastifyStatic, {
+    root,
+    // An array: with pre-compressed files the plugin finds the index only from a list.
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header('cache-control', cacheControlFor(path.startsWith(root) ? path.slice(root.length) : path));
+    },
+  });
+};
