@@ -4,8 +4,15 @@ import type { PageLayout } from '../platform/engine/view/Layout';
 export const LoadingUI: PageLayout = {
   page: 'LoadingUI',
   children: [
-    // Taller than the page so screens up to 2337.6 / 1080 tall stay covered.
-    { type: 'image', skin: 'loading/loadingbg.png', centerX: 0, centerY: 0, width: 1080, height: 2337.6 },
+    // Taller than the page so screens up to 2337.6 / 1080 tall stay covered; on taller ones its
+    // edge colours carry on above and below. It stays the first child: it is centred on the screen.
+    {
+      type: 'image', skin: 'loading/loadingbg.png', centerX: 0, centerY: 0, width: 1080, height: 2337.6,
+      children: [
+        { type: 'image', skin: 'loading/loadingsky.png', x: 0, y: -600, width: 1080, height: 601 },
+        { type: 'image', skin: 'loading/loadingsand.png', x: 0, y: 2336.6, width: 1080, height: 600 },
+      ],
+    },
     { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },
     { type: 'image', skin: 'loading/loadingbar.png', x: 191, y: 1568 },
     {

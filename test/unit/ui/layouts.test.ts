@@ -214,7 +214,7 @@ const SPEC_IMAGES = new Set([
   ...['defaultimg', 'rank_backhome', 'rank_bottom', 'rank_choose', 'rank_friend', 'rank_gotogroup', 'rank_lastpage',
     'rank_list', 'rank_nextpage', 'rank_nochoose', 'rank_score', 'rank_trangle'].map((n) => `rank/${n}.png`),
   // decorations of our own
-  'plugins/p_revivedim.png',
+  'plugins/p_revivedim.png', 'loading/loadingsky.png', 'loading/loadingsand.png',
 ]);
 
 const BUILDS: BuildKind[] = ['social', 'native'];

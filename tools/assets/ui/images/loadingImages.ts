@@ -7,12 +7,14 @@ import { drawWord } from '../text';
 
 const BG_W = 1080;
 const BG_H = 2338;
+const SKY_TOP = '#6fc9ff';
+const SAND_BOTTOM = '#ffe9c2';
 
 function background(ctx: Ctx): void {
   const g = ctx.createLinearGradient(0, 0, 0, BG_H);
-  g.addColorStop(0, '#6fc9ff');
+  g.addColorStop(0, SKY_TOP);
   g.addColorStop(0.6, '#bfeaff');
-  g.addColorStop(1, '#ffe9c2');
+  g.addColorStop(1, SAND_BOTTOM);
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, BG_W, BG_H);
   const puffs: readonly (readonly [number, number, number])[] = [
@@ -57,8 +59,18 @@ function bar(ctx: Ctx, fill: boolean): void {
   ctx.stroke();
 }
 
+function flat(colour: string): (ctx: Ctx) => void {
+  return (ctx) => {
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, 4, 4);
+  };
+}
+
 export const loadingImages: readonly PageImage[] = [
   image('loading/loadingbg.png', BG_W, BG_H, background),
+  // the backdrop's own edge colours, stretched above and below it on phones taller than it
+  image('loading/loadingsky.png', 4, 4, flat(SKY_TOP)),
+  image('loading/loadingsand.png', 4, 4, flat(SAND_BOTTOM)),
   image('loading/loadingbar.png', 736, 40, (ctx) => bar(ctx, false)),
   image('loading/loadingf.png', 736, 40, (ctx) => bar(ctx, true)),
   image('loading/loadingc.png', 30, 32, (ctx) => {
