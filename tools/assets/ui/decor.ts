@@ -3,9 +3,12 @@ import { INK, WHITE, type Tone } from './palette';
 import { addRoundRect, panel, roundRectPath, shape, starPath, type Ctx } from './shapes';
 import { drawWord, fitPx } from './text';
 
-/** A banner with folded tails and a word across it, filling (0, 0, w, h). */
-export function ribbon(ctx: Ctx, w: number, h: number, tone: Tone, word: string, wordFill = WHITE): void {
-  const tail = h * 0.34;
+/**
+ * A banner with folded tails and a word across it, filling (0, 0, w, h). Short banners take
+ * shorter tails (`tailScale` below 1) so their word keeps a readable size.
+ */
+export function ribbon(ctx: Ctx, w: number, h: number, tone: Tone, word: string, wordFill = WHITE, tailScale = 1): void {
+  const tail = h * 0.34 * tailScale;
   const bodyH = h * 0.7;
   const top = (h - bodyH) / 2;
   for (const side of [-1, 1]) {

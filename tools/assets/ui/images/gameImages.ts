@@ -134,7 +134,7 @@ export const gameImages: readonly PageImage[] = [
     drawWord(ctx, '+50%', 92, 25, { px: 4, fill: YELLOW.light, line: 3 });
   }),
   image('game/tips.png', 1080, 1388, tapHint),
-  image('game/Grouprankings.png', 255, 100, (ctx) => ribbon(ctx, 255, 100, BLUE, 'GROUP')),
+  image('game/Grouprankings.png', 255, 100, (ctx) => ribbon(ctx, 255, 100, BLUE, 'GROUP', WHITE, 0.45)),
   image('game/Individualrankings.png', 950, 180, (ctx) => glassFrame(ctx, 950, 180, 32, YELLOW.base)),
   image('game/Friendsrankings.png', 950, 1059, (ctx) => glassFrame(ctx, 950, 1059)),
   image('game/Join.png', 349, 172, (ctx) => pill(ctx, 349, 172, GREEN, { word: 'PLAY', maxPx: 12 })),

@@ -49,7 +49,12 @@ export const rankImages: readonly PageImage[] = [
     pill(ctx, 250, 94, BLUE, { word: 'NEXT', maxPx: 6 });
     arrowIcon(ctx, 212, 40, 34, 1);
   }),
-  image('rank/rank_gotogroup.png', 196, 45, (ctx) => pill(ctx, 196, 45, SKY, { word: 'GROUP >', maxPx: 4 })),
+  // too low for the fitted word to read: a fixed glyph size and a small arrow instead of ">"
+  image('rank/rank_gotogroup.png', 196, 45, (ctx) => {
+    pill(ctx, 196, 45, SKY, {});
+    drawWord(ctx, 'GROUP', 88, 19, { px: 3, line: 2 });
+    arrowIcon(ctx, 160, 19, 20, 1);
+  }),
   image('rank/rank_backhome.png', 151, 151, (ctx) => {
     panel(ctx, 0, 0, 151, 151, { tone: ORANGE, radius: 70, line: 6, lip: 12 });
     homeIcon(ctx, 75.5, 66, 92, BLUE);
