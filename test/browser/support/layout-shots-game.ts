@@ -1,10 +1,13 @@
 // Screenshots of the running game at several phone sizes, both builds, every page a player reaches.
 // Needs dist/ (npx vite build). Run: npx tsx test/browser/support/layout-shots-game.ts [tag] [size…]
 // Files: test-results/polish/<tag>/<build>-<w>x<h>-<page>.png (tag defaults to "now").
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { openGameBrowser } from './GameBrowser';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './PlayBrowser';
 import { START, ScreenDriver } from './screenDriver';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -16,7 +19,38 @@ const SIZES: ReadonlyArray<readonly [number, number, number]> = [
   [390, 844, 3], [360, 800, 3], [375, 667, 2], [430, 932, 3], [320, 568, 2],
 ];
 
-const gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1' });
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address();
+      srv.close(() => done(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+// Our own server in its own process group, so stopping it stops the transpiler's child too.
+const port = await freePort();
+const dataDir = mkdtempSync(join(tmpdir(), 'hopper-shots-'));
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root, detached: true, stdio: 'ignore',
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SHOW_SHARE_OFFERS: '1' },
+});
+const origin = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 300; i++) {
+  try {
+    if ((await fetch(`${origin}/index.html`)).ok) break;
+  } catch { /* not up yet */ }
+  await new Promise((r) => setTimeout(r, 200));
+}
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
+    '--autoplay-policy=no-user-gesture-required'],
+});
+const gb = { origin, browser };
 
 async function shoot(page: Page, file: string): Promise<void> {
   await page.waitForTimeout(350);
@@ -128,7 +162,7 @@ try {
     for (const build of ['social', 'native'] as const) await runBuild(build, w, h, dpr);
   }
 } finally {
-  await gb.close();
+  await browser.close();
+  if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
 }
-// The server's child and the transpiler keep handles open; the shots are written, so leave.
-process.exit(0);
