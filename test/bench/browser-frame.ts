@@ -1,0 +1,137 @@
+// Frame benchmark in chromium: 300 hops of one run, as a cheap phone (CPU 4x slower), at 390x844
+// DPR 2. Prints frame times from requestAnimationFrame, and what the browser did per frame (script,
+// style, layout); the last line is machine-readable.
+import type { CDPSession, Page } from 'playwright-core';
+import { openPlayBrowser } from '../browser/support/PlayBrowser';
+
+const HOPS = Number(process.env.HOPS ?? 300);
+// Added to the page's query, e.g. "&benchmarkLevel=0" to see the game's low-end pixel ratio.
+const QUERY = process.env.QUERY ?? '';
+const CPU_RATE = Number(process.env.CPU_RATE ?? 4);
+// A tap every 0.1 s, hop finished or not (the next step is read ahead), outruns the fastest crumble.
+const TAP_GAP_MS = 100;
+
+// In the page, as a string so no bundler helper leaks in: records every frame's delta and taps the
+// correct half through the stage's window listener, from a task of its own as a real touch would.
+const DRIVER = `
+(() => {
+  const d = { deltas: [], hops: 0, ends: 0, done: false, last: -1, lastTap: -1e9, target: 0 };
+  window.__frameBench = d;
+  const tap = () => {
+    const h = window.__hopper;
+    const x = h.nextLeft ? innerWidth * 0.25 : innerWidth * 0.75;
+    dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: innerHeight * 0.73, pointerType: 'touch', isPrimary: true, button: 0 }));
+  };
+  d.start = (target) => {
+    d.target = target;
+    const frame = (now) => {
+      if (d.last >= 0) d.deltas.push(now - d.last);
+      d.last = now;
+      const h = window.__hopper;
+      d.hops = h.playerSteps;
+      if (h.state === 3) { d.ends++; d.done = true; return; }
+      if (d.hops >= d.target) { d.done = true; return; }
+      if (now - d.lastTap >= ${TAP_GAP_MS}) { d.lastTap = now; setTimeout(tap, 0); }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+})();
+`;
+
+interface Driver {
+  deltas: number[];
+  hops: number;
+  ends: number;
+  done: boolean;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function tapControl(page: Page, pageClass: string, name: string): Promise<void> {
+  const control = page.locator(`[data-page=${pageClass}] [data-name=${name}]`).first();
+  await control.waitFor({ state: 'visible', timeout: 20_000 });
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${pageClass} ${name} has no box`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface Profile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  samples: number[];
+}
+
+// PROFILE=1: where the main thread's samples fell, by function, heaviest first.
+function printProfile(profile: Profile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const counts = new Map<string, number>();
+  for (const id of profile.samples) {
+    const c = byId.get(id)!;
+    const key = `${c.functionName || '(anon)'} ${c.url.split('/').pop()}:${c.lineNumber}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const total = profile.samples.length;
+  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`profile ${((100 * n) / total).toFixed(1)}% ${key}`);
+}
+
+const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+
+const pb = await openPlayBrowser();
+try {
+  const page = pb.page;
+  await page.addInitScript(DRIVER);
+  await page.goto(`${pb.origin}/index.html?debug${QUERY}`);
+  await page.waitForFunction('window.__hopper && window.__hopper.ready === true', null, { timeout: 60_000 });
+  await tapControl(page, 'GamePageUI', 'startBtn');
+  await page.waitForFunction('window.__hopper.state === 1', null, { timeout: 10_000 });
+  await page.waitForTimeout(1000); // the main page's exit and the camera settle
+
+  const cdp = await pb.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const before = await metrics(cdp);
+  const t0 = Date.now();
+  if (process.env.PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+  await page.evaluate((n) => (window as unknown as { __frameBench: { start(n: number): void } }).__frameBench.start(n), HOPS);
+  await page.waitForFunction('window.__frameBench.done', null, { timeout: 600_000, polling: 500 });
+  const wallMs = Date.now() - t0;
+  if (process.env.PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+  const after = await metrics(cdp);
+  const heapPeak = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const run = await page.evaluate(() => (window as unknown as { __frameBench: Driver }).__frameBench);
+
+  const deltas = run.deltas.slice(1);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const share = (ms: number): number => (100 * deltas.filter((d) => d > ms).length) / deltas.length;
+  const per = (name: string): number => (after[name]! - before[name]!) / deltas.length;
+  const f = (n: number, digits = 2): string => n.toFixed(digits);
+
+  console.log(`hops=${run.hops} frames=${deltas.length} wall_ms=${wallMs} run_ended=${run.ends > 0}`);
+  console.log(`frame_ms_median=${f(pct(sorted, 0.5))}`);
+  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))}`);
+  console.log(`frame_ms_p99=${f(pct(sorted, 0.99))}`);
+  console.log(`frame_ms_max=${f(sorted[sorted.length - 1]!)}`);
+  console.log(`frames_over_16_7ms_pct=${f(share(16.7), 1)}`);
+  console.log(`frames_over_33ms_pct=${f(share(33.4), 1)}`);
+  console.log(`script_ms_per_frame=${f(per('ScriptDuration') * 1000, 3)}`);
+  console.log(`style_ms_per_frame=${f(per('RecalcStyleDuration') * 1000, 3)}`);
+  console.log(`layout_ms_per_frame=${f(per('LayoutDuration') * 1000, 3)}`);
+  console.log(`task_ms_per_frame=${f(per('TaskDuration') * 1000, 3)}`);
+  console.log(`layouts_per_frame=${f(per('LayoutCount'), 3)} style_recalcs_per_frame=${f(per('RecalcStyleCount'), 3)}`);
+  console.log(`heap_kb_before=${Math.round(heapBefore.usedSize / 1024)} heap_kb_peak=${Math.round(heapPeak.usedSize / 1024)} heap_kb_after_gc=${Math.round(heapAfter.usedSize / 1024)}`);
+  console.log(`cpu_throttle=${CPU_RATE}x viewport=390x844@2 query=${QUERY || '-'} page_errors=${pb.pageErrors.length}`);
+  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)}`);
+} finally {
+  await pb.close();
+}
+// The server child and the browser are gone; nothing left to wait for.
+process.exit(0);
