@@ -1,40 +1,8 @@
 // The real server on a throw-away database and a phone-sized chromium page, for the screens' runs.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { SqliteStore } from '../../../server/store/SqliteStore';
-import { chromiumPath } from './PlayBrowser';
-
-const repo = join(import.meta.dirname, '..', '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}):\n${log()}`);
-    try {
-      if ((await fetch(`${origin}/index.html`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer on ${origin}:\n${log()}`);
-}
+import { launchPhone, startTestServer } from './TestServer';
 
 export interface GameBrowser {
   origin: string;
@@ -54,34 +22,11 @@ export interface GameBrowser {
 
 /** `env` is added to the server's environment (its settings, such as SHOW_SHARE_OFFERS). */
 export async function openGameBrowser(env: Record<string, string> = {}): Promise<GameBrowser> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'hopper-screens-'));
-  let output = '';
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (output += String(d)));
-  child.stderr?.on('data', (d) => (output += String(d)));
-  const origin = `http://127.0.0.1:${port}`;
+  const server = await startTestServer(env, 'hopper-screens-');
   let store: SqliteStore | null = null;
-  const stopServer = async (): Promise<void> => {
+  const stop = async (): Promise<void> => {
     await store?.close();
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => {
-        const t = setTimeout(() => {
-          child.kill('SIGKILL');
-          r(null);
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(t);
-          r(null);
-        });
-      });
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   };
   // A fresh database: the first log-in made player 1.
   const onlyPlayer = async (s: SqliteStore) => {
@@ -90,16 +35,7 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
     return player;
   };
   try {
-    await waitForServer(origin, child, () => output);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const { browser, context } = await launchPhone(['--autoplay-policy=no-user-gesture-required']);
     const errors: string[] = [];
     const logs: string[] = [];
     const watch = (p: Page): void => {
@@ -111,15 +47,16 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
     };
     context.on('page', watch);
     const page = await context.newPage();
+    const dbFile = join(server.dataDir, 'hopper.sqlite');
     return {
-      origin,
+      origin: server.origin,
       browser,
       context,
       page,
       errors,
       logs,
       async grantCoins(coins: number): Promise<void> {
-        store ??= new SqliteStore(join(dataDir, 'hopper.sqlite'));
+        store ??= new SqliteStore(dbFile);
         const s = store;
         const player = await onlyPlayer(s);
         await s.transaction(async (tx) => {
@@ -128,17 +65,17 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
         });
       },
       async account() {
-        store ??= new SqliteStore(join(dataDir, 'hopper.sqlite'));
+        store ??= new SqliteStore(dbFile);
         const player = await onlyPlayer(store);
         return { goldCoin: player.goldCoin, betterScore: player.betterScore };
       },
       close: async () => {
         await browser.close().catch(() => undefined);
-        await stopServer();
+        await stop();
       },
     };
   } catch (e) {
-    await stopServer();
+    await stop();
     throw e;
   }
 }
