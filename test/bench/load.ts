@@ -29,6 +29,7 @@ interface Marks {
 
 interface Sample extends Marks {
   requests: number;
+  cached: number;
   bytes: Map<string, number>;
 }
 
@@ -72,8 +73,14 @@ async function openOnce(context: BrowserContext, origin: string, net: Network): 
   const types = new Map<string, string>();
   const bytes = new Map<string, number>();
   let requests = 0;
-  cdp.on('Network.requestWillBeSent', () => requests++);
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  let cached = 0;
+  // Only what went to the server counts as a request; a fresh cache hit never leaves the browser.
+  cdp.on('Network.responseReceived', (e) => {
+    types.set(e.requestId, e.type);
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached++;
+    else requests++;
+  });
+  cdp.on('Network.requestServedFromCache', () => cached++);
   cdp.on('Network.loadingFinished', (e) => {
     const type = (types.get(e.requestId) ?? 'Other').toLowerCase();
     bytes.set(type, (bytes.get(type) ?? 0) + e.encodedDataLength);
@@ -91,7 +98,7 @@ async function openOnce(context: BrowserContext, origin: string, net: Network): 
   await page.waitForTimeout(1500);
   await cdp.detach();
   await page.close();
-  return { ...marks, requests, bytes };
+  return { ...marks, requests, cached, bytes };
 }
 
 const median = (xs: number[]): number => {
@@ -106,6 +113,7 @@ function report(label: string, samples: Sample[]): void {
   for (const t of [...types].sort()) console.log(`${label}_bytes_${t}=${pick((s) => s.bytes.get(t) ?? 0)}`);
   console.log(`${label}_bytes_total=${pick(total)}`);
   console.log(`${label}_requests=${pick((s) => s.requests)}`);
+  console.log(`${label}_from_cache=${pick((s) => s.cached)}`);
   console.log(`${label}_first_paint_ms=${pick((s) => s.firstPaint)}`);
   console.log(`${label}_loading_page_ms=${pick((s) => s.loadingPage)}`);
   console.log(`${label}_loaded_100_ms=${pick((s) => s.loaded100)}`);
