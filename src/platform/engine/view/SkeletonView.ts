@@ -123,6 +123,8 @@ export class SkeletonView extends View {
     if (!this.__playing) return;
     this.__playing = false;
     this.ticker.remove(this.__tick);
+    // Ticks skipped while hidden: the pose it stops at is drawn now.
+    this.__render();
   }
 
   get isPlaying(): boolean {
@@ -133,7 +135,9 @@ export class SkeletonView extends View {
     if (!this.__playing || !this.__anim || !this.__data) return;
     this.__elapsed += dtMs;
     const at = frameAt(0, this.__elapsed, this.__data.frameRate, this.__anim.frames, this.__loop);
-    this.__render(at.frame);
+    // Time runs on while hidden (a run hides the main page for minutes); only the DOM writes wait.
+    // The tick after it shows again poses it before that frame is painted; a last frame always lands.
+    if (at.done || this.__shown()) this.__render(at.frame);
     if (at.done) {
       this.__playing = false;
       this.ticker.remove(this.__tick);
@@ -148,6 +152,13 @@ export class SkeletonView extends View {
 
   offComplete(handler: (s: SkeletonView) => void, caller?: unknown): void {
     this.__completion.off('complete', handler, caller);
+  }
+
+  /** On the stage, and neither it nor any control above it hidden. */
+  private __shown(): boolean {
+    if (!this.element.isConnected) return false;
+    for (let v: View | null = this; v; v = v.parent) if (!v.visible) return false;
+    return true;
   }
 
   private __frameNow(): number {
