@@ -5,7 +5,6 @@ import type {
   HostGetStorageOptions,
   HostLaunchOptions,
   HostLoginResult,
-  HostRequestOptions,
   HostSetStorageOptions,
   HostSettingResult,
   HostToastOptions,
@@ -14,14 +13,9 @@ import type {
   HostUserInfoResult,
   HostUserInfoTap,
 } from '../../../../src/platform/host/account/HostAccountApi';
+import { FakeServerHost } from '../../support/FakeServerHost';
 
-export type ServerAnswer = { statusCode: number; data: unknown } | 'fail';
-export type Responder = (operation: string, params: Record<string, string | number>) => ServerAnswer;
-
-export interface SentRequest {
-  operation: string;
-  params: Record<string, string | number>;
-}
+export { ok, type Responder, type SentRequest, type ServerAnswer } from '../../support/FakeServerHost';
 
 export class FakeButton implements HostUserInfoButton {
   shown = false;
@@ -44,7 +38,7 @@ export class FakeButton implements HostUserInfoButton {
 }
 
 /** Answers at once, from the fields a test sets; every server request is recorded. */
-export class FakeAccountHost implements Host, HostAccountApi {
+export class FakeAccountHost extends FakeServerHost implements Host, HostAccountApi {
   readonly storage = new Map<string, string>();
   sessionValid = false;
   /** null: the host answers without a code; 'fail': the host fails. */
@@ -54,18 +48,10 @@ export class FakeAccountHost implements Host, HostAccountApi {
   authSetting: Record<string, boolean> = {};
   settingFailures = 0;
   profile: HostUserInfoResult | null = { userInfo: { nickName: 'n', avatarUrl: '' }, encryptedData: 'ENC+/=', iv: 'IV==' };
-  readonly sent: SentRequest[] = [];
   readonly toasts: HostToastOptions[] = [];
   readonly buttons: FakeButton[] = [];
   readonly removed: string[] = [];
   private readonly __show: Array<(res: HostShowResult) => void> = [];
-
-  constructor(public respond: Responder) {}
-
-  /** The operations sent, in order. */
-  get operations(): string[] {
-    return this.sent.map((r) => r.operation);
-  }
 
   fireShow(): void {
     for (const h of this.__show.slice()) h({ query: {} });
@@ -95,14 +81,6 @@ export class FakeAccountHost implements Host, HostAccountApi {
   checkSession(opts: HostCallbacks<{ errMsg: string }>): void {
     if (this.sessionValid) opts.success?.({ errMsg: 'checkSession:ok' });
     else opts.fail?.({ errMsg: 'checkSession:fail' });
-  }
-  request(opts: HostRequestOptions): void {
-    const operation = opts.url.split('/').pop() ?? '';
-    const params = { ...(opts.data ?? {}) } as Record<string, string | number>;
-    this.sent.push({ operation, params });
-    const answer = this.respond(operation, params);
-    if (answer === 'fail') opts.fail?.({ errMsg: 'request:fail' });
-    else opts.success?.({ statusCode: answer.statusCode, data: answer.data, header: {} });
   }
   getStorage(opts: HostGetStorageOptions): void {
     const v = this.storage.get(opts.key);
@@ -152,11 +130,6 @@ export class FakeAccountHost implements Host, HostAccountApi {
   getLaunchOptionsSync(): HostLaunchOptions {
     return { query: {} };
   }
-}
-
-/** A reply in the server's envelope. */
-export function ok(data: Record<string, unknown>, errorcode = 0): ServerAnswer {
-  return { statusCode: 200, data: { errorcode, data } };
 }
 
 /** A user record the server would send for `token`. */

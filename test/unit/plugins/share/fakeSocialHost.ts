@@ -1,5 +1,5 @@
 import type { HostShowResult, HostSystemInfo } from '../../../../src/platform/host/Host';
-import type { HostLaunchOptions, HostRequestOptions, HostToastOptions } from '../../../../src/platform/host/account/HostAccountApi';
+import type { HostLaunchOptions, HostToastOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import type {
   HostAdError,
   HostBannerAd,
@@ -13,19 +13,9 @@ import type {
   HostShareOptions,
 } from '../../../../src/platform/host/share/HostShareAdsApi';
 import type { SocialHost } from '../../../../src/platform/host/share/shareHost';
+import { FakeServerHost, ok, type Responder } from '../../support/FakeServerHost';
 
-export type ServerAnswer = { statusCode: number; data: unknown } | 'fail';
-export type Responder = (operation: string, params: Record<string, string | number>) => ServerAnswer;
-
-export interface SentRequest {
-  operation: string;
-  params: Record<string, string | number>;
-}
-
-/** A reply in the server's envelope. */
-export function ok(data: Record<string, unknown>): ServerAnswer {
-  return { statusCode: 200, data: { errorcode: 0, data } };
-}
+export { ok, type Responder, type SentRequest, type ServerAnswer } from '../../support/FakeServerHost';
 
 /** A banner whose real size the test decides when it "loads". */
 export class FakeBanner implements HostBannerAd {
@@ -109,13 +99,12 @@ export class FakeVideo implements HostRewardedVideoAd {
 }
 
 /** The host of the social build, answering at once; everything the game asks of it is recorded. */
-export class FakeSocialHost implements SocialHost {
+export class FakeSocialHost extends FakeServerHost implements SocialHost {
   windowWidth = 390;
   windowHeight = 844;
   launch: HostLaunchOptions = { query: {} };
   /** Real height per point of width of every banner. */
   bannerAspect = 108 / 375;
-  readonly sent: SentRequest[] = [];
   readonly toasts: HostToastOptions[] = [];
   readonly shares: HostShareOptions[] = [];
   readonly banners: FakeBanner[] = [];
@@ -127,11 +116,10 @@ export class FakeSocialHost implements SocialHost {
   private readonly __hide: Array<(res?: { mode?: string }) => void> = [];
   private readonly __network: Array<(res: HostNetworkStatus) => void> = [];
 
-  constructor(public respond: Responder = () => ok({ ret: 1 })) {}
-
-  get operations(): string[] {
-    return this.sent.map((r) => r.operation);
+  constructor(respond: Responder = () => ok({ ret: 1 })) {
+    super(respond);
   }
+
   get toastTitles(): string[] {
     return this.toasts.map((t) => t.title);
   }
@@ -161,14 +149,6 @@ export class FakeSocialHost implements SocialHost {
 
   login(): void {}
   checkSession(): void {}
-  request(opts: HostRequestOptions): void {
-    const operation = opts.url.split('/').pop() ?? '';
-    const params = { ...(opts.data ?? {}) } as Record<string, string | number>;
-    this.sent.push({ operation, params });
-    const answer = this.respond(operation, params);
-    if (answer === 'fail') opts.fail?.({ errMsg: 'request:fail' });
-    else opts.success?.({ statusCode: answer.statusCode, data: answer.data, header: {} });
-  }
   getStorage(): void {}
   setStorage(): void {}
   removeStorageSync(): void {}
