@@ -48,13 +48,7 @@ export function panel(ctx: Ctx, x: number, y: number, w: number, h: number, styl
   ctx.lineJoin = 'round';
   if (lip > 0) {
     roundRectPath(ctx, bx, by + lip, bw, bh, r);
-    ctx.fillStyle = style.tone.dark;
-    ctx.fill();
-    if (line > 0) {
-      ctx.lineWidth = line;
-      ctx.strokeStyle = INK;
-      ctx.stroke();
-    }
+    fillOutlined(ctx, style.tone.dark, line);
   }
   roundRectPath(ctx, bx, by, bw, bh, r);
   ctx.fillStyle = style.tone.base;
@@ -84,18 +78,17 @@ export function panel(ctx: Ctx, x: number, y: number, w: number, h: number, styl
 export function disc(ctx: Ctx, cx: number, cy: number, r: number, fill: string, line = 6): void {
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
-  ctx.fill();
-  if (line > 0) {
-    ctx.lineWidth = line;
-    ctx.strokeStyle = INK;
-    ctx.stroke();
-  }
+  fillOutlined(ctx, fill, line);
 }
 
 export function ellipse(ctx: Ctx, cx: number, cy: number, rx: number, ry: number, fill: string, line = 0): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
+  fillOutlined(ctx, fill, line);
+}
+
+/** Fills the current path, then draws the shared outline over it (none for a line of 0). */
+function fillOutlined(ctx: Ctx, fill: string, line: number): void {
   ctx.fillStyle = fill;
   ctx.fill();
   if (line > 0) {
