@@ -122,23 +122,28 @@ export function noteIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   );
 }
 
+/** Strokes the line `trace` adds twice, a wide ink pass under a narrower fill, for the outlined look. */
+function inkedLine(ctx: Ctx, s: number, fill: string, trace: () => void): void {
+  for (const [w, colour] of [[s * 0.3, INK], [s * 0.16, fill]] as const) {
+    ctx.beginPath();
+    trace();
+    ctx.lineWidth = w;
+    ctx.strokeStyle = colour;
+    ctx.stroke();
+  }
+}
+
 /** A fat X: the close buttons and the music-off overlay. */
 export function crossIcon(ctx: Ctx, cx: number, cy: number, s: number, fill = WHITE): void {
   const a = s * 0.34;
   ctx.save();
   ctx.lineCap = 'round';
-  const stroke = (w: number, colour: string): void => {
-    ctx.beginPath();
+  inkedLine(ctx, s, fill, () => {
     ctx.moveTo(cx - a, cy - a);
     ctx.lineTo(cx + a, cy + a);
     ctx.moveTo(cx + a, cy - a);
     ctx.lineTo(cx - a, cy + a);
-    ctx.lineWidth = w;
-    ctx.strokeStyle = colour;
-    ctx.stroke();
-  };
-  stroke(s * 0.3, INK);
-  stroke(s * 0.16, fill);
+  });
   ctx.restore();
 }
 
@@ -146,17 +151,11 @@ export function checkIcon(ctx: Ctx, cx: number, cy: number, s: number, fill = GR
   ctx.save();
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
-  const stroke = (w: number, colour: string): void => {
-    ctx.beginPath();
+  inkedLine(ctx, s, fill, () => {
     ctx.moveTo(cx - s * 0.34, cy);
     ctx.lineTo(cx - s * 0.08, cy + s * 0.26);
     ctx.lineTo(cx + s * 0.36, cy - s * 0.28);
-    ctx.lineWidth = w;
-    ctx.strokeStyle = colour;
-    ctx.stroke();
-  };
-  stroke(s * 0.3, INK);
-  stroke(s * 0.16, fill);
+  });
   ctx.restore();
 }
 
