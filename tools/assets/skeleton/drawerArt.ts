@@ -1,6 +1,7 @@
 // Pictures of the drawer button's skeleton: a glowing badge with a gift box whose lid pops.
 // Drawn at twice their size in the skeleton so the 1.5× button stays crisp.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { roundRectPath, starPath } from '../ui/shapes';
 
 export const ART_SCALE = 2;
 
@@ -10,27 +11,6 @@ export interface PartArt {
   width: number;
   height: number;
   draw(ctx: SKRSContext2D, w: number, h: number): void;
-}
-
-function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
-
-function star(ctx: SKRSContext2D, cx: number, cy: number, outer: number, inner: number): void {
-  ctx.beginPath();
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    if (i === 0) ctx.moveTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
-    else ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
-  }
-  ctx.closePath();
 }
 
 export const PARTS: PartArt[] = [
@@ -54,7 +34,7 @@ export const PARTS: PartArt[] = [
     draw(ctx, w, h) {
       const k = w / 56;
       ctx.fillStyle = '#e5484d';
-      roundRect(ctx, 0, 0, w, h, 5 * k);
+      roundRectPath(ctx, 0, 0, w, h, 5 * k);
       ctx.fill();
       ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
       ctx.fillRect(0, h * 0.72, w, h * 0.28);
@@ -62,7 +42,7 @@ export const PARTS: PartArt[] = [
       ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
       ctx.strokeStyle = '#8c1d22';
       ctx.lineWidth = 2.5 * k;
-      roundRect(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 5 * k);
+      roundRectPath(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 5 * k);
       ctx.stroke();
     },
   },
@@ -73,13 +53,13 @@ export const PARTS: PartArt[] = [
     draw(ctx, w, h) {
       const k = w / 64;
       ctx.fillStyle = '#f0656a';
-      roundRect(ctx, 0, 0, w, h, 4 * k);
+      roundRectPath(ctx, 0, 0, w, h, 4 * k);
       ctx.fill();
       ctx.fillStyle = '#ffd23f';
       ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
       ctx.strokeStyle = '#8c1d22';
       ctx.lineWidth = 2.5 * k;
-      roundRect(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 4 * k);
+      roundRectPath(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 4 * k);
       ctx.stroke();
     },
   },
@@ -111,7 +91,7 @@ export const PARTS: PartArt[] = [
       ctx.fillStyle = '#fff6b0';
       ctx.strokeStyle = '#f2a900';
       ctx.lineWidth = w / 12;
-      star(ctx, w / 2, h / 2, w * 0.46, w * 0.2);
+      starPath(ctx, w / 2, h / 2, w * 0.46, w * 0.2);
       ctx.fill();
       ctx.stroke();
     },
