@@ -13,6 +13,26 @@ export interface PartArt {
   draw(ctx: SKRSContext2D, w: number, h: number): void;
 }
 
+/**
+ * The box or its lid: a rounded red plate with the gold ribbon down its middle and a dark outline;
+ * the box alone is shaded along its lower part. `k` is pixels per skeleton unit, `radius` in units.
+ */
+function giftPart(ctx: SKRSContext2D, w: number, h: number, k: number, radius: number, fill: string, shaded: boolean): void {
+  ctx.fillStyle = fill;
+  roundRectPath(ctx, 0, 0, w, h, radius * k);
+  ctx.fill();
+  if (shaded) {
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
+    ctx.fillRect(0, h * 0.72, w, h * 0.28);
+  }
+  ctx.fillStyle = '#ffd23f';
+  ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
+  ctx.strokeStyle = '#8c1d22';
+  ctx.lineWidth = 2.5 * k;
+  roundRectPath(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, radius * k);
+  ctx.stroke();
+}
+
 export const PARTS: PartArt[] = [
   {
     name: 'drawer/glow.png',
@@ -32,18 +52,7 @@ export const PARTS: PartArt[] = [
     width: 56,
     height: 40,
     draw(ctx, w, h) {
-      const k = w / 56;
-      ctx.fillStyle = '#e5484d';
-      roundRectPath(ctx, 0, 0, w, h, 5 * k);
-      ctx.fill();
-      ctx.fillStyle = 'rgba(0, 0, 0, 0.18)';
-      ctx.fillRect(0, h * 0.72, w, h * 0.28);
-      ctx.fillStyle = '#ffd23f';
-      ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
-      ctx.strokeStyle = '#8c1d22';
-      ctx.lineWidth = 2.5 * k;
-      roundRectPath(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 5 * k);
-      ctx.stroke();
+      giftPart(ctx, w, h, w / 56, 5, '#e5484d', true);
     },
   },
   {
@@ -51,16 +60,7 @@ export const PARTS: PartArt[] = [
     width: 64,
     height: 16,
     draw(ctx, w, h) {
-      const k = w / 64;
-      ctx.fillStyle = '#f0656a';
-      roundRectPath(ctx, 0, 0, w, h, 4 * k);
-      ctx.fill();
-      ctx.fillStyle = '#ffd23f';
-      ctx.fillRect(w / 2 - 5 * k, 0, 10 * k, h);
-      ctx.strokeStyle = '#8c1d22';
-      ctx.lineWidth = 2.5 * k;
-      roundRectPath(ctx, 1.25 * k, 1.25 * k, w - 2.5 * k, h - 2.5 * k, 4 * k);
-      ctx.stroke();
+      giftPart(ctx, w, h, w / 64, 4, '#f0656a', false);
     },
   },
   {
