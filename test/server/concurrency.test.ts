@@ -48,12 +48,18 @@ async function withServers(setup: Setup, fn: (get: Get, stores: Store[], host: F
   }
 }
 
+/** Logs a new player in through the first server; answers its token and uid. */
+async function register(get: Get, host: FakeHost, openid: string): Promise<{ token: string; uid: number }> {
+  const { code } = host.issue(openid);
+  const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
+  const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+  return { token, uid };
+}
+
 describe.each(setups)('concurrent uploads on $name', (setup) => {
   it('twenty re-sends of one coin upload at once pay it once', async () => {
     await withServers(setup, async (get, stores, host) => {
-      const { code } = host.issue('oResend');
-      const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
-      const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+      const { token, uid } = await register(get, host, 'oResend');
       const qs = `wxapp_token=${token}&goldCoin=30&upload_id=3F2504E0-4F89-41D3-9A0C-0305E82C3301`;
       const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => get(i, 'doGetGlodCoin', qs)));
       expect(replies.map((r) => [r.errorcode, r.data.ret, r.data.goldCoin])).toEqual(replies.map(() => [0, 1, 30]));
@@ -66,9 +72,7 @@ describe.each(setups)('concurrent uploads on $name', (setup) => {
 describe.each(setups)('concurrent spending on $name', (setup) => {
   it('charges exactly once and the ledger sums to the balance', async () => {
     await withServers(setup, async (get, stores, host) => {
-      const { code } = host.issue('oRace');
-      const token = (await get(0, 'doRegByCode', `wxapp_code=${code}`)).data.wxapp_token as string;
-      const uid = (await get(0, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+      const { token, uid } = await register(get, host, 'oRace');
       await get(0, 'doGetGlodCoin', `wxapp_token=${token}&goldCoin=400`);
 
       const replies = await Promise.all(
