@@ -1,21 +1,13 @@
 // Serves the harness with Vite (TypeScript straight from src/) and opens it in Debian's chromium.
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page as PwPage } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { chromiumPath } from '../TestServer';
 import { makeTestSheet } from './testSheet';
 import { drawerSkeleton } from '../../../../tools/assets/skeleton/drawerSkeleton';
 
 const repo = join(import.meta.dirname, '..', '..', '..', '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 export interface Harness {
   server: ViteDevServer;
