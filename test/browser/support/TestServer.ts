@@ -1,10 +1,10 @@
 // The real server (game server, host stand-in and dist/) on a free port with a throw-away data directory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { freePort } from '../../server/freePort';
 
 const repo = join(import.meta.dirname, '..', '..', '..');
 
@@ -15,18 +15,6 @@ export function chromiumPath(): string {
     if (existsSync(candidate)) return candidate;
   }
   return '/usr/bin/chromium';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForServer(origin: string, child: ChildProcess, log: () => string): Promise<void> {

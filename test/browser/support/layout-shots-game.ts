@@ -3,11 +3,11 @@
 // Files: test-results/polish/<tag>/<build>-<w>x<h>-<page>.png (tag defaults to "now").
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from './PlayBrowser';
+import { freePort } from '../../server/freePort';
 import { START, ScreenDriver } from './screenDriver';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -18,17 +18,6 @@ mkdirSync(outDir, { recursive: true });
 const SIZES: ReadonlyArray<readonly [number, number, number]> = [
   [390, 844, 3], [360, 800, 3], [375, 667, 2], [430, 932, 3], [320, 568, 2],
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      srv.close(() => done(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 // Our own server in its own process group, so stopping it stops the transpiler's child too.
 const port = await freePort();
