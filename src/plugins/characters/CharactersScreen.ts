@@ -1,8 +1,8 @@
-import { Page } from '../../platform/engine/view/Page';
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
 import { Platform } from '../../platform/Platform';
-import { NativeTip, pageLayout } from '../../ui';
+import { NativeTip } from '../../ui';
+import { createPluginPage } from '../pluginPage';
 
 /** The part of a view the characters module drives; the engine's views have it, tests fake it. */
 export interface CharView {
@@ -41,13 +41,7 @@ export interface CharactersScreen {
 /** The engine's views on the page layer. */
 export const viewScreen: CharactersScreen = {
   createPage(): CharactersPage {
-    const layout = pageLayout('CharactersUI', Platform.build);
-    if (!layout) throw new Error(`no characters page in the ${Platform.build} build`);
-    const page = new Page(layout);
-    page.visible = false;
-    page.scale(Platform.engine.stage.width / 1080);
-    UIRoot.main.addChild(page);
-    return page;
+    return createPluginPage('CharactersUI', 'characters');
   },
 
   showTip(text: string): Tip {

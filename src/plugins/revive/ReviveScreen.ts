@@ -1,7 +1,4 @@
-import { Page } from '../../platform/engine/view/Page';
-import { UIRoot } from '../../platform/engine/view/UIRoot';
-import { Platform } from '../../platform/Platform';
-import { pageLayout } from '../../ui';
+import { createPluginPage } from '../pluginPage';
 
 /** The part of a view the revive module drives; the engine's views have it, tests fake it. */
 export interface ReviveControl {
@@ -25,12 +22,6 @@ export interface ReviveScreen {
 /** The engine's views on the page layer. */
 export const viewReviveScreen: ReviveScreen = {
   createPage(): RevivePage {
-    const layout = pageLayout('RevivePageUI', Platform.build);
-    if (!layout) throw new Error(`no revive page in the ${Platform.build} build`);
-    const page = new Page(layout);
-    page.visible = false;
-    page.scale(Platform.engine.stage.width / 1080);
-    UIRoot.main.addChild(page);
-    return page;
+    return createPluginPage('RevivePageUI', 'revive');
   },
 };
