@@ -25,6 +25,7 @@ import {
   toBox,
   toLedger,
   toPlayer,
+  toRank,
   toRecord,
 } from './rows';
 
@@ -122,12 +123,7 @@ export class PostgresStore implements Store {
        ORDER BY better_score DESC, better_score_at, id LIMIT $1`,
       [limit],
     );
-    return rows.map((r) => ({
-      id: Number(r.id),
-      avatarUrl: String(r.avatar_url),
-      account: String(r.account),
-      betterScore: Number(r.better_score),
-    }));
+    return rows.map(toRank);
   }
 
   async liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]> {

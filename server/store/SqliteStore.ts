@@ -24,6 +24,7 @@ import {
   toBox,
   toLedger,
   toPlayer,
+  toRank,
   toRecord,
 } from './rows';
 
@@ -103,12 +104,7 @@ export class SqliteStore implements Store {
          ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
       )
       .all(limit) as Row[];
-    return rows.map((r) => ({
-      id: Number(r.id),
-      avatarUrl: String(r.avatar_url),
-      account: String(r.account),
-      betterScore: Number(r.better_score),
-    }));
+    return rows.map(toRank);
   }
 
   async liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]> {

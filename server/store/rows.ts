@@ -1,5 +1,5 @@
 // Column lists and row mapping shared by both databases; the SQL around them is each database's own.
-import type { BoxRow, LedgerRow, PlayerRow, RecordRow } from './Store';
+import type { BoxRow, LedgerRow, PlayerRow, RankRow, RecordRow } from './Store';
 
 /** Read in this order by `toPlayer`. */
 export const PLAYER_COLUMNS = `p.id, p.openid, p.account, p.avatar_url, p.gold_coin, p.roles, p.choose_role,
@@ -53,6 +53,15 @@ export function toPlayer(v: unknown[]): PlayerRow {
     taskDay: String(v[15]),
     taskStatus: String(v[16]),
     createdAt: Number(v[17]),
+  };
+}
+
+export function toRank(r: Row): RankRow {
+  return {
+    id: Number(r.id),
+    avatarUrl: String(r.avatar_url),
+    account: String(r.account),
+    betterScore: Number(r.better_score),
   };
 }
 
