@@ -1,3 +1,5 @@
+import { parseJsonObject } from './parseJsonObject';
+
 /** One sub-image of an atlas, in its sheet's pixels. */
 export interface AtlasFrame {
   sheet: number;
@@ -25,14 +27,7 @@ const SHEET_NAME = /^[A-Za-z0-9_.-]+\.png$/;
  * Throws an Error naming the first fault, so a broken atlas is reported instead of half used.
  */
 export function parseAtlas(text: string): AtlasData {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    throw new Error('atlas: not JSON');
-  }
-  if (typeof raw !== 'object' || raw === null) throw new Error('atlas: not an object');
-  const { sheets, frames } = raw as { sheets?: unknown; frames?: unknown };
+  const { sheets, frames } = parseJsonObject(text, 'atlas');
   if (!Array.isArray(sheets) || sheets.length === 0) throw new Error('atlas: no sheets');
   for (const s of sheets) {
     if (typeof s !== 'string' || !SHEET_NAME.test(s) || s.startsWith('.')) throw new Error(`atlas: bad sheet name ${JSON.stringify(s)}`);

@@ -1,4 +1,5 @@
 import type { KeyFrame } from './Layout';
+import { parseJsonObject } from './parseJsonObject';
 
 /**
  * Our skeleton file (.sk): JSON text.
@@ -89,14 +90,7 @@ function list(v: unknown, what: string): Record<string, unknown>[] {
 
 /** Reads a .sk file; throws an Error naming the first fault. */
 export function parseSkeleton(source: string): SkeletonData {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(source);
-  } catch {
-    throw new Error('skeleton: not JSON');
-  }
-  if (typeof raw !== 'object' || raw === null) throw new Error('skeleton: not an object');
-  const r = raw as Record<string, unknown>;
+  const r = parseJsonObject(source, 'skeleton');
   if (r.format !== 'hopper-skeleton') throw new Error('skeleton: unknown format');
   if (r.version !== 1) throw new Error(`skeleton: unsupported version ${String(r.version)}`);
   const frameRate = num(r.frameRate, 24, 'frameRate');
