@@ -123,8 +123,8 @@ export function noteIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
 }
 
 /** Strokes the line `trace` adds twice, a wide ink pass under a narrower fill, for the outlined look. */
-function inkedLine(ctx: Ctx, s: number, fill: string, trace: () => void): void {
-  for (const [w, colour] of [[s * 0.3, INK], [s * 0.16, fill]] as const) {
+function inkedLine(ctx: Ctx, outer: number, inner: number, fill: string, trace: () => void): void {
+  for (const [w, colour] of [[outer, INK], [inner, fill]] as const) {
     ctx.beginPath();
     trace();
     ctx.lineWidth = w;
@@ -138,7 +138,7 @@ export function crossIcon(ctx: Ctx, cx: number, cy: number, s: number, fill = WH
   const a = s * 0.34;
   ctx.save();
   ctx.lineCap = 'round';
-  inkedLine(ctx, s, fill, () => {
+  inkedLine(ctx, s * 0.3, s * 0.16, fill, () => {
     ctx.moveTo(cx - a, cy - a);
     ctx.lineTo(cx + a, cy + a);
     ctx.moveTo(cx + a, cy - a);
@@ -151,7 +151,7 @@ export function checkIcon(ctx: Ctx, cx: number, cy: number, s: number, fill = GR
   ctx.save();
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
-  inkedLine(ctx, s, fill, () => {
+  inkedLine(ctx, s * 0.3, s * 0.16, fill, () => {
     ctx.moveTo(cx - s * 0.34, cy);
     ctx.lineTo(cx - s * 0.08, cy + s * 0.26);
     ctx.lineTo(cx + s * 0.36, cy - s * 0.28);
@@ -337,16 +337,10 @@ export function shareIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   ctx.save();
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
-  const curve = (w: number, colour: string): void => {
-    ctx.beginPath();
+  inkedLine(ctx, s * 0.26, s * 0.13, WHITE, () => {
     ctx.moveTo(cx - s * 0.36, cy + s * 0.3);
     ctx.quadraticCurveTo(cx - s * 0.3, cy - s * 0.16, cx + s * 0.14, cy - s * 0.14);
-    ctx.lineWidth = w;
-    ctx.strokeStyle = colour;
-    ctx.stroke();
-  };
-  curve(s * 0.26, INK);
-  curve(s * 0.13, WHITE);
+  });
   ctx.restore();
   shape(
     ctx,
