@@ -146,15 +146,29 @@ export function nameBoard(pen: Pen): void {
   });
 }
 
-/** The signpost that marks a fork: two arrow boards on one post. */
+/**
+ * The sign on the false branch of a fork: a no-entry disc over a striped barrier, so it reads
+ * at a glance as "not this way" rather than as a pointer to follow.
+ */
 export function forkSign(pen: Pen): void {
   const { width: w, height: h } = pen;
   const cx = w / 2;
-  pen.fill(pen.ellipse(cx, h - 12, 40, 9), '#5fbf5a', 5);
-  pen.fill(pen.rect(cx - 10, 40, 20, h - 50, 5), C.brown);
-  pen.fill(pen.poly([[14, 70], [w - 46, 70], [w - 10, 106], [w - 46, 142], [14, 142]]), C.yellow);
-  pen.fill(pen.poly([[40, 104], [92, 104], [92, 90], [122, 108], [92, 126], [92, 112], [40, 112]]), INK, 0);
-  pen.fill(pen.poly([[w - 14, 172], [46, 172], [10, 206], [46, 240], [w - 14, 240]]), '#ffe9a8');
-  pen.fill(pen.poly([[w - 40, 202], [w - 92, 202], [w - 92, 188], [w - 122, 206], [w - 92, 224], [w - 92, 210], [w - 40, 210]]), INK, 0);
-  pen.fill(pen.circle(cx, 40, 12), C.red);
+  pen.fill(pen.ellipse(cx, h - 12, 44, 9), '#5fbf5a', 5);
+  pen.fill(pen.rect(cx - 9, 120, 18, h - 130, 5), C.darkGrey);
+  // The barrier: a red and white striped board on two short legs.
+  const top = h - 116;
+  for (const x of [26, w - 26]) pen.fill(pen.rect(x - 7, top + 20, 14, h - top - 26, 4), C.darkGrey);
+  const board = pen.rect(10, top, w - 20, 40, 8);
+  pen.fill(board, WHITE, 0);
+  pen.ctx.save();
+  pen.ctx.clip(board);
+  for (let x = -40; x < w + 40; x += 36) pen.fill(pen.poly([[x, top + 40], [x + 18, top + 40], [x + 40, top], [x + 22, top]]), C.red, 0);
+  pen.ctx.restore();
+  pen.stroke(board);
+  // The disc: red with a white bar, the sign every player knows as "no entry".
+  const cy = 82;
+  pen.fill(pen.circle(cx, cy, 68), C.red);
+  pen.stroke(pen.circle(cx, cy, 58), 5, WHITE);
+  pen.fill(pen.rect(cx - 44, cy - 14, 88, 28, 6), WHITE, 5);
+  pen.shine(cx - 34, cy - 40, 12, 6);
 }
