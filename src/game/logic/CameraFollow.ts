@@ -7,8 +7,19 @@ import { ResourcesConfig } from '../resources/ResourcesConfig';
 import { PlayerControl } from './PlayerControl';
 
 const DEG = Math.PI / 180;
-/** Vertical extent of the orthographic view, in world units. */
+/** Vertical extent of the orthographic view on 9:16 and wider screens, in world units. */
 export const VIEW_HEIGHT = 6;
+/** Width over height of the narrowest screen that still gets the full vertical extent. */
+const NARROWEST_ASPECT = 9 / 16;
+
+/**
+ * Vertical size of the view for a screen of this width over height. A screen narrower than 9:16
+ * keeps the width a 9:16 screen shows (6 x 9/16 units) and sees more above and below instead, so
+ * on tall phones the path and a fork's branches stay inside the sides.
+ */
+export function viewHeight(aspect: number): number {
+  return aspect > 0 && aspect < NARROWEST_ASPECT ? (VIEW_HEIGHT * NARROWEST_ASPECT) / aspect : VIEW_HEIGHT;
+}
 
 /** The fixed-angle camera: follows the player, shakes on a hit, cycles the clear colour. */
 export class CameraFollow {
@@ -52,10 +63,9 @@ export class CameraFollow {
   constructor() {
     if (CameraFollow.Instance) return CameraFollow.Instance;
     CameraFollow.Instance = this;
-    const stage = Platform.engine.stage;
-    const aspect = stage.height > 0 ? stage.width / stage.height : 1;
-    const half = VIEW_HEIGHT / 2;
-    this.__camera = new OrthographicCamera(-half * aspect, half * aspect, half, -half, 0.1, 100);
+    this.__camera = new OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
+    this.__fitView();
+    Platform.engine.stage.onResize(() => this.__fitView());
     this.__camera.name = 'camera';
     this.__camera.position.copy(this.__initPos);
     // Yaw about the world up first, then pitch about the camera's own x: it looks down the staircase.
@@ -146,6 +156,17 @@ export class CameraFollow {
     this.__curPos.x += this.__lrMove * dt;
     this.__curPos.z += this.__udMove * dt;
     this.__camera.position.copy(this.__curPos);
+  }
+
+  private __fitView(): void {
+    const stage = Platform.engine.stage;
+    const aspect = stage.height > 0 ? stage.width / stage.height : 1;
+    const half = viewHeight(aspect) / 2;
+    this.__camera.left = -half * aspect;
+    this.__camera.right = half * aspect;
+    this.__camera.top = half;
+    this.__camera.bottom = -half;
+    this.__camera.updateProjectionMatrix();
   }
 
   private __applyClearColor(): void {

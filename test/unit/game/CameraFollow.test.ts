@@ -31,7 +31,26 @@ describe('CameraFollow: view', () => {
     const right = new Vector3(1, 0, 0).applyQuaternion(cam.quaternion);
     expect(new Vector3(-1, 0, 0).dot(right)).toBeLessThan(0);
     expect(new Vector3(0, 0, -1).dot(right)).toBeGreaterThan(0);
-    expect(cam.top - cam.bottom).toBe(6);
+  });
+
+  // Narrower than 9:16 keeps the width a 9:16 screen shows; 9:16 and wider keep the height of 6.
+  it.each([
+    [390, 844, 6 * (9 / 16), (6 * (9 / 16) * 844) / 390], // 19.5:9 phone
+    [430, 932, 6 * (9 / 16), (6 * (9 / 16) * 932) / 430],
+    [1080, 1920, 6 * (9 / 16), 6], // exactly 9:16
+    [360, 640, 6 * (9 / 16), 6],
+    [768, 1024, (6 * 768) / 1024, 6], // tablet
+    [1280, 800, (6 * 1280) / 800, 6], // landscape
+  ])('on a %d x %d screen the view is %s units across and %s up', (width, height, across, up) => {
+    const w = makeWorld();
+    w.engine.stage.width = width;
+    w.engine.stage.height = height;
+    w.engine.stage.fireResize();
+    const cam = w.camera.camera;
+    expect(cam.right - cam.left).toBeCloseTo(across);
+    expect(cam.top - cam.bottom).toBeCloseTo(up);
+    expect(cam.top).toBeCloseTo(-cam.bottom);
+    expect(cam.projectionMatrix.elements[5]).toBeCloseTo(2 / up);
   });
 
   it('carries the light and the background specks in its own frame', () => {
