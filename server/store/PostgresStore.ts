@@ -5,6 +5,8 @@ import type {
   BoxRow,
   Change,
   LedgerRow,
+  LedgerTotal,
+  PoolStats,
   NewBox,
   NewPlayer,
   PlayerPatch,
@@ -23,7 +25,9 @@ import {
   formatRoles,
   parseRoles,
   toBox,
+  LEDGER_TOTALS,
   toLedger,
+  toLedgerTotal,
   toPlayer,
   toRank,
   toRecord,
@@ -171,6 +175,19 @@ export class PostgresStore implements Store {
       'UPDATE players SET better_score = $1, better_score_at = $2 WHERE id = $3 AND better_score < $1',
       [score, at, playerId],
     );
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  poolStats(): PoolStats {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
+  async ledgerTotals(): Promise<LedgerTotal[]> {
+    const { rows } = await this.pool.query<Row>(LEDGER_TOTALS);
+    return rows.map(toLedgerTotal);
   }
 
   async transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {

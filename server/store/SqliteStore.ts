@@ -5,6 +5,7 @@ import type {
   BoxRow,
   Change,
   LedgerRow,
+  LedgerTotal,
   NewBox,
   NewPlayer,
   PlayerPatch,
@@ -22,7 +23,9 @@ import {
   PLAYER_COLUMNS,
   formatRoles,
   toBox,
+  LEDGER_TOTALS,
   toLedger,
+  toLedgerTotal,
   toPlayer,
   toRank,
   toRecord,
@@ -148,6 +151,18 @@ export class SqliteStore implements Store {
       cached(this.db, 'UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?')
         .run(score, at, playerId, score);
     });
+  }
+
+  async ping(): Promise<void> {
+    cached(this.db, 'SELECT 1').get();
+  }
+
+  poolStats(): null {
+    return null;
+  }
+
+  async ledgerTotals(): Promise<LedgerTotal[]> {
+    return (cached(this.db, LEDGER_TOTALS).all() as Row[]).map(toLedgerTotal);
   }
 
   transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {

@@ -66,6 +66,19 @@ export interface LedgerRow {
   at: number;
 }
 
+/** Coins added and taken over the whole ledger for one reason (both positive). */
+export interface LedgerTotal {
+  reason: string;
+  minted: number;
+  spent: number;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface RankRow {
   id: number;
   avatarUrl: string;
@@ -121,6 +134,12 @@ export interface Store {
   noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
   /** Raises the best score; a lower or equal score changes nothing. */
   raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
+
+  /** Resolves when the database answers, rejects when it is away. */
+  ping(): Promise<void>;
+  /** Connection pool use; null for a store without a pool. */
+  poolStats(): PoolStats | null;
+  ledgerTotals(): Promise<LedgerTotal[]>;
 
   /** Runs `fn` as one transaction: all of its changes land, or none. */
   transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T>;

@@ -1,5 +1,5 @@
 // Column lists and row mapping shared by both databases; the SQL around them is each database's own.
-import type { BoxRow, LedgerRow, PlayerRow, RankRow, RecordRow } from './Store';
+import type { BoxRow, LedgerRow, LedgerTotal, PlayerRow, RankRow, RecordRow } from './Store';
 
 /** Read in this order by `toPlayer`. */
 export const PLAYER_COLUMNS = `p.id, p.openid, p.account, p.avatar_url, p.gold_coin, p.roles, p.choose_role,
@@ -87,6 +87,14 @@ export function toLedger(r: Row): LedgerRow {
     operation: String(r.operation),
     at: Number(r.at),
   };
+}
+
+/** The same SQL on both databases. */
+export const LEDGER_TOTALS = `SELECT reason, SUM(CASE WHEN delta > 0 THEN delta ELSE 0 END) AS minted,
+  SUM(CASE WHEN delta < 0 THEN -delta ELSE 0 END) AS spent FROM ledger GROUP BY reason ORDER BY reason`;
+
+export function toLedgerTotal(r: Row): LedgerTotal {
+  return { reason: String(r.reason), minted: Number(r.minted), spent: Number(r.spent) };
 }
 
 export function toRecord(r: Row): RecordRow {

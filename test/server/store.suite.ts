@@ -161,6 +161,20 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         expect((await store.ledgerOf(id)).reduce((s, r) => s + r.delta, 0)).toBe(0);
       });
 
+      it('totals the ledger by reason, coins added apart from coins taken', async () => {
+        const a = await newPlayer('oT1');
+        const b = await newPlayer('oT2');
+        await give(a, 500);
+        await give(b, 70);
+        await store.transaction((tx) =>
+          tx.applyChange({ playerId: a, coinDelta: -400, roleId: 3, reason: 'bought', operation: 'doBuyRole', at: T0 }),
+        );
+        const totals = await store.ledgerTotals();
+        expect(totals.find((t) => t.reason === 'test')).toEqual({ reason: 'test', minted: 570, spent: 0 });
+        expect(totals.find((t) => t.reason === 'bought')).toEqual({ reason: 'bought', minted: 0, spent: 400 });
+        await expect(store.ping()).resolves.toBeUndefined();
+      });
+
       it('locks several players in one call, answering them in id order', async () => {
         const a = await newPlayer('o1');
         const b = await newPlayer('o2');
