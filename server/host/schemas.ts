@@ -6,8 +6,14 @@ export const OPENID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as co
 export const APPID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
 export const SECRET = { type: 'string', minLength: 1, maxLength: 256 } as const;
 
-/** Any text but control characters, not blank. */
-export const NICKNAME = { type: 'string', minLength: 1, maxLength: 32, pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f]+$' } as const;
+/**
+ * Not blank, and no control or format character (bidirectional overrides among them) nor a lone
+ * surrogate: those let a name reorder or hide the text shown around it. The zero-width joiner
+ * stays, as emoji sequences need it.
+ */
+export const NICKNAME = {
+  type: 'string', minLength: 1, maxLength: 32, pattern: '^(?=.*\\S)(?:[^\\p{Cc}\\p{Cf}\\p{Cs}]|\\u200d)+$',
+} as const;
 /** An http(s) address, or one of the default avatars served here. */
 export const AVATAR_URL = {
   type: 'string', maxLength: 256,

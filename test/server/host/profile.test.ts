@@ -85,6 +85,13 @@ describe('profile endpoints', () => {
     expect(decryptProfile(encryptedData, iv, p.sessionKey)).toMatchObject({ nickName: '跳跳 Jumper', avatarUrl: 'https://example.test/a.png' });
   });
 
+  it.each(['跳跳 Jumper', 'Zoë', '👨\u200d👩\u200d👧', 'a b', '🐸'])('takes the nickname %j', async (nickName) => {
+    fx = await hostFixture();
+    const p = await fx.player('a');
+    const res = await fx.as(p.ticket, { method: 'POST', url: '/host/setUserInfo', payload: { nickName } });
+    expect([res.statusCode, res.json().userInfo?.nickName]).toEqual([200, nickName]);
+  });
+
   it('seals nothing before the game server has exchanged the code', async () => {
     fx = await hostFixture();
     const { hostTicket } = await fx.login('a');
