@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -13,7 +13,9 @@ const page = '<!doctype html><title>t</title>' + '<meta name="x" content="y">'.r
 const atlas = JSON.stringify({ frames: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`game/f${i}.png`, { x: i, y: i, w: 8, h: 8 }])) });
 
 let dir: string;
+let outside: string;
 let app: FastifyInstance;
+const SECRET = 'the live database';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hopper-static-'));
@@ -24,6 +26,15 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'res', 'atlas', 'game.atlas'), atlas);
   writeFileSync(join(dir, 'res', 'atlas', 'game.png'), Buffer.alloc(2048, 7));
   compressDir(dir);
+  // Links planted in the build: to a file and a folder outside it, as a compressed twin, and one that stays inside.
+  outside = mkdtempSync(join(tmpdir(), 'hopper-outside-'));
+  writeFileSync(join(outside, 'hopper.sqlite'), SECRET);
+  symlinkSync(join(outside, 'hopper.sqlite'), join(dir, 'db.sqlite'));
+  symlinkSync(outside, join(dir, 'data'));
+  symlinkSync('/etc/hostname', join(dir, 'res', 'hostname.txt'));
+  writeFileSync(join(dir, 'twin.txt'), 'plain');
+  symlinkSync(join(outside, 'hopper.sqlite'), join(dir, 'twin.txt.br'));
+  symlinkSync(join(dir, 'res', 'atlas', 'game.png'), join(dir, 'res', 'same.png'));
   app = Fastify();
   await app.register(staticSite, { root: dir });
 });
@@ -31,6 +42,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('the built game as served', () => {
@@ -72,5 +84,23 @@ describe('the built game as served', () => {
   it.each(['/missing.js', '/assets/../../etc/passwd', '/res/atlas/game.atlas.br.br'])('answers %s with 404 or 403, not a file', async (url) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect([403, 404]).toContain(res.statusCode);
+  });
+});
+
+describe('links in the build folder', () => {
+  it.each([
+    ['a link to a file outside', '/db.sqlite', ''],
+    ['a file under a linked folder outside', '/data/hopper.sqlite', ''],
+    ['a link to a system file', '/res/hostname.txt', ''],
+    ['a compressed twin linked outside', '/twin.txt', 'br'],
+  ])('%s is not served', async (_what, url, accept) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+
+  it('serves a link that stays inside the build', async () => {
+    const res = await app.inject({ url: '/res/same.png' });
+    expect([res.statusCode, res.rawPayload.length]).toEqual([200, 2048]);
   });
 });
