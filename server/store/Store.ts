@@ -47,11 +47,29 @@ export type PlayerPatch = Partial<
   >
 >;
 
+/**
+ * What a ledger row pays for, set by the rule that makes it; operators sum coins minted and spent by it, and
+ * the day's gift count reads it rather than the operation's name.
+ */
+export const LedgerKind = {
+  START: 'start',
+  RUN_COINS: 'run_coins',
+  CHEST: 'chest',
+  TASK: 'task',
+  BOX_GIFT: 'box_gift',
+  VIDEO_GIFT: 'video_gift',
+  PURCHASE: 'purchase',
+  REVIVE: 'revive',
+} as const;
+
+export type LedgerKind = (typeof LedgerKind)[keyof typeof LedgerKind];
+
 export interface Change {
   playerId: number;
   coinDelta: number;
   /** A character the player gains with this change, if any. */
   roleId: number | null;
+  kind: LedgerKind;
   reason: string;
   operation: string;
   at: number;
@@ -61,6 +79,7 @@ export interface LedgerRow {
   playerId: number;
   delta: number;
   roleId: number | null;
+  kind: LedgerKind;
   reason: string;
   operation: string;
   at: number;

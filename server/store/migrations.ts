@@ -6,6 +6,22 @@ export interface Migration {
   postgres: string;
 }
 
+const LEDGER_KIND = `
+  ALTER TABLE ledger ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+  UPDATE ledger SET kind = CASE operation
+    WHEN 'doRegByCode' THEN 'start'
+    WHEN 'doGetGlodCoin' THEN 'run_coins'
+    WHEN 'doOnLineBox' THEN 'chest'
+    WHEN 'doGetTask' THEN 'task'
+    WHEN 'getItemByShare' THEN 'box_gift'
+    WHEN 'doUnlockRole' THEN 'video_gift'
+    WHEN 'doBuyRole' THEN 'purchase'
+    WHEN 'doRevive' THEN 'revive'
+    ELSE '' END;
+  DROP INDEX ledger_player;
+  CREATE INDEX ledger_kind ON ledger (player_id, kind, at);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -163,5 +179,11 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX sessions_player ON sessions (player_id, expires_at);
     `,
+  },
+  {
+    // Each ledger row says what it pays for, set by the rule; rows from before are named after their operation.
+    version: 3,
+    sqlite: LEDGER_KIND,
+    postgres: LEDGER_KIND,
   },
 ];

@@ -1,4 +1,4 @@
-// Column lists and row mapping shared by both databases; the SQL around them is each database's own.
+// Column lists and row mapping shared by both databases.
 import type { BoxRow, LedgerRow, LedgerTotal, PlayerRow, RankRow, RecordRow } from './Store';
 
 /** Read in this order by `toPlayer`. */
@@ -83,6 +83,7 @@ export function toLedger(r: Row): LedgerRow {
     playerId: Number(r.player_id),
     delta: Number(r.delta),
     roleId: r.role_id === null ? null : Number(r.role_id),
+    kind: String(r.kind) as LedgerRow['kind'],
     reason: String(r.reason),
     operation: String(r.operation),
     at: Number(r.at),

@@ -1,5 +1,7 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { storeSuite } from './store.suite';
+import { migrations } from '../../server/store/migrations';
+import { OLD_LEDGER, expectOldLedgerRead, storeSuite } from './store.suite';
 import { openPgStore, pgUrl } from './testStores';
 
 if (pgUrl) {
@@ -15,6 +17,23 @@ if (pgUrl) {
       expect((await second.playerById(id))?.openid).toBe('oR');
       await second.close();
       await first.close();
+    });
+
+    it('reads a ledger written before rows had kinds, each row given its kind', async () => {
+      const schema = `t_oldledger_${process.pid}`;
+      const old = new pg.Client({ connectionString: pgUrl, options: `-c search_path=${schema}` });
+      await old.connect();
+      await old.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+      await old.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+      for (const m of migrations.filter((m) => m.version <= 2)) {
+        await old.query(m.postgres);
+        await old.query('INSERT INTO schema_version (version) VALUES ($1)', [m.version]);
+      }
+      await old.query(OLD_LEDGER);
+      await old.end();
+      const store = await openPgStore(schema);
+      await expectOldLedgerRead(store);
+      await store.close();
     });
   });
 } else {

@@ -2,12 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { migrations } from '../../server/store/migrations';
 import { SqliteStore } from '../../server/store/SqliteStore';
-import { storeSuite } from './store.suite';
+import { OLD_LEDGER, expectOldLedgerRead, storeSuite } from './store.suite';
 
 storeSuite('SQLite', async () => new SqliteStore(':memory:'));
 
 describe('SQLite file', () => {
+  it('reads a ledger written before rows had kinds, each row given its kind', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hopper-store-'));
+    try {
+      const file = join(dir, 'hopper.sqlite');
+      const old = new Database(file);
+      old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+      for (const m of migrations.filter((m) => m.version <= 2)) {
+        old.exec(m.sqlite);
+        old.prepare('INSERT INTO schema_version (version) VALUES (?)').run(m.version);
+      }
+      old.exec(OLD_LEDGER);
+      old.close();
+      const store = new SqliteStore(file);
+      await expectOldLedgerRead(store);
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps its rows and schema across a reopen', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hopper-store-'));
     try {

@@ -19,7 +19,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
       store.transaction((tx) => tx.insertPlayer({ openid, chestDueAt: at + 1_000_000, showId: 1, createdAt: at }));
     const give = (id: number, coins: number, at = T0) =>
       store.transaction((tx) =>
-        tx.applyChange({ playerId: id, coinDelta: coins, roleId: null, reason: 'test', operation: 'test', at }),
+        tx.applyChange({ playerId: id, coinDelta: coins, roleId: null, kind: 'run_coins', reason: 'test', operation: 'test', at }),
       );
 
     describe('players', () => {
@@ -28,7 +28,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const p = await store.playerById(id);
         expect(p).toMatchObject({ openid: 'oA', goldCoin: 0, roles: [1], chooseRole: 1, betterScore: 0, showId: 1 });
         expect(await store.ledgerOf(id)).toEqual([
-          { playerId: id, delta: 0, roleId: 1, reason: 'start', operation: 'doRegByCode', at: T0 },
+          { playerId: id, delta: 0, roleId: 1, kind: 'start', reason: 'start', operation: 'doRegByCode', at: T0 },
         ]);
       });
 
@@ -107,7 +107,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oUc');
         await store.transaction((tx) => tx.rememberUpload(id, ID, 0, T0));
         const again = store.transaction(async (tx) => {
-          await tx.applyChange({ playerId: id, coinDelta: 10, roleId: null, reason: 'x', operation: 'doGetGlodCoin', at: T0 });
+          await tx.applyChange({ playerId: id, coinDelta: 10, roleId: null, kind: 'run_coins', reason: 'x', operation: 'doGetGlodCoin', at: T0 });
           await tx.rememberUpload(id, ID, 10, T0);
         });
         await expect(again).rejects.toThrow();
@@ -121,7 +121,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oL');
         expect(await give(id, 500)).toBe(500);
         const after = await store.transaction((tx) =>
-          tx.applyChange({ playerId: id, coinDelta: -400, roleId: 3, reason: 'bought', operation: 'doBuyRole', at: T0 }),
+          tx.applyChange({ playerId: id, coinDelta: -400, roleId: 3, kind: 'purchase', reason: 'bought', operation: 'doBuyRole', at: T0 }),
         );
         expect(after).toBe(100);
         const p = await store.playerById(id);
@@ -136,8 +136,8 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await give(id, 100);
         const attempt = store.transaction(async (tx) => {
           await tx.updatePlayer(id, { chooseRole: 0 });
-          await tx.applyChange({ playerId: id, coinDelta: 50, roleId: null, reason: 'x', operation: 'x', at: T0 });
-          await tx.applyChange({ playerId: id, coinDelta: -500, roleId: null, reason: 'x', operation: 'x', at: T0 });
+          await tx.applyChange({ playerId: id, coinDelta: 50, roleId: null, kind: 'run_coins', reason: 'x', operation: 'x', at: T0 });
+          await tx.applyChange({ playerId: id, coinDelta: -500, roleId: null, kind: 'purchase', reason: 'x', operation: 'x', at: T0 });
         });
         await expect(attempt).rejects.toThrow();
         expect(await store.playerById(id)).toMatchObject({ goldCoin: 100, chooseRole: 1 });
@@ -152,7 +152,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
             const [p] = await tx.lockPlayers([id]);
             await new Promise((r) => setTimeout(r, 2));
             if (!p || p.goldCoin < 100) return false;
-            await tx.applyChange({ playerId: id, coinDelta: -100, roleId: null, reason: 'x', operation: 'x', at: T0 });
+            await tx.applyChange({ playerId: id, coinDelta: -100, roleId: null, kind: 'purchase', reason: 'x', operation: 'x', at: T0 });
             return true;
           })();
         const results = await Promise.all(Array.from({ length: 10 }, () => store.transaction(spend)));
@@ -167,7 +167,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await give(a, 500);
         await give(b, 70);
         await store.transaction((tx) =>
-          tx.applyChange({ playerId: a, coinDelta: -400, roleId: 3, reason: 'bought', operation: 'doBuyRole', at: T0 }),
+          tx.applyChange({ playerId: a, coinDelta: -400, roleId: 3, kind: 'purchase', reason: 'bought', operation: 'doBuyRole', at: T0 }),
         );
         const totals = await store.ledgerTotals();
         expect(totals.find((t) => t.reason === 'test')).toEqual({ reason: 'test', minted: 570, spent: 0 });
@@ -238,8 +238,8 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await store.transaction(async (tx) => {
           await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(9), createdAt: T0 - 1, expiresAt: T0 + HOUR });
           await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(10), createdAt: T0, expiresAt: T0 + HOUR });
-          await tx.applyChange({ playerId: id, coinDelta: 0, roleId: 7, reason: 'v', operation: 'doUnlockRole', at: T0 + 1 });
-          await tx.applyChange({ playerId: id, coinDelta: 5, roleId: null, reason: 'v', operation: 'doGetGlodCoin', at: T0 + 1 });
+          await tx.applyChange({ playerId: id, coinDelta: 0, roleId: 7, kind: 'video_gift', reason: 'v', operation: 'doUnlockRole', at: T0 + 1 });
+          await tx.applyChange({ playerId: id, coinDelta: 5, roleId: null, kind: 'run_coins', reason: 'v', operation: 'doGetGlodCoin', at: T0 + 1 });
         });
         expect(await store.transaction((tx) => tx.giftsSince(id, T0))).toBe(2);
       });
@@ -275,4 +275,30 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
       });
     });
   });
+}
+
+/** Ledger rows as a server from before the rows' kinds wrote them: one for each operation that pays. */
+export const OLD_LEDGER = `
+  INSERT INTO players (openid, gold_coin, roles, chest_due_at, show_id, created_at) VALUES ('oOld', 60, '1,7,9', 0, 1, 0);
+  INSERT INTO ledger (player_id, delta, role_id, reason, operation, at) VALUES
+    (1, 0, 1, 'start', 'doRegByCode', ${T0}), (1, 500, NULL, 'run coins', 'doGetGlodCoin', ${T0}),
+    (1, 60, NULL, 'chest', 'doOnLineBox', ${T0}), (1, 200, NULL, 'task 1', 'doGetTask', ${T0}),
+    (1, 0, 9, 'box opened by a friend', 'getItemByShare', ${T0}), (1, 0, 7, 'video gift', 'doUnlockRole', ${T0}),
+    (1, -500, 2, 'bought', 'doBuyRole', ${T0}), (1, -200, NULL, 'revive', 'doRevive', ${T0});`;
+
+/** What a store opened over OLD_LEDGER must read: every row kept, each with its kind, the video gift counted. */
+export async function expectOldLedgerRead(store: Store): Promise<void> {
+  const ledger = await store.ledgerOf(1);
+  expect(ledger.map((r) => [r.operation, r.kind])).toEqual([
+    ['doRegByCode', 'start'],
+    ['doGetGlodCoin', 'run_coins'],
+    ['doOnLineBox', 'chest'],
+    ['doGetTask', 'task'],
+    ['getItemByShare', 'box_gift'],
+    ['doUnlockRole', 'video_gift'],
+    ['doBuyRole', 'purchase'],
+    ['doRevive', 'revive'],
+  ]);
+  expect(ledger.reduce((s, r) => s + r.delta, 0)).toBe((await store.playerById(1))?.goldCoin);
+  expect(await store.transaction((tx) => tx.giftsSince(1, T0))).toBe(1);
 }

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../gamePlugin';
 import { caller } from '../auth';
-import { FIRST_CHEST_S } from '../catalog';
-import { lockOne } from '../lockOne';
 import { openProfile } from '../profile';
+import { logIn } from '../rules/account';
+import { uploadCoins } from '../rules/coins';
 import { ErrorCode, badToken, ok, refused } from '../replies';
 import { int, query, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
@@ -25,26 +25,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
   app.get<{ Querystring: { wxapp_code: string } }>('/doRegByCode', { schema: { querystring: regByCode } }, async (req) => {
     const session = await ctx.host.code2Session(req.query.wxapp_code);
     if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
-    const now = ctx.now();
     const fresh = newToken();
-    const id = await store.transaction(async (tx) => {
-      const known = await tx.playerByOpenid(session.openid);
-      const playerId =
-        known?.id ??
-        (await tx.insertPlayer({
-          openid: session.openid,
-          chestDueAt: now + FIRST_CHEST_S * 1000,
-          showId: settings.showShareOffers,
-          createdAt: now,
-        }));
-      await tx.setSessionKey(playerId, session.sessionKey);
-      // Every log-in adds a session; the player's expired ones go, so the table does not grow without end.
-      await tx.pruneSessions(playerId, now);
-      await tx.createSession(hashToken(fresh), playerId, now + settings.tokenTtlS * 1000);
-      return playerId;
-    });
-    const day = ctx.day.at(now);
-    await store.noteLoginDay(id, day.day, day.yesterday);
+    const { playerId, at } = await store.transaction((tx) =>
+      logIn(tx, ctx, { openid: session.openid, sessionKey: session.sessionKey, tokenHash: hashToken(fresh) }),
+    );
+    const day = ctx.day.at(at);
+    await store.noteLoginDay(playerId, day.day, day.yesterday);
     return ok({ wxapp_token: fresh });
   });
 
@@ -108,24 +94,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      // The client re-sends an upload whose reply it lost; one id is paid once, in whatever case it comes.
+      // One id is paid once, in whatever case it comes.
       const uploadId = req.query.upload_id?.toUpperCase();
-      const total = await store.transaction(async (tx) => {
-        const p = await lockOne(tx, me.id);
-        if (uploadId !== undefined && (await tx.uploadTotal(p.id, uploadId)) !== null) return p.goldCoin;
-        const at = ctx.now();
-        await tx.updatePlayer(p.id, { gameNum: p.gameNum + 1 });
-        const balance = await tx.applyChange({
-          playerId: p.id,
-          coinDelta: req.query.goldCoin,
-          roleId: null,
-          reason: 'run coins',
-          operation: 'doGetGlodCoin',
-          at,
-        });
-        if (uploadId !== undefined) await tx.rememberUpload(p.id, uploadId, balance, at);
-        return balance;
-      });
+      const { total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId }));
       return ok({ ret: 1, goldCoin: total });
     },
   );

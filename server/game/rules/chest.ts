@@ -1,0 +1,26 @@
+// The timed award chest: pays when due, then waits again.
+import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
+import { CHEST_PAYOUTS, pick } from '../catalog';
+import { secondsUntil } from '../userRecord';
+import type { RuleEnv } from './RuleEnv';
+import { lockOne } from './lockOne';
+
+export type ChestOpening = { paid: false; timeRemaining: number } | { paid: true; goldCoin: number; gain: number };
+
+export async function openChest(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promise<ChestOpening> {
+  const now = env.now();
+  const p = await lockOne(tx, me.id);
+  if (now < p.chestDueAt) return { paid: false, timeRemaining: secondsUntil(p.chestDueAt, now) };
+  const gain = pick(CHEST_PAYOUTS, env.random());
+  await tx.updatePlayer(p.id, { chestDueAt: now + env.settings.chestIntervalS * 1000 });
+  const total = await tx.applyChange({
+    playerId: p.id,
+    coinDelta: gain,
+    roleId: null,
+    kind: LedgerKind.CHEST,
+    reason: 'chest',
+    operation: 'doOnLineBox',
+    at: now,
+  });
+  return { paid: true, goldCoin: total, gain };
+}

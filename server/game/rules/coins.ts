@@ -1,0 +1,35 @@
+// Coins a run brought home.
+import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
+import type { RuleEnv } from './RuleEnv';
+import { lockOne } from './lockOne';
+
+export interface CoinUpload {
+  coins: number;
+  /** Upper-case; without one (older clients) every upload pays. */
+  uploadId: string | undefined;
+}
+
+/** `paid` false: the upload id was paid before, and the total stands as it is. */
+export async function uploadCoins(
+  tx: StoreTx,
+  env: RuleEnv,
+  me: PlayerRow,
+  upload: CoinUpload,
+): Promise<{ paid: boolean; total: number }> {
+  const p = await lockOne(tx, me.id);
+  // The client re-sends an upload whose reply it lost; one id is paid once.
+  if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null) return { paid: false, total: p.goldCoin };
+  const at = env.now();
+  await tx.updatePlayer(p.id, { gameNum: p.gameNum + 1 });
+  const total = await tx.applyChange({
+    playerId: p.id,
+    coinDelta: upload.coins,
+    roleId: null,
+    kind: LedgerKind.RUN_COINS,
+    reason: 'run coins',
+    operation: 'doGetGlodCoin',
+    at,
+  });
+  if (upload.uploadId !== undefined) await tx.rememberUpload(p.id, upload.uploadId, total, at);
+  return { paid: true, total };
+}

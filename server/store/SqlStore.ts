@@ -1,0 +1,290 @@
+// The storage rules written once in SQL that both databases speak; each database only supplies a `Sql`
+// (how a statement runs) and its own connections, transactions and migrations.
+import type {
+  BoxRow,
+  Change,
+  LedgerRow,
+  LedgerTotal,
+  NewBox,
+  NewPlayer,
+  PlayerPatch,
+  PlayerRow,
+  RankRow,
+  RecordKind,
+  RecordRow,
+  StoreTx,
+} from './Store';
+import { LedgerKind } from './Store';
+import {
+  BOX_COLUMNS,
+  LEDGER_TOTALS,
+  PATCH_COLUMNS,
+  PLAYER_COLUMNS,
+  formatRoles,
+  parseRoles,
+  toBox,
+  toLedger,
+  toLedgerTotal,
+  toPlayer,
+  toRank,
+  toRecord,
+} from './rows';
+
+export type Row = Record<string, unknown>;
+
+/** How one database runs a statement; texts use `?` for their parameters. */
+export interface Sql {
+  rows(text: string, values: unknown[]): Promise<Row[]>;
+  /** Rows as value arrays, cheaper to read than objects (player rows). */
+  arrays(text: string, values: unknown[]): Promise<unknown[][]>;
+  /** Answers how many rows the statement changed. */
+  run(text: string, values: unknown[]): Promise<number>;
+  /** ' FOR UPDATE' where rows are locked one by one; '' where the transaction already holds the whole file. */
+  readonly forUpdate: string;
+}
+
+export const BY_TOKEN = `SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
+  WHERE s.token_hash = ? AND s.expires_at > ?`;
+
+async function onePlayer(sql: Sql, text: string, values: unknown[]): Promise<PlayerRow | null> {
+  const [r] = await sql.arrays(text, values);
+  return r ? toPlayer(r) : null;
+}
+
+async function count(sql: Sql, text: string, values: unknown[]): Promise<number> {
+  const [r] = await sql.rows(text, values);
+  return Number(r?.n ?? 0);
+}
+
+// Reads outside a transaction.
+
+export function playerByToken(sql: Sql, tokenHash: string, now: number): Promise<PlayerRow | null> {
+  return onePlayer(sql, BY_TOKEN, [tokenHash, now]);
+}
+
+export function playerById(sql: Sql, id: number): Promise<PlayerRow | null> {
+  return onePlayer(sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ?`, [id]);
+}
+
+export async function sessionKeyOf(sql: Sql, playerId: number): Promise<string | null> {
+  const [r] = await sql.rows('SELECT session_key FROM players WHERE id = ?', [playerId]);
+  return r && r.session_key !== '' ? String(r.session_key) : null;
+}
+
+export async function rankList(sql: Sql, limit: number): Promise<RankRow[]> {
+  const rows = await sql.rows(
+    `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
+     ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
+    [limit],
+  );
+  return rows.map(toRank);
+}
+
+export async function liveBoxesOf(sql: Sql, playerId: number, now: number): Promise<BoxRow[]> {
+  const rows = await sql.rows(
+    `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = ? AND expires_at > ? ORDER BY created_at DESC, id DESC`,
+    [playerId, now],
+  );
+  return rows.map(toBox);
+}
+
+export async function ledgerOf(sql: Sql, playerId: number): Promise<LedgerRow[]> {
+  return (await sql.rows('SELECT * FROM ledger WHERE player_id = ? ORDER BY id', [playerId])).map(toLedger);
+}
+
+export async function records(sql: Sql, kind: RecordKind, playerId: number): Promise<RecordRow[]> {
+  const rows = await sql.rows('SELECT * FROM records WHERE kind = ? AND player_id = ? ORDER BY id', [kind, playerId]);
+  return rows.map(toRecord);
+}
+
+export async function ledgerTotals(sql: Sql): Promise<LedgerTotal[]> {
+  return (await sql.rows(LEDGER_TOTALS, [])).map(toLedgerTotal);
+}
+
+export async function ping(sql: Sql): Promise<void> {
+  await sql.rows('SELECT 1 AS one', []);
+}
+
+// Writes outside a transaction: each one statement.
+
+export async function appendRecord(sql: Sql, row: RecordRow): Promise<void> {
+  await sql.run('INSERT INTO records (kind, player_id, detail, at) VALUES (?, ?, ?, ?)', [
+    row.kind,
+    row.playerId,
+    JSON.stringify(row.detail),
+    row.at,
+  ]);
+}
+
+export async function noteLoginDay(sql: Sql, playerId: number, day: string, yesterday: string): Promise<void> {
+  await sql.run(
+    `UPDATE players SET login_total_num = login_total_num + 1,
+       login_continu_num = CASE WHEN last_login_day = ? THEN login_continu_num + 1 ELSE 1 END,
+       last_login_day = ?
+     WHERE id = ? AND last_login_day <> ?`,
+    [yesterday, day, playerId, day],
+  );
+}
+
+export async function raiseBestScore(sql: Sql, playerId: number, score: number, at: number): Promise<void> {
+  await sql.run('UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?', [
+    score,
+    at,
+    playerId,
+    score,
+  ]);
+}
+
+/** The rules' view of one open transaction, on whichever database runs `sql`. */
+export class SqlTx implements StoreTx {
+  constructor(private readonly sql: Sql) {}
+
+  playerByOpenid(openid: string): Promise<PlayerRow | null> {
+    return onePlayer(this.sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.openid = ?${this.sql.forUpdate}`, [openid]);
+  }
+
+  async insertPlayer(player: NewPlayer): Promise<number> {
+    // Two first log-ins of one player may race: the second waits for the first and takes its row.
+    const [r] = await this.sql.rows(
+      `INSERT INTO players (openid, chest_due_at, show_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (openid) DO NOTHING RETURNING id`,
+      [player.openid, player.chestDueAt, player.showId, player.createdAt],
+    );
+    if (!r) {
+      const existing = await this.playerByOpenid(player.openid);
+      if (!existing) throw new Error('insertPlayer: row vanished');
+      return existing.id;
+    }
+    const id = Number(r.id);
+    await this.applyChange({
+      playerId: id,
+      coinDelta: 0,
+      roleId: 1,
+      kind: LedgerKind.START,
+      reason: 'start',
+      operation: 'doRegByCode',
+      at: player.createdAt,
+    });
+    return id;
+  }
+
+  async lockPlayers(ids: number[]): Promise<PlayerRow[]> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return [];
+    const marks = unique.map(() => '?').join(', ');
+    const rows = await this.sql.arrays(
+      `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id IN (${marks}) ORDER BY p.id${this.sql.forUpdate}`,
+      unique,
+    );
+    return rows.map(toPlayer);
+  }
+
+  async updatePlayer(id: number, patch: PlayerPatch): Promise<void> {
+    const keys = Object.keys(patch).filter((k) => k in PATCH_COLUMNS);
+    if (keys.length === 0) return;
+    const sets = keys.map((k) => `${PATCH_COLUMNS[k]} = ?`).join(', ');
+    const values = keys.map((k) => (patch as Record<string, string | number>)[k]);
+    await this.sql.run(`UPDATE players SET ${sets} WHERE id = ?`, [...values, id]);
+  }
+
+  async applyChange(c: Change): Promise<number> {
+    const [r] = await this.sql.rows(`SELECT gold_coin, roles FROM players WHERE id = ?${this.sql.forUpdate}`, [c.playerId]);
+    if (!r) throw new Error('applyChange: no such player');
+    const balance = Number(r.gold_coin) + c.coinDelta;
+    if (balance < 0) throw new Error('applyChange: balance would go negative');
+    const roles = parseRoles(String(r.roles));
+    if (c.roleId !== null) roles.push(c.roleId);
+    await this.sql.run('UPDATE players SET gold_coin = ?, roles = ? WHERE id = ?', [balance, formatRoles(roles), c.playerId]);
+    await this.sql.run('INSERT INTO ledger (player_id, delta, role_id, kind, reason, operation, at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      c.playerId,
+      c.coinDelta,
+      c.roleId,
+      c.kind,
+      c.reason,
+      c.operation,
+      c.at,
+    ]);
+    return balance;
+  }
+
+  async setSessionKey(playerId: number, sessionKey: string): Promise<void> {
+    await this.sql.run('UPDATE players SET session_key = ? WHERE id = ?', [sessionKey, playerId]);
+  }
+
+  async createSession(tokenHash: string, playerId: number, expiresAt: number): Promise<void> {
+    await this.sql.run('INSERT INTO sessions (token_hash, player_id, expires_at) VALUES (?, ?, ?)', [tokenHash, playerId, expiresAt]);
+  }
+
+  async pruneSessions(playerId: number, now: number): Promise<void> {
+    await this.sql.run('DELETE FROM sessions WHERE player_id = ? AND expires_at <= ?', [playerId, now]);
+  }
+
+  async uploadTotal(playerId: number, uploadId: string): Promise<number | null> {
+    const [r] = await this.sql.rows('SELECT total FROM coin_uploads WHERE player_id = ? AND upload_id = ?', [playerId, uploadId]);
+    return r ? Number(r.total) : null;
+  }
+
+  async rememberUpload(playerId: number, uploadId: string, total: number, at: number): Promise<void> {
+    await this.sql.run('INSERT INTO coin_uploads (player_id, upload_id, total, at) VALUES (?, ?, ?, ?)', [playerId, uploadId, total, at]);
+  }
+
+  async findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null> {
+    const [r] = await this.sql.rows(
+      `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = ? AND item_id = ? AND share_uuid = ?${this.sql.forUpdate}`,
+      [playerId, itemId, shareUuid],
+    );
+    return r ? toBox(r) : null;
+  }
+
+  async shareUuidUsed(shareUuid: string): Promise<boolean> {
+    return (await this.sql.rows('SELECT 1 AS one FROM boxes WHERE share_uuid = ?', [shareUuid])).length > 0;
+  }
+
+  async hasOpenBox(playerId: number, itemId: number, now: number): Promise<boolean> {
+    const rows = await this.sql.rows(
+      'SELECT 1 AS one FROM boxes WHERE player_id = ? AND item_id = ? AND expires_at > ? AND got_at IS NULL',
+      [playerId, itemId, now],
+    );
+    return rows.length > 0;
+  }
+
+  async insertBox(b: NewBox): Promise<void> {
+    await this.sql.run('INSERT INTO boxes (player_id, item_id, share_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
+      b.playerId,
+      b.itemId,
+      b.shareUuid,
+      b.createdAt,
+      b.expiresAt,
+    ]);
+  }
+
+  async markBoxGot(boxId: number, helperId: number, at: number): Promise<void> {
+    await this.sql.run('UPDATE boxes SET got_at = ?, helper_id = ? WHERE id = ? AND got_at IS NULL', [at, helperId, boxId]);
+  }
+
+  giftsSince(playerId: number, since: number): Promise<number> {
+    return count(
+      this.sql,
+      `SELECT (SELECT count(*) FROM boxes WHERE player_id = ? AND created_at >= ?)
+            + (SELECT count(*) FROM ledger WHERE player_id = ? AND kind = ? AND at >= ?) AS n`,
+      [playerId, since, playerId, LedgerKind.VIDEO_GIFT, since],
+    );
+  }
+
+  boxesGotSince(playerId: number, since: number): Promise<number> {
+    return count(this.sql, 'SELECT count(*) AS n FROM boxes WHERE player_id = ? AND got_at >= ?', [playerId, since]);
+  }
+
+  helpsSince(helperId: number, since: number): Promise<number> {
+    return count(this.sql, 'SELECT count(*) AS n FROM boxes WHERE helper_id = ? AND got_at >= ?', [helperId, since]);
+  }
+
+  async addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean> {
+    const n = await this.sql.run('INSERT INTO task_credits (sharer_id, friend_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+      sharerId,
+      friendId,
+      day,
+    ]);
+    return n === 1;
+  }
+}
