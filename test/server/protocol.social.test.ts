@@ -49,6 +49,21 @@ describe.each(testStores)('ranking and records on $name', (db) => {
       expect((await h.record(players[100]!)).rank).toBe(0);
     });
 
+    it('shows no avatar address that names an open id, as older host profiles did', async () => {
+      const opaque = `/host/avatar/${'0a'.repeat(16)}.png`;
+      const avatars: string[] = [];
+      for (const [i, avatarUrl] of ['legacy', opaque, 'https://a.test/x.png'].entries()) {
+        const p = await h.login();
+        const url = avatarUrl === 'legacy' ? `/host/avatar/${p.openid}.png` : avatarUrl;
+        await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, { nickName: `P${i}`, avatarUrl: url }) });
+        await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 - i });
+        avatars.push(url);
+      }
+      const { body } = await h.call('doRankList', { wxapp_token: (await h.login()).token });
+      expect(body.data.map((r: { avatarUrl: string }) => r.avatarUrl)).toEqual(['', opaque, 'https://a.test/x.png']);
+      expect(JSON.stringify(body)).not.toContain(avatars[0]);
+    });
+
     it('answers errorcode 1 and no rows for an unknown token', async () => {
       expect((await h.call('doRankList', { wxapp_token: 'nope' })).body).toEqual({ errorcode: 1, data: [] });
     });
