@@ -12,6 +12,9 @@ import { AnswerLog } from './AnswerLog';
 import { loggerOptions } from './logging';
 import type { Settings } from './Settings';
 import { staticSite } from '../web/staticSite';
+import { Drain } from '../ops/Drain';
+import { installOps } from '../ops/opsPlugin';
+import { defaultOpsSettings, type OpsSettings, serverOptions } from '../ops/OpsSettings';
 
 export interface ServerParts {
   settings: Settings;
@@ -25,12 +28,18 @@ export interface ServerParts {
   logStream?: { write(line: string): void };
   now?: () => number;
   random?: () => number;
+  /** Timeouts, limits and the rest of the process's guards; the defaults when left out. */
+  ops?: OpsSettings;
+  /** Tells /readyz that the process is going down. */
+  drain?: Drain;
 }
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
+  const ops = parts.ops ?? defaultOpsSettings;
   const app = Fastify({
+    ...serverOptions(ops),
     logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel, parts.logStream),
     logController: new AnswerLog(),
   });
@@ -43,6 +52,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     now: parts.now ?? Date.now,
     random: parts.random ?? Math.random,
   };
+  await installOps(app, { settings: ops, store: parts.store, drain: parts.drain ?? new Drain(), gamePrefix: GAME_PREFIX });
   await app.register(gamePlugin, { prefix: GAME_PREFIX, ctx });
   if (parts.host.routes) await app.register(parts.host.routes, { prefix: '/host' });
   if (parts.web) {

@@ -6,6 +6,7 @@ import type { HostClient } from '../../server/game/GameContext';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings, type Settings } from '../../server/game/Settings';
 import { encryptProfile } from '../../server/host/index';
+import { defaultOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
 import type { Store } from '../../server/store/Store';
 import type { TestStore } from './testStores';
 
@@ -63,7 +64,14 @@ export interface Harness {
 
 let players = 0;
 
-export async function startHarness(db: TestStore, overrides: Partial<Settings> = {}): Promise<Harness> {
+/** Tests send thousands of requests on one token from one address in a second: far past the real limits. */
+const TEST_OPS: OpsSettings = { ...defaultOpsSettings, ratePerToken: 1e9, ratePerAddress: 1e9 };
+
+export async function startHarness(
+  db: TestStore,
+  overrides: Partial<Settings> = {},
+  ops: Partial<OpsSettings> = {},
+): Promise<Harness> {
   const store = await db.open();
   const host = new FakeHost();
   const settings: Settings = { ...defaultSettings, ...overrides };
@@ -75,6 +83,7 @@ export async function startHarness(db: TestStore, overrides: Partial<Settings> =
     host: { client: host, routes: null },
     web: false,
     logger: false,
+    ops: { ...TEST_OPS, ...ops },
     now: () => clock.now,
     random: () => dice.shift() ?? 0,
   });
