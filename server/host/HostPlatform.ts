@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { HostError } from './HostError';
 import type { CloudEntry, HostPlayer, HostStore, KVData } from './HostStore';
 import { encryptProfile, type EncryptedProfile } from './profileCrypto';
@@ -51,6 +51,8 @@ export class HostPlatform {
     private readonly __store: HostStore,
     private readonly __appId: string,
     private readonly __now: () => number,
+    // Signs the open data context's tickets; a restart makes new ones, which the context asks for again.
+    private readonly __contextKey: Buffer = randomBytes(32),
   ) {}
 
   get appId(): string {
@@ -93,6 +95,33 @@ export class HostPlatform {
     const s = await this.__store.session(ticketHash);
     if (!s || s.expiresAt <= this.__now()) throw new HostError(401, 'invalid_ticket', 'unknown or expired host ticket: log in again');
     return { openid: s.openid, ticketHash, sessionKey: s.sessionKey };
+  }
+
+  /**
+   * The open data context's own proof of a session: the only one the friend and group reads take,
+   * so the game, which holds the host ticket, cannot read those scores itself. It names the
+   * session by its ticket hash and is signed by the host; nothing more is stored.
+   */
+  async contextTicket(hostTicket: string): Promise<{ contextTicket: string }> {
+    const s = await this.session(hostTicket);
+    return { contextTicket: `${s.ticketHash}.${this.__contextMac(s.ticketHash)}` };
+  }
+
+  /** The player of a context ticket; 401 for a forged, stale or expired one. */
+  async contextSession(contextTicket: string): Promise<string> {
+    const refused = new HostError(401, 'invalid_context_ticket', 'unknown or expired open data context ticket: ask the host again');
+    const [ticketHash, mac] = contextTicket.split('.');
+    if (!ticketHash || !mac) throw refused;
+    const want = Buffer.from(this.__contextMac(ticketHash));
+    const got = Buffer.from(mac);
+    if (want.length !== got.length || !timingSafeEqual(want, got)) throw refused;
+    const s = await this.__store.session(ticketHash);
+    if (!s || s.expiresAt <= this.__now()) throw refused;
+    return s.openid;
+  }
+
+  private __contextMac(ticketHash: string): string {
+    return createHmac('sha256', this.__contextKey).update(`opendata:${ticketHash}`).digest('base64url');
   }
 
   /** Valid once the session's code has been exchanged and until the session expires. */

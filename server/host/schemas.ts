@@ -39,3 +39,20 @@ export const TICKET_HEADERS = {
 } as const;
 
 export interface TicketHeaders { 'x-host-ticket': string }
+
+export const CONTEXT_TICKET_HEADER = 'x-context-ticket';
+/** The open data context's ticket: a session's ticket hash and the host's signature of it. */
+export const CONTEXT_TICKET = { type: 'string', pattern: '^[0-9a-f]{64}\\.[A-Za-z0-9_-]{43}$' } as const;
+/** Either proof: a player's own cloud keys are open to the game and to its open data context. */
+export const ANY_TICKET_HEADERS = {
+  type: 'object',
+  properties: { [TICKET_HEADER]: TOKEN, [CONTEXT_TICKET_HEADER]: CONTEXT_TICKET },
+  anyOf: [{ required: [TICKET_HEADER] }, { required: [CONTEXT_TICKET_HEADER] }],
+} as const;
+/** Friends' and groups' scores: only the open data context's ticket counts, checked by the route. */
+export const CONTEXT_TICKET_HEADERS = {
+  type: 'object',
+  properties: { [TICKET_HEADER]: TOKEN, [CONTEXT_TICKET_HEADER]: CONTEXT_TICKET },
+} as const;
+
+export interface AnyTicketHeaders { 'x-host-ticket'?: string; 'x-context-ticket'?: string }

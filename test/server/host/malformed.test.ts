@@ -79,7 +79,9 @@ describe('malformed requests', () => {
   it('left the player as they were', async () => {
     const info = (await fx.as(player.ticket, { url: '/host/getUserInfo' })).json();
     expect(info.userInfo.nickName).toMatch(/^玩家\d{4}$/);
-    const cloud = await fx.as(player.ticket, json('/host/cloud/getFriendCloudStorage', { keyList: ['score'] }));
+    const { contextTicket } = (await fx.as(player.ticket, { method: 'POST', url: '/host/openData/ticket' })).json();
+    const read = json('/host/cloud/getFriendCloudStorage', { keyList: ['score'] });
+    const cloud = await fx.app.inject({ ...read, headers: { ...read.headers, 'x-context-ticket': contextTicket } });
     expect(cloud.json().data).toEqual([expect.objectContaining({ openid: player.openid, KVDataList: [{ key: 'score', value: '9' }] })]);
   });
 });

@@ -9,8 +9,12 @@ type Player = { openid: string; ticket: string };
 const post = (p: Player, url: string, payload: object = {}) => fx.as(p.ticket, { method: 'POST', url: `/host${url}`, payload });
 const setScore = (p: Player, score: number) =>
   post(p, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: String(score) }] });
+const contextTicket = async (p: Player): Promise<string> => (await post(p, '/openData/ticket')).json().contextTicket;
+/** A read as the player's open data context: friends' and groups' scores take only its ticket. */
+const read = async (p: Player, url: string, payload: object) =>
+  fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': await contextTicket(p) } });
 const friendIds = async (p: Player) =>
-  (await post(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] })).json().data.map((e: { openid: string }) => e.openid).sort();
+  (await read(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] })).json().data.map((e: { openid: string }) => e.openid).sort();
 
 describe('who may read whose scores', () => {
   // a shares; b opens a's share (a friend); c opens a's group share (a group member only); d never met anyone.
@@ -42,7 +46,7 @@ describe('who may read whose scores', () => {
     ['b', 403], // a friend of the sharer, but never opened the group share
     ['d', 403],
   ])('the group is readable by %s: %d', async (reader, status) => {
-    const res = await post(world[reader]!, '/cloud/getGroupCloudStorage', { shareTicket: groupTicket, keyList: ['score'] });
+    const res = await read(world[reader]!, '/cloud/getGroupCloudStorage', { shareTicket: groupTicket, keyList: ['score'] });
     expect(res.statusCode).toBe(status);
     if (status === 200) {
       const rows = res.json().data.map((e: { openid: string; KVDataList: unknown }) => [e.openid, e.KVDataList]);
@@ -53,15 +57,54 @@ describe('who may read whose scores', () => {
   });
 
   it('answers an unknown ticket as it answers a group one is not in', async () => {
-    const res = await post(world.d!, '/cloud/getGroupCloudStorage', { shareTicket: 'Z'.repeat(32), keyList: ['score'] });
+    const res = await read(world.d!, '/cloud/getGroupCloudStorage', { shareTicket: 'Z'.repeat(32), keyList: ['score'] });
     expect([res.statusCode, res.json().error]).toEqual([403, 'not_a_member']);
   });
 
   it('shows a friend with name and avatar, and only the keys asked for', async () => {
     await post(world.b!, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'week', value: '7' }] });
-    const res = await post(world.a!, '/cloud/getFriendCloudStorage', { keyList: ['week'] });
+    const res = await read(world.a!, '/cloud/getFriendCloudStorage', { keyList: ['week'] });
     const b = res.json().data.find((e: { openid: string }) => e.openid === world.b!.openid);
     expect(b).toEqual({ openid: world.b!.openid, nickname: expect.stringMatching(/^玩家/), avatarUrl: expect.stringContaining(world.b!.openid), KVDataList: [{ key: 'week', value: '7' }] });
+  });
+});
+
+describe("the open data context's ticket", () => {
+  beforeEach(async () => {
+    fx = await hostFixture();
+  });
+
+  const reads = [
+    ['/cloud/getFriendCloudStorage', { keyList: ['score'] }],
+    ['/cloud/getGroupCloudStorage', { shareTicket: 'Z'.repeat(32), keyList: ['score'] }],
+  ] as const;
+
+  it.each(reads)("%s refuses the game's own host ticket", async (url, payload) => {
+    const res = await post(await fx.player('a'), url, payload);
+    expect([res.statusCode, res.json().error]).toEqual([403, 'open_data_only']);
+  });
+
+  it.each(reads)('%s refuses a forged context ticket', async (url, payload) => {
+    const a = await fx.player('a');
+    const [hash] = (await contextTicket(a)).split('.');
+    const res = await fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': `${hash}.${'A'.repeat(43)}` } });
+    expect([res.statusCode, res.json().error]).toEqual([401, 'invalid_context_ticket']);
+  });
+
+  it('writes and reads the player\'s own keys, and dies with the session', async () => {
+    const a = await fx.player('a');
+    const ticket = await contextTicket(a);
+    const as = (url: string, payload: object) => fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': ticket } });
+    expect((await as('/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '9' }] })).statusCode).toBe(200);
+    expect((await post(a, '/cloud/getUserCloudStorage', { keyList: ['score'] })).json()).toEqual({ KVDataList: [{ key: 'score', value: '9' }] });
+    fx.clock.now += 8 * 24 * 3600_000;
+    const late = await as('/cloud/getUserCloudStorage', { keyList: ['score'] });
+    expect([late.statusCode, late.json().error]).toEqual([401, 'invalid_context_ticket']);
+  });
+
+  it('is given only for a valid host ticket', async () => {
+    const res = await fx.as('N'.repeat(43), { method: 'POST', url: '/host/openData/ticket' });
+    expect(res.statusCode).toBe(401);
   });
 });
 
@@ -89,7 +132,7 @@ describe('making friends and groups', () => {
     const ticket = (await post(a, '/share/group')).json().shareTicket;
     for (let i = 0; i < 2; i++) expect((await post(b, '/launch', { sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
     expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
-    const group = await post(b, '/cloud/getGroupCloudStorage', { shareTicket: ticket, keyList: ['score'] });
+    const group = await read(b, '/cloud/getGroupCloudStorage', { shareTicket: ticket, keyList: ['score'] });
     expect(group.json().data).toHaveLength(2);
   });
 });
