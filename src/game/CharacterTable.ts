@@ -1,5 +1,12 @@
-import type { CharacterInfo } from '../plugins/MD_CharactersSystem';
 import type { BuildKind } from '../platform/Platform';
+
+/** One character as the characters page shows and sells it. */
+export interface CharacterInfo {
+  cost: number;
+  unlocked: number;
+  name: string;
+  description: string;
+}
 
 type Row = [cost: number, unlocked: number, name: string, description: string, nameEn: string, descriptionEn: string];
 

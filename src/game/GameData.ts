@@ -1,5 +1,5 @@
 import { Platform } from '../platform/Platform';
-import { UIManager } from './manager/UIManager';
+import { World } from './World';
 
 /** The part of the user record the best score lives in. */
 export interface BestScoreRecord {
@@ -33,7 +33,7 @@ export class GameData {
 
   initAllGameData(): void {
     this.bestScore = GameData.userRecord().betterScore;
-    UIManager.Instance?.initData();
+    World.events.emit('dataReady', { bestScore: this.bestScore });
   }
 
   /** Settles the best score at the end of a run; true only for a strictly better score. */

@@ -6,13 +6,9 @@ import { CharacterStrip } from './characters/CharacterStrip';
 import { viewScreen, type CharactersPage, type CharactersScreen, type CharView } from './characters/CharactersScreen';
 import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
+import type { CharacterInfo } from '../game/CharacterTable';
 
-export interface CharacterInfo {
-  cost: number;
-  unlocked: number;
-  name: string;
-  description: string;
-}
+export type { CharacterInfo };
 
 export interface CharactersSettings {
   scoreFont: string;

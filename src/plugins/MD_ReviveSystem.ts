@@ -2,7 +2,7 @@ import { GameServer, ResendBackoff, isDone, replyNumber } from '../external/Game
 import { NativeBridge } from '../external/NativeBridge';
 import { RewardAdState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
-import { GameManager } from '../game/manager/GameManager';
+import { SoundManager } from '../game/manager/SoundManager';
 import { shareHost } from '../platform/host/share/shareHost';
 import { inNativeShell, Platform } from '../platform/Platform';
 import { MD_AdsSystem } from './MD_AdsSystem';
@@ -89,10 +89,7 @@ function nativeVideoOffer(): void {
     return;
   }
   NativeBridge.call('rewarded', 1, '', () => {
-    const sound = Platform.engine.sound;
-    const gm = GameManager.Instance;
-    if (gm) gm.musicStateForAd = sound.muted;
-    sound.muted = true;
+    SoundManager.Instance?.muteForAd();
     watchVideoFunction?.();
     GameSetting.rewardAdState = RewardAdState.REVIVE;
   });

@@ -1,10 +1,9 @@
 import { Object3D, OrthographicCamera, PointLight, Vector3, Vector4 } from 'three';
 import { Platform } from '../../platform/Platform';
 import { GameState, LoseState } from '../Enums';
-import { GameManager } from '../manager/GameManager';
-import { LIGHT_SCALE, SceneManager } from '../manager/SceneManager';
+import { LIGHT_SCALE } from '../manager/SceneManager';
 import { ResourcesConfig } from '../resources/ResourcesConfig';
-import { PlayerControl } from './PlayerControl';
+import { World } from '../World';
 
 const DEG = Math.PI / 180;
 /** Vertical extent of the orthographic view on 9:16 and wider screens, in world units. */
@@ -63,6 +62,7 @@ export class CameraFollow {
   constructor() {
     if (CameraFollow.Instance) return CameraFollow.Instance;
     CameraFollow.Instance = this;
+    World.camera = this;
     this.__camera = new OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
     this.__fitView();
     Platform.engine.stage.onResize(() => this.__fitView());
@@ -90,7 +90,7 @@ export class CameraFollow {
   }
 
   gameInit(): void {
-    SceneManager.Instance?.addToScene(this.__camera);
+    World.scene?.addToScene(this.__camera);
     this.__bgIndex = Math.floor(Platform.random() * this.__bgCount);
     this.__curBgColor.copy(this.__bgColors[this.__bgIndex]!);
     this.__applyClearColor();
@@ -103,9 +103,9 @@ export class CameraFollow {
 
   gameUpdate(dt: number): void {
     this.__backgroundCycle(dt);
-    const state = GameManager.Instance?.gameState;
+    const state = World.game?.gameState;
     if (state === GameState.START || state === GameState.PLAYING) this.__follow(dt);
-    else if (state === GameState.END && PlayerControl.Instance?.loseState === LoseState.HIT) this.__shake(dt);
+    else if (state === GameState.END && World.player?.loseState === LoseState.HIT) this.__shake(dt);
   }
 
   gameReborn(): void {
@@ -139,7 +139,7 @@ export class CameraFollow {
   }
 
   private __follow(dt: number): void {
-    const player = PlayerControl.Instance;
+    const player = World.player;
     if (!player) return;
     this.__targetPos.copy(player.PlayerNode.position).add(this.__offsetPos);
     this.__curPos.lerp(this.__targetPos, this.__moveSpeed * dt);

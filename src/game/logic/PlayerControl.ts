@@ -1,17 +1,13 @@
 import { BufferGeometry, Mesh, Object3D, Vector3 } from 'three';
 import type { Texture } from 'three';
-import { NativeBridge } from '../../external/NativeBridge';
 import type { ParticleEmitter, StagePointerEvent } from '../../platform/engine/Engine';
-import { inNativeShell, Platform } from '../../platform/Platform';
-import { GameData } from '../GameData';
+import { Platform } from '../../platform/Platform';
 import { GameSetting } from '../GameSetting';
 import { GameState, LoseState, SoundName } from '../Enums';
-import { GameManager } from '../manager/GameManager';
-import { faceCamera, PathManager, unitPlane } from '../manager/PathManager';
-import { SceneManager } from '../manager/SceneManager';
-import { SoundManager } from '../manager/SoundManager';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
 import { ResourcesConfig } from '../resources/ResourcesConfig';
+import { World } from '../World';
+import { faceCamera, unitPlane } from './Billboard';
 
 const DEG = Math.PI / 180;
 const CHARACTERS = 17;
@@ -61,6 +57,7 @@ export class PlayerControl {
   constructor() {
     if (PlayerControl.Instance) return PlayerControl.Instance;
     PlayerControl.Instance = this;
+    World.player = this;
     this.__playerNode = new Object3D();
     this.__playerNode.name = 'player';
     this.__body = new Mesh(new BufferGeometry());
@@ -89,14 +86,14 @@ export class PlayerControl {
   /** True when the next tap must be on the left half; a tap first ends any hop under way. */
   get nextTapLeft(): boolean {
     if (!this.__jumpUp) return this.__nextDir;
-    const path = PathManager.Instance;
+    const path = World.path;
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.xDir ?? false;
   }
   /** True when a wrong next tap would hit a side box rather than fall. */
   get nextTapHits(): boolean {
     if (!this.__jumpUp) return this.__nextHit;
-    const path = PathManager.Instance;
+    const path = World.path;
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.hit ?? false;
   }
@@ -117,7 +114,7 @@ export class PlayerControl {
     this.__shadowMat.opacity = 0.3;
     this.__shadow.geometry = plane;
     this.__shadow.material = this.__shadowMat;
-    const scene = SceneManager.Instance!;
+    const scene = World.scene!;
     scene.addToScene(this.__playerNode);
     scene.addToScene(this.__shadow);
     this.choosePlayer(0);
@@ -130,7 +127,7 @@ export class PlayerControl {
   }
 
   gameUpdate(dt: number): void {
-    const state = GameManager.Instance?.gameState;
+    const state = World.game?.gameState;
     if (state === GameState.PLAYING) {
       if (this.__jumpUp) this.__jumpAnim(dt);
     } else if (state === GameState.END) {
@@ -156,10 +153,10 @@ export class PlayerControl {
     this.__shadow.visible = true;
     if (!this.__jumpUp) {
       this.__playerSteps += 1;
-      GameManager.Instance?.gameScoreChange(1);
+      World.game?.gameScoreChange(1);
       this.__stepOn(this.__nextPos, this.__nextDir);
     }
-    PathManager.Instance?.showCross();
+    World.path?.showCross();
     this.__jumpAnimEnd();
   }
 
@@ -179,7 +176,7 @@ export class PlayerControl {
     this.__shadowToRest();
     this.__turnShadow(true);
     this.__shadow.visible = true;
-    const data = GameData.Instance;
+    const data = World.data;
     if (data) data.coins = 0;
   }
 
@@ -204,12 +201,12 @@ export class PlayerControl {
   timeoutLose(): void {
     this.__shadow.visible = false;
     this.__loseState = LoseState.TIMEOUT;
-    SoundManager.Instance?.playSound(SoundName.LOSE);
-    GameManager.Instance?.gameEnd();
+    World.sound?.playSound(SoundName.LOSE);
+    World.game?.gameEnd();
   }
 
   playChange(): void {
-    SoundManager.Instance?.playSound(SoundName.CHANGE);
+    World.sound?.playSound(SoundName.CHANGE);
   }
 
   private __fillTables(): void {
@@ -238,7 +235,7 @@ export class PlayerControl {
 
   // An arrow field: registered once with the stage, no closure made per tap.
   private readonly __control = (e: StagePointerEvent): void => {
-    const gm = GameManager.Instance;
+    const gm = World.game;
     if (!gm) return;
     const state = gm.gameState;
     if (state === GameState.IDLE || state === GameState.END) return;
@@ -258,7 +255,7 @@ export class PlayerControl {
       gm.gameScoreChange(1);
       this.__jumpUp = true;
       this.__stepOn(this.__nextPos, this.__nextDir);
-      PathManager.Instance?.spanBox();
+      World.path?.spanBox();
     } else if (this.__nextHit) {
       this.__playSparks(left);
       this.__hitLose();
@@ -279,22 +276,17 @@ export class PlayerControl {
   }
 
   private __hitLose(): void {
-    if (Platform.build === 'native') {
-      if (inNativeShell() && GameSetting.vibrOn) NativeBridge.call('vibr', 1, '');
-    } else {
-      const host = Platform.host;
-      if (host && host.vibrateLong && GameSetting.vibrOn) host.vibrateLong();
-    }
+    if (GameSetting.vibrOn) World.feedback.vibrate();
     this.__loseState = LoseState.HIT;
-    SoundManager.Instance?.playSound(SoundName.HIT);
-    GameManager.Instance?.gameEnd();
+    World.sound?.playSound(SoundName.HIT);
+    World.game?.gameEnd();
   }
 
   private __dropLose(): void {
     this.__shadow.visible = false;
     this.__loseState = LoseState.DROP;
-    SoundManager.Instance?.playSound(SoundName.LOSE);
-    GameManager.Instance?.gameEnd();
+    World.sound?.playSound(SoundName.LOSE);
+    World.game?.gameEnd();
   }
 
   private __jumpAnim(dt: number): void {
@@ -327,15 +319,15 @@ export class PlayerControl {
     this.__playerNode.position.copy(this.__curPlayerPos);
     this.__jpTimer = 0;
     this.__jumpUp = false;
-    const path = PathManager.Instance;
+    const path = World.path;
     const count = path ? path.boxCount : 16;
     this.__playerIndex = this.__playerSteps % count;
     const step = path?.boxPool[this.__playerIndex];
     if (step && step.hasCoin) {
-      const data = GameData.Instance;
+      const data = World.data;
       if (data) data.coins += 3;
       path!.hideCoin(step.coinIndex);
-      SoundManager.Instance?.playSound(SoundName.EAT);
+      World.sound?.playSound(SoundName.EAT);
     }
     this.__shadowToRest();
     this.__readNext(this.__playerIndex + 1 >= count ? 0 : this.__playerIndex + 1);
@@ -397,7 +389,7 @@ export class PlayerControl {
   }
 
   private __readNext(slot: number): void {
-    const step = PathManager.Instance?.boxPool[slot];
+    const step = World.path?.boxPool[slot];
     this.__nextDir = step ? step.xDir : false;
     this.__nextHit = step ? step.hit : false;
   }

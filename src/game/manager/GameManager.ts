@@ -1,14 +1,16 @@
 import { Platform, onHost } from '../../platform/Platform';
+import { engineFeedback, type Feedback } from '../Feedback';
 import { GameData } from '../GameData';
-import { GameState } from '../Enums';
+import { GameState, LoseState } from '../Enums';
 import { CameraFollow } from '../logic/CameraFollow';
 import { PlayerControl } from '../logic/PlayerControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
+import { World } from '../World';
+import { WorldEvents } from '../WorldEvents';
 import { PathManager } from './PathManager';
-import { ResourceManager } from './ResourceManager';
+import { ResourceManager, type AssetEntry } from './ResourceManager';
 import { SceneManager } from './SceneManager';
 import { SoundManager } from './SoundManager';
-import { UIManager } from './UIManager';
 
 /** Longest frame the world is advanced by, in seconds: a stall must not jump the crumbling ahead. */
 export const MAX_FRAME_TIME = 0.1;
@@ -21,36 +23,58 @@ export function frameSeconds(deltaMs: number): number {
   return dt;
 }
 
-/** The root of the game: owns the managers, the state machine and the run's score. */
+/** What the composition root hands the game: the build's feedback, and the screens made in their turn. */
+export interface GameOptions {
+  feedback?: Feedback;
+  /** Makes the screen manager, which listens to `events` from then on; called where the managers are created. */
+  createScreens?: (events: WorldEvents) => void;
+  /** The page resources of this build, in request order. */
+  assets?: ReadonlyArray<AssetEntry>;
+}
+
+/**
+ * The root of the game: owns the managers, the state machine and the run's score. It tells the
+ * screens above it what happens through `events` and never calls them.
+ */
 export class GameManager {
   static Instance: GameManager | null = null;
 
-  musicStateForAd = false;
   private __gameScore = 0;
   private __pixelRatio = 1;
   private __gameData!: GameData;
   private __resourceManager!: ResourceManager;
   private __soundManager!: SoundManager;
   private __sceneManager!: SceneManager;
-  private __uiManager!: UIManager;
   private __cameraFollow!: CameraFollow;
   private __playerControl!: PlayerControl;
   private __pathManager!: PathManager;
   private __gameState: GameState = GameState.IDLE;
   // gameInit builds pools and registers listeners: a second call would build them twice.
   private __initDone = false;
+  private __events!: WorldEvents;
+  private __assets: ReadonlyArray<AssetEntry> | undefined;
+  // Reused payloads: the score changes on every step and nothing is allocated while playing.
+  private readonly __score = { score: 0 };
+  private readonly __state = { state: GameState.IDLE, previous: GameState.IDLE };
+  private readonly __lost = { loseState: LoseState.NOLOSE as LoseState };
 
-  constructor() {
+  constructor(options: GameOptions = {}) {
     if (GameManager.Instance) return GameManager.Instance;
     GameManager.Instance = this;
+    World.clear();
+    World.game = this;
+    World.feedback = options.feedback ?? engineFeedback;
+    this.__events = World.events;
+    this.__assets = options.assets;
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();
     this.__gameData = new GameData();
+    World.data = this.__gameData;
     this.__resourceManager = new ResourceManager();
     this.__soundManager = new SoundManager();
     this.__sceneManager = new SceneManager();
-    this.__uiManager = new UIManager();
+    options.createScreens?.(this.__events);
     this.__cameraFollow = new CameraFollow();
     this.__playerControl = new PlayerControl();
     this.__pathManager = new PathManager();
@@ -67,6 +91,10 @@ export class GameManager {
   get gameScore(): number {
     return this.__gameScore;
   }
+  /** Score, state, run lost, level, loading: what the screens and flows above listen to. */
+  get events(): WorldEvents {
+    return this.__events;
+  }
 
   get pixelRatio(): number {
     return this.__pixelRatio;
@@ -78,7 +106,7 @@ export class GameManager {
 
   /** Starts loading; resolves when every texture has finished. */
   preload(): Promise<void> {
-    return this.__resourceManager.preload();
+    return this.__resourceManager.preload(this.__assets);
   }
 
   gameInit(): void {
@@ -89,15 +117,14 @@ export class GameManager {
     this.__pathManager.gameInit();
     this.__cameraFollow.gameInit();
     this.__playerControl.gameInit();
-    this.__uiManager.gameInit();
+    this.__events.emit('worldReady', {});
     Platform.engine.loop.onFrame(this.gameUpdate);
     this.__resourceManager.clearLoaidngRes();
   }
 
   readonly gameUpdate = (): void => {
-    const engine = Platform.engine;
-    if (Platform.build === 'native') engine.sound.muted = engine.stage.visible ? this.musicStateForAd : true;
-    const dt = frameSeconds(engine.loop.delta);
+    this.__soundManager.holdAdMute();
+    const dt = frameSeconds(Platform.engine.loop.delta);
     this.__pathManager.gameUpdate(dt);
     this.__playerControl.gameUpdate(dt);
     this.__cameraFollow.gameUpdate(dt);
@@ -106,45 +133,47 @@ export class GameManager {
   gameScoreChange(val: number): void {
     this.__gameScore += val;
     this.__gameData.score = this.__gameScore;
-    this.__uiManager.showScoreChange(this.__gameScore);
+    this.__scoreChanged();
   }
 
   changePixelRatio(val: number): void {
     this.pixelRatio = val;
-    this.__uiManager.resetScale();
+    this.__events.emit('pixelRatioChanged', { pixelRatio: this.__pixelRatio });
   }
 
   gameIdle(): void {
-    this.__gameState = GameState.IDLE;
+    this.__setState(GameState.IDLE);
   }
 
   gameStart(): void {
-    this.__gameState = GameState.START;
+    this.__setState(GameState.START);
   }
 
+  /** The tips page hides its hint on this change. */
   gamePlayGame(): void {
-    this.__gameState = GameState.PLAYING;
-    this.__uiManager.hideTips();
+    this.__setState(GameState.PLAYING);
   }
 
+  /** The run-end flow takes over on `runLost`. */
   gameEnd(): void {
-    this.__gameState = GameState.END;
-    this.__uiManager.showGameEnd();
+    this.__setState(GameState.END);
+    this.__lost.loseState = World.player?.loseState ?? LoseState.NOLOSE;
+    this.__events.emit('runLost', this.__lost);
   }
 
   showGroupRank(): void {
-    this.__gameState = GameState.END;
+    this.__setState(GameState.END);
   }
 
   gameReborn(): void {
-    this.__gameState = GameState.START;
+    this.__setState(GameState.START);
     this.__playerControl.gameReborn();
     this.__pathManager.gameReborn();
     this.__cameraFollow.gameReborn();
   }
 
   gameReset(): void {
-    this.__gameState = GameState.START;
+    this.__setState(GameState.START);
     this.__pathManager.gameReset();
     this.__cameraFollow.gameReset();
     this.__playerControl.gameReset();
@@ -154,6 +183,19 @@ export class GameManager {
   private __reset(): void {
     this.__gameScore = 0;
     this.__gameData.score = 0;
-    this.__uiManager.showScoreChange(0);
+    this.__scoreChanged();
+  }
+
+  private __scoreChanged(): void {
+    this.__score.score = this.__gameScore;
+    this.__events.emit('scoreChanged', this.__score);
+  }
+
+  private __setState(state: GameState): void {
+    const previous = this.__gameState;
+    this.__gameState = state;
+    this.__state.state = state;
+    this.__state.previous = previous;
+    this.__events.emit('stateChanged', this.__state);
   }
 }

@@ -1,24 +1,14 @@
-import { BoxGeometry, BufferGeometry, Mesh, MeshPhongMaterial, Object3D, PlaneGeometry, Vector3, Vector4 } from 'three';
+import { BoxGeometry, Mesh, MeshPhongMaterial, Object3D, Vector3, Vector4 } from 'three';
 import { Platform } from '../../platform/Platform';
 import { GameState } from '../Enums';
+import { faceCamera, unitPlane } from '../logic/Billboard';
 import { BlockOptions } from '../logic/BlockOptions';
 import { NodeControl } from '../logic/NodeControl';
-import { PlayerControl } from '../logic/PlayerControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
-import { GameManager } from './GameManager';
-import { SceneManager, setDisplayColor } from './SceneManager';
+import { World } from '../World';
+import { setDisplayColor } from './SceneManager';
 
-const DEG = Math.PI / 180;
-
-/** Every picture plane faces the camera with these angles (yaw first, then pitch). */
-export function faceCamera(node: Object3D): void {
-  node.rotation.set(55 * DEG, 45 * DEG, 0, 'YXZ');
-}
-
-/** A 1 x 1 plane in the node's x-z plane, facing +y. */
-export function unitPlane(): BufferGeometry {
-  return new PlaneGeometry(1, 1, 1, 1).rotateX(-Math.PI / 2);
-}
+export { faceCamera, unitPlane };
 
 /** A picture material with the preloaded texture of `url`; a missing texture leaves it a flat colour. */
 export function pictureMaterial(url: string): OpacityMaterial {
@@ -98,10 +88,12 @@ export class PathManager {
 
   // One placement record, cleared before each use, so placing allocates nothing.
   private __opts = new BlockOptions();
+  private readonly __level = { steps: 0, dropDelay: 0 };
 
   constructor() {
     if (PathManager.Instance) return PathManager.Instance;
     PathManager.Instance = this;
+    World.path = this;
   }
 
   get boxCount(): number {
@@ -123,7 +115,7 @@ export class PathManager {
       if (step.active) step.update(dt);
     }
     if (this.__canChangeBColor) this.__blendColor(dt);
-    if (GameManager.Instance?.gameState === GameState.PLAYING) this.__timedCrumble(dt);
+    if (World.game?.gameState === GameState.PLAYING) this.__timedCrumble(dt);
   }
 
   spanBox(): void {
@@ -181,7 +173,7 @@ export class PathManager {
   }
 
   private __createPools(): void {
-    const scene = SceneManager.Instance!;
+    const scene = World.scene!;
     const textures = Platform.engine.textures;
     const boxMat = new MeshPhongMaterial();
     setDisplayColor(boxMat.specular, 0.227, 0.227, 0.227);
@@ -383,7 +375,7 @@ export class PathManager {
   }
 
   private __levelChange(): void {
-    const player = PlayerControl.Instance;
+    const player = World.player;
     const steps = player ? player.playerSteps : 0;
     if (steps % 50 !== 0) return;
     player?.playChange();
@@ -393,6 +385,9 @@ export class PathManager {
     this.__nextBoxColor.copy(this.__boxColors[i]!);
     this.__canChangeBColor = true;
     this.__dropDelay = steps > 150 ? 0.18 : steps > 100 ? 0.2 : 0.3;
+    this.__level.steps = steps;
+    this.__level.dropDelay = this.__dropDelay;
+    World.events.emit('levelChanged', this.__level);
   }
 
   private __blendColor(dt: number): void {
@@ -413,10 +408,10 @@ export class PathManager {
     const lost = this.__dropIndex === this.__playerIndex();
     this.__dropTimer = 0;
     this.__dropIndex = (this.__dropIndex + 1) % this.__boxCount;
-    if (lost) PlayerControl.Instance?.timeoutLose();
+    if (lost) World.player?.timeoutLose();
   }
 
   private __playerIndex(): number {
-    return PlayerControl.Instance ? PlayerControl.Instance.playerIndex : 0;
+    return World.player ? World.player.playerIndex : 0;
   }
 }

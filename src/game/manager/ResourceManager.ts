@@ -1,11 +1,8 @@
-import { MD_GameLogin } from '../../plugins/MD_GameLogin';
 import type { TextureRequest } from '../../platform/engine/Engine';
 import type { ResourceKind } from '../../platform/engine/view/ResourceLoader';
 import { ViewContext } from '../../platform/engine/view/ViewContext';
 import { Platform, type BuildKind } from '../../platform/Platform';
-import { GameSetting } from '../GameSetting';
-import { GameManager } from './GameManager';
-import { UIManager } from './UIManager';
+import { World } from '../World';
 
 export interface AssetEntry {
   readonly url: string;
@@ -70,14 +67,15 @@ export const LOAD_FAILED_TEXT: Readonly<Record<BuildKind, string>> = {
 
 /**
  * Preloading: every atlas, image and texture requested at once behind the loading page, then
- * the hand-over to log-in. A resource that fails is retried with a growing pause while the
- * loading page says so; only what arrived is counted, so the bar reaches 100% with everything in.
+ * `loaded`, on which the composition root hands over to log-in. A resource that fails is retried
+ * with a growing pause while the loading page says so (`loadFailed`); only what arrived is
+ * counted, so the bar reaches 100% with everything in.
  */
 export class ResourceManager {
   static Instance: ResourceManager | null = null;
   static loaders: AssetLoaders = engineLoaders;
 
-  private __assetArr: ReadonlyArray<AssetEntry> = assetList(Platform.build);
+  private __assetArr: ReadonlyArray<AssetEntry> = assetList('social');
   private __assetArr3D: ReadonlyArray<TextureRequest> = textureList();
   itemstotal = 0;
   itemsloaded = 0;
@@ -98,9 +96,9 @@ export class ResourceManager {
     return this.__assetArr3D;
   }
 
-  /** Requests every entry at once; resolves when the last one is in and log-in has been started. */
-  preload(): Promise<void> {
-    this.__assetArr = assetList(Platform.build);
+  /** Requests every entry at once (the page resources of this build); resolves when the last one is in and `loaded` has run. */
+  preload(assets: ReadonlyArray<AssetEntry> = this.__assetArr): Promise<void> {
+    this.__assetArr = assets;
     const done = new Promise<void>((resolve) => {
       this.__allIn = resolve;
     });
@@ -134,43 +132,28 @@ export class ResourceManager {
     const delay = retryDelay(next);
     console.log(`resource ${url} failed, retry ${next} in ${delay} ms`);
     this.__failing.add(url);
-    UIManager.Instance?.loadingFailed(LOAD_FAILED_TEXT[Platform.build]);
+    World.events.emit('loadFailed', { failing: true });
     Platform.engine.timer.once(delay, { url, next }, () => again(next));
   }
 
   __onComplete(url = ''): void {
-    if (this.__failing.delete(url) && this.__failing.size === 0) UIManager.Instance?.loadingFailed('');
+    if (this.__failing.delete(url) && this.__failing.size === 0) World.events.emit('loadFailed', { failing: false });
     this.itemsloaded += 1;
     this.__onProgress(this.itemsloaded / this.itemstotal);
     if (this.itemsloaded !== this.itemstotal || this.__handedOver) return;
     this.__handedOver = true;
     console.log('all resource load ok!!!');
-    this.__handOver();
+    World.events.emit('loaded', {});
     this.__allIn();
   }
 
   __onProgress(val: number): void {
     console.log(`resource load ${val * 100}%`);
-    UIManager.Instance?.loadingValChange(val);
-  }
-
-  private __handOver(): void {
-    if (Platform.build === 'social') {
-      const promo = Platform.promo;
-      promo?.init(GameSetting.appid, GameSetting.version, undefined, () => promo.hideBanner());
-      promo?.report(GameSetting.appid, '1_1');
-    }
-    const gm = GameManager.Instance;
-    MD_GameLogin.init({
-      root: GameSetting.root,
-      gameName: GameSetting.gameName,
-      loginOverCallBack: gm ? gm.gameInit.bind(gm) : () => {},
-    });
+    World.events.emit('loadProgress', { value: val });
   }
 
   /** The loading backdrop is the largest loading image and is never shown again. */
   clearLoaidngRes(): void {
-    if (typeof document === 'undefined') return;
-    ViewContext.resources.clear('loading/loadingbg.png');
+    ViewContext.release('loading/loadingbg.png');
   }
 }

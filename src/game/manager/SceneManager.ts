@@ -1,7 +1,7 @@
 import { AmbientLight, Color, LinearSRGBColorSpace, Scene, SRGBColorSpace } from 'three';
 import type { Object3D } from 'three';
 import { Platform } from '../../platform/Platform';
-import { CameraFollow } from '../logic/CameraFollow';
+import { World } from '../World';
 
 /**
  * Light mapping. Surface colours are given as displayed, so materials convert them from sRGB;
@@ -23,6 +23,7 @@ export class SceneManager {
   constructor() {
     if (SceneManager.Instance) return SceneManager.Instance;
     SceneManager.Instance = this;
+    World.scene = this;
     this.__scene = new Scene();
     this.__ambient = new AmbientLight(0x000000, LIGHT_SCALE);
     this.__scene.add(this.__ambient);
@@ -38,7 +39,7 @@ export class SceneManager {
   /** Sets the ambient colour and puts the scene on the stage, seen through the follow camera. */
   gameInit(): void {
     this.__ambient.color.setRGB(0.199, 0.199, 0.199, LinearSRGBColorSpace);
-    const follow = CameraFollow.Instance;
+    const follow = World.camera;
     if (follow) Platform.engine.display.addScene(this.__scene, follow.camera);
   }
 

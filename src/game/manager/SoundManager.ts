@@ -1,7 +1,6 @@
-import { NativeBridge } from '../../external/NativeBridge';
-import { inNativeShell, onHost, Platform } from '../../platform/Platform';
+import { onHost, Platform } from '../../platform/Platform';
 import { SoundName } from '../Enums';
-import { GameManager } from './GameManager';
+import { World } from '../World';
 
 interface SoundFile {
   /** Path for the engine's player. */
@@ -24,21 +23,21 @@ const SOUNDS: ReadonlyMap<number, SoundFile> = new Map([
 export class SoundManager {
   static Instance: SoundManager | null = null;
 
+  /** The mute to hold while the stage shows, where the shell's ads leave the sound to us. */
+  musicStateForAd = false;
   private __audioPause = true;
 
   constructor() {
     if (SoundManager.Instance) return SoundManager.Instance;
     SoundManager.Instance = this;
+    World.sound = this;
   }
 
   playSound(name: SoundName): void {
     const sound = SOUNDS.get(name);
     if (!sound) return;
-    if (Platform.build === 'native' && inNativeShell()) {
-      // The shell plays it; its own switch, not the engine's mute, decides whether it is heard.
-      NativeBridge.call('sound', sound.nativeLoops, sound.fileName);
-      return;
-    }
+    // Where the shell plays it, its own switch, not the engine's mute, decides whether it is heard.
+    if (World.feedback.playSound(sound.fileName, sound.nativeLoops)) return;
     const engineSound = Platform.engine.sound;
     if (name === SoundName.BGM) engineSound.playMusic(sound.url, 0);
     else engineSound.playSound(sound.url);
@@ -61,7 +60,21 @@ export class SoundManager {
   enabledMusic(flag: boolean): void {
     const engineSound = Platform.engine.sound;
     engineSound.muted = flag;
-    if (Platform.build === 'native' && GameManager.Instance) GameManager.Instance.musicStateForAd = engineSound.muted;
+    if (World.feedback.holdsAdMute) this.musicStateForAd = engineSound.muted;
+  }
+
+  /** An ad took the screen: the player's mute is kept for afterwards and everything is muted. */
+  muteForAd(): void {
+    const engineSound = Platform.engine.sound;
+    this.musicStateForAd = engineSound.muted;
+    engineSound.muted = true;
+  }
+
+  /** Once a frame: muted while the stage is hidden, else the kept choice (only where ads leave sound to us). */
+  holdAdMute(): void {
+    if (!World.feedback.holdsAdMute) return;
+    const engine = Platform.engine;
+    engine.sound.muted = engine.stage.visible ? this.musicStateForAd : true;
   }
 
   private __playBgm(): void {

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameData } from '../../../src/game/GameData';
 import { GameState } from '../../../src/game/Enums';
 import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager';
-import { UIManager } from '../../../src/game/manager/UIManager';
+import { shellFeedback } from '../../../src/app/feedback';
+import { SoundManager } from '../../../src/game/manager/SoundManager';
+import { World } from '../../../src/game/World';
+import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
 import { fakeHost } from './fakeHost';
@@ -127,8 +130,8 @@ describe('GameManager: runs', () => {
 
   it('native build: mutes every frame while hidden and restores the player\'s choice when visible', () => {
     const w = makeWorld();
-    Platform.build = 'native';
-    w.gm.musicStateForAd = false;
+    World.feedback = shellFeedback(() => false);
+    SoundManager.Instance!.musicStateForAd = false;
     w.engine.stage.visible = false;
     w.engine.loop.frame();
     expect(w.engine.sound.muted).toBe(true);

@@ -9,6 +9,7 @@ import { PathManager } from '../../../src/game/manager/PathManager';
 import { SceneManager } from '../../../src/game/manager/SceneManager';
 import { OpacityMaterial } from '../../../src/game/materials/OpacityMaterial';
 import { Platform } from '../../../src/platform/Platform';
+import { World } from '../../../src/game/World';
 import { FakeEngine } from '../support/FakeEngine';
 import { Draws, peek, resetSingletons } from './world';
 
@@ -42,8 +43,8 @@ function staircase(draws = new Draws()) {
     },
   };
   const gm = { gameState: GameState.START as GameState };
-  PlayerControl.Instance = player as unknown as PlayerControl;
-  GameManager.Instance = gm as unknown as GameManager;
+  World.player = player as unknown as PlayerControl;
+  World.game = gm as unknown as GameManager;
   const path = new PathManager();
   path.gameInit();
   /** A correct hop: one more step, one placement, then the player stands on it. */

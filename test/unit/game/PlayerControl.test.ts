@@ -2,6 +2,8 @@ import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { GameState, LoseState } from '../../../src/game/Enums';
 import { GameSetting } from '../../../src/game/GameSetting';
+import { shellFeedback } from '../../../src/app/feedback';
+import { World as WorldParts } from '../../../src/game/World';
 import { Platform } from '../../../src/platform/Platform';
 import { scriptedRandom } from '../support/FakeEngine';
 import { fakeHost } from './fakeHost';
@@ -130,13 +132,9 @@ describe('PlayerControl: losing and reviving', () => {
 
   it('vibrates through the shell bridge in the native-shell build', () => {
     const w = facingABox();
-    Platform.build = 'native';
+    WorldParts.feedback = shellFeedback(() => w.engine.native.available);
     w.engine.native.available = true;
-    try {
-      tapWrong(w);
-    } finally {
-      Platform.build = 'social';
-    }
+    tapWrong(w);
     const vibr = w.engine.native.calls.filter((c) => c.ctorArg === 'vibr');
     expect(vibr).toEqual([{ className: 'demo.Js2Native', ctorArg: 'vibr', value: 1, text: '' }]);
   });

@@ -6,7 +6,9 @@ import { PathManager } from '../../../src/game/manager/PathManager';
 import { ResourceManager } from '../../../src/game/manager/ResourceManager';
 import { SceneManager } from '../../../src/game/manager/SceneManager';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
-import { UIManager } from '../../../src/game/manager/UIManager';
+import { hostFeedback } from '../../../src/app/feedback';
+import { World } from '../../../src/game/World';
+import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
 
@@ -16,6 +18,7 @@ type Nullable = { Instance: unknown };
 export function resetSingletons(): void {
   const classes: Nullable[] = [GameManager, GameData, ResourceManager, SoundManager, SceneManager, UIManager, CameraFollow, PlayerControl, PathManager];
   for (const c of classes) c.Instance = null;
+  World.clear();
 }
 
 /**
@@ -57,7 +60,7 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws } = {}): World 
   Platform.random = draws.next;
   Platform.host = null;
   Platform.build = 'social';
-  const gm = new GameManager();
+  const gm = new GameManager({ feedback: hostFeedback(), createScreens: (events) => void new UIManager(events) });
   gm.gameInit();
   if (opts.start !== false) gm.gameStart();
   return {

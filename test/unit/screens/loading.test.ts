@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingProgress } from '../../../src/game/LoadingProgress';
 import { ResourceManager, assetList, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
-import { UIManager } from '../../../src/game/manager/UIManager';
-import { GameManager } from '../../../src/game/manager/GameManager';
+import { composeGame } from '../../../src/app/composeGame';
+import { nativeSetup } from '../../../src/app/native';
+import { socialSetup } from '../../../src/app/social';
+import { UIManager } from '../../../src/screens/UIManager';
 import type { TextureRequest } from '../../../src/platform/engine/Engine';
 import { Platform, type BuildKind } from '../../../src/platform/Platform';
 import type { PromoSdk } from '../../../src/platform/promo/PromoSdk';
@@ -72,7 +74,7 @@ function setUp(build: BuildKind) {
   ResourceManager.loaders = loaders;
   const logins: GameLoginSettings[] = [];
   vi.spyOn(MD_GameLogin, 'init').mockImplementation((s) => void logins.push(s));
-  const gm = new GameManager();
+  const gm = composeGame(build === 'social' ? socialSetup(Platform.promo) : nativeSetup());
   const ui = UIManager.Instance!;
   const shown: number[] = [];
   vi.spyOn(ui, 'loadingValChange').mockImplementation((v) => void shown.push(v));

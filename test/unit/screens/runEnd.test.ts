@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdState, GameState } from '../../../src/game/Enums';
 import { GameData } from '../../../src/game/GameData';
 import { GameSetting } from '../../../src/game/GameSetting';
-import { UIManager, bonusCoins } from '../../../src/game/manager/UIManager';
+import { UIManager, bonusCoins } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import type { Host } from '../../../src/platform/host/Host';
 import { coinText } from '../../../src/plugins/MD_CharactersSystem';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SoundName } from '../../../src/game/Enums';
-import { GameManager } from '../../../src/game/manager/GameManager';
+import { hostFeedback, shellFeedback } from '../../../src/app/feedback';
+import { World } from '../../../src/game/World';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
 import { WebAudioSound } from '../../../src/platform/engine/sound/WebAudioSound';
 import type { Host, HostShowResult } from '../../../src/platform/host/Host';
@@ -44,13 +45,12 @@ beforeEach(() => {
   engine = new FakeEngine().install();
   host = new FakeHost();
   Platform.host = host;
-  Platform.build = 'social';
+  World.feedback = hostFeedback();
 });
 
 afterEach(() => {
   Platform.host = null;
-  Platform.build = 'social';
-  GameManager.Instance = null;
+  World.clear();
 });
 
 const musicStarts = () => engine.sound.calls.filter((c) => c.kind === 'music').length;
@@ -128,18 +128,18 @@ describe('mute', () => {
     ['social', false, undefined],
     ['native', true, true],
   ] as const)('%s build: the mute is kept for the frame loop: %s', (build, kept, state) => {
-    Platform.build = build;
-    const gm = { musicStateForAd: undefined as boolean | undefined };
-    GameManager.Instance = gm as unknown as GameManager;
-    new SoundManager().enabledMusic(true);
+    World.feedback = build === 'native' ? shellFeedback(() => engine.native.available) : hostFeedback();
+    const sounds = new SoundManager();
+    sounds.enabledMusic(true);
     expect(engine.sound.muted).toBe(true);
-    expect(gm.musicStateForAd).toBe(kept ? state : undefined);
+    // false is the field's resting value: the social build never writes it.
+    expect(sounds.musicStateForAd).toBe(kept ? state : false);
   });
 });
 
 describe('native-shell build', () => {
   beforeEach(() => {
-    Platform.build = 'native';
+    World.feedback = shellFeedback(() => engine.native.available);
     Platform.host = null;
   });
 

@@ -17,6 +17,11 @@ export class ViewContext {
     ViewContext.__resources = loader;
   }
 
+  /** Drops a picture from the cache; nothing to drop before anything was loaded (or without a page). */
+  static release(url: string): void {
+    ViewContext.__resources?.clear(url);
+  }
+
   static get ticker(): Ticker {
     return (ViewContext.__ticker ??= new AnimationFrameTicker());
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RewardAdState } from '../../../../src/game/Enums';
 import { GameSetting } from '../../../../src/game/GameSetting';
-import { GameManager } from '../../../../src/game/manager/GameManager';
+import { SoundManager } from '../../../../src/game/manager/SoundManager';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';
 import { MD_CharactersSystem } from '../../../../src/plugins/MD_CharactersSystem';
 import { MD_ReviveSystem } from '../../../../src/plugins/MD_ReviveSystem';
@@ -50,7 +50,7 @@ function bridgeCalls(): string[] {
 const user = () => MD_UserData.getUserData();
 
 afterEach(() => {
-  GameManager.Instance = null;
+  SoundManager.Instance = null;
 });
 
 describe('revive offers', () => {
@@ -257,7 +257,8 @@ describe('video revive, social build', () => {
 describe('video revive, native-shell build', () => {
   beforeEach(() => {
     start({ build: 'native' });
-    GameManager.Instance = { musicStateForAd: false } as unknown as GameManager;
+    SoundManager.Instance = null;
+    new SoundManager().musicStateForAd = false;
   });
 
   it('with a video ready: watched, sound state kept and muted, revived, logged', () => {
@@ -266,7 +267,7 @@ describe('video revive, native-shell build', () => {
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.watchVideo!.click();
     expect(bridgeCalls()).toEqual(['hasAd', 'rewarded', 'logger 5_Show_ad_ok']);
-    expect(GameManager.Instance!.musicStateForAd).toBe(false);
+    expect(SoundManager.Instance!.musicStateForAd).toBe(false);
     expect(Platform.engine.sound.muted).toBe(true);
     expect(outcomes).toEqual(['watch']);
     expect(GameSetting.rewardAdState).toBe(RewardAdState.REVIVE);
@@ -276,7 +277,7 @@ describe('video revive, native-shell build', () => {
     nativeShell({ hasAd: '1', rewarded: '' });
     Platform.engine.sound.muted = true;
     page.controls.watchVideo!.click();
-    expect(GameManager.Instance!.musicStateForAd).toBe(true);
+    expect(SoundManager.Instance!.musicStateForAd).toBe(true);
   });
 
   it.each(['0', ''])('a "hasAd" answer of %j tips "No video ready!" and asks for no video', (answer) => {

@@ -1,8 +1,8 @@
-import { GameState } from './game/Enums';
-import { GameData } from './game/GameData';
-import { PlayerControl } from './game/logic/PlayerControl';
-import { GameManager } from './game/manager/GameManager';
-import { UIManager } from './game/manager/UIManager';
+import { GameState } from '../game/Enums';
+import { GameData } from '../game/GameData';
+import { PlayerControl } from '../game/logic/PlayerControl';
+import { GameManager } from '../game/manager/GameManager';
+import { UIManager } from '../screens/UIManager';
 
 /** What the browser tests read; put on the page only with ?debug. */
 export interface DebugHandle {

@@ -1,30 +1,32 @@
-import { NativeBridge } from '../../external/NativeBridge';
-import { coinText } from '../../plugins/MD_CharactersSystem';
-import { MD_AdsSystem } from '../../plugins/MD_AdsSystem';
-import { MD_CharactersSystem } from '../../plugins/MD_CharactersSystem';
-import { MD_GameLogin } from '../../plugins/MD_GameLogin';
-import { MD_RecordSystem } from '../../plugins/MD_RecordSystem';
-import { MD_ReviveSystem } from '../../plugins/MD_ReviveSystem';
-import { MD_ShareSystem } from '../../plugins/MD_ShareSystem';
-import { MD_UserData } from '../../plugins/MD_UserData';
-import { MD_WXGame, type HostHideResult } from '../../plugins/MD_WXGame';
-import { SHARE_BUTTON_NAMES, SharePos, readShareQuery, shareQuery, sharingImage } from '../../plugins/SharePos';
-import type { HostShowResult } from '../../platform/host/Host';
-import { shareHost } from '../../platform/host/share/shareHost';
-import { Page } from '../../platform/engine/view/Page';
-import { SkeletonView } from '../../platform/engine/view/SkeletonView';
-import { UIRoot } from '../../platform/engine/view/UIRoot';
-import { View } from '../../platform/engine/view/View';
-import { inNativeShell, Platform } from '../../platform/Platform';
-import { pageLayout, type PageClass } from '../../ui';
-import { CHARACTER_TABLE } from '../CharacterTable';
-import { BannerAdState, GameState, RewardAdState } from '../Enums';
-import { GameData } from '../GameData';
-import { GameSetting } from '../GameSetting';
-import { PlayerControl } from '../logic/PlayerControl';
-import { loadingProgress } from '../LoadingProgress';
-import { GameManager } from './GameManager';
-import { SoundManager } from './SoundManager';
+import { NativeBridge } from '../external/NativeBridge';
+import { coinText } from '../plugins/MD_CharactersSystem';
+import { MD_AdsSystem } from '../plugins/MD_AdsSystem';
+import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
+import { MD_GameLogin } from '../plugins/MD_GameLogin';
+import { MD_RecordSystem } from '../plugins/MD_RecordSystem';
+import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import { MD_ShareSystem } from '../plugins/MD_ShareSystem';
+import { MD_UserData } from '../plugins/MD_UserData';
+import { MD_WXGame, type HostHideResult } from '../plugins/MD_WXGame';
+import { SHARE_BUTTON_NAMES, SharePos, readShareQuery, shareQuery, sharingImage } from '../plugins/SharePos';
+import type { HostShowResult } from '../platform/host/Host';
+import { shareHost } from '../platform/host/share/shareHost';
+import { Page } from '../platform/engine/view/Page';
+import { SkeletonView } from '../platform/engine/view/SkeletonView';
+import { UIRoot } from '../platform/engine/view/UIRoot';
+import { View } from '../platform/engine/view/View';
+import { inNativeShell, Platform } from '../platform/Platform';
+import { pageLayout, type PageClass } from '../ui';
+import { CHARACTER_TABLE } from '../game/CharacterTable';
+import { BannerAdState, GameState, RewardAdState } from '../game/Enums';
+import { GameData } from '../game/GameData';
+import { GameSetting } from '../game/GameSetting';
+import { PlayerControl } from '../game/logic/PlayerControl';
+import { loadingProgress } from '../game/LoadingProgress';
+import { GameManager } from '../game/manager/GameManager';
+import { LOAD_FAILED_TEXT } from '../game/manager/ResourceManager';
+import { SoundManager } from '../game/manager/SoundManager';
+import type { WorldEvents } from '../game/WorldEvents';
 
 const DESIGN_WIDTH = 1080;
 const LOADING_BG_HEIGHT = 2337.6;
@@ -78,12 +80,23 @@ export class UIManager {
   private __loadingNote: View | null = null;
   private __initialised = false;
 
-  constructor() {
+  constructor(events: WorldEvents) {
     this.__scaleH = Platform.engine.stage.width / DESIGN_WIDTH;
     if (UIManager.Instance) return UIManager.Instance;
     UIManager.Instance = this;
     this.__loadingPage = this.__createPage('LoadingUI');
     this.__addLoading();
+    // Through arrow functions, so that what the world calls stays the operation of this object.
+    events.on('loadProgress', (e) => this.loadingValChange(e.value));
+    events.on('loadFailed', (e) => this.loadingFailed(e.failing ? LOAD_FAILED_TEXT[Platform.build] : ''));
+    events.on('pixelRatioChanged', () => this.resetScale());
+    events.on('worldReady', () => this.gameInit());
+    events.on('dataReady', () => this.initData());
+    events.on('scoreChanged', (e) => this.showScoreChange(e.score));
+    events.on('stateChanged', (e) => {
+      if (e.state === GameState.PLAYING) this.hideTips();
+    });
+    events.on('runLost', () => this.showGameEnd());
   }
 
   // ---- read by tests and the debug handle ----
@@ -532,9 +545,7 @@ export class UIManager {
     const data = GameData.Instance!;
     if (inNativeShell()) {
       NativeBridge.call('interstitial', 1, '', () => {
-        const gm = GameManager.Instance;
-        if (gm) gm.musicStateForAd = Platform.engine.sound.muted;
-        Platform.engine.sound.muted = true;
+        SoundManager.Instance?.muteForAd();
       });
     }
     this.__resetRevive();

@@ -1,0 +1,25 @@
+import { FrameLoopTicker, ViewContext } from '../platform/engine/view';
+import { pageEngine, pageHasFlag } from '../platform/browserPage';
+import { inNativeShell, Platform } from '../platform/Platform';
+import { installShell } from '../platform/shell';
+import { composeGame, type BuildSetup } from './composeGame';
+import { installDebugHandle } from './DebugHandle';
+import { shellFeedback } from './feedback';
+
+/** What the native-shell build hands the shared wiring. */
+export function nativeSetup(): BuildSetup {
+  return { build: 'native', feedback: shellFeedback(inNativeShell) };
+}
+
+/** The native-shell build: the engine inside the app shell stand-in, then the game. */
+export function startNative(): void {
+  installShell();
+  Platform.build = 'native';
+  Platform.host = null;
+  Platform.promo = null;
+  Platform.engine = pageEngine();
+  // Page animations follow the engine clock; set before the first page is built.
+  ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+  if (pageHasFlag('debug')) installDebugHandle();
+  void composeGame(nativeSetup()).preload();
+}

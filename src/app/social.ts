@@ -1,0 +1,36 @@
+import { GameSetting } from '../game/GameSetting';
+import { FrameLoopTicker, ViewContext } from '../platform/engine/view';
+import { pageEngine, pageHasFlag } from '../platform/browserPage';
+import { createBrowserHost } from '../platform/host/createBrowserHost';
+import { Platform } from '../platform/Platform';
+import { BrowserPromoSdk } from '../platform/promo/BrowserPromoSdk';
+import type { PromoSdk } from '../platform/promo/PromoSdk';
+import { composeGame, type BuildSetup } from './composeGame';
+import { installDebugHandle } from './DebugHandle';
+import { hostFeedback } from './feedback';
+
+/** What the social build hands the shared wiring. */
+export function socialSetup(promo: PromoSdk | null): BuildSetup {
+  return {
+    build: 'social',
+    feedback: hostFeedback(),
+    onLoaded: () => {
+      promo?.init(GameSetting.appid, GameSetting.version, undefined, () => promo.hideBanner());
+      promo?.report(GameSetting.appid, '1_1');
+    },
+  };
+}
+
+/** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
+export function startSocial(): void {
+  Platform.build = 'social';
+  Platform.engine = pageEngine();
+  // Page animations follow the engine clock; set before the first page is built.
+  ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+  const host = createBrowserHost();
+  Platform.host = host;
+  const promo = new BrowserPromoSdk(host);
+  Platform.promo = promo;
+  if (pageHasFlag('debug')) installDebugHandle();
+  void composeGame(socialSetup(promo)).preload();
+}

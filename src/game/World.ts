@@ -1,0 +1,70 @@
+import type { Camera, Object3D } from 'three';
+import type { GameState, LoseState, SoundName } from './Enums';
+import { engineFeedback, type Feedback } from './Feedback';
+import type { GameData } from './GameData';
+import type { NodeControl } from './logic/NodeControl';
+import { WorldEvents } from './WorldEvents';
+
+/** The game manager as the world's parts see it: the state and the calls that move it. */
+export interface GamePart {
+  readonly gameState: GameState;
+  gameScoreChange(val: number): void;
+  gamePlayGame(): void;
+  gameEnd(): void;
+}
+
+export interface PlayerPart {
+  readonly PlayerNode: Object3D;
+  readonly playerIndex: number;
+  readonly playerSteps: number;
+  readonly loseState: LoseState;
+  timeoutLose(): void;
+  playChange(): void;
+}
+
+export interface PathPart {
+  readonly boxCount: number;
+  readonly boxPool: ReadonlyArray<NodeControl>;
+  spanBox(): void;
+  showCross(): void;
+  hideCoin(index: number): void;
+}
+
+export interface ScenePart {
+  addToScene(node: Object3D): void;
+}
+
+export interface CameraPart {
+  readonly camera: Camera;
+}
+
+export interface SoundPart {
+  playSound(name: SoundName): void;
+}
+
+/**
+ * Where the parts of the play world find one another. Each part puts itself here when it is
+ * made, so no part imports another's module just to reach it (the game manager creates them
+ * all, and a part importing the manager back would close a circle). Tests put stand-ins here.
+ */
+export const World = {
+  game: null as GamePart | null,
+  player: null as PlayerPart | null,
+  path: null as PathPart | null,
+  scene: null as ScenePart | null,
+  camera: null as CameraPart | null,
+  sound: null as SoundPart | null,
+  data: null as GameData | null,
+  /** The build's sound and vibration outlets. */
+  feedback: engineFeedback as Feedback,
+  /** What the world tells the floors above; made anew with each game manager. */
+  events: new WorldEvents(),
+
+  /** Forgets every part (tests, a fresh game). */
+  clear(): void {
+    World.game = World.player = World.path = World.scene = World.camera = World.sound = null;
+    World.data = null;
+    World.feedback = engineFeedback;
+    World.events = new WorldEvents();
+  },
+};
