@@ -7,10 +7,19 @@ import { randomToken, sha256Hex } from './secrets';
 export const CODE_TTL_MS = 5 * 60_000;
 export const SESSION_TTL_MS = 7 * 24 * 3600_000;
 export const MAX_CLOUD_KEYS = 128;
+/** How long a share's link makes friends of whoever opens it. */
+export const SHARE_TTL_MS = 30 * 24 * 3600_000;
 
-/** Where the default avatar of a player is served; the routes answer it. */
-export function defaultAvatarUrl(openid: string): string {
-  return `/host/avatar/${openid}.png`;
+/**
+ * Where a default avatar is served. Its id is drawn apart from the open id: avatar addresses
+ * are shown to strangers (the global ranking), open ids must not be.
+ */
+export function defaultAvatarUrl(avatarId: string): string {
+  return `/host/avatar/${avatarId}.png`;
+}
+
+export function newAvatarId(): string {
+  return randomBytes(16).toString('hex');
 }
 
 /** "玩家" and four digits drawn from the open id, so a new player has a stable name. */
@@ -68,7 +77,7 @@ export class HostPlatform {
     if (!player) {
       const openid = `o${randomToken(20)}`;
       player = await this.__store.addPlayer(deviceHash, {
-        openid, nickName: defaultNickName(openid), avatarUrl: defaultAvatarUrl(openid), createdAt: now,
+        openid, nickName: defaultNickName(openid), avatarUrl: defaultAvatarUrl(newAvatarId()), createdAt: now,
       });
     }
     const code = randomToken(24);
@@ -161,17 +170,38 @@ export class HostPlatform {
   }
 
   /**
-   * The game was opened from a share: its sharer becomes a friend, its group ticket a membership.
-   * Both are checked before either is applied, so a bad one changes nothing.
+   * The game was opened from a share: the sharer of a share id the host minted becomes a friend,
+   * a group's share ticket a membership. An open id alone proves nothing (it is in every share's
+   * query), so a sharer named without a share id makes no friend. Both parts are checked before
+   * either is applied, so a bad one changes nothing.
    */
-  async launch(openid: string, from: { sharer?: string; shareTicket?: string }): Promise<{ friendAdded: boolean; groupJoined: boolean }> {
-    const sharer = from.sharer !== undefined && from.sharer !== openid ? from.sharer : null;
-    if (sharer !== null && !(await this.__store.player(sharer))) throw new HostError(404, 'unknown_player', 'the sharer is not a player');
+  async launch(
+    openid: string,
+    from: { shareId?: string; sharer?: string; shareTicket?: string },
+  ): Promise<{ friendAdded: boolean; groupJoined: boolean }> {
+    let sharer: string | null = null;
+    if (from.shareId !== undefined) {
+      const share = await this.__store.share(sha256Hex(from.shareId));
+      // A sharer named beside the id must be the one who sent it.
+      if (!share || share.expiresAt <= this.__now() || (from.sharer !== undefined && from.sharer !== share.sharer)) {
+        throw new HostError(404, 'unknown_share', 'no such share was sent');
+      }
+      if (share.sharer !== openid) sharer = share.sharer;
+    } else if (from.sharer !== undefined) {
+      throw new HostError(400, 'share_id_required', 'a friend is made only through a share that was sent: give its shareId');
+    }
     const ticketHash = from.shareTicket !== undefined ? sha256Hex(from.shareTicket) : null;
     if (ticketHash !== null && !(await this.__store.groupExists(ticketHash))) throw new HostError(404, 'unknown_share_ticket', 'no group has this share ticket');
     if (sharer !== null) await this.__store.addFriends(openid, sharer);
     if (ticketHash !== null) await this.__store.joinGroup(ticketHash, openid, this.__now());
     return { friendAdded: sharer !== null, groupJoined: ticketHash !== null };
+  }
+
+  /** The share dialog sent a share: its id goes into the link, and makes friends at launch. */
+  async shareSent(openid: string): Promise<{ shareId: string }> {
+    const shareId = randomToken(24);
+    await this.__store.addShare(sha256Hex(shareId), openid, this.__now() + SHARE_TTL_MS);
+    return { shareId };
   }
 
   /** A share sent to a group: a new group with the sharer in it. */

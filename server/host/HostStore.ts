@@ -42,6 +42,10 @@ export interface HostStore {
   setSessionKey(ticketHash: string, sessionKey: string): Promise<void>;
   pruneExpired(now: number): Promise<void>;
 
+  /** A share the player's share dialog sent: only such a share makes friends of those who open it. */
+  addShare(shareHash: string, sharer: string, expiresAt: number): Promise<void>;
+  share(shareHash: string): Promise<{ sharer: string; expiresAt: number } | null>;
+
   /** Links both ways; linking twice is harmless. */
   addFriends(a: string, b: string): Promise<void>;
   addGroup(ticketHash: string, creator: string, now: number): Promise<void>;

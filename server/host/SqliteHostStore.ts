@@ -45,8 +45,17 @@ CREATE TABLE IF NOT EXISTS cloud (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (openid, key)
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS shares (
+  share_hash TEXT PRIMARY KEY,
+  sharer TEXT NOT NULL REFERENCES players(openid),
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS shares_expiry ON shares(expires_at);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE INDEX IF NOT EXISTS codes_expiry ON codes(expires_at);
+-- Default avatars were once named after the open id; those get ids of their own.
+UPDATE players SET avatar_url = '/host/avatar/' || lower(hex(randomblob(16))) || '.png'
+WHERE avatar_url = '/host/avatar/' || openid || '.png';
 `;
 
 interface PlayerRow { openid: string; nick_name: string; avatar_url: string; created_at: number }
@@ -111,6 +120,9 @@ export class SqliteHostStore implements HostStore {
       setSessionKey: db.prepare('UPDATE sessions SET session_key = ? WHERE ticket_hash = ?'),
       pruneCodes: db.prepare('DELETE FROM codes WHERE expires_at <= ?'),
       pruneSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      addShare: db.prepare('INSERT INTO shares (share_hash, sharer, expires_at) VALUES (?, ?, ?)'),
+      share: db.prepare<[string], { sharer: string; expires_at: number }>('SELECT sharer, expires_at FROM shares WHERE share_hash = ?'),
+      pruneShares: db.prepare('DELETE FROM shares WHERE expires_at <= ?'),
       addFriend: db.prepare('INSERT OR IGNORE INTO friends (openid, friend) VALUES (?, ?)'),
       addGroup: db.prepare('INSERT INTO groups_ (ticket_hash, creator, created_at) VALUES (?, ?, ?)'),
       groupExists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM groups_ WHERE ticket_hash = ?'),
@@ -179,7 +191,17 @@ export class SqliteHostStore implements HostStore {
     this.__db.transaction(() => {
       this.__stmt.pruneCodes.run(now);
       this.__stmt.pruneSessions.run(now);
+      this.__stmt.pruneShares.run(now);
     })();
+  }
+
+  async addShare(shareHash: string, sharer: string, expiresAt: number): Promise<void> {
+    this.__stmt.addShare.run(shareHash, sharer, expiresAt);
+  }
+
+  async share(shareHash: string): Promise<{ sharer: string; expiresAt: number } | null> {
+    const row = this.__stmt.share.get(shareHash);
+    return row ? { sharer: row.sharer, expiresAt: row.expires_at } : null;
   }
 
   async addFriends(a: string, b: string): Promise<void> {

@@ -14,10 +14,10 @@ export const SECRET = { type: 'string', minLength: 1, maxLength: 256 } as const;
 export const NICKNAME = {
   type: 'string', minLength: 1, maxLength: 32, pattern: '^(?=.*\\S)(?:[^\\p{Cc}\\p{Cf}\\p{Cs}]|\\u200d)+$',
 } as const;
-/** An http(s) address, or one of the default avatars served here. */
+/** An http(s) address, or one of the default avatars served here (never named after an open id). */
 export const AVATAR_URL = {
   type: 'string', maxLength: 256,
-  pattern: '^(?:https?://[^\\s"\'<>\\\\]+|/host/avatar/[A-Za-z0-9_-]{1,64}\\.png)$',
+  pattern: '^(?:https?://[^\\s"\'<>\\\\]+|/host/avatar/[0-9a-f]{32}\\.png)$',
 } as const;
 
 export const CLOUD_KEY = { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' } as const;

@@ -9,7 +9,7 @@ import {
 
 const launchSchema = {
   headers: TICKET_HEADERS,
-  body: { type: 'object', additionalProperties: false, properties: { sharer: OPENID, shareTicket: TOKEN } },
+  body: { type: 'object', additionalProperties: false, properties: { shareId: TOKEN, sharer: OPENID, shareTicket: TOKEN } },
 };
 const setCloudSchema = {
   headers: ANY_TICKET_HEADERS,
@@ -45,8 +45,11 @@ export function socialRoutes(platform: HostPlatform): FastifyPluginAsync {
     app.post<{ Headers: TicketHeaders }>('/openData/ticket', { schema: { headers: TICKET_HEADERS }, bodyLimit: 1024 },
       async (req) => platform.contextTicket(req.headers['x-host-ticket']));
 
-    app.post<{ Headers: TicketHeaders; Body: { sharer?: string; shareTicket?: string } }>('/launch',
+    app.post<{ Headers: TicketHeaders; Body: { shareId?: string; sharer?: string; shareTicket?: string } }>('/launch',
       { schema: launchSchema, bodyLimit: 1024 }, async (req) => platform.launch(await who(req.headers), req.body ?? {}));
+
+    app.post<{ Headers: TicketHeaders }>('/share/send', { schema: { headers: TICKET_HEADERS }, bodyLimit: 1024 },
+      async (req) => platform.shareSent(await who(req.headers)));
 
     app.post<{ Headers: TicketHeaders }>('/share/group', { schema: { headers: TICKET_HEADERS }, bodyLimit: 1024 },
       async (req) => platform.shareToGroup(await who(req.headers)));

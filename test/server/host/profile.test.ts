@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteHostStore } from '../../../server/host/SqliteHostStore';
 import { decryptProfile, encryptProfile, type HostProfile } from '../../../server/host/index';
 import { APP_ID, hostFixture, type HostFixture } from './hostFixture';
 
@@ -66,9 +70,12 @@ describe('profile endpoints', () => {
     const { userInfo, encryptedData, iv } = res.json();
     const profile = decryptProfile(encryptedData, iv, p.sessionKey);
     expect(profile).toEqual({
-      openId: p.openid, nickName: userInfo.nickName, avatarUrl: `/host/avatar/${p.openid}.png`,
+      openId: p.openid, nickName: userInfo.nickName, avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/),
       watermark: { appid: APP_ID, timestamp: Math.floor(fx.clock.now / 1000) },
     });
+    // The avatar's address is shown to strangers; the open id must not be in it.
+    expect(userInfo.avatarUrl).toBe(profile?.avatarUrl);
+    expect(userInfo.avatarUrl).not.toContain(p.openid);
     expect(userInfo.nickName).toMatch(/^玩家\d{4}$/);
     const avatar = await fx.app.inject({ url: userInfo.avatarUrl });
     expect([avatar.statusCode, avatar.headers['content-type']]).toEqual([200, 'image/png']);
@@ -90,6 +97,23 @@ describe('profile endpoints', () => {
     const p = await fx.player('a');
     const res = await fx.as(p.ticket, { method: 'POST', url: '/host/setUserInfo', payload: { nickName } });
     expect([res.statusCode, res.json().userInfo?.nickName]).toEqual([200, nickName]);
+  });
+
+  it('gives a player whose default avatar was named after the open id an id of its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'host-avatar-'));
+    try {
+      const before = new SqliteHostStore(dir);
+      const old = { openid: 'oOldPlayer0000000000000000000', nickName: '玩家0001', createdAt: 1 };
+      await before.addPlayer('d1', { ...old, avatarUrl: `/host/avatar/${old.openid}.png` });
+      await before.addPlayer('d2', { ...old, openid: 'oChoseOwn', avatarUrl: 'https://x.test/me.png' });
+      await before.close();
+      const after = new SqliteHostStore(dir);
+      expect((await after.player(old.openid))?.avatarUrl).toMatch(/^\/host\/avatar\/[0-9a-f]{32}\.png$/);
+      expect((await after.player('oChoseOwn'))?.avatarUrl).toBe('https://x.test/me.png');
+      await after.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('seals nothing before the game server has exchanged the code', async () => {

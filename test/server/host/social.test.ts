@@ -13,6 +13,8 @@ const contextTicket = async (p: Player): Promise<string> => (await post(p, '/ope
 /** A read as the player's open data context: friends' and groups' scores take only its ticket. */
 const read = async (p: Player, url: string, payload: object) =>
   fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': await contextTicket(p) } });
+/** What the share dialog gets from the host when it sends: the id that goes into the link. */
+const sent = async (p: Player): Promise<string> => (await post(p, '/share/send')).json().shareId;
 const friendIds = async (p: Player) =>
   (await read(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] })).json().data.map((e: { openid: string }) => e.openid).sort();
 
@@ -25,7 +27,7 @@ describe('who may read whose scores', () => {
     fx = await hostFixture();
     for (const name of ['a', 'b', 'c', 'd']) world[name] = await fx.player(name);
     const { a, b, c, d } = world as Record<'a' | 'b' | 'c' | 'd', Player>;
-    expect((await post(b, '/launch', { sharer: a.openid })).json()).toEqual({ friendAdded: true, groupJoined: false });
+    expect((await post(b, '/launch', { shareId: await sent(a), sharer: a.openid })).json()).toEqual({ friendAdded: true, groupJoined: false });
     groupTicket = (await post(a, '/share/group')).json().shareTicket;
     expect((await post(c, '/launch', { shareTicket: groupTicket })).json()).toEqual({ friendAdded: false, groupJoined: true });
     for (const [p, s] of [[a, 10], [b, 20], [c, 30], [d, 40]] as const) expect((await setScore(p, s)).statusCode).toBe(200);
@@ -65,7 +67,7 @@ describe('who may read whose scores', () => {
     await post(world.b!, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'week', value: '7' }] });
     const res = await read(world.a!, '/cloud/getFriendCloudStorage', { keyList: ['week'] });
     const b = res.json().data.find((e: { openid: string }) => e.openid === world.b!.openid);
-    expect(b).toEqual({ openid: world.b!.openid, nickname: expect.stringMatching(/^玩家/), avatarUrl: expect.stringContaining(world.b!.openid), KVDataList: [{ key: 'week', value: '7' }] });
+    expect(b).toEqual({ openid: world.b!.openid, nickname: expect.stringMatching(/^玩家/), avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/), KVDataList: [{ key: 'week', value: '7' }] });
   });
 });
 
@@ -115,25 +117,76 @@ describe('making friends and groups', () => {
 
   it('makes no friend of oneself', async () => {
     const a = await fx.player('a');
-    expect((await post(a, '/launch', { sharer: a.openid })).json()).toEqual({ friendAdded: false, groupJoined: false });
+    expect((await post(a, '/launch', { shareId: await sent(a) })).json()).toEqual({ friendAdded: false, groupJoined: false });
     expect(await friendIds(a)).toEqual([a.openid]);
   });
 
   it('changes nothing when any part of a launch is unknown', async () => {
     const [a, b] = [await fx.player('a'), await fx.player('b')];
-    const res = await post(b, '/launch', { sharer: a.openid, shareTicket: 'Q'.repeat(32) });
+    const res = await post(b, '/launch', { shareId: await sent(a), shareTicket: 'Q'.repeat(32) });
     expect([res.statusCode, res.json().error]).toEqual([404, 'unknown_share_ticket']);
     expect(await friendIds(b)).toEqual([b.openid]);
-    expect((await post(b, '/launch', { sharer: 'oNobodyAtAll' })).statusCode).toBe(404);
+    expect((await post(b, '/launch', { shareId: 'N'.repeat(32) })).statusCode).toBe(404);
   });
 
   it('takes a launch from the same share twice as once', async () => {
     const [a, b] = [await fx.player('a'), await fx.player('b')];
     const ticket = (await post(a, '/share/group')).json().shareTicket;
-    for (let i = 0; i < 2; i++) expect((await post(b, '/launch', { sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
+    const shareId = await sent(a);
+    for (let i = 0; i < 2; i++) expect((await post(b, '/launch', { shareId, sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
     expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
     const group = await read(b, '/cloud/getGroupCloudStorage', { shareTicket: ticket, keyList: ['score'] });
     expect(group.json().data).toHaveLength(2);
+  });
+});
+
+describe('friends only through shares that were sent', () => {
+  beforeEach(async () => {
+    fx = await hostFixture();
+  });
+
+  // The open id of a victim is in every share link and was in their default avatar's address.
+  it('makes no friend of a stranger who names a leaked open id, and keeps the cloud closed', async () => {
+    const [victim, stranger] = [await fx.player('victim'), await fx.player('stranger')];
+    await setScore(victim, 77);
+    const res = await post(stranger, '/launch', { sharer: victim.openid });
+    expect([res.statusCode, res.json().error]).toEqual([400, 'share_id_required']);
+    expect(await friendIds(stranger)).toEqual([stranger.openid]);
+    expect(await friendIds(victim)).toEqual([victim.openid]);
+  });
+
+  it.each([
+    ['an id the host never minted', async () => 'M'.repeat(32), undefined],
+    ['another sharer named beside the id', async (a: Player) => sent(a), 'other'],
+    ['a share past its 30 days', async (a: Player) => {
+      const id = await sent(a);
+      fx.clock.now += 30 * 24 * 3600_000;
+      return id;
+    }, undefined],
+  ])('refuses %s and changes nothing', async (_what, mint, namedSharer) => {
+    const a = await fx.player('a');
+    const shareId = await mint(a);
+    // Logged in after any wait, so only the share may have run out.
+    const [b, other] = [await fx.player('b'), await fx.player('other')];
+    const res = await post(b, '/launch', { shareId, ...(namedSharer ? { sharer: other.openid } : {}) });
+    expect([res.statusCode, res.json().error]).toEqual([404, 'unknown_share']);
+    expect(await friendIds(b)).toEqual([b.openid]);
+  });
+
+  it('befriends the one who sent the share, for everyone who opens it', async () => {
+    const shareId = await sent(await fx.player('a'));
+    fx.clock.now += 30 * 24 * 3600_000 - 1;
+    const [a, b, c] = [await fx.player('a'), await fx.player('b'), await fx.player('c')];
+    for (const p of [b, c]) expect((await post(p, '/launch', { shareId })).json()).toEqual({ friendAdded: true, groupJoined: false });
+    expect(await friendIds(a)).toEqual([a.openid, b.openid, c.openid].sort());
+    expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
+  });
+
+  it('mints a new id of 128 random bits or more for every share', async () => {
+    const a = await fx.player('a');
+    const ids = [await sent(a), await sent(a)];
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) expect(Buffer.from(id, 'base64url').length).toBeGreaterThanOrEqual(16);
   });
 });
 

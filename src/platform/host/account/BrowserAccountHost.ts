@@ -227,14 +227,20 @@ export class BrowserAccountHost implements HostAccountApi {
     };
   }
 
-  /** Opened from a share: tells the host who shared, once per page load, as soon as we hold a ticket. */
+  /**
+   * Opened from a share: tells the host which share and group, once per page load, as soon as we
+   * hold a ticket. The host's share id proves the share was sent; the open id alone proves nothing.
+   */
   private __reportLaunch(): void {
     if (this.__launchReported || !this.__ticket()) return;
     const { query, shareTicket } = this.getLaunchOptionsSync();
-    const body: { sharer?: string; shareTicket?: string } = {};
-    if (query.openid) body.sharer = query.openid;
+    const body: { shareId?: string; sharer?: string; shareTicket?: string } = {};
+    if (query.shareId) {
+      body.shareId = query.shareId;
+      if (query.openid) body.sharer = query.openid;
+    }
     if (shareTicket) body.shareTicket = shareTicket;
-    if (!body.sharer && !body.shareTicket) {
+    if (!body.shareId && !body.shareTicket) {
       this.__launchReported = true;
       return;
     }

@@ -6,6 +6,8 @@ export type ShareTarget = 'friend' | 'group';
 export interface ShareSheetCallbacks {
   /** A new group's share ticket, or null when none could be had. */
   groupTicket(): Promise<string | null>;
+  /** The host's id of this sent share, or null: without it the link opens the game but makes no friend. */
+  shareId(): Promise<string | null>;
   /** The page address a share link starts from ("https://host/path"). */
   pageAddress(): string;
   onSent(target: ShareTarget, shareTicket: string | null): void;
@@ -13,9 +15,16 @@ export interface ShareSheetCallbacks {
   onClosed(sent: boolean): void;
 }
 
-/** The address a friend opens: this page with the share query, and the group's ticket for a group. */
-export function shareLink(pageAddress: string, query: string, shareTicket: string | null): string {
-  const parts = [query, shareTicket ? `shareTicket=${encodeURIComponent(shareTicket)}` : ''].filter((p) => p !== '');
+/**
+ * The address a friend opens: this page with the share query, the group's ticket for a group, and
+ * the host's id of the share, which proves at launch that the sharer really sent it.
+ */
+export function shareLink(pageAddress: string, query: string, shareTicket: string | null, shareId: string | null = null): string {
+  const parts = [
+    query,
+    shareTicket ? `shareTicket=${encodeURIComponent(shareTicket)}` : '',
+    shareId ? `shareId=${encodeURIComponent(shareId)}` : '',
+  ].filter((p) => p !== '');
   return parts.length ? `${pageAddress}?${parts.join('&')}` : pageAddress;
 }
 
@@ -58,13 +67,17 @@ export class ShareSheet {
     choices.append(friend, group, cancel);
     panel.appendChild(choices);
 
-    friend.addEventListener('click', () => this.__sent(panel, choices, info, 'friend', null, callbacks));
-    group.addEventListener('click', () => {
+    // The host mints the share's id as it sends; a group share also gets the group's ticket.
+    const send = (target: ShareTarget): void => {
+      friend.disabled = true;
       group.disabled = true;
-      void callbacks.groupTicket().then((ticket) => {
-        if (this.__root === root) this.__sent(panel, choices, info, 'group', ticket, callbacks);
+      const ticket = target === 'group' ? callbacks.groupTicket() : Promise.resolve(null);
+      void Promise.all([ticket, callbacks.shareId()]).then(([t, id]) => {
+        if (this.__root === root) this.__sent(panel, choices, info, target, t, id, callbacks);
       });
-    });
+    };
+    friend.addEventListener('click', () => send('friend'));
+    group.addEventListener('click', () => send('group'));
     cancel.addEventListener('click', () => this.__close(false, callbacks));
     document.body.appendChild(root);
     this.__root = root;
@@ -90,10 +103,11 @@ export class ShareSheet {
     info: HostShareInfo,
     target: ShareTarget,
     ticket: string | null,
+    shareId: string | null,
     callbacks: ShareSheetCallbacks,
   ): void {
     choices.remove();
-    const link = shareLink(callbacks.pageAddress(), info.query ?? '', ticket);
+    const link = shareLink(callbacks.pageAddress(), info.query ?? '', ticket, shareId);
     const note = target === 'group'
       ? ticket ? '已分享到群聊。把链接发到群里：' : '群聊暂不可用，链接不带群信息：'
       : '已发送给朋友。把链接发给朋友：';

@@ -17,7 +17,7 @@ export interface ShareLifecycle {
 export interface ShareAdsHostOptions {
   /** The basic host's hide and show hubs; without them the sheet fires neither. */
   lifecycle?: ShareLifecycle;
-  /** The log-in's host ticket, sent when asking for a group's share ticket; the account host's by default. */
+  /** The log-in's host ticket, sent when asking for a share's id or a group's ticket; the account host's by default. */
   hostTicket?: () => string | null;
   /** Where the host stand-in's endpoints are. */
   hostBase?: string;
@@ -38,23 +38,28 @@ function pageAddress(): string {
   return `${location.origin}${location.pathname}`;
 }
 
-/** Asks the host stand-in for a new group holding the sharer; null when it cannot be had. */
-async function requestGroupTicket(opts: ShareAdsHostOptions): Promise<string | null> {
+/** A POST to the host stand-in for one token-like field of its answer; null when it cannot be had. */
+async function requestToken(opts: ShareAdsHostOptions, path: string, field: string): Promise<string | null> {
   const ticket = (opts.hostTicket ?? (() => hostTicket()))();
   if (!ticket) return null;
   const doFetch = opts.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
   try {
-    const res = await doFetch(`${opts.hostBase ?? DEFAULTS.hostBase}/share/group`, {
+    const res = await doFetch(`${opts.hostBase ?? DEFAULTS.hostBase}${path}`, {
       method: 'POST',
       headers: { 'X-Host-Ticket': ticket },
     });
     if (!res.ok) return null;
-    const body = (await res.json()) as { shareTicket?: unknown };
-    return typeof body.shareTicket === 'string' && TICKET.test(body.shareTicket) ? body.shareTicket : null;
+    const value = ((await res.json()) as Record<string, unknown>)[field];
+    return typeof value === 'string' && TICKET.test(value) ? value : null;
   } catch {
     return null;
   }
 }
+
+/** A new group holding the sharer. */
+const requestGroupTicket = (opts: ShareAdsHostOptions) => requestToken(opts, '/share/group', 'shareTicket');
+/** The id of a share being sent, which the link carries to the friends who open it. */
+const requestShareId = (opts: ShareAdsHostOptions) => requestToken(opts, '/share/send', 'shareId');
 
 /** The host's share and ad members in a plain browser: DOM overlays with our own creatives. */
 export function createShareAdsHost(opts: ShareAdsHostOptions = {}): HostShareAdsApi {
@@ -68,6 +73,7 @@ export function createShareAdsHost(opts: ShareAdsHostOptions = {}): HostShareAds
     opts.lifecycle?.hide({ mode: 'hide' });
     sheet.open(info, {
       groupTicket: () => (withShareTicket ? requestGroupTicket(opts) : Promise.resolve(null)),
+      shareId: () => requestShareId(opts),
       pageAddress,
       onSent: (_target, ticket) => info.success?.(ticket ? { shareTickets: [ticket] } : {}),
       onClosed: (sent) => {

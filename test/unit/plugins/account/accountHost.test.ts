@@ -87,14 +87,25 @@ describe('log-in with the host stand-in', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a launch from a share tells the host once who shared and which group', async () => {
-    const { w, calls } = wire(() => json({ friendAdded: true, groupJoined: true }), '?openid=SHARER&shareTicket=G1', { '__host.ticket': 'T' });
+  it('a launch from a share tells the host once who shared, through which share, and which group', async () => {
+    const { w, calls } = wire(() => json({ friendAdded: true, groupJoined: true }), '?openid=SHARER&shareTicket=G1&shareId=S1', { '__host.ticket': 'T' });
     const host = new BrowserAccountHost(w, '/host');
     await new Promise<void>((resolve) => host.login({ success: () => resolve(), fail: () => resolve() }));
     const launches = calls.filter((c) => c.url === '/host/launch');
     expect(launches).toHaveLength(1);
-    expect(JSON.parse(String(launches[0]!.init.body))).toEqual({ sharer: 'SHARER', shareTicket: 'G1' });
-    expect(host.getLaunchOptionsSync()).toEqual({ query: { openid: 'SHARER', shareTicket: 'G1' }, shareTicket: 'G1' });
+    expect(JSON.parse(String(launches[0]!.init.body))).toEqual({ shareId: 'S1', sharer: 'SHARER', shareTicket: 'G1' });
+    expect(host.getLaunchOptionsSync()).toEqual({ query: { openid: 'SHARER', shareTicket: 'G1', shareId: 'S1' }, shareTicket: 'G1' });
+  });
+
+  it.each([
+    ['?openid=SHARER&place_no=0', null], // an open id in a link proves no share: nothing to tell
+    ['?openid=SHARER&shareTicket=G1', { shareTicket: 'G1' }],
+  ])('a launch from %s tells the host %j', async (search, body) => {
+    const { w, calls } = wire(() => json({ friendAdded: false, groupJoined: true }), search, { '__host.ticket': 'T' });
+    const host = new BrowserAccountHost(w, '/host');
+    await new Promise<void>((resolve) => host.login({ success: () => resolve(), fail: () => resolve() }));
+    const launches = calls.filter((c) => c.url === '/host/launch');
+    expect(launches.map((c) => JSON.parse(String(c.init.body)))).toEqual(body ? [body] : []);
   });
 });
 

@@ -31,11 +31,14 @@ describe('the cross-promotion kit and shares', () => {
 
 describe('share links', () => {
   it.each([
-    ['openid=A&place_no=1', 'TICKET_1', 'https://g.example/play?openid=A&place_no=1&shareTicket=TICKET_1'],
-    ['openid=A&place_no=0', null, 'https://g.example/play?openid=A&place_no=0'],
-    ['', null, 'https://g.example/play'],
-  ])('query "%s" with ticket %s opens %s', (query, ticket, link) => {
-    expect(shareLink('https://g.example/play', query, ticket)).toBe(link);
+    ['openid=A&place_no=1', 'TICKET_1', null, 'https://g.example/play?openid=A&place_no=1&shareTicket=TICKET_1'],
+    ['openid=A&place_no=0', null, null, 'https://g.example/play?openid=A&place_no=0'],
+    ['', null, null, 'https://g.example/play'],
+    ['openid=A&place_no=0', null, 'SHARE_1', 'https://g.example/play?openid=A&place_no=0&shareId=SHARE_1'],
+    ['openid=A&place_no=1', 'TICKET_1', 'SHARE_1', 'https://g.example/play?openid=A&place_no=1&shareTicket=TICKET_1&shareId=SHARE_1'],
+    ['', null, 'SHARE_1', 'https://g.example/play?shareId=SHARE_1'],
+  ])('query "%s" with ticket %s and share id %s opens %s', (query, ticket, shareId, link) => {
+    expect(shareLink('https://g.example/play', query, ticket, shareId)).toBe(link);
   });
 });
 
