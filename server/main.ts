@@ -1,30 +1,53 @@
 // Entry: game server, host platform stand-in and web game on one address (PORT); `--no-web` leaves the game out.
+// WORKERS above 1 makes this process a primary that runs that many of these servers on the one port.
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { createHostService } from './host/index';
 import { buildServer } from './game/buildServer';
 import { loadSettings } from './game/Settings';
 import { openStore } from './store/openStore';
+import { runPrimary } from './ops/cluster';
+import { Drain } from './ops/Drain';
+import { joinClusterMetrics } from './ops/metrics';
+import { loadOpsSettings } from './ops/OpsSettings';
 
 const settings = loadSettings(process.env);
-mkdirSync(settings.dataDir, { recursive: true });
-const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-const host = await createHostService({ dataDir: settings.dataDir, appId: settings.appId });
-const app = await buildServer({
-  settings,
-  store,
-  host: { client: host.client, routes: host.routes },
-  web: !process.argv.includes('--no-web'),
-});
+const ops = loadOpsSettings(process.env);
 
-let closing = false;
-async function shutdown(): Promise<void> {
-  if (closing) return;
-  closing = true;
-  await app.close();
-  await Promise.allSettled([store.close(), host.close()]);
-  process.exit(0);
+if (ops.workers > 1 && !settings.databaseUrl) {
+  console.error(
+    `WORKERS=${ops.workers} needs PostgreSQL (DATABASE_URL): a SQLite file serves one process only. Set DATABASE_URL, or leave WORKERS at 1.`,
+  );
+  process.exit(1);
 }
-process.on('SIGINT', () => void shutdown());
-process.on('SIGTERM', () => void shutdown());
+if (ops.workers > 1) joinClusterMetrics();
 
-await app.listen({ port: settings.port, host: settings.host });
+if (ops.workers > 1 && cluster.isPrimary) {
+  runPrimary({ workers: ops.workers, drainTimeoutMs: ops.drainTimeoutMs });
+} else {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const host = await createHostService({ dataDir: settings.dataDir, appId: settings.appId });
+  const drain = new Drain();
+  const app = await buildServer({
+    settings,
+    store,
+    host: { client: host.client, routes: host.routes },
+    web: !process.argv.includes('--no-web'),
+    ops,
+    drain,
+  });
+
+  let stopping = false;
+  const shutdown = (): void => {
+    if (stopping) return;
+    stopping = true;
+    void drain.run(app, [() => store.close(), () => host.close()], ops.drainTimeoutMs).then((code) => process.exit(code));
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  // A worker whose primary is gone (killed outright) winds down rather than serve on alone.
+  if (cluster.isWorker) process.on('disconnect', shutdown);
+
+  await app.listen({ port: settings.port, host: settings.host });
+}

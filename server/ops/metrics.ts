@@ -57,7 +57,7 @@ new Gauge({
 // Every worker reads the same ledger, so across workers the figures are taken once, not added up.
 const minted: Gauge<'kind'> = new Gauge({
   name: 'hopper_ledger_coins_minted',
-  help: 'Coins ever added to players, by ledger reason',
+  help: 'Coins ever added to players, by ledger kind',
   labelNames: ['kind'] as const,
   aggregator: 'max',
   // Collected first, so both gauges come from one read; a database that is away keeps the last figures.
@@ -71,14 +71,14 @@ const minted: Gauge<'kind'> = new Gauge({
     minted.reset();
     spent.reset();
     for (const t of totals) {
-      if (t.minted) minted.inc({ kind: t.reason }, t.minted);
-      if (t.spent) spent.inc({ kind: t.reason }, t.spent);
+      if (t.minted) minted.inc({ kind: t.kind }, t.minted);
+      if (t.spent) spent.inc({ kind: t.kind }, t.spent);
     }
   },
 });
 const spent = new Gauge({
   name: 'hopper_ledger_coins_spent',
-  help: 'Coins ever taken from players, by ledger reason',
+  help: 'Coins ever taken from players, by ledger kind',
   labelNames: ['kind'] as const,
   aggregator: 'max',
 });

@@ -85,9 +85,9 @@ export interface LedgerRow {
   at: number;
 }
 
-/** Coins added and taken over the whole ledger for one reason (both positive). */
+/** Coins added and taken over the whole ledger for one kind (both positive). */
 export interface LedgerTotal {
-  reason: string;
+  kind: LedgerKind;
   minted: number;
   spent: number;
 }

@@ -1,5 +1,5 @@
 // Column lists and row mapping shared by both databases.
-import type { BoxRow, LedgerRow, LedgerTotal, PlayerRow, RankRow, RecordRow } from './Store';
+import type { BoxRow, LedgerKind, LedgerRow, LedgerTotal, PlayerRow, RankRow, RecordRow } from './Store';
 
 /** Read in this order by `toPlayer`. */
 export const PLAYER_COLUMNS = `p.id, p.openid, p.account, p.avatar_url, p.gold_coin, p.roles, p.choose_role,
@@ -91,11 +91,11 @@ export function toLedger(r: Row): LedgerRow {
 }
 
 /** The same SQL on both databases. */
-export const LEDGER_TOTALS = `SELECT reason, SUM(CASE WHEN delta > 0 THEN delta ELSE 0 END) AS minted,
-  SUM(CASE WHEN delta < 0 THEN -delta ELSE 0 END) AS spent FROM ledger GROUP BY reason ORDER BY reason`;
+export const LEDGER_TOTALS = `SELECT kind, SUM(CASE WHEN delta > 0 THEN delta ELSE 0 END) AS minted,
+  SUM(CASE WHEN delta < 0 THEN -delta ELSE 0 END) AS spent FROM ledger GROUP BY kind ORDER BY kind`;
 
 export function toLedgerTotal(r: Row): LedgerTotal {
-  return { reason: String(r.reason), minted: Number(r.minted), spent: Number(r.spent) };
+  return { kind: String(r.kind) as LedgerKind, minted: Number(r.minted), spent: Number(r.spent) };
 }
 
 export function toRecord(r: Row): RecordRow {

@@ -1,5 +1,5 @@
 // A server killed with SIGKILL in the middle of coin uploads keeps every upload it answered.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,33 +7,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { freePort } from './freePort';
 import { ledgerSum } from './harness';
-
-const ROOT = join(import.meta.dirname, '..', '..');
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((r) => child.once('exit', () => r()));
-}
+import { exited, startServerProcess } from './serverProcess';
 
 async function startChild(dataDir: string, port: number): Promise<ChildProcess> {
-  // node itself, not the tsx wrapper, so the signal reaches the server and nothing else.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      await fetch(`http://127.0.0.1:${port}/hopper/background/index/doRankList`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
+  const { child } = await startServerProcess(port, { DATA_DIR: dataDir });
+  if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+  return child;
 }
 
 describe('a server killed during coin uploads', () => {

@@ -116,7 +116,7 @@ describe.each(testStores)('health and metrics on $name', (db) => {
     expect(metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetGlodCoin`, errorcode: '0', status: '200' })).toBeGreaterThan(0);
     expect(metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetUserInfo`, errorcode: '1' })).toBeGreaterThan(0);
     expect(text).toMatch(/hopper_request_duration_seconds_bucket\{le="0.005",route="\/hopper\/background\/index\/doGetGlodCoin"\}/);
-    expect(metric(text, 'hopper_ledger_coins_minted', { kind: 'run coins' })).toBe(25);
+    expect(metric(text, 'hopper_ledger_coins_minted', { kind: 'run_coins' })).toBe(25);
     if (db.name === 'postgres') expect(metric(text, 'hopper_db_pool_connections', { state: 'total' })).toBeGreaterThan(0);
   });
 });

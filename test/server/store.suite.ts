@@ -161,7 +161,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         expect((await store.ledgerOf(id)).reduce((s, r) => s + r.delta, 0)).toBe(0);
       });
 
-      it('totals the ledger by reason, coins added apart from coins taken', async () => {
+      it('totals the ledger by kind, coins added apart from coins taken', async () => {
         const a = await newPlayer('oT1');
         const b = await newPlayer('oT2');
         await give(a, 500);
@@ -170,8 +170,8 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
           tx.applyChange({ playerId: a, coinDelta: -400, roleId: 3, kind: 'purchase', reason: 'bought', operation: 'doBuyRole', at: T0 }),
         );
         const totals = await store.ledgerTotals();
-        expect(totals.find((t) => t.reason === 'test')).toEqual({ reason: 'test', minted: 570, spent: 0 });
-        expect(totals.find((t) => t.reason === 'bought')).toEqual({ reason: 'bought', minted: 0, spent: 400 });
+        expect(totals.find((t) => t.kind === 'run_coins')).toEqual({ kind: 'run_coins', minted: 570, spent: 0 });
+        expect(totals.find((t) => t.kind === 'purchase')).toEqual({ kind: 'purchase', minted: 0, spent: 400 });
         await expect(store.ping()).resolves.toBeUndefined();
       });
 

@@ -1,0 +1,43 @@
+// `server/main.ts` in a process of its own, as `npm run server` starts it, for tests that signal or kill it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+/** Settings a test server starts with: quiet, on loopback, and limits far above what a test sends. */
+const TEST_ENV = { HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATABASE_URL: '', RATE_LIMIT_PER_TOKEN: '1000000000', RATE_LIMIT_PER_ADDRESS: '1000000000' };
+
+export function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((r) => child.once('exit', () => r()));
+}
+
+/** Resolves once the server answers /healthz; `stderr` collects what it wrote there. */
+export async function startServerProcess(
+  port: number,
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; stderr: () => string }> {
+  // node itself, not the tsx wrapper, so the signal reaches the server and nothing else.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
+    cwd: ROOT,
+    env: { ...process.env, ...TEST_ENV, PORT: String(port), ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => {
+    err += d.toString();
+  });
+  const stderr = () => err;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) return { child, stderr };
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return { child, stderr };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
+}
