@@ -1,6 +1,6 @@
 // The global ranking, read from the database at most once a second and shared by every request:
 // the user record's place and "doRankList" then cost no query. A change made through this process
-// shows at once; one made by another process within a second.
+// shows at once; one made by another process within a second of its commit.
 import type { RankRow, Store } from '../store/Store';
 
 const FRESH_MS = 1000;
@@ -15,6 +15,7 @@ export class RankBoard {
   constructor(
     private readonly store: Store,
     private readonly size: number,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   /** A best score was raised: the board loads again when the score can change it. */
@@ -48,7 +49,7 @@ export class RankBoard {
 
   private async fresh(): Promise<void> {
     // Two tries: under a stream of changes a reader takes the second load as it is rather than wait on.
-    for (let i = 0; i < 2 && performance.now() - this.loadedAt >= FRESH_MS; i++) {
+    for (let i = 0; i < 2 && this.clock() - this.loadedAt >= FRESH_MS; i++) {
       this.loading ??= this.load().finally(() => {
         this.loading = null;
       });
@@ -58,10 +59,12 @@ export class RankBoard {
 
   private async load(): Promise<void> {
     const generation = this.generation;
+    // Rows are as old as the query's start, not its end: a slow query must not stretch the second.
+    const startedAt = this.clock();
     const rows = await this.store.rankList(this.size);
     this.rows = rows;
     this.places = new Map(rows.map((r, i) => [r.id, i + 1]));
     // A change that landed while loading may be missing from these rows: load again on the next read.
-    if (generation === this.generation) this.loadedAt = performance.now();
+    if (generation === this.generation) this.loadedAt = startedAt;
   }
 }

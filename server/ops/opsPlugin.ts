@@ -26,6 +26,11 @@ export async function installOps(app: FastifyInstance, parts: OpsParts): Promise
   app.addHook('onResponse', async (req, reply) => {
     countAnswer(req.routeOptions.url ?? 'unmatched', req.method, reply.statusCode, reply.errorcodeSent, reply.elapsedTime / 1000);
   });
+  // An answer given while draining closes its connection, so the drain need not wait out keep-alive.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (parts.drain.draining) reply.header('connection', 'close');
+    return payload;
+  });
   const unwatch = watchStore(parts.store);
   app.addHook('onClose', async () => {
     unwatch();

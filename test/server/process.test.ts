@@ -1,0 +1,170 @@
+// The server as its own process: refused start-ups, SIGTERM draining, and several workers on PostgreSQL.
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { SqliteStore } from '../../server/store/SqliteStore';
+import { freePort } from './freePort';
+import { ledgerSum } from './harness';
+import { exited, startServerProcess } from './serverProcess';
+import { pgUrl } from './testStores';
+
+const API = '/hopper/background/index';
+const dataDir = mkdtempSync(join(tmpdir(), 'hopper-process-'));
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+});
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+async function start(env: Record<string, string>) {
+  const port = await freePort();
+  const dir = join(dataDir, randomBytes(4).toString('hex'));
+  const s = await startServerProcess(port, { DATA_DIR: dir, ...env });
+  children.push(s.child);
+  return { ...s, dir, base: `http://127.0.0.1:${port}` };
+}
+
+/** A new player through the host stand-in, as the client logs in. */
+async function register(base: string): Promise<string> {
+  const device = `device-${randomBytes(8).toString('hex')}`;
+  const login = (await (await fetch(`${base}/host/login?device=${device}`)).json()) as { code: string };
+  const reg = (await (await fetch(`${base}${API}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)).json()) as {
+    data: { wxapp_token: string };
+  };
+  return reg.data.wxapp_token;
+}
+
+async function game(base: string, op: string, query: string, init?: RequestInit): Promise<{ errorcode: number; data: any }> {
+  const res = await fetch(`${base}${API}/${op}?${query}`, init);
+  expect(res.status).toBe(200);
+  return (await res.json()) as { errorcode: number; data: any };
+}
+
+/** A schema of its own on the test cluster, and the DATABASE_URL that puts a server in it. */
+async function pgSchema(): Promise<{ url: string; client: pg.Client; drop(): Promise<void> }> {
+  const schema = `p_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.query(`SET search_path = ${schema}`);
+  const sep = pgUrl.includes('?') ? '&' : '?';
+  return {
+    url: `${pgUrl}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    client,
+    async drop() {
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+describe('starting', () => {
+  it('refuses several workers on SQLite with a message that says what to do', async () => {
+    const { child, stderr } = await start({ WORKERS: '2' });
+    await exited(child);
+    expect(child.exitCode).toBe(1);
+    expect(stderr()).toContain('WORKERS=2 needs PostgreSQL (DATABASE_URL)');
+  });
+});
+
+describe('SIGTERM', () => {
+  it('on SQLite answers every upload it took, loses none, and exits 0', async () => {
+    const { child, base, dir } = await start({});
+    const token = await register(base);
+    const uid = (await game(base, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+    let answered = 0;
+    let faults = 0;
+    let stop = false;
+    const uploader = async () => {
+      while (!stop) {
+        let res: Response;
+        try {
+          res = await fetch(`${base}${API}/doGetGlodCoin?wxapp_token=${token}&goldCoin=3`);
+        } catch {
+          return; // no longer taking connections
+        }
+        // 503: the server is closing and turned this one away before doing anything.
+        if (res.status === 503) return;
+        const body = (await res.json()) as { errorcode: number; data: { ret: number } };
+        if (body.errorcode === 0 && body.data.ret === 1) answered += 3;
+        else faults++;
+      }
+    };
+    const running = Promise.all(Array.from({ length: 8 }, uploader));
+    while (answered < 600) await new Promise((r) => setTimeout(r, 5));
+    child.kill('SIGTERM');
+    await exited(child);
+    stop = true;
+    await running;
+    expect(child.exitCode).toBe(0);
+    expect(faults).toBe(0);
+    // Every upload the server took was answered: the balance is exactly what the answers said.
+    const store = new SqliteStore(join(dir, 'hopper.sqlite'));
+    try {
+      expect((await store.playerById(uid))?.goldCoin).toBe(answered);
+      expect(await ledgerSum(store, uid)).toBe(answered);
+    } finally {
+      await store.close();
+    }
+  }, 60_000);
+});
+
+describe.runIf(pgUrl)('on PostgreSQL', () => {
+  it('SIGTERM stops taking connections, finishes the upload in flight, then closes the pool and exits 0', async () => {
+    const db = await pgSchema();
+    try {
+      const { child, base } = await start({ DATABASE_URL: db.url });
+      const token = await register(base);
+      const uid = (await game(base, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
+      // Hold the player's row so the upload waits inside its transaction.
+      await db.client.query('BEGIN');
+      await db.client.query('SELECT id FROM players WHERE id = $1 FOR UPDATE', [uid]);
+      const upload = game(base, 'doGetGlodCoin', `wxapp_token=${token}&goldCoin=7`);
+      await new Promise((r) => setTimeout(r, 300));
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(child.exitCode).toBe(null); // still waiting on the upload
+      await expect(fetch(`${base}/healthz`)).rejects.toThrow(); // but taking no one new
+      await db.client.query('COMMIT');
+      expect(await upload).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 7 } });
+      await exited(child);
+      expect(child.exitCode).toBe(0);
+      const { rows } = await db.client.query('SELECT gold_coin FROM players WHERE id = $1', [uid]);
+      expect(Number(rows[0].gold_coin)).toBe(7);
+    } finally {
+      await db.client.query('ROLLBACK').catch(() => undefined);
+      await db.drop();
+    }
+  }, 60_000);
+
+  it('WORKERS=2 shows a new best in every worker\'s ranking within a second, scrapes the cluster, and drains on SIGTERM', async () => {
+    const db = await pgSchema();
+    try {
+      const { child, base } = await start({ DATABASE_URL: db.url, WORKERS: '2' });
+      const token = await register(base);
+      // Fresh connections, so the primary hands them out in turn to both workers.
+      const fresh = { headers: { connection: 'close' } };
+      const ranks = async () => {
+        const all = [];
+        for (let i = 0; i < 6; i++) all.push((await game(base, 'doRankList', `wxapp_token=${token}`, fresh)).data);
+        return all;
+      };
+      // Both workers load their board now, before the score changes.
+      await ranks();
+      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=321`, fresh)).data.ret).toBe(1);
+      await new Promise((r) => setTimeout(r, 1100));
+      for (const board of await ranks()) expect(board[0]?.betterScore).toBe(321);
+      const text = await (await fetch(`${base}/metrics`, fresh)).text();
+      expect(text).toContain('hopper_requests_total');
+      child.kill('SIGTERM');
+      await exited(child);
+      expect(child.exitCode).toBe(0);
+    } finally {
+      await db.drop();
+    }
+  }, 60_000);
+});
