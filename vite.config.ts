@@ -50,5 +50,7 @@ export default defineConfig({
       },
     },
   },
+  // The open data context's worker: a module of its own, so the host can start it as one.
+  worker: { format: 'es', rolldownOptions: { output: { entryFileNames: 'assets/opendata-[hash].js' } } },
   server: { port: Number(process.env.PORT ?? 8080) },
 });

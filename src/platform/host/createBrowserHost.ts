@@ -1,5 +1,6 @@
 import { createAccountHost } from './account/createAccountHost';
 import { BrowserHost } from './BrowserHost';
+import { createOpenDataHost } from './opendata/createOpenDataHost';
 import { createShareAdsHost } from './share/createShareAdsHost';
 import type { SocialHost } from './share/shareHost';
 
@@ -10,5 +11,5 @@ export function createBrowserHost(): SocialHost {
     // Leaving for the share sheet and coming back is a trip to the background, as on the real host.
     lifecycle: { hide: (res) => host.fireHide(res), show: () => host.fireShow() },
   });
-  return Object.assign(host, createAccountHost(), shareAds);
+  return Object.assign(host, createAccountHost(), shareAds, createOpenDataHost());
 }

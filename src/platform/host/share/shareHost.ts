@@ -1,9 +1,10 @@
 import { Platform } from '../../Platform';
 import type { HostAccountApi } from '../account/HostAccountApi';
 import type { Host } from '../Host';
+import type { HostOpenDataApi } from '../opendata/BrowserOpenDataContext';
 import type { HostShareAdsApi } from './HostShareAdsApi';
 
-export type SocialHost = Host & HostAccountApi & HostShareAdsApi;
+export type SocialHost = Host & HostAccountApi & HostShareAdsApi & HostOpenDataApi;
 
 /** The host with its account, share and ad members, or null off the host (the native-shell build). */
 export function shareHost(): SocialHost | null {

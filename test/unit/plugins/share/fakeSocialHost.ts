@@ -1,3 +1,4 @@
+import type { HostOpenDataContext } from '../../../../src/platform/host/opendata/BrowserOpenDataContext';
 import type { HostShowResult, HostSystemInfo } from '../../../../src/platform/host/Host';
 import type { HostLaunchOptions, HostToastOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import type {
@@ -112,12 +113,19 @@ export class FakeSocialHost extends FakeServerHost implements SocialHost {
   readonly clubButtons: HostGameClubButtonOptions[] = [];
   readonly shareMenu: Array<{ call: string; withShareTicket?: boolean }> = [];
   forward: (() => HostShareInfo) | null = null;
+  /** What the game posted to its open data context, in order. */
+  readonly openDataMessages: object[] = [];
+  readonly sharedCanvas = { width: 0, height: 0 } as unknown as HTMLCanvasElement;
   private readonly __show: Array<(res: HostShowResult) => void> = [];
   private readonly __hide: Array<(res?: { mode?: string }) => void> = [];
   private readonly __network: Array<(res: HostNetworkStatus) => void> = [];
 
   constructor(respond: Responder = () => ok({ ret: 1 })) {
     super(respond);
+  }
+
+  getOpenDataContext(): HostOpenDataContext {
+    return { canvas: this.sharedCanvas, postMessage: (m: object) => this.openDataMessages.push(m) };
   }
 
   get toastTitles(): string[] {

@@ -1,0 +1,31 @@
+/**
+ * The host's private line to its open data context, apart from the game's messages: the first
+ * message the worker receives is the host's, with a port only the host holds the other end of.
+ */
+
+export interface HostContextInit {
+  port: MessagePort;
+  /** Absolute address of the host stand-in's endpoints ("https://…/host"). */
+  hostRoot: string;
+  /** The page's address, for the avatars' relative addresses. */
+  pageBase: string;
+  /** Absolute address of the score font file. */
+  fontUrl: string;
+  /** The context's own proof of the session; the game never holds it. */
+  ticket: string;
+}
+
+export type HostToContext = { type: 'ticket'; ticket: string };
+
+export type ContextToHost =
+  | { type: 'renew' }
+  /** A finished picture of the shared canvas, how long drawing it took, the avatars held. */
+  | { type: 'frame'; bitmap: ImageBitmap; drawMs: number; avatars: number };
+
+export function readHostInit(raw: unknown): HostContextInit | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const m = raw as Record<string, unknown>;
+  if (typeof MessagePort === 'undefined' || !(m.port instanceof MessagePort)) return null;
+  for (const k of ['hostRoot', 'pageBase', 'fontUrl', 'ticket'] as const) if (typeof m[k] !== 'string') return null;
+  return m as unknown as HostContextInit;
+}
