@@ -9,7 +9,7 @@ const entry = (openid: string, score: number): RankEntry => ({ openid, nickname:
 const friends = (n: number): RankEntry[] => [entry(ME, 5), ...Array.from({ length: n }, (_, i) => entry(`oF${i}`, 100 + i))];
 
 const FRIEND_RECT = { left: 70, top: 305, width: 940, height: 1200 };
-const render = (renderType: RankListType, extra: object = {}) => ({ mission: Mission.RENDERList, renderType, ...FRIEND_RECT, ...extra });
+const render = (renderType: number, extra: object = {}) => ({ mission: Mission.RENDERList, renderType, ...FRIEND_RECT, ...extra });
 const TICKET = 'T'.repeat(24);
 
 /** A cloud whose answers the test releases by hand, so late replies can be staged. */
