@@ -1,6 +1,8 @@
 // Throughput of the game server against a bare node:http server on loopback.
 // The servers run in child processes of their own; autocannon drives them from this one.
 // Prints req/s, p50 and p99 for each, and last `server_vs_bare_ratio=<doGetUserInfo req/s over bare req/s>`.
+// With TEST_DATABASE_URL it first runs `server/main.ts` at WORKERS=1, 2 and 4 on PostgreSQL and prints
+// `scale_2=<req/s at 2 over req/s at 1> scale_4=<the same at 4>`.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,12 +11,18 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { freePort } from '../server/freePort';
 
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 2000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PREFIX = '/hopper/background/index';
+const SCALE_WORKERS = [1, 2, 4];
+const ROOT = join(import.meta.dirname, '..', '..');
+// The benchmark is one address sending thousands of requests a second: far past the real limits.
+const UNLIMITED = { RATE_LIMIT_PER_TOKEN: '1000000000', RATE_LIMIT_PER_ADDRESS: '1000000000' };
 const BARE_BODY = JSON.stringify({ errorcode: 0, data: { ret: 1, goldCoin: 12345 } });
 
 // A child tells its port on a descriptor of its own: stdout carries the server's logs (to /dev/null), so
@@ -29,11 +37,12 @@ async function gameChild(): Promise<void> {
   const { buildServer } = await import('../../server/game/buildServer');
   const { loadSettings } = await import('../../server/game/Settings');
   const { openStore } = await import('../../server/store/openStore');
+  const { loadOpsSettings } = await import('../../server/ops/OpsSettings');
   const settings = loadSettings(process.env);
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   let n = 0;
   const host = { code2Session: async (code: string) => ({ openid: `bench${code}`, sessionKey: Buffer.alloc(16, n++).toString('base64') }) };
-  const app = await buildServer({ settings, store, host: { client: host, routes: null }, web: false });
+  const app = await buildServer({ settings, store, host: { client: host, routes: null }, web: false, ops: loadOpsSettings(process.env) });
   const tokens: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     const reg = await app.inject({ method: 'GET', url: `${PREFIX}/doRegByCode?wxapp_code=p${i}` });
@@ -66,7 +75,7 @@ async function startChild(mode: string, env: Record<string, string>): Promise<Ch
   // BENCH_PROFILE=<dir> writes a CPU profile of each server there.
   const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const proc = spawn(process.execPath, [...profile, '--import', 'tsx', import.meta.filename, mode], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...UNLIMITED, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
   });
   const first = await new Promise<string>((resolve, reject) => {
@@ -95,12 +104,12 @@ interface Figures {
   errors: number;
 }
 
-async function load(name: string, port: number, path: (i: number) => string): Promise<Figures> {
+async function load(name: string, port: number, path: (i: number) => string, seconds = SECONDS): Promise<Figures> {
   let i = 0;
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path(i++) }) }],
   });
   return {
@@ -112,10 +121,79 @@ async function load(name: string, port: number, path: (i: number) => string): Pr
   };
 }
 
+/** A schema of its own on the PostgreSQL of TEST_DATABASE_URL, and the DATABASE_URL that puts a server in it. */
+async function benchSchema(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `bench_${process.pid}_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const sep = base.includes('?') ? '&' : '?';
+  return {
+    url: `${base}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    async drop() {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+/** `npm run server` as deployed, with `workers` processes; resolves once it answers /readyz. */
+async function startCluster(workers: number, databaseUrl: string, dataDir: string): Promise<{ proc: ChildProcess; port: number }> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
+    cwd: ROOT,
+    env: { ...process.env, ...UNLIMITED, WORKERS: String(workers), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
+    if (proc.exitCode !== null) throw new Error(`server with ${workers} workers exited with ${proc.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  proc.kill('SIGKILL');
+  throw new Error(`server with ${workers} workers did not start`);
+}
+
+/** doGetUserInfo req/s at 1, 2 and 4 workers on one PostgreSQL database. */
+async function scale(base: string, dataDir: string): Promise<Map<number, Figures>> {
+  const db = await benchSchema(base);
+  const found = new Map<number, Figures>();
+  try {
+    // The players are made once, by an in-process server with a stand-in host; every cluster reads them.
+    const seed = await startChild('game', { DATA_DIR: dataDir, DATABASE_URL: db.url, LOG_LEVEL: 'warn' });
+    await stopChild(seed.proc);
+    const t = seed.tokens;
+    const path = (i: number) => `${PREFIX}/doGetUserInfo?wxapp_token=${t[i % t.length]}`;
+    for (const workers of SCALE_WORKERS) {
+      const server = await startCluster(workers, db.url, dataDir);
+      try {
+        await load('warm-up', server.port, path, 1);
+        let best: Figures | null = null;
+        for (let round = 0; round < ROUNDS; round++) {
+          const f = await load(`workers=${workers}`, server.port, path);
+          if (!best || f.rps > best.rps) best = f;
+        }
+        found.set(workers, best!);
+      } finally {
+        await stopChild(server.proc);
+      }
+    }
+  } finally {
+    await db.drop();
+  }
+  return found;
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hopper-bench-'));
   const children: Child[] = [];
   try {
+    const scaleUrl = process.env.TEST_DATABASE_URL;
+    const scaled = scaleUrl ? await scale(scaleUrl, dataDir) : null;
     const logLevel = process.env.LOG_LEVEL ?? 'warn';
     const game = await startChild('game', { DATA_DIR: dataDir, LOG_LEVEL: logLevel, DATABASE_URL: process.env.DATABASE_URL ?? '' });
     children.push(game);
@@ -138,8 +216,14 @@ async function main(): Promise<void> {
         if (!prev || f.rps > prev.rps) best.set(name, f);
       }
     }
-    for (const f of best.values()) {
+    const show = (f: Figures) =>
       console.log(`${f.name.padEnd(16)} req/s=${f.rps.toFixed(0).padStart(7)}  p50=${f.p50}ms  p99=${f.p99}ms  errors=${f.errors}`);
+    for (const f of best.values()) show(f);
+    if (scaled) {
+      console.log('doGetUserInfo on PostgreSQL through server/main.ts:');
+      for (const f of scaled.values()) show(f);
+      const one = scaled.get(1)!.rps;
+      console.log(`scale_2=${(scaled.get(2)!.rps / one).toFixed(2)} scale_4=${(scaled.get(4)!.rps / one).toFixed(2)}`);
     }
     console.log(`server_vs_bare_ratio=${(best.get('doGetUserInfo')!.rps / best.get('bare node:http')!.rps).toFixed(3)}`);
   } finally {
