@@ -1,13 +1,14 @@
-import { ClampToEdgeWrapping, LinearFilter, RGBAFormat, SRGBColorSpace, TextureLoader } from 'three';
-import type { Texture } from 'three';
+import { ClampToEdgeWrapping, ImageBitmapLoader, LinearFilter, RGBAFormat, SRGBColorSpace, Texture } from 'three';
 import type { TextureCache, TextureRequest } from './Engine';
 
 /**
  * Textures by path, created once and kept. Clamped, no mipmaps, linear filtering. three.js has
  * no sRGB storage for 8-bit RGB, so the JPEG goes up as RGBA like the PNGs; its alpha is simply 1.
+ * Pictures are decoded by createImageBitmap, off the main thread, already flipped and not
+ * premultiplied, so the upload to the GPU is a plain copy instead of a decode in the first frame.
  */
 export class BrowserTextureCache implements TextureCache {
-  private readonly __loader = new TextureLoader();
+  private readonly __loader = new ImageBitmapLoader().setOptions({ imageOrientation: 'flipY', premultiplyAlpha: 'none' });
   private readonly __cache = new Map<string, Texture>();
   private readonly __pending = new Map<string, Promise<boolean>>();
 
@@ -30,7 +31,9 @@ export class BrowserTextureCache implements TextureCache {
     if (pending) return pending;
     const p = this.__loader
       .loadAsync(request.url)
-      .then((texture) => {
+      .then((bitmap) => {
+        const texture = new Texture(bitmap);
+        texture.flipY = false;
         texture.name = request.url;
         texture.wrapS = ClampToEdgeWrapping;
         texture.wrapT = ClampToEdgeWrapping;

@@ -13,6 +13,10 @@ export class WebGLDisplay implements Display {
   private __query: () => number = () => this.devicePixelRatio;
   private readonly __layers: Layer[] = [];
   private readonly __clear = new Color(0, 0, 0);
+  // The drawing buffer wanted and the one allocated: start-up asks for several sizes in a row, and
+  // each allocation of a big buffer costs a long frame on a slow phone, so only the last is made.
+  private readonly __want = { width: 0, height: 0, ratio: 0 };
+  private readonly __have = { width: 0, height: 0, ratio: 0 };
 
   constructor(
     private readonly __window: Window,
@@ -55,12 +59,22 @@ export class WebGLDisplay implements Display {
   }
 
   resize(): void {
-    this.renderer.setPixelRatio(this.__query());
-    this.renderer.setSize(this.__stage.width, this.__stage.height, false);
+    this.__want.width = this.__stage.width;
+    this.__want.height = this.__stage.height;
+    this.__want.ratio = this.__query();
     for (const layer of this.__layers) this.__fit(layer.camera);
   }
 
   render(): void {
+    // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
+    // compositor to copy, which without a GPU costs as much as the loading work itself.
+    if (this.__layers.length === 0) return;
+    const want = this.__want;
+    const have = this.__have;
+    if (want.width !== have.width || want.height !== have.height || want.ratio !== have.ratio) {
+      this.renderer.setDrawingBufferSize(want.width, want.height, want.ratio);
+      Object.assign(have, want);
+    }
     this.renderer.clear();
     for (let i = 0; i < this.__layers.length; i++) {
       const layer = this.__layers[i]!;
