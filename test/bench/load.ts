@@ -3,6 +3,7 @@
 // when the loading page, its "100%" and the main page showed; the last line is machine-readable.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
+import { traceSplit } from './loadSplit';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_RATE = 4;
@@ -141,6 +142,12 @@ try {
       headline = `load_main_ms=${Math.round(median(cold.map((s) => s.ready)))} bytes_kb=${Math.round(total / 1024)}`;
     }
   }
+  // The split: one more cold visit, unthrottled network and the same slow CPU, traced. Tracing
+  // costs a little time of its own, so its total runs above fast_cold_main_ms.
+  const context = await pb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const split = await traceSplit(context, `${pb.origin}/index.html?debug`, (cdp) => throttle(cdp, NETWORKS[1]!));
+  await context.close();
+  for (const [name, ms] of split.figures) console.log(`split_${name}${name === 'login_round_trips' ? '' : '_ms'}=${Math.round(ms)}`);
 } finally {
   await pb.close();
 }
