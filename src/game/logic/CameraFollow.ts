@@ -20,6 +20,21 @@ export function viewHeight(aspect: number): number {
   return aspect > 0 && aspect < NARROWEST_ASPECT ? (VIEW_HEIGHT * NARROWEST_ASPECT) / aspect : VIEW_HEIGHT;
 }
 
+/** The background (clear) colours, as displayed (RGB). */
+export const BACKGROUND_COLORS: ReadonlyArray<readonly [number, number, number]> = [
+  [0.259, 0.243, 0.251],
+  [0.737, 0.157, 0.286],
+  [0.29, 0.467, 0.47],
+  [1.0, 0.729, 0.435],
+  [0.0, 0.494, 0.745],
+  [0.361, 0.318, 0.365],
+  [0.106, 0.231, 0.306],
+  [0.729, 0.4, 0.537],
+  [0.169, 0.11, 0.251],
+  [0.859, 0.553, 0.255],
+  [0.239, 0.678, 0.761],
+];
+
 /** The fixed-angle camera: follows the player, shakes on a hit, cycles the clear colour. */
 export class CameraFollow {
   static Instance: CameraFollow | null = null;
@@ -35,19 +50,7 @@ export class CameraFollow {
   private __shakeTimer = 0;
   private __lrMove = 12;
   private __udMove = 12;
-  private __bgColors: Vector4[] = [
-    new Vector4(0.259, 0.243, 0.251, 1),
-    new Vector4(0.737, 0.157, 0.286, 1),
-    new Vector4(0.29, 0.467, 0.47, 1),
-    new Vector4(1.0, 0.729, 0.435, 1),
-    new Vector4(0.0, 0.494, 0.745, 1),
-    new Vector4(0.361, 0.318, 0.365, 1),
-    new Vector4(0.106, 0.231, 0.306, 1),
-    new Vector4(0.729, 0.4, 0.537, 1),
-    new Vector4(0.169, 0.11, 0.251, 1),
-    new Vector4(0.859, 0.553, 0.255, 1),
-    new Vector4(0.239, 0.678, 0.761, 1),
-  ];
+  private __bgColors: Vector4[] = BACKGROUND_COLORS.map(([r, g, b]) => new Vector4(r, g, b, 1));
   private __bgCount = 11;
   private __curBgColor = new Vector4(0, 0, 0, 1);
   private __nextBgColor = new Vector4(0, 0, 0, 1);

@@ -5,6 +5,7 @@ import { faceCamera, unitPlane } from '../logic/Billboard';
 import { BlockOptions } from '../logic/BlockOptions';
 import { NodeControl } from '../logic/NodeControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
+import { StepMaterial } from '../materials/StepMaterial';
 import { World } from '../World';
 import { setDisplayColor } from './SceneManager';
 
@@ -35,20 +36,23 @@ const SIDE_BOX_KINDS: ReadonlyArray<SideBoxKind> = [
   { texture: 'res/textures/logoad.png', color: [0.596, 0.549, 0.529], scale: [0.8, 1, 1.8], pos: [-0.08, 1.21, -0.08] },
 ];
 
+/** The staircase colours, as displayed (RGB). */
+export const STAIR_COLORS: ReadonlyArray<readonly [number, number, number]> = [
+  [0.737, 0.157, 0.286],
+  [0.29, 0.467, 0.471],
+  [1.0, 0.729, 0.435],
+  [0.0, 0.494, 0.745],
+  [0.729, 0.4, 0.537],
+  [0.859, 0.553, 0.255],
+  [0.239, 0.678, 0.761],
+];
+
 /** The endless staircase: pooled steps, side boxes, crossings and coins, and the crumbling behind. */
 export class PathManager {
   static Instance: PathManager | null = null;
 
   private __boxColorCount = 7;
-  private __boxColors: Vector4[] = [
-    new Vector4(0.737, 0.157, 0.286, 1),
-    new Vector4(0.29, 0.467, 0.471, 1),
-    new Vector4(1.0, 0.729, 0.435, 1),
-    new Vector4(0.0, 0.494, 0.745, 1),
-    new Vector4(0.729, 0.4, 0.537, 1),
-    new Vector4(0.859, 0.553, 0.255, 1),
-    new Vector4(0.239, 0.678, 0.761, 1),
-  ];
+  private __boxColors: Vector4[] = STAIR_COLORS.map(([r, g, b]) => new Vector4(r, g, b, 1));
   private __boxColorIndex = 0;
   private __curBoxColor = new Vector4(0, 0, 0, 0);
   private __nextBoxColor = new Vector4(0, 0, 0, 0);
@@ -175,7 +179,7 @@ export class PathManager {
   private __createPools(): void {
     const scene = World.scene!;
     const textures = Platform.engine.textures;
-    const boxMat = new MeshPhongMaterial();
+    const boxMat = new StepMaterial();
     setDisplayColor(boxMat.specular, 0.227, 0.227, 0.227);
     this.__boxMat = boxMat;
     this.__pickColor();
@@ -206,7 +210,7 @@ export class PathManager {
 
     for (const kind of SIDE_BOX_KINDS) {
       const picture = pictureMaterial(kind.texture);
-      const mat = new MeshPhongMaterial();
+      const mat = new StepMaterial();
       setDisplayColor(mat.color, kind.color[0], kind.color[1], kind.color[2]);
       setDisplayColor(mat.specular, 0.227, 0.227, 0.227);
       for (let n = 0; n < 2; n++) {
