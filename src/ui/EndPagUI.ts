@@ -1,17 +1,17 @@
 import type { ControlLayout, FrameAnimationLayout, PageLayout } from '../platform/engine/view/Layout';
 import { SCORE_FONT } from '../platform/engine/view/Layout';
-import { LIGHT_TEXT, centredLine, pageBox } from './PageParts';
+import { LIGHT_TEXT, centredLine, overScene, pageBox } from './PageParts';
 
 function caption(text: string): ControlLayout {
-  return centredLine({ name: 'caption', y: 193, fontSize: 36, alpha: 0.5, text });
+  return centredLine({ name: 'caption', y: 193, fontSize: 36, alpha: 0.5, text, ...overScene(36) });
 }
 
 function scoreText(): ControlLayout {
-  return centredLine({ name: 'scoreText', y: 230, fontSize: 174, font: SCORE_FONT, text: '0' });
+  return centredLine({ name: 'scoreText', y: 230, fontSize: 174, font: SCORE_FONT, text: '0', ...overScene(174) });
 }
 
 function bestScoreText(text: string): ControlLayout {
-  return centredLine({ name: 'bestScoreText', y: 404, fontSize: 36, alpha: 0.5, text });
+  return centredLine({ name: 'bestScoreText', y: 404, fontSize: 36, alpha: 0.5, text, ...overScene(36) });
 }
 
 function newRecord(): ControlLayout {

@@ -1,6 +1,6 @@
 import type { ControlLayout, PageLayout } from '../platform/engine/view/Layout';
 import { SCORE_FONT } from '../platform/engine/view/Layout';
-import { LIGHT_TEXT, centredLine } from './PageParts';
+import { LIGHT_TEXT, centredLine, overScene } from './PageParts';
 
 function musicBtn(): ControlLayout {
   return {
@@ -33,15 +33,12 @@ function logo(): ControlLayout {
   return { type: 'image', name: 'logo', skin: 'game/Title.png', left: 129, top: 409, width: 822, height: 340 };
 }
 
-// The character stands behind the best score on 16:9 phones: an outline keeps the score readable over it.
-const OVER_CHARACTER = { stroke: 6, strokeColor: '#2c1c48' } as const;
-
 function bestScore(): ControlLayout {
-  return centredLine({ name: 'bestScoreText', y: 990, fontSize: 90, bold: true, font: SCORE_FONT, text: '0', ...OVER_CHARACTER });
+  return centredLine({ name: 'bestScoreText', y: 990, fontSize: 90, bold: true, font: SCORE_FONT, text: '0', ...overScene(90) });
 }
 
 function historyBest(text: string): ControlLayout {
-  return { type: 'label', name: 'historyBest', left: 470, top: 1080, fontSize: 35, color: LIGHT_TEXT, text, ...OVER_CHARACTER };
+  return { type: 'label', name: 'historyBest', left: 470, top: 1080, fontSize: 35, color: LIGHT_TEXT, text, ...overScene(35) };
 }
 
 // The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.

@@ -8,6 +8,14 @@ export const PAGE_HEIGHT = 1920;
 export const LIGHT_TEXT = '#ffffff';
 
 /**
+ * The outline of a text drawn straight over the 3D scene: the white fill reads on the dark
+ * backgrounds, the dark edge on bright steps and backgrounds. Grows with the type.
+ */
+export function overScene(fontSize: number): { stroke: number; strokeColor: string } {
+  return { stroke: Math.max(5, Math.round(fontSize / 16)), strokeColor: '#2c1c48' };
+}
+
+/**
  * A page backdrop drawn 1080 × 3000 from y −500, so screens taller or shorter than
  * 16:9 still see no gap above or below the design area.
  */
