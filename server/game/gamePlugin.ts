@@ -54,23 +54,39 @@ function onError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): v
     void reply.code(200).send(badParameter);
     return;
   }
+  // A request the client got wrong (a body it should not send, one too large) is its mistake, not ours.
+  if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+    req.log.info({ reason: err.code ?? err.message }, 'refused request');
+    void reply.code(200).send(badParameter);
+    return;
+  }
   // Logged without the request: its query may hold a token.
   req.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'operation failed');
   void reply.code(200).send(serverFault);
 }
 
+function notFound(req: FastifyRequest, reply: FastifyReply): void {
+  req.log.info('unknown operation');
+  void reply.code(404).send(unknownOperation);
+}
+
 export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promise<void> {
   app.addHook('onRoute', (route) => {
+    if (route.handler === notFound) return;
     route.preValidation = withHook(route.preValidation as Hook | Hook[] | undefined, strictQuery(route.schema?.querystring));
   });
+  // Operations answer GET alone: a HEAD (which fastify would add for every GET) or a POST never runs one,
+  // and its body is never read.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'GET') done();
+    else notFound(req, reply);
+  });
   app.setErrorHandler(onError);
-  const notFound = (req: FastifyRequest, reply: FastifyReply): void => {
-    req.log.info('unknown operation');
-    void reply.code(404).send(unknownOperation);
-  };
-  app.setNotFoundHandler({ preValidation: strictQuery(undefined) }, notFound);
-  // The web game's static files catch every other GET; under this prefix an unknown name is ours to answer.
+  app.setNotFoundHandler(notFound);
+  // The web game's static files catch every other GET; under this prefix an unknown name is ours to answer,
+  // and so is the prefix alone.
   app.get('/*', notFound);
+  app.get('/', notFound);
   const ctx = opts.ctx;
   await app.register(accountRoutes, { ctx });
   await app.register(roleRoutes, { ctx });

@@ -59,4 +59,30 @@ describe('request logs', () => {
       await store.close();
     }
   });
+
+  it('logs a client\'s mistakes below error level', async () => {
+    const lines: string[] = [];
+    const store = new SqliteStore(':memory:');
+    const app = await buildServer({
+      settings: defaultSettings,
+      store,
+      host: { client: new FakeHost(), routes: null },
+      web: false,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      for (const payload of ['', '{"a":', JSON.stringify({ pad: 'x'.repeat(2_000_000) })]) {
+        for (const op of ['doGetGlodCoin', 'doSteal']) {
+          await app.inject({ method: 'POST', url: `${GAME_PREFIX}/${op}`, payload, headers: { 'content-type': 'application/json' } });
+        }
+      }
+      await app.inject({ method: 'GET', url: `${GAME_PREFIX}/doSteal?a=1&a=2` });
+      const levels = lines.map((l) => JSON.parse(l).level as number);
+      expect(levels.length).toBeGreaterThan(0);
+      expect(levels.filter((level) => level >= 50)).toEqual([]);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
 });

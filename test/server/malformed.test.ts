@@ -142,10 +142,35 @@ describe.each(testStores)('bad input on $name', (db) => {
     ['an unknown operation', `${GAME_PREFIX}/doSteal?wxapp_token=x`, 404, 'GET'],
     ['a path into the prefix', `${GAME_PREFIX}/../../etc/passwd`, 404, 'GET'],
     ['another method', `${GAME_PREFIX}/doGetGlodCoin`, 404, 'POST'],
+    ['an unknown operation with a repeated key', `${GAME_PREFIX}/doSteal?a=1&a=2`, 404, 'GET'],
+    ['the prefix alone', GAME_PREFIX, 404, 'GET'],
   ])('%s gets a clear answer', async (_what, url, status, method) => {
     const res = await h.app.inject({ method, url });
     expect(res.statusCode).toBe(status);
     if (url.startsWith(GAME_PREFIX) && !url.includes('..')) expect(res.json()).toEqual({ errorcode: 3, data: {} });
+  });
+
+  it.each<[string, 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS', string | undefined]>([
+    ['HEAD', 'HEAD', undefined],
+    ['POST without a body', 'POST', undefined],
+    ['POST with an empty JSON body', 'POST', ''],
+    ['POST with malformed JSON', 'POST', '{"goldCoin":'],
+    ['POST with 2 MB of JSON', 'POST', JSON.stringify({ pad: 'x'.repeat(2_000_000) })],
+    ['PUT', 'PUT', '{}'],
+    ['DELETE', 'DELETE', undefined],
+    ['OPTIONS', 'OPTIONS', undefined],
+  ])('an operation asked by %s answers errorcode 3 and never runs', async (_what, method, payload) => {
+    const before = await snapshot();
+    for (let i = 0; i < 2; i++) {
+      const res = await h.app.inject({
+        method,
+        url: `${GAME_PREFIX}/doGetGlodCoin?${queryOf({ goldCoin: '10000' })}`,
+        ...(payload === undefined ? {} : { payload, headers: { 'content-type': 'application/json' } }),
+      });
+      expect(res.statusCode).toBe(404);
+      if (method !== 'HEAD') expect(res.json()).toEqual({ errorcode: 3, data: {} });
+    }
+    expect(await snapshot()).toBe(before);
   });
 
   it('doRegByCode with a malformed code answers errorcode 2', async () => {
