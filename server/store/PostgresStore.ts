@@ -52,6 +52,8 @@ export interface PostgresOptions {
   /** A schema of its own (tests); created when missing. */
   schema?: string;
   max?: number;
+  /** How the connections show in pg_stat_activity. */
+  applicationName?: string;
 }
 
 export class PostgresStore implements Store {
@@ -68,6 +70,7 @@ export class PostgresStore implements Store {
     const pool = new pg.Pool({
       connectionString: opts.connectionString,
       max: opts.max ?? 10,
+      application_name: opts.applicationName ?? 'hopper',
       types,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
@@ -162,6 +165,13 @@ export class PostgresStore implements Store {
 
   async transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // The pool listens only to idle clients: a server that drops this one while we hold it would raise
+    // an 'error' nobody hears and end the process. The statement in flight fails on its own.
+    let lost: Error | undefined;
+    const onLost = (err: Error) => {
+      lost = err;
+    };
+    client.on('error', onLost);
     try {
       await client.query('BEGIN');
       const result = await fn(new q.SqlTx(new PostgresSql(client)));
@@ -171,7 +181,9 @@ export class PostgresStore implements Store {
       await client.query('ROLLBACK').catch(() => undefined);
       throw err;
     } finally {
-      client.release();
+      client.off('error', onLost);
+      // A lost connection is thrown away, so the next transaction gets a fresh one.
+      client.release(lost);
     }
   }
 
