@@ -26,7 +26,11 @@ if (ops.workers > 1 && cluster.isPrimary) {
   runPrimary({ workers: ops.workers, drainTimeoutMs: ops.drainTimeoutMs });
 } else {
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const store = await openStore({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    sqliteBusyTimeoutMs: settings.sqliteBusyTimeoutMs,
+  });
   const host = await createHostService({ dataDir: settings.dataDir, appId: settings.appId });
   const drain = new Drain();
   const app = await buildServer({

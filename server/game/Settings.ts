@@ -14,6 +14,17 @@ export interface Settings {
   giftsPerDay: number;
   boxTtlS: number;
   tokenTtlS: number;
+  /** Live tokens a player may hold; a log-in past it retires the oldest. */
+  maxSessions: number;
+  /** Coins "doGetGlodCoin" may add to one player in any rolling hour. */
+  coinsPerHour: number;
+  /** The fastest climb a best score may show, in steps a second since the last accepted best or the registration. */
+  maxStepsPerS: number;
+  /** Steps a best may rise beyond that pace (clocks of several processes). */
+  scoreRiseGrace: number;
+  /** How old a profile's watermark may be. */
+  profileMaxAgeS: number;
+  sqliteBusyTimeoutMs: number;
   logLevel: string;
 }
 
@@ -30,6 +41,12 @@ export const defaultSettings: Settings = {
   giftsPerDay: 3,
   boxTtlS: 2 * 3600,
   tokenTtlS: 30 * 24 * 3600,
+  maxSessions: 5,
+  coinsPerHour: 100_000,
+  maxStepsPerS: 20,
+  scoreRiseGrace: 50,
+  profileMaxAgeS: 300,
+  sqliteBusyTimeoutMs: 200,
   logLevel: 'info',
 };
 
@@ -65,6 +82,12 @@ export function loadSettings(env: Env): Settings {
     giftsPerDay: whole(env, 'GIFTS_PER_DAY', defaultSettings.giftsPerDay, 0, 1000),
     boxTtlS: whole(env, 'BOX_TTL_S', defaultSettings.boxTtlS, 1, 365 * 24 * 3600),
     tokenTtlS: whole(env, 'TOKEN_TTL_S', defaultSettings.tokenTtlS, 60, 10 * 365 * 24 * 3600),
+    maxSessions: whole(env, 'MAX_SESSIONS', defaultSettings.maxSessions, 1, 1000),
+    coinsPerHour: whole(env, 'COINS_PER_HOUR', defaultSettings.coinsPerHour, 1, 1_000_000_000),
+    maxStepsPerS: whole(env, 'MAX_STEPS_PER_S', defaultSettings.maxStepsPerS, 1, 1_000_000),
+    scoreRiseGrace: whole(env, 'SCORE_RISE_GRACE', defaultSettings.scoreRiseGrace, 0, 1_000_000),
+    profileMaxAgeS: whole(env, 'PROFILE_MAX_AGE_S', defaultSettings.profileMaxAgeS, 1, 24 * 3600),
+    sqliteBusyTimeoutMs: whole(env, 'SQLITE_BUSY_TIMEOUT_MS', defaultSettings.sqliteBusyTimeoutMs, 0, 60_000),
     logLevel: text(env, 'LOG_LEVEL', defaultSettings.logLevel),
   };
 }

@@ -15,6 +15,7 @@ import type {
   StoreTx,
 } from './Store';
 import { LedgerKind } from './Store';
+import type { LedgerKind as Kind } from './Store';
 import {
   BOX_COLUMNS,
   LEDGER_TOTALS,
@@ -212,7 +213,18 @@ export class SqlTx implements StoreTx {
   }
 
   async createSession(tokenHash: string, playerId: number, expiresAt: number): Promise<void> {
-    await this.sql.run('INSERT INTO sessions (token_hash, player_id, expires_at) VALUES (?, ?, ?)', [tokenHash, playerId, expiresAt]);
+    await this.sql.run(
+      `INSERT INTO sessions (token_hash, player_id, expires_at, serial)
+       SELECT ?, ?, ?, COALESCE(MAX(serial), 0) + 1 FROM sessions WHERE player_id = ?`,
+      [tokenHash, playerId, expiresAt, playerId],
+    );
+  }
+
+  async retireSessions(playerId: number, keep: number): Promise<void> {
+    await this.sql.run(
+      'DELETE FROM sessions WHERE player_id = ? AND serial <= (SELECT MAX(serial) FROM sessions WHERE player_id = ?) - ?',
+      [playerId, playerId, keep],
+    );
   }
 
   async pruneSessions(playerId: number, now: number): Promise<void> {
@@ -248,14 +260,13 @@ export class SqlTx implements StoreTx {
     return rows.length > 0;
   }
 
-  async insertBox(b: NewBox): Promise<void> {
-    await this.sql.run('INSERT INTO boxes (player_id, item_id, share_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
-      b.playerId,
-      b.itemId,
-      b.shareUuid,
-      b.createdAt,
-      b.expiresAt,
-    ]);
+  async insertBox(b: NewBox): Promise<boolean> {
+    // Two players may race for one share id: the second waits for the first and inserts nothing.
+    const n = await this.sql.run(
+      'INSERT INTO boxes (player_id, item_id, share_uuid, created_at, expires_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (share_uuid) DO NOTHING',
+      [b.playerId, b.itemId, b.shareUuid, b.createdAt, b.expiresAt],
+    );
+    return n === 1;
   }
 
   async markBoxGot(boxId: number, helperId: number, at: number): Promise<void> {
@@ -268,6 +279,14 @@ export class SqlTx implements StoreTx {
       `SELECT (SELECT count(*) FROM boxes WHERE player_id = ? AND created_at >= ?)
             + (SELECT count(*) FROM ledger WHERE player_id = ? AND kind = ? AND at >= ?) AS n`,
       [playerId, since, playerId, LedgerKind.VIDEO_GIFT, since],
+    );
+  }
+
+  coinsSince(playerId: number, kind: Kind, since: number): Promise<number> {
+    return count(
+      this.sql,
+      'SELECT COALESCE(SUM(delta), 0) AS n FROM ledger WHERE player_id = ? AND kind = ? AND at > ?',
+      [playerId, kind, since],
     );
   }
 

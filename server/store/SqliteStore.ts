@@ -8,6 +8,9 @@ import type { Row, Sql } from './SqlStore';
 
 type Db = Database.Database;
 
+/** The default of SQLITE_BUSY_TIMEOUT_MS. */
+export const SQLITE_BUSY_TIMEOUT_MS = 200;
+
 /** Statements prepared once per text on one connection; the file itself is the lock, so no row locks. */
 class SqliteSql implements Sql {
   readonly forUpdate = '';
@@ -44,13 +47,16 @@ export class SqliteStore implements Store {
   private readonly tx: StoreTx;
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** `file` ':memory:' keeps everything in memory (tests). */
-  constructor(file: string) {
+  /**
+   * `file` ':memory:' keeps everything in memory (tests). The driver waits for another process's write lock
+   * with the event loop blocked, so the wait is kept short: past it the request fails and the client retries.
+   */
+  constructor(file: string, busyTimeoutMs = SQLITE_BUSY_TIMEOUT_MS) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // NORMAL in WAL keeps every commit across a process crash; only an OS crash may lose the last ones.
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
     this.db.pragma('foreign_keys = ON');
     this.sql = new SqliteSql(this.db);
     this.migrate();

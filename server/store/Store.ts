@@ -176,6 +176,8 @@ export interface StoreTx {
   applyChange(change: Change): Promise<number>;
   setSessionKey(playerId: number, sessionKey: string): Promise<void>;
   createSession(tokenHash: string, playerId: number, expiresAt: number): Promise<void>;
+  /** Deletes all but the player's `keep` newest sessions. */
+  retireSessions(playerId: number, keep: number): Promise<void>;
   /** Deletes the player's sessions that have expired by `now`. */
   pruneSessions(playerId: number, now: number): Promise<void>;
   /** The total a coin upload with this id left the player with; null for an id not seen yet. */
@@ -186,10 +188,13 @@ export interface StoreTx {
   findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null>;
   shareUuidUsed(shareUuid: string): Promise<boolean>;
   hasOpenBox(playerId: number, itemId: number, now: number): Promise<boolean>;
-  insertBox(box: NewBox): Promise<void>;
+  /** False when the share id is taken, if only by a transaction that has not yet committed. */
+  insertBox(box: NewBox): Promise<boolean>;
   markBoxGot(boxId: number, helperId: number, at: number): Promise<void>;
   /** Boxes registered plus characters unlocked by video since `since`. */
   giftsSince(playerId: number, since: number): Promise<number>;
+  /** Coins the player's ledger rows of one kind moved after `since`. */
+  coinsSince(playerId: number, kind: LedgerKind, since: number): Promise<number>;
   boxesGotSince(playerId: number, since: number): Promise<number>;
   helpsSince(helperId: number, since: number): Promise<number>;
   /** Notes that `friendId` opened `sharerId`'s daily share on `day`; false when already noted. */

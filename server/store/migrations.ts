@@ -186,4 +186,10 @@ export const migrations: Migration[] = [
     sqlite: LEDGER_KIND,
     postgres: LEDGER_KIND,
   },
+  {
+    // Log-ins are numbered per player, so a new one can retire the oldest even within one millisecond.
+    version: 4,
+    sqlite: 'ALTER TABLE sessions ADD COLUMN serial INTEGER NOT NULL DEFAULT 0;',
+    postgres: 'ALTER TABLE sessions ADD COLUMN serial BIGINT NOT NULL DEFAULT 0;',
+  },
 ];

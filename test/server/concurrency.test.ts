@@ -93,3 +93,21 @@ describe.each(setups)('concurrent spending on $name', (setup) => {
     });
   });
 });
+
+describe.each(setups)('concurrent boxes on $name', (setup) => {
+  it('ten players registering boxes under one share id at once: one box, every other answer a refusal', async () => {
+    await withServers(setup, async (get, _stores, host) => {
+      const players: { token: string; uid: number }[] = [];
+      for (let i = 0; i < 10; i++) players.push(await register(get, host, `oShare${i}`));
+      const uuid = '6BA7B810-9DAD-41D1-80B4-00C04FD430C8';
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => {
+          const p = players[i % players.length]!;
+          return get(i, 'initShareRecord', `wxapp_token=${p.token}&m_uid=${p.uid}&item_id=${5 + (i % 3)}&share_uuid=${uuid}`);
+        }),
+      );
+      expect(replies.map((r) => r.errorcode)).toEqual(replies.map(() => 0));
+      expect(replies.filter((r) => r.data.ret === 1)).toHaveLength(1);
+    });
+  });
+});

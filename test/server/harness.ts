@@ -64,6 +64,9 @@ export interface Harness {
 
 let players = 0;
 
+/** The test clock stands still, so no climbing pace would let a best score rise; the pace's own tests set it back. */
+const TEST_SETTINGS: Partial<Settings> = { scoreRiseGrace: 1e9 };
+
 /** Tests send thousands of requests on one token from one address in a second: far past the real limits. */
 const TEST_OPS: OpsSettings = { ...defaultOpsSettings, ratePerToken: 1e9, ratePerAddress: 1e9 };
 
@@ -74,7 +77,7 @@ export async function startHarness(
 ): Promise<Harness> {
   const store = await db.open();
   const host = new FakeHost();
-  const settings: Settings = { ...defaultSettings, ...overrides };
+  const settings: Settings = { ...defaultSettings, ...TEST_SETTINGS, ...overrides };
   const clock = { now: T0 };
   const dice: number[] = [];
   const app = await buildServer({

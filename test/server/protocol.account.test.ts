@@ -1,3 +1,4 @@
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR, T0, ledgerSum, startHarness, type Harness, type Player } from './harness';
 import { hashToken } from '../../server/game/tokens';
@@ -39,6 +40,13 @@ describe.each(testStores)('account operations on $name', (db) => {
       expect(second.uid).toBe(first.uid);
       expect((await h.record(first)).goldCoin).toBe(40);
       expect((await h.record(second)).goldCoin).toBe(40);
+    });
+
+    it('holds at most MAX_SESSIONS live tokens a player: each log-in past it retires the oldest', async () => {
+      const logins = [];
+      for (let i = 0; i < h.settings.maxSessions + 2; i++) logins.push(await h.login('oMany'));
+      const codes = await Promise.all(logins.map(async (p) => (await h.call('doGetUserInfo', { wxapp_token: p.token })).body.errorcode));
+      expect(codes).toEqual([1, 1, ...Array(h.settings.maxSessions).fill(0)]);
     });
 
     it('a log-in drops the player\'s expired sessions and keeps the live ones', async () => {
@@ -117,7 +125,7 @@ describe.each(testStores)('account operations on $name', (db) => {
     ])('refuses %s', async (_name, fields) => {
       const p = await h.login();
       const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, fields) });
-      expect(body).toEqual({ errorcode: 0, data: { ret: 0 } });
+      expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
       expect((await h.record(p)).account).toBe('');
     });
 
@@ -135,8 +143,69 @@ describe.each(testStores)('account operations on $name', (db) => {
       const other = await h.login();
       const { status, body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...make(h, p, other) });
       expect(status).toBe(200);
-      expect(body).toEqual({ errorcode: 0, data: { ret: 0 } });
+      expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
       expect((await h.record(p)).account).toBe('');
+    });
+
+    /** Seals any plaintext under the player's session key, as only the host could. */
+    const seal = (p: Player, plain: string | Buffer) => {
+      const iv = randomBytes(16);
+      const cipher = createCipheriv('aes-128-cbc', Buffer.from(p.sessionKey, 'base64'), iv);
+      const data = Buffer.concat([cipher.update(plain), cipher.final()]);
+      return { encrypted_data: data.toString('base64'), iv: iv.toString('base64') };
+    };
+    const mark = (appid = 'hopper-dev-app', timestamp = Math.floor(T0 / 1000)) => ({ appid, timestamp });
+    const json = (p: Player, o: Record<string, unknown>) =>
+      JSON.stringify({ openId: p.openid, nickName: 'Ann', avatarUrl: 'https://avatars.test/ann.png', watermark: mark(), ...o });
+
+    it.each<[string, (p: Player) => string | Buffer]>([
+      ['text that is not UTF-8', (p) => Buffer.concat([Buffer.from(json(p, {}).slice(0, 40)), Buffer.from([0xc3, 0x28]), Buffer.from(json(p, {}).slice(40))])],
+      ['a key the host never writes', (p) => json(p, { gender: 1 })],
+      ['a missing key', (p) => JSON.stringify({ openId: p.openid, nickName: 'Ann', watermark: mark() })],
+      ['a key given twice', (p) => json(p, {}).replace('"nickName":"Ann"', '"nickName":"Ann","nickName":"Bob"')],
+      ['the open id given twice', (p) => json(p, {}).replace(`{"openId":"${p.openid}"`, `{"openId":"oOther","openId":"${p.openid}"`)],
+      ['a watermark with another key', (p) => json(p, { watermark: { ...mark(), extra: 1 } })],
+      ['a nickname with a right-to-left override', (p) => json(p, { nickName: 'Ann\u202egnp' })],
+      ['a nickname with a control character', (p) => json(p, { nickName: 'A\u0085n' })],
+      ['a nickname of 33 characters', (p) => json(p, { nickName: 'n'.repeat(33) })],
+      ['an empty nickname', (p) => json(p, { nickName: '' })],
+      ['an avatar that is no address', (p) => json(p, { avatarUrl: 'ABvwKN9IA.png' })],
+      ['an avatar of another scheme', (p) => json(p, { avatarUrl: 'javascript:alert(1)' })],
+      ['a watermark ten minutes old', (p) => json(p, { watermark: mark(undefined, Math.floor(T0 / 1000) - 600) })],
+      ['a watermark ten minutes ahead', (p) => json(p, { watermark: mark(undefined, Math.floor(T0 / 1000) + 600) })],
+      ['a watermark time that is text', (p) => json(p, { watermark: { appid: 'hopper-dev-app', timestamp: String(Math.floor(T0 / 1000)) } })],
+      ['an array', (p) => JSON.stringify([json(p, {})])],
+    ])('refuses a sealed profile with %s as errorcode 2', async (_name, plain) => {
+      const p = await h.login();
+      const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...seal(p, plain(p)) });
+      expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      expect(await h.record(p)).toMatchObject({ account: '', avatarUrl: '' });
+    });
+
+    it('takes the host\'s own seal of a profile from a few minutes ago', async () => {
+      const p = await h.login();
+      h.clock.now = T0 + 4 * 60_000;
+      const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...seal(p, json(p, { nickName: '小明 👍🏽' })) });
+      expect(body).toEqual({ errorcode: 0, data: { ret: 1 } });
+      expect((await h.record(p)).account).toBe('小明 👍🏽');
+    });
+
+    it('refuses every profile tampered by flipping one byte of its ciphertext', async () => {
+      const p = await h.login();
+      const sealed = h.profile(p);
+      const data = Buffer.from(sealed.encrypted_data, 'base64');
+      const answers = new Set<string>();
+      // Each flip garbles one block and steers one byte of the next; the last block holds the padding.
+      for (let i = 0; i < data.length - 16; i++) {
+        for (const bit of [0x01, 0x20]) {
+          const tampered = Buffer.from(data);
+          tampered[i]! ^= bit;
+          const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, encrypted_data: tampered.toString('base64'), iv: sealed.iv });
+          answers.add(JSON.stringify(body));
+        }
+      }
+      expect([...answers]).toEqual([JSON.stringify({ errorcode: 2, data: { ret: 0 } })]);
+      expect(await h.record(p)).toMatchObject({ account: '', avatarUrl: '' });
     });
   });
 

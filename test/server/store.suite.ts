@@ -85,6 +85,17 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         expect((await store.playerByToken('a-live', T0))?.id).toBe(a);
         expect((await store.playerByToken('b-old', T0))?.id).toBe(b);
       });
+      it('retires all but the newest sessions of the one player, even made within one millisecond', async () => {
+        const a = await newPlayer('oRa');
+        const b = await newPlayer('oRb');
+        await store.transaction(async (tx) => {
+          for (const h of ['a1', 'a2', 'a3', 'a4']) await tx.createSession(h, a, T0 + HOUR);
+          await tx.createSession('b1', b, T0 + HOUR);
+          await tx.retireSessions(a, 2);
+        });
+        const live = async (h: string) => (await store.playerByToken(h, T0)) !== null;
+        expect(await Promise.all(['a1', 'a2', 'a3', 'a4', 'b1'].map(live))).toEqual([false, false, true, true, true]);
+      });
     });
 
     describe('coin uploads', () => {
@@ -209,8 +220,10 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oX');
         const helper = await newPlayer('oY');
         await store.transaction(async (tx) => {
-          await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + 2 * HOUR });
-          await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(2), createdAt: T0 + 1, expiresAt: T0 + HOUR });
+          expect(await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + 2 * HOUR })).toBe(true);
+          expect(await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(2), createdAt: T0 + 1, expiresAt: T0 + HOUR })).toBe(true);
+          // A share id is one box's, whoever asks.
+          expect(await tx.insertBox({ playerId: helper, itemId: 7, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + HOUR })).toBe(false);
         });
         expect((await store.liveBoxesOf(id, T0 + 10)).map((b) => b.itemId)).toEqual([6, 5]);
         expect((await store.liveBoxesOf(id, T0 + HOUR)).map((b) => b.itemId)).toEqual([5]);

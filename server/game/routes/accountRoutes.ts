@@ -5,7 +5,9 @@ import { caller } from '../auth';
 import { openProfile } from '../profile';
 import { logIn } from '../rules/account';
 import { uploadCoins } from '../rules/coins';
-import { ErrorCode, badToken, ok, refused } from '../replies';
+import { judgeBestScore } from '../rules/score';
+import { countRefusedUpload } from '../../ops/metrics';
+import { ErrorCode, badParameter, badToken, ok, refused } from '../replies';
 import { int, query, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
 import { userRecord, userRecordReply } from '../userRecord';
@@ -65,10 +67,13 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       const profile = openProfile(unspace(req.query.encrypted_data), unspace(req.query.iv), sessionKey, {
         openid: me.openid,
         appId: settings.appId,
+        nowS: Math.floor(ctx.now() / 1000),
+        maxAgeS: settings.profileMaxAgeS,
       });
+      // Nothing the host would have sealed for this player: a bad parameter, and nothing changes.
       if (!profile) {
         req.log.info('profile refused');
-        return refused();
+        return badParameter;
       }
       await store.transaction((tx) => tx.updatePlayer(me.id, { account: profile.nickName, avatarUrl: profile.avatarUrl }));
       ctx.board.noteProfile(me.id);
@@ -82,9 +87,18 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      await store.raiseBestScore(me.id, req.query.betterScore, ctx.now());
-      if (req.query.betterScore > me.betterScore) ctx.board.noteScore(me.id, req.query.betterScore);
-      return ok({ ret: 1, betterScore: Math.max(me.betterScore, req.query.betterScore) });
+      const score = req.query.betterScore;
+      const judged = judgeBestScore(ctx, me, score);
+      if (judged === 'tooFast') {
+        countRefusedUpload('score');
+        req.log.info({ rise: score - me.betterScore }, 'best score refused');
+        return refused({ betterScore: me.betterScore });
+      }
+      if (judged === 'raise') {
+        await store.raiseBestScore(me.id, score, ctx.now());
+        ctx.board.noteScore(me.id, score);
+      }
+      return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
     },
   );
 
@@ -96,7 +110,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       if (!me) return badToken;
       // One id is paid once, in whatever case it comes.
       const uploadId = req.query.upload_id?.toUpperCase();
-      const { total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId }));
+      const { outcome, total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId }));
+      if (outcome === 'overBudget') {
+        countRefusedUpload('coins');
+        req.log.info('coin upload over the hour\'s budget');
+        return refused({ goldCoin: total });
+      }
       return ok({ ret: 1, goldCoin: total });
     },
   );

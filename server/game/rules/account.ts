@@ -24,5 +24,7 @@ export async function logIn(tx: StoreTx, env: RuleEnv, login: LogIn): Promise<{ 
   // Every log-in adds a session; the player's expired ones go, so the table does not grow without end.
   await tx.pruneSessions(playerId, now);
   await tx.createSession(login.tokenHash, playerId, now + env.settings.tokenTtlS * 1000);
+  // A device that logs in again and again must not pile up live tokens: the oldest give way.
+  await tx.retireSessions(playerId, env.settings.maxSessions);
   return { playerId, at: now };
 }

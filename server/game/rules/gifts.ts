@@ -25,14 +25,13 @@ export async function registerBox(tx: StoreTx, env: RuleEnv, me: PlayerRow, box:
   if (await tx.hasOpenBox(p.id, box.itemId, now)) return false;
   if (await tx.shareUuidUsed(box.shareUuid)) return false;
   if ((await tx.giftsSince(p.id, env.day.at(now).start)) >= env.settings.giftsPerDay) return false;
-  await tx.insertBox({
+  return tx.insertBox({
     playerId: p.id,
     itemId: box.itemId,
     shareUuid: box.shareUuid,
     createdAt: now,
     expiresAt: now + env.settings.boxTtlS * 1000,
   });
-  return true;
 }
 
 export type Help = 'done' | 'alreadyGot' | 'gotByYou' | 'noBox' | 'inviterAtLimit' | 'helpedToday' | 'refused';
