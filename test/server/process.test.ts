@@ -153,11 +153,11 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
         for (let i = 0; i < 6; i++) all.push((await game(base, 'doRankList', `wxapp_token=${token}`, fresh)).data);
         return all;
       };
-      // Both workers load their board now, before the score changes.
+      // Both workers load their board now, before the score changes. The best is one a fresh player could climb at once.
       await ranks();
-      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=321`, fresh)).data.ret).toBe(1);
+      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42`, fresh)).data.ret).toBe(1);
       await new Promise((r) => setTimeout(r, 1100));
-      for (const board of await ranks()) expect(board[0]?.betterScore).toBe(321);
+      for (const board of await ranks()) expect(board[0]?.betterScore).toBe(42);
       const text = await (await fetch(`${base}/metrics`, fresh)).text();
       expect(text).toContain('hopper_requests_total');
       child.kill('SIGTERM');
