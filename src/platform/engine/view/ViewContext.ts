@@ -22,6 +22,11 @@ export class ViewContext {
     ViewContext.__resources?.clear(url);
   }
 
+  /** Whether pages can be made here: under Node the play world runs without any. */
+  static get available(): boolean {
+    return typeof document !== 'undefined';
+  }
+
   static get ticker(): Ticker {
     return (ViewContext.__ticker ??= new AnimationFrameTicker());
   }

@@ -179,6 +179,32 @@ describe('animation and drawing', () => {
     expect(pixels.green).toEqual([0, 255, 0, 255]);
   });
 
+  it('keeps an adopted element and a backdrop under the children, placed and scaled with the control', async () => {
+    const r = await h.page.evaluate(() => {
+      const { UIRoot, View } = window.harness;
+      const holder = new View('view', { name: 'holder', zOrder: 500 });
+      holder.addChild(new View('box', { name: 'holderChild', width: 10, height: 10 }));
+      const el = document.createElement('div');
+      el.style.width = '40px';
+      el.style.height = '20px';
+      holder.adopt(el).backdrop('#778899', 10);
+      holder.pos(100, 200);
+      holder.scale(2);
+      UIRoot.main.addChild(holder);
+      const box = el.getBoundingClientRect();
+      const out = {
+        order: [...holder.element.children].map((e) => (e === el ? 'adopted' : (e as HTMLElement).dataset.name)),
+        box: [box.x, box.y, box.width, box.height],
+        fill: [holder.element.style.backgroundColor, holder.element.style.borderRadius],
+      };
+      holder.removeSelf();
+      return out;
+    });
+    expect(r.order).toEqual(['adopted', 'holderChild']);
+    expect(r.box).toEqual([100, 200, 80, 40]);
+    expect(r.fill).toEqual(['rgb(119, 136, 153)', '10px']);
+  });
+
   it('stacks root children by zOrder, then by insertion', async () => {
     const order = await h.page.evaluate(() => {
       const { UIRoot, View } = window.harness;
