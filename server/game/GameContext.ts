@@ -19,3 +19,8 @@ export interface GameContext {
   /** Uniform in [0, 1). */
   random(): number;
 }
+
+/** What the game plugin and each group of routes are registered with. */
+export interface GameOptions {
+  ctx: GameContext;
+}

@@ -1,6 +1,6 @@
 // The game server: every operation under one prefix, each group of operations a plugin of its own.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { GameContext } from './GameContext';
+import type { GameOptions } from './GameContext';
 import { DECIMAL } from './schemas';
 import { badParameter, serverFault, unknownOperation } from './replies';
 import { accountRoutes } from './routes/accountRoutes';
@@ -13,9 +13,7 @@ import { recordRoutes } from './routes/recordRoutes';
 
 export const GAME_PREFIX = '/hopper/background/index';
 
-export interface GameOptions {
-  ctx: GameContext;
-}
+export type { GameOptions };
 
 interface QuerySchema {
   properties?: Record<string, { type?: string }>;

@@ -1,4 +1,4 @@
-import type { HostClient } from './index';
+import type { HostClient } from './HostClient';
 
 const TIMEOUT_MS = 5000;
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HostPlatform } from './HostPlatform';
+import type { HostClient } from './HostClient';
 import type { HostStore } from './HostStore';
 import { HttpHostClient } from './HttpHostClient';
 import { hostRoutes } from './hostRoutes';
@@ -8,7 +9,7 @@ import { SqliteHostStore } from './SqliteHostStore';
 export { decryptProfile, encryptProfile, type EncryptedProfile, type HostProfile } from './profileCrypto';
 export { TICKET_HEADER } from './schemas';
 
-export interface HostClient { code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null>; }
+export type { HostClient } from './HostClient';
 export interface HostService { client: HostClient; routes: FastifyPluginAsync; close(): Promise<void>; }
 
 /** Only for development: a production start without APP_SECRET switches the HTTP exchange off. */

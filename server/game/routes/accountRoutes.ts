@@ -1,6 +1,6 @@
 // Log-in, the user record, the profile, best score and coin uploads.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { openProfile } from '../profile';
 import { logIn } from '../rules/account';

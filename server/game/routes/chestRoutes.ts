@@ -1,6 +1,6 @@
 // The timed award chest: pays when due, then waits again.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { badToken, ok } from '../replies';
 import { openChest } from '../rules/chest';

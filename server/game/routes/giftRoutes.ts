@@ -1,6 +1,6 @@
 // Character gifts: boxes opened by invitation, the helper's side of an invitation, and video unlocks.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { badToken, ok, refused } from '../replies';
 import { type Help, giftsToday, helpOpenBox, registerBox, unlockByVideo } from '../rules/gifts';

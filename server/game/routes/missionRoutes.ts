@@ -1,6 +1,6 @@
 // Daily missions: friends who open the player's daily share move tasks to done; the player claims them.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { TASKS } from '../catalog';
 import { badToken, ok, refused } from '../replies';

@@ -1,6 +1,6 @@
 // The global ranking: the best players by best score, the earliest to reach a score first.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { ErrorCode, ok } from '../replies';
 import { query, token } from '../schemas';

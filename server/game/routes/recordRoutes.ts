@@ -1,6 +1,6 @@
 // Click and opened-share records: appended, never changed.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { badToken, ok, refused } from '../replies';
 import { openid, placeNo, query, token } from '../schemas';

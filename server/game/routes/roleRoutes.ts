@@ -1,6 +1,6 @@
 // Buying and choosing characters, and paying for a revive.
 import type { FastifyInstance } from 'fastify';
-import type { GameOptions } from '../gamePlugin';
+import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { REVIVE_PRICES } from '../catalog';
 import { badToken, ok, refused } from '../replies';
