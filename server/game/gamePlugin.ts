@@ -79,6 +79,10 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
     if (req.method === 'GET') done();
     else notFound(req, reply);
   });
+  // Answers carry tokens and change with every call: no cache may keep one.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   app.setErrorHandler(onError);
   app.setNotFoundHandler(notFound);
   // The web game's static files catch every other GET; under this prefix an unknown name is ours to answer,

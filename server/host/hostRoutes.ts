@@ -12,7 +12,7 @@ import { socialRoutes } from './socialRoutes';
 export function hostRoutes(platform: HostPlatform, appSecret: string | null): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRequest', async (_req, reply) => {
-      reply.header('cache-control', 'no-store');
+      reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     });
 
     app.setErrorHandler((err: FastifyError | HostError, req, reply) => {

@@ -3,6 +3,7 @@ import { realpathSync, type Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
@@ -19,6 +20,27 @@ export function cacheControlFor(relativePath: string): string {
   if (path.endsWith('.html')) return CACHE_PAGE;
   return CACHE_NAMED;
 }
+
+/**
+ * What the pages may load: our own scripts, module workers and the service worker; canvases and
+ * decoded pictures as blob: or data: images; avatars from the host's https addresses; fonts and
+ * sounds fetched from ourselves. The pages' small inline style stays allowed; scripts never inline.
+ */
+export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'worker-src': ["'self'", 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+  'font-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'data:', 'blob:'],
+  'connect-src': ["'self'", 'https:'],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
 
 function notFound(): Error {
   return Object.assign(new Error('no such file'), { statusCode: 404 });
@@ -41,6 +63,14 @@ function insideOnly(root: string): (path: string, stat: Stats) => Promise<void> 
 
 export const staticSite: FastifyPluginAsync<{ root: string }> = async (app, opts) => {
   const root = opts.root.endsWith(sep) ? opts.root : opts.root + sep;
+  // Inside this plugin only: the JSON answers of the game server and the host need none of it.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Left to whoever terminates TLS: on plain http it would only mislead.
+    strictTransportSecurity: false,
+  });
   await app.register(fastifyStatic, {
     root,
     onFile: insideOnly(root),

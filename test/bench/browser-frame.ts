@@ -86,9 +86,9 @@ try {
   const page = pb.page;
   await page.addInitScript(DRIVER);
   await page.goto(`${pb.origin}/index.html?debug${QUERY}`);
-  await page.waitForFunction('window.__hopper && window.__hopper.ready === true', null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true, null, { timeout: 60_000 });
   await tapControl(page, 'GamePageUI', 'startBtn');
-  await page.waitForFunction('window.__hopper.state === 1', null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 1, null, { timeout: 10_000 });
   await page.waitForTimeout(1000); // the main page's exit and the camera settle
 
   const cdp = await pb.context.newCDPSession(page);
@@ -100,7 +100,7 @@ try {
   const t0 = Date.now();
   if (process.env.PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
   await page.evaluate((n) => (window as unknown as { __frameBench: { start(n: number): void } }).__frameBench.start(n), HOPS);
-  await page.waitForFunction('window.__frameBench.done', null, { timeout: 600_000, polling: 500 });
+  await page.waitForFunction(() => (window as unknown as { __frameBench: { done: unknown } }).__frameBench.done, null, { timeout: 600_000, polling: 500 });
   const wallMs = Date.now() - t0;
   if (process.env.PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
   const after = await metrics(cdp);

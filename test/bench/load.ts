@@ -89,7 +89,7 @@ async function openOnce(context: BrowserContext, origin: string, net: Network): 
   await page.addInitScript(WATCH_MILESTONES);
   await page.goto(`${origin}/index.html?debug`, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction('window.__loadMarks && window.__loadMarks.ready >= 0', null, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => ((window as unknown as { __loadMarks?: { ready: number } }).__loadMarks?.ready ?? -1) >= 0, null, { timeout: 120_000, polling: 100 });
   } catch (e) {
     const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __loadMarks?: Marks }).__loadMarks ?? null));
     throw new Error(`the main page did not show on ${net.name} (milestones seen: ${seen})`, { cause: e });

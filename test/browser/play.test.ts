@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
+import { pollPage } from './support/screenDriver';
 
 // GameState and LoseState values as the debug handle reports them.
 const START = 1;
@@ -31,7 +32,7 @@ const read = (): Promise<Handle> =>
     return { ready: h.ready, state: h.state, loseState: h.loseState, score: h.score, playerSteps: h.playerSteps, nextLeft: h.nextLeft, nextHit: h.nextHit };
   });
 
-const until = (predicate: string, timeout = 15_000) => page.waitForFunction(predicate, null, { timeout, polling: 16 });
+const until = (predicate: string, timeout = 15_000) => pollPage(page, predicate, timeout);
 
 // Low on the screen, clear of the page buttons that may stand over the scene.
 async function tapSide(left: boolean): Promise<void> {

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../../tools/compress';
-import { CACHE_HASHED, CACHE_NAMED, CACHE_PAGE, staticSite } from '../../server/web/staticSite';
+import { CACHE_HASHED, CACHE_NAMED, CACHE_PAGE, CONTENT_SECURITY_POLICY, staticSite } from '../../server/web/staticSite';
 
 // A build in miniature: a hashed script, the page, a generated atlas and picture, compressed as the build does.
 const script = 'export const steps = [' + Array.from({ length: 400 }, (_, i) => i).join(',') + '];\n';
@@ -102,5 +102,20 @@ describe('links in the build folder', () => {
   it('serves a link that stays inside the build', async () => {
     const res = await app.inject({ url: '/res/same.png' });
     expect([res.statusCode, res.rawPayload.length]).toEqual([200, 2048]);
+  });
+});
+
+describe('security headers of the pages', () => {
+  it.each(['/', '/index.html', '/assets/game-Ab12.js', '/missing.js'])('%s comes with the policy and the no-framing, no-sniffing rules', async (url) => {
+    const res = await app.inject({ url });
+    const csp = String(res.headers['content-security-policy']);
+    for (const [directive, sources] of Object.entries(CONTENT_SECURITY_POLICY)) expect(csp).toContain(`${directive} ${sources.join(' ')}`);
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('allows no inline or evaluated script, no plug-in and no framing', () => {
+    expect(CONTENT_SECURITY_POLICY['script-src']).toEqual(["'self'"]);
+    expect(CONTENT_SECURITY_POLICY['object-src']).toEqual(["'none'"]);
+    expect(CONTENT_SECURITY_POLICY['frame-ancestors']).toEqual(["'none'"]);
   });
 });

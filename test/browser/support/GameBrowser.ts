@@ -46,6 +46,12 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
       });
     };
     context.on('page', watch);
+    // Whatever the page's policy refuses shows as an error, so every browser test also checks the policy.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`content security policy refused ${e.effectiveDirective}: ${e.blockedURI || 'inline'}`);
+      });
+    });
     const page = await context.newPage();
     const dbFile = join(server.dataDir, 'hopper.sqlite');
     return {

@@ -23,6 +23,24 @@ export const END = 3;
 
 export const shots = 'test-results';
 
+/**
+ * Waits for an expression to hold in the page, asked from here: a string predicate inside the
+ * page needs an eval, which the pages' content security policy refuses.
+ */
+export async function pollPage(page: Page, expression: string, timeout = 15_000): Promise<unknown> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    // A navigation in between destroys the context asked: ask again.
+    const value: unknown = await page.evaluate(expression).catch((e: unknown) => {
+      if (/context was destroyed|navigat/i.test(String(e))) return false;
+      throw e;
+    });
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${expression}`);
+    await page.waitForTimeout(16);
+  }
+}
+
 export class ScreenDriver {
   constructor(readonly page: Page, private readonly prefix: string) {}
 
@@ -37,7 +55,7 @@ export class ScreenDriver {
   }
 
   until(predicate: string, timeout = 15_000): Promise<unknown> {
-    return this.page.waitForFunction(predicate, null, { timeout, polling: 16 });
+    return pollPage(this.page, predicate, timeout);
   }
 
   untilReady(): Promise<unknown> {
