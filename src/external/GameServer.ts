@@ -9,6 +9,8 @@ export interface ServerReply {
   /** 0 when accepted; null when the body has none. */
   readonly errorcode: number | null;
   readonly data: Readonly<Record<string, unknown>>;
+  /** `data` when the server sent a list there (the ranking), else null. */
+  readonly list: ReadonlyArray<unknown> | null;
 }
 
 export interface ServerHandlers {
@@ -56,7 +58,7 @@ function asReply(body: unknown): ServerReply | null {
   const b = body as Record<string, unknown>;
   const code = typeof b.errorcode === 'number' ? b.errorcode : typeof b.errorcode === 'string' && b.errorcode !== '' ? Number(b.errorcode) : null;
   const data = b.data !== null && typeof b.data === 'object' && !Array.isArray(b.data) ? (b.data as Record<string, unknown>) : {};
-  return { errorcode: code !== null && Number.isFinite(code) ? code : null, data };
+  return { errorcode: code !== null && Number.isFinite(code) ? code : null, data, list: Array.isArray(b.data) ? (b.data as unknown[]) : null };
 }
 
 /** `ret` 1 means done. */
