@@ -68,13 +68,17 @@ export class HostPlatform {
     return this.__appId;
   }
 
-  /** A device id is the player's identity at the host: a new one makes a new player. */
-  async login(deviceId: string): Promise<HostLogin> {
+  /**
+   * A device id is the player's identity at the host: a new one makes a new player, once
+   * `beforeNewPlayer` lets it (it throws to refuse).
+   */
+  async login(deviceId: string, beforeNewPlayer: () => Promise<void> = async () => undefined): Promise<HostLogin> {
     const now = this.__now();
     await this.__store.pruneExpired(now);
     const deviceHash = sha256Hex(deviceId);
     let player = await this.__store.playerByDevice(deviceHash);
     if (!player) {
+      await beforeNewPlayer();
       const openid = `o${randomToken(20)}`;
       player = await this.__store.addPlayer(deviceHash, {
         openid, nickName: defaultNickName(openid), avatarUrl: defaultAvatarUrl(newAvatarId()), createdAt: now,

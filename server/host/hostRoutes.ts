@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { HostError } from './HostError';
 import type { HostPlatform } from './HostPlatform';
+import { installHostLimits, type HostLimits } from './hostLimits';
 import { loginRoutes } from './loginRoutes';
 import { profileRoutes } from './profileRoutes';
 import { socialRoutes } from './socialRoutes';
@@ -9,14 +10,17 @@ import { socialRoutes } from './socialRoutes';
  * Every host endpoint, meant for the prefix "/host". Refusals answer
  * `{"error": "<code>", "message": "<text>"}` with a 4xx status.
  */
-export function hostRoutes(platform: HostPlatform, appSecret: string | null): FastifyPluginAsync {
+export function hostRoutes(platform: HostPlatform, appSecret: string | null, limits: HostLimits): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRequest', async (_req, reply) => {
       reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     });
 
     app.setErrorHandler((err: FastifyError | HostError, req, reply) => {
-      if (err instanceof HostError) return reply.code(err.status).send({ error: err.code, message: err.message });
+      if (err instanceof HostError) {
+        if (err.retryAfterS !== undefined) void reply.header('retry-after', String(err.retryAfterS));
+        return reply.code(err.status).send({ error: err.code, message: err.message });
+      }
       if ('validation' in err && err.validation) return reply.code(400).send({ error: 'invalid_request', message: err.message });
       const status = 'statusCode' in err ? err.statusCode : undefined;
       if (status !== undefined && status >= 400 && status < 500) {
@@ -29,7 +33,8 @@ export function hostRoutes(platform: HostPlatform, appSecret: string | null): Fa
 
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found', message: 'no such host endpoint' }));
 
-    await app.register(loginRoutes(platform, appSecret));
+    const { newDevice } = await installHostLimits(app, limits);
+    await app.register(loginRoutes(platform, appSecret, newDevice));
     await app.register(profileRoutes(platform));
     await app.register(socialRoutes(platform));
   };

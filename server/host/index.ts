@@ -4,6 +4,7 @@ import type { HostClient } from './HostClient';
 import type { HostStore } from './HostStore';
 import { HttpHostClient } from './HttpHostClient';
 import { hostRoutes } from './hostRoutes';
+import { hostLimitsFrom, type HostLimits } from './hostLimits';
 import { SqliteHostStore } from './SqliteHostStore';
 
 export { decryptProfile, encryptProfile, type EncryptedProfile, type HostProfile } from './profileCrypto';
@@ -24,6 +25,8 @@ export interface HostServiceOptions {
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
   store?: HostStore;
+  /** Per-address limits; from the environment (HOST_RATE_LIMIT_PER_ADDRESS and the rest) by default. */
+  limits?: HostLimits;
 }
 
 function appSecretFrom(env: NodeJS.ProcessEnv): string | null {
@@ -37,7 +40,7 @@ export async function createHostService(opts: HostServiceOptions): Promise<HostS
   const appSecret = opts.appSecret !== undefined ? opts.appSecret : appSecretFrom(process.env);
   return {
     client: { code2Session: (code) => platform.code2Session(code) },
-    routes: hostRoutes(platform, appSecret),
+    routes: hostRoutes(platform, appSecret, opts.limits ?? hostLimitsFrom(process.env)),
     close: () => store.close(),
   };
 }

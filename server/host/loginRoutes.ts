@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HostError } from './HostError';
 import type { HostPlatform } from './HostPlatform';
+import type { AddressGate } from './hostLimits';
 import { APPID, DEVICE_ID, SECRET, TICKET_HEADERS, TOKEN, type TicketHeaders } from './schemas';
 import { secretsEqual } from './secrets';
 
@@ -19,10 +20,10 @@ const code2SessionSchema = {
  * Log-in codes for the browser, their exchange for the game server, and the session check.
  * Routes whose address carries a secret log at warn, which keeps the request lines out.
  */
-export function loginRoutes(platform: HostPlatform, appSecret: string | null): FastifyPluginAsync {
+export function loginRoutes(platform: HostPlatform, appSecret: string | null, newDevice: AddressGate): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { device: string } }>('/login', { schema: loginSchema, logLevel: 'warn' },
-      async (req) => platform.login(req.query.device));
+      async (req) => platform.login(req.query.device, () => newDevice(req)));
 
     app.get<{ Headers: TicketHeaders }>('/checkSession', { schema: { headers: TICKET_HEADERS } }, async (req) => {
       if (!(await platform.checkSession(req.headers['x-host-ticket']))) {
