@@ -38,7 +38,8 @@ async function gameChild(): Promise<void> {
   const { loadSettings } = await import('../../server/game/Settings');
   const { openStore } = await import('../../server/store/openStore');
   const { loadOpsSettings } = await import('../../server/ops/OpsSettings');
-  const settings = loadSettings(process.env);
+  // The seeded players post their bests the moment they register: no climbing pace would allow them.
+  const settings = loadSettings({ SCORE_RISE_GRACE: '1000000', ...process.env });
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   let n = 0;
   const host = { code2Session: async (code: string) => ({ openid: `bench${code}`, sessionKey: Buffer.alloc(16, n++).toString('base64') }) };
