@@ -1,10 +1,9 @@
 // PostgreSQL for deployments with several server processes: every process is stateless, and rows that a
 // rule reads and then changes are locked (SELECT ... FOR UPDATE) inside the transaction.
 import pg from 'pg';
-import type { BoxRow, LedgerRow, LedgerTotal, PlayerRow, PoolStats, RankRow, RecordKind, RecordRow, Store, StoreTx } from './Store';
+import type { PoolStats, Store, StoreTx } from './Store';
 import { migrations } from './migrations';
-import * as q from './SqlStore';
-import type { Row, Sql } from './SqlStore';
+import { SqlStore, SqlTx, type Row, type Sql } from './SqlStore';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -56,12 +55,18 @@ export interface PostgresOptions {
   applicationName?: string;
 }
 
-export class PostgresStore implements Store {
+export class PostgresStore extends SqlStore implements Store {
   readonly kind = 'postgres' as const;
-  private readonly sql: PostgresSql;
+  protected readonly sql: PostgresSql;
 
   private constructor(private readonly pool: pg.Pool) {
+    super();
     this.sql = new PostgresSql(pool);
+  }
+
+  // Every statement is its own transaction on the pool.
+  protected override write<T>(job: () => Promise<T>): Promise<T> {
+    return job();
   }
 
   static async open(opts: PostgresOptions): Promise<PostgresStore> {
@@ -111,56 +116,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
-    return q.playerByToken(this.sql, tokenHash, now);
-  }
-
-  playerById(id: number): Promise<PlayerRow | null> {
-    return q.playerById(this.sql, id);
-  }
-
-  sessionKeyOf(playerId: number): Promise<string | null> {
-    return q.sessionKeyOf(this.sql, playerId);
-  }
-
-  rankList(limit: number): Promise<RankRow[]> {
-    return q.rankList(this.sql, limit);
-  }
-
-  liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]> {
-    return q.liveBoxesOf(this.sql, playerId, now);
-  }
-
-  ledgerOf(playerId: number): Promise<LedgerRow[]> {
-    return q.ledgerOf(this.sql, playerId);
-  }
-
-  records(kind: RecordKind, playerId: number): Promise<RecordRow[]> {
-    return q.records(this.sql, kind, playerId);
-  }
-
-  appendRecord(row: RecordRow): Promise<void> {
-    return q.appendRecord(this.sql, row);
-  }
-
-  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void> {
-    return q.noteLoginDay(this.sql, playerId, day, yesterday);
-  }
-
-  raiseBestScore(playerId: number, score: number, at: number): Promise<void> {
-    return q.raiseBestScore(this.sql, playerId, score, at);
-  }
-
-  ping(): Promise<void> {
-    return q.ping(this.sql);
-  }
-
   poolStats(): PoolStats {
     return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
-  }
-
-  ledgerTotals(): Promise<LedgerTotal[]> {
-    return q.ledgerTotals(this.sql);
   }
 
   async transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
@@ -174,7 +131,7 @@ export class PostgresStore implements Store {
     client.on('error', onLost);
     try {
       await client.query('BEGIN');
-      const result = await fn(new q.SqlTx(new PostgresSql(client)));
+      const result = await fn(new SqlTx(new PostgresSql(client)));
       await client.query('COMMIT');
       return result;
     } catch (err) {

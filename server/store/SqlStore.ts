@@ -1,5 +1,5 @@
-// The storage rules written once in SQL that both databases speak; each database only supplies a `Sql`
-// (how a statement runs) and its own connections, transactions and migrations.
+// The storage written once in SQL that both databases speak; each database only supplies a `Sql` (how a
+// statement runs) and its own connections, transactions and migrations.
 import type {
   BoxRow,
   Change,
@@ -44,7 +44,7 @@ export interface Sql {
   readonly forUpdate: string;
 }
 
-export const BY_TOKEN = `SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
+const BY_TOKEN = `SELECT ${PLAYER_COLUMNS} FROM sessions s JOIN players p ON p.id = s.player_id
   WHERE s.token_hash = ? AND s.expires_at > ?`;
 
 async function onePlayer(sql: Sql, text: string, values: unknown[]): Promise<PlayerRow | null> {
@@ -57,83 +57,92 @@ async function count(sql: Sql, text: string, values: unknown[]): Promise<number>
   return Number(r?.n ?? 0);
 }
 
-// Reads outside a transaction.
+/** Everything a store does outside a transaction, on whichever database runs `sql`. */
+export abstract class SqlStore {
+  protected abstract readonly sql: Sql;
+  /** Runs a write outside a transaction; SQLite queues it behind any open transaction. */
+  protected abstract write<T>(job: () => Promise<T>): Promise<T>;
 
-export function playerByToken(sql: Sql, tokenHash: string, now: number): Promise<PlayerRow | null> {
-  return onePlayer(sql, BY_TOKEN, [tokenHash, now]);
-}
+  playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
+    return onePlayer(this.sql, BY_TOKEN, [tokenHash, now]);
+  }
 
-export function playerById(sql: Sql, id: number): Promise<PlayerRow | null> {
-  return onePlayer(sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ?`, [id]);
-}
+  playerById(id: number): Promise<PlayerRow | null> {
+    return onePlayer(this.sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.id = ?`, [id]);
+  }
 
-export async function sessionKeyOf(sql: Sql, playerId: number): Promise<string | null> {
-  const [r] = await sql.rows('SELECT session_key FROM players WHERE id = ?', [playerId]);
-  return r && r.session_key !== '' ? String(r.session_key) : null;
-}
+  async sessionKeyOf(playerId: number): Promise<string | null> {
+    const [r] = await this.sql.rows('SELECT session_key FROM players WHERE id = ?', [playerId]);
+    return r && r.session_key !== '' ? String(r.session_key) : null;
+  }
 
-export async function rankList(sql: Sql, limit: number): Promise<RankRow[]> {
-  const rows = await sql.rows(
-    `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
-     ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
-    [limit],
-  );
-  return rows.map(toRank);
-}
+  async rankList(limit: number): Promise<RankRow[]> {
+    const rows = await this.sql.rows(
+      `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
+       ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
+      [limit],
+    );
+    return rows.map(toRank);
+  }
 
-export async function liveBoxesOf(sql: Sql, playerId: number, now: number): Promise<BoxRow[]> {
-  const rows = await sql.rows(
-    `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = ? AND expires_at > ? ORDER BY created_at DESC, id DESC`,
-    [playerId, now],
-  );
-  return rows.map(toBox);
-}
+  async liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]> {
+    const rows = await this.sql.rows(
+      `SELECT ${BOX_COLUMNS} FROM boxes WHERE player_id = ? AND expires_at > ? ORDER BY created_at DESC, id DESC`,
+      [playerId, now],
+    );
+    return rows.map(toBox);
+  }
 
-export async function ledgerOf(sql: Sql, playerId: number): Promise<LedgerRow[]> {
-  return (await sql.rows('SELECT * FROM ledger WHERE player_id = ? ORDER BY id', [playerId])).map(toLedger);
-}
+  async ledgerOf(playerId: number): Promise<LedgerRow[]> {
+    return (await this.sql.rows('SELECT * FROM ledger WHERE player_id = ? ORDER BY id', [playerId])).map(toLedger);
+  }
 
-export async function records(sql: Sql, kind: RecordKind, playerId: number): Promise<RecordRow[]> {
-  const rows = await sql.rows('SELECT * FROM records WHERE kind = ? AND player_id = ? ORDER BY id', [kind, playerId]);
-  return rows.map(toRecord);
-}
+  async records(kind: RecordKind, playerId: number): Promise<RecordRow[]> {
+    const rows = await this.sql.rows('SELECT * FROM records WHERE kind = ? AND player_id = ? ORDER BY id', [kind, playerId]);
+    return rows.map(toRecord);
+  }
 
-export async function ledgerTotals(sql: Sql): Promise<LedgerTotal[]> {
-  return (await sql.rows(LEDGER_TOTALS, [])).map(toLedgerTotal);
-}
+  async ledgerTotals(): Promise<LedgerTotal[]> {
+    return (await this.sql.rows(LEDGER_TOTALS, [])).map(toLedgerTotal);
+  }
 
-export async function ping(sql: Sql): Promise<void> {
-  await sql.rows('SELECT 1 AS one', []);
-}
+  async ping(): Promise<void> {
+    await this.sql.rows('SELECT 1 AS one', []);
+  }
 
-// Writes outside a transaction: each one statement.
+  appendRecord(row: RecordRow): Promise<void> {
+    return this.write(async () => {
+      await this.sql.run('INSERT INTO records (kind, player_id, detail, at) VALUES (?, ?, ?, ?)', [
+        row.kind,
+        row.playerId,
+        JSON.stringify(row.detail),
+        row.at,
+      ]);
+    });
+  }
 
-export async function appendRecord(sql: Sql, row: RecordRow): Promise<void> {
-  await sql.run('INSERT INTO records (kind, player_id, detail, at) VALUES (?, ?, ?, ?)', [
-    row.kind,
-    row.playerId,
-    JSON.stringify(row.detail),
-    row.at,
-  ]);
-}
+  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void> {
+    return this.write(async () => {
+      await this.sql.run(
+        `UPDATE players SET login_total_num = login_total_num + 1,
+           login_continu_num = CASE WHEN last_login_day = ? THEN login_continu_num + 1 ELSE 1 END,
+           last_login_day = ?
+         WHERE id = ? AND last_login_day <> ?`,
+        [yesterday, day, playerId, day],
+      );
+    });
+  }
 
-export async function noteLoginDay(sql: Sql, playerId: number, day: string, yesterday: string): Promise<void> {
-  await sql.run(
-    `UPDATE players SET login_total_num = login_total_num + 1,
-       login_continu_num = CASE WHEN last_login_day = ? THEN login_continu_num + 1 ELSE 1 END,
-       last_login_day = ?
-     WHERE id = ? AND last_login_day <> ?`,
-    [yesterday, day, playerId, day],
-  );
-}
-
-export async function raiseBestScore(sql: Sql, playerId: number, score: number, at: number): Promise<void> {
-  await sql.run('UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?', [
-    score,
-    at,
-    playerId,
-    score,
-  ]);
+  raiseBestScore(playerId: number, score: number, at: number): Promise<void> {
+    return this.write(async () => {
+      await this.sql.run('UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?', [
+        score,
+        at,
+        playerId,
+        score,
+      ]);
+    });
+  }
 }
 
 /** The rules' view of one open transaction, on whichever database runs `sql`. */

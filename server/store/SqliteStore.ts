@@ -1,10 +1,9 @@
 // The embedded default: one SQLite file in WAL mode. Writes run one at a time through a promise queue,
 // so a transaction whose rules await between statements never interleaves with another write.
 import Database from 'better-sqlite3';
-import type { BoxRow, LedgerRow, LedgerTotal, PlayerRow, RankRow, RecordKind, RecordRow, Store, StoreTx } from './Store';
+import type { Store, StoreTx } from './Store';
 import { migrations } from './migrations';
-import * as q from './SqlStore';
-import type { Row, Sql } from './SqlStore';
+import { SqlStore, SqlTx, type Row, type Sql } from './SqlStore';
 
 type Db = Database.Database;
 
@@ -40,10 +39,10 @@ class SqliteSql implements Sql {
   }
 }
 
-export class SqliteStore implements Store {
+export class SqliteStore extends SqlStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Db;
-  private readonly sql: SqliteSql;
+  protected readonly sql: SqliteSql;
   private readonly tx: StoreTx;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -52,6 +51,7 @@ export class SqliteStore implements Store {
    * with the event loop blocked, so the wait is kept short: past it the request fails and the client retries.
    */
   constructor(file: string, busyTimeoutMs = SQLITE_BUSY_TIMEOUT_MS) {
+    super();
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // NORMAL in WAL keeps every commit across a process crash; only an OS crash may lose the last ones.
@@ -61,7 +61,7 @@ export class SqliteStore implements Store {
     this.sql = new SqliteSql(this.db);
     this.migrate();
     // One transaction at a time, so one view of it serves them all.
-    this.tx = new q.SqlTx(this.sql);
+    this.tx = new SqlTx(this.sql);
   }
 
   private migrate(): void {
@@ -78,56 +78,8 @@ export class SqliteStore implements Store {
     apply.immediate();
   }
 
-  playerByToken(tokenHash: string, now: number): Promise<PlayerRow | null> {
-    return q.playerByToken(this.sql, tokenHash, now);
-  }
-
-  playerById(id: number): Promise<PlayerRow | null> {
-    return q.playerById(this.sql, id);
-  }
-
-  sessionKeyOf(playerId: number): Promise<string | null> {
-    return q.sessionKeyOf(this.sql, playerId);
-  }
-
-  rankList(limit: number): Promise<RankRow[]> {
-    return q.rankList(this.sql, limit);
-  }
-
-  liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]> {
-    return q.liveBoxesOf(this.sql, playerId, now);
-  }
-
-  ledgerOf(playerId: number): Promise<LedgerRow[]> {
-    return q.ledgerOf(this.sql, playerId);
-  }
-
-  records(kind: RecordKind, playerId: number): Promise<RecordRow[]> {
-    return q.records(this.sql, kind, playerId);
-  }
-
-  appendRecord(row: RecordRow): Promise<void> {
-    return this.enqueue(() => q.appendRecord(this.sql, row));
-  }
-
-  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void> {
-    return this.enqueue(() => q.noteLoginDay(this.sql, playerId, day, yesterday));
-  }
-
-  raiseBestScore(playerId: number, score: number, at: number): Promise<void> {
-    return this.enqueue(() => q.raiseBestScore(this.sql, playerId, score, at));
-  }
-
-  ping(): Promise<void> {
-    return q.ping(this.sql);
-  }
-
   poolStats(): null {
     return null;
-  }
-
-  ledgerTotals(): Promise<LedgerTotal[]> {
-    return q.ledgerTotals(this.sql);
   }
 
   transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
@@ -147,6 +99,10 @@ export class SqliteStore implements Store {
   async close(): Promise<void> {
     await this.queue.catch(() => undefined);
     this.db.close();
+  }
+
+  protected override write<T>(job: () => Promise<T>): Promise<T> {
+    return this.enqueue(job);
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
