@@ -42,6 +42,9 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     ...serverOptions(ops),
     logger: parts.logger === false ? false : loggerOptions(parts.settings.logLevel, parts.logStream),
     logController: new AnswerLog(),
+    // A HEAD of a GET route would run it (an upload paid twice, a device made): only the static files,
+    // which register their own, answer HEAD.
+    exposeHeadRoutes: false,
   });
   const ctx = {
     store: parts.store,
