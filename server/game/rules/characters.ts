@@ -2,7 +2,7 @@
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import { ROLE_PRICES } from '../catalog';
 import type { RuleEnv } from './RuleEnv';
-import { lockOne, withRole } from './lockOne';
+import { lockOne, withRole } from './players';
 
 export type Purchase =
   | { outcome: 'bought' | 'owned'; goldCoin: number; roles: number[] }

@@ -3,7 +3,7 @@ import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import { CHEST_PAYOUTS, pick } from '../catalog';
 import { secondsUntil } from '../userRecord';
 import type { RuleEnv } from './RuleEnv';
-import { lockOne } from './lockOne';
+import { lockOne } from './players';
 
 export type ChestOpening = { paid: false; timeRemaining: number } | { paid: true; goldCoin: number; gain: number };
 

@@ -1,7 +1,7 @@
 // Coins a run brought home.
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import type { RuleEnv } from './RuleEnv';
-import { lockOne } from './lockOne';
+import { lockOne } from './players';
 
 export interface CoinUpload {
   coins: number;

@@ -1,7 +1,7 @@
 // Character gifts: boxes opened by invitation, the helper's side of an invitation, and video unlocks.
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import type { RuleEnv } from './RuleEnv';
-import { lockOne, withRole } from './lockOne';
+import { lockOne, withRole } from './players';
 
 /** Boxes registered plus video unlocks since the day began. */
 export function giftsToday(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promise<number> {

@@ -3,7 +3,7 @@ import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import { FULL_COLLECTION_COINS, ROLE_IDS, TASKS, TASK_COINS, pick } from '../catalog';
 import { taskStatusToday } from '../userRecord';
 import type { RuleEnv } from './RuleEnv';
-import { lockOne, withRole } from './lockOne';
+import { lockOne, withRole } from './players';
 
 const OPEN = '0';
 const DONE = '1';

@@ -1,3 +1,4 @@
+// What several rules do with the players they work on.
 import type { PlayerRow, StoreTx } from '../../store/Store';
 
 /** The caller's row, locked for the rest of the transaction. */
@@ -7,6 +8,7 @@ export async function lockOne(tx: StoreTx, id: number): Promise<PlayerRow> {
   return p;
 }
 
+/** The character list with one more, in id order as the client shows it. */
 export function withRole(roles: number[], id: number): number[] {
   return [...roles, id].sort((a, b) => a - b);
 }
