@@ -31,7 +31,7 @@ if (ops.workers > 1 && cluster.isPrimary) {
     dataDir: settings.dataDir,
     sqliteBusyTimeoutMs: settings.sqliteBusyTimeoutMs,
   });
-  const host = await createHostService({ dataDir: settings.dataDir, appId: settings.appId });
+  const host = await createHostService({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, appId: settings.appId });
   const drain = new Drain();
   const app = await buildServer({
     settings,

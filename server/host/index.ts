@@ -5,6 +5,7 @@ import type { HostStore } from './HostStore';
 import { HttpHostClient } from './HttpHostClient';
 import { hostRoutes } from './hostRoutes';
 import { hostLimitsFrom, type HostLimits } from './hostLimits';
+import { PostgresHostStore } from './PostgresHostStore';
 import { SqliteHostStore } from './SqliteHostStore';
 
 export { decryptProfile, encryptProfile, type EncryptedProfile, type HostProfile } from './profileCrypto';
@@ -19,6 +20,8 @@ export const DEV_APP_SECRET = 'hopper-dev-secret';
 export interface HostServiceOptions {
   /** host.db goes here; null keeps everything in memory. */
   dataDir: string | null;
+  /** PostgreSQL instead of host.db: the game server's database, in tables of the host's own. */
+  databaseUrl?: string | null;
   appId: string;
   /** The secret of the HTTP code exchange; default APP_SECRET, else the development secret outside production. */
   appSecret?: string | null;
@@ -35,7 +38,8 @@ function appSecretFrom(env: NodeJS.ProcessEnv): string | null {
 }
 
 export async function createHostService(opts: HostServiceOptions): Promise<HostService> {
-  const store = opts.store ?? new SqliteHostStore(opts.dataDir);
+  const store = opts.store
+    ?? (opts.databaseUrl ? await PostgresHostStore.open({ connectionString: opts.databaseUrl }) : new SqliteHostStore(opts.dataDir));
   const platform = new HostPlatform(store, opts.appId, opts.now ?? Date.now);
   const appSecret = opts.appSecret !== undefined ? opts.appSecret : appSecretFrom(process.env);
   return {
