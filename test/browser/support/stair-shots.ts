@@ -52,7 +52,12 @@ try {
     await d.untilReady();
     await d.tap('GamePageUI', 'startBtn');
     await d.untilState(START);
-    for (let i = 0; i < 5; i++) await d.hop();
+    // Taps at this screen's own halves, below the page controls.
+    for (let i = 0; i < 5; i++) {
+      const b = await d.read();
+      await page.touchscreen.tap(b.nextLeft ? w * 0.25 : w * 0.75, h * 0.7);
+      await d.until(`window.__hopper.playerSteps === ${b.playerSteps + 1}`);
+    }
     await page.waitForTimeout(600);
     const file = resolve(outDir, `${w}x${h}-s${stair}-b${bg}.png`);
     await page.screenshot({ path: file });
