@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { compressDir } from './tools/compress';
 
 // The loading page's own pictures: fetched beside the scripts rather than after them, so the page
@@ -53,11 +54,40 @@ function precompress(): Plugin {
   };
 }
 
+// The offline copy: every built file precached under its content hash, so a deployment replaces the
+// whole set at once. Nothing of the game server or the host stand-in is ever cached (tokens, and a
+// different answer every call): only the precache list is served, the rest goes to the network.
+function offline(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    scope: './',
+    // Registered by src/platform/offline once the first load is quiet; the manifests are generated assets.
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,mp3,ttf,atlas,sk,json,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Vite's names under assets/ carry their hash already.
+      dontCacheBustURLsMatching: /\/assets\//,
+      // ?debug, ?adSeconds=…, share queries: the same page.
+      ignoreURLParametersMatching: [/.*/],
+      directoryIndex: 'index.html',
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  });
+}
+
 // Two pages, one codebase: index.html is the social build, native.html the native-shell build.
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [preloadLoadingImages(), precompress()],
+  plugins: [preloadLoadingImages(), ...offline(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
