@@ -129,7 +129,7 @@ export async function traceSplit(context: BrowserContext, url: string, throttle:
   await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__hopper && window.__hopper.ready', null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true, null, { timeout: 120_000, polling: 50 });
   const { ready, timings } = await page.evaluate(() => ({
     ready: performance.now(),
     timings: performance.getEntriesByType('resource').map((e) => {

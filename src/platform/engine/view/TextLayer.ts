@@ -3,8 +3,32 @@ import { DEFAULT_FONT } from './Layout';
 import { fontCss, wrapLines } from './TextLines';
 
 let measureCtx: CanvasRenderingContext2D | null = null;
-function measurer(): CanvasRenderingContext2D {
-  return (measureCtx ??= document.createElement('canvas').getContext('2d')!);
+let measureFont = '';
+// Widths by font, then text: building the pages measures the same captions and digits again and
+// again, and each measurement (a font switch above all) is slow on a cheap phone.
+const widths = new Map<string, Map<string, number>>();
+const WIDTHS_KEPT = 4000;
+let widthsHeld = 0;
+
+/** The width of `s` in the CSS font `font`. */
+function measure(font: string, s: string): number {
+  let byText = widths.get(font);
+  const known = byText?.get(s);
+  if (known !== undefined) return known;
+  const ctx = (measureCtx ??= document.createElement('canvas').getContext('2d')!);
+  if (measureFont !== font) {
+    ctx.font = font;
+    measureFont = font;
+  }
+  const w = ctx.measureText(s).width;
+  if (widthsHeld >= WIDTHS_KEPT) {
+    widths.clear();
+    widthsHeld = 0;
+  }
+  if (!byText) widths.set(font, (byText = new Map()));
+  byText.set(s, w);
+  widthsHeld++;
+  return w;
 }
 
 // Texts sized by their content, measured again when a web font arrives.
@@ -14,6 +38,10 @@ function watchFonts(): void {
   if (fontWatch || typeof document === 'undefined' || !document.fonts) return;
   fontWatch = true;
   document.fonts.addEventListener('loadingdone', () => {
+    // A web font that arrived changes what a font name measures to.
+    widths.clear();
+    widthsHeld = 0;
+    measureFont = '';
     for (const t of autoSized) t.fontArrived();
   });
 }
@@ -35,6 +63,8 @@ export class TextLayer {
   private __layer: HTMLDivElement | null = null;
   private __w = 0;
   private __h = 0;
+  // The lines drawn last, while their size is still to be measured.
+  private __lines: string[] | null = null;
 
   /** `refresh` measures and draws the control's text again; a font arriving calls it. */
   constructor(
@@ -61,8 +91,16 @@ export class TextLayer {
     return !this.__layer && this.text === '';
   }
 
-  /** Measured size, stroke included. */
+  /** Measured size, stroke included. Measured when first asked: a text of a fixed size never is. */
   naturalSize(): [number, number] {
+    if (this.__lines) {
+      const font = fontCss(this.fontSize, this.font, this.bold);
+      let w = 0;
+      for (const l of this.__lines) w = Math.max(w, measure(font, l));
+      this.__w = Math.ceil(w + this.stroke * 2);
+      this.__h = this.text === '' ? this.fontSize : this.__lines.length * (this.fontSize + this.leading);
+      this.__lines = null;
+    }
     return [this.__w, this.__h];
   }
 
@@ -100,14 +138,10 @@ export class TextLayer {
     const layer = this.ensureLayer(before);
     const font = fontCss(this.fontSize, this.font, this.bold);
     const lineH = this.fontSize + this.leading;
-    const ctx = measurer();
-    ctx.font = font;
-    const measure = (s: string): number => ctx.measureText(s).width;
-    const lines = wrapLines(this.text, this.wordWrap && width !== null ? width : null, measure);
-    let w = 0;
-    for (const l of lines) w = Math.max(w, measure(l));
-    this.__w = Math.ceil(w + this.stroke * 2);
-    this.__h = this.text === '' ? this.fontSize : lines.length * lineH;
+    // Only a wrapping text needs measuring to be drawn; the size waits until the layout asks.
+    const wrapAt = this.wordWrap && width !== null ? width : null;
+    const lines = wrapAt === null ? this.text.split('\n') : wrapLines(this.text, wrapAt, (s) => measure(font, s));
+    this.__lines = lines;
     const s = layer.style;
     s.font = font;
     s.lineHeight = `${lineH}px`;
