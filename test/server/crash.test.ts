@@ -9,8 +9,9 @@ import { freePort } from './freePort';
 import { ledgerSum } from './harness';
 import { exited, startServerProcess } from './serverProcess';
 
+// Hundreds of uploads on one token: the per-token limit would stop the workers before the kill.
 async function startChild(dataDir: string, port: number): Promise<ChildProcess> {
-  const { child } = await startServerProcess(port, { DATA_DIR: dataDir });
+  const { child } = await startServerProcess(port, { DATA_DIR: dataDir, RATE_LIMIT_PER_TOKEN: '1000000' });
   if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
   return child;
 }
