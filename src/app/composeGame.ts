@@ -4,6 +4,7 @@ import { GameManager } from '../game/manager/GameManager';
 import { assetList } from '../game/manager/ResourceManager';
 import type { BuildKind } from '../platform/Platform';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
+import type { SocialSide } from '../screens/SocialSide';
 import { UIManager } from '../screens/UIManager';
 
 /** What a build hands the shared wiring. */
@@ -12,6 +13,8 @@ export interface BuildSetup {
   feedback: Feedback;
   /** Runs when every resource is in, before log-in starts (the social build starts the promotion kit). */
   onLoaded?: () => void;
+  /** What only the social build has around its screens. */
+  social?: () => SocialSide;
 }
 
 /**
@@ -22,7 +25,7 @@ export function composeGame(setup: BuildSetup): GameManager {
   const gm = new GameManager({
     feedback: setup.feedback,
     assets: assetList(setup.build),
-    createScreens: (events) => void new UIManager(events),
+    createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
   });
   gm.events.once('loaded', () => {
     setup.onLoaded?.();

@@ -4,6 +4,7 @@ import { inNativeShell, Platform } from '../platform/Platform';
 import { installShell } from '../platform/shell';
 import { composeGame, type BuildSetup } from './composeGame';
 import { installDebugHandle } from './DebugHandle';
+import { installBuild } from './services';
 import { shellFeedback } from './feedback';
 
 /** What the native-shell build hands the shared wiring. */
@@ -14,7 +15,7 @@ export function nativeSetup(): BuildSetup {
 /** The native-shell build: the engine inside the app shell stand-in, then the game. */
 export function startNative(): void {
   installShell();
-  Platform.build = 'native';
+  installBuild('native', inNativeShell);
   Platform.host = null;
   Platform.promo = null;
   Platform.engine = pageEngine();

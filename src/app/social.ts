@@ -5,8 +5,10 @@ import { createBrowserHost } from '../platform/host/createBrowserHost';
 import { Platform } from '../platform/Platform';
 import { BrowserPromoSdk } from '../platform/promo/BrowserPromoSdk';
 import type { PromoSdk } from '../platform/promo/PromoSdk';
+import { SocialSide } from '../screens/SocialSide';
 import { composeGame, type BuildSetup } from './composeGame';
 import { installDebugHandle } from './DebugHandle';
+import { installBuild } from './services';
 import { hostFeedback } from './feedback';
 
 /** What the social build hands the shared wiring. */
@@ -14,6 +16,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
   return {
     build: 'social',
     feedback: hostFeedback(),
+    social: () => new SocialSide(),
     onLoaded: () => {
       promo?.init(GameSetting.appid, GameSetting.version, undefined, () => promo.hideBanner());
       promo?.report(GameSetting.appid, '1_1');
@@ -23,7 +26,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
 
 /** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
 export function startSocial(): void {
-  Platform.build = 'social';
+  installBuild('social');
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);

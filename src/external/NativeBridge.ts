@@ -1,4 +1,4 @@
-import { inNativeShell, Platform } from '../platform/Platform';
+import { Platform } from '../platform/Platform';
 
 const CLASS_NAME = 'demo.Js2Native';
 
@@ -22,7 +22,8 @@ export class NativeBridge {
   }
 
   private static __object(objectName: string) {
-    if (!inNativeShell()) return null;
+    // The engine's native classes answer only inside the shell.
+    if (!Platform.engine.native.available) return null;
     return Platform.engine.native.create(CLASS_NAME, objectName);
   }
 }

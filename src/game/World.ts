@@ -20,6 +20,8 @@ export interface PlayerPart {
   readonly loseState: LoseState;
   timeoutLose(): void;
   playChange(): void;
+  /** The character to show, 0 to 16 (the character id minus 1). */
+  choosePlayer(index: number): void;
 }
 
 export interface PathPart {
@@ -40,6 +42,10 @@ export interface CameraPart {
 
 export interface SoundPart {
   playSound(name: SoundName): void;
+  /** An ad took the screen: keep the player's mute for afterwards and mute. */
+  muteForAd(): void;
+  /** The player's switch: true mutes music and effects. */
+  enabledMusic(flag: boolean): void;
 }
 
 /**

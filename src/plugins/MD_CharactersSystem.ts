@@ -1,12 +1,10 @@
-import { GameServer, ResendBackoff, isDone, replyNumber } from '../external/GameServer';
-import { NativeBridge } from '../external/NativeBridge';
-import { accountHost } from '../platform/host/account/accountHost';
-import { inNativeShell, Platform } from '../platform/Platform';
+import { Platform } from '../platform/Platform';
 import { CharacterStrip } from './characters/CharacterStrip';
 import { viewScreen, type CharactersPage, type CharactersScreen, type CharView } from './characters/CharactersScreen';
 import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
 import type { CharacterInfo } from '../game/CharacterTable';
+import { Services } from './Services';
 
 export type { CharacterInfo };
 
@@ -15,6 +13,7 @@ export interface CharactersSettings {
   cellWidth: number;
   unlockCharacters: number[];
   useCharacterIndex: number;
+  /** The server's address; the account that buys and chooses carries its own. */
   root: string;
   gameName: string;
   characterInfos: ReadonlyArray<CharacterInfo>;
@@ -29,8 +28,6 @@ export function coinText(coins: number): string {
 const minScale = 0.8;
 const maxScale = 1;
 
-let root = '';
-let gameName = '';
 let charactersPage: CharactersPage | null = null;
 let characterIndex = 1;
 let charactersInfo: CharacterInfo[] = [];
@@ -44,14 +41,6 @@ let strip = new CharacterStrip(300, 0);
 let showFlag = true;
 let showing = false;
 const tipTimer = {};
-
-function native(): boolean {
-  return Platform.build === 'native';
-}
-
-function toast(title: string): void {
-  accountHost()?.showToast({ title, icon: 'none', duration: 500 });
-}
 
 function control(name: string): CharView {
   if (!charactersPage) throw new Error('the characters page is not built');
@@ -108,54 +97,26 @@ function action(): void {
   else buy(slideIndex, entry.cost);
 }
 
-function buy(id: number, price: number, backoff = new ResendBackoff()): void {
-  const user = MD_UserData.getUserData();
-  if (native()) {
-    if (user.goldCoin < price) {
-      MD_CharactersSystem.showTips('Have not enough medals');
-      return;
-    }
-    if (!inNativeShell()) return;
-    user.goldCoin -= price;
-    MD_CharactersSystem.setUnlockedCharacter(id);
-    const saved = { goldCoin: user.goldCoin, unlockRole: user.buyRole.join(',') };
-    NativeBridge.call('save', 1, JSON.stringify(saved), () => {
-      MD_CharactersSystem.showTips('Unlock character successfully');
-      drawCoins();
-    });
-    return;
-  }
-  if (user.goldCoin < price) {
-    toast('解锁所需金币不足');
-    return;
-  }
-  GameServer.get('doBuyRole', { wxapp_token: user.wxapp_token, roleId: id }, {
-    success: (reply) => {
-      if (!isDone(reply)) {
-        toast('解锁角色失败，重新尝试');
-        return;
-      }
-      toast('解锁角色成功');
-      MD_CharactersSystem.setUnlockedCharacter(id);
-      const total = replyNumber(reply, 'goldCoin');
-      if (total !== null) MD_UserData.getUserData().goldCoin = total;
+function buy(id: number, price: number): void {
+  const messages = Services.messages;
+  Services.account.buyCharacter(id, price, {
+    short: () => Services.notify(messages.characterShort),
+    unlock: () => MD_CharactersSystem.setUnlockedCharacter(id),
+    done: () => {
+      Services.notify(messages.characterBought);
       drawCoins();
     },
-    fail: () => toast('解锁角色失败，重新尝试'),
-    again: () => buy(id, price, backoff),
-  }, backoff, root, gameName);
+    failed: () => {
+      if (messages.characterFailed) Services.notify(messages.characterFailed);
+    },
+  });
 }
 
 function choose(id: number): void {
   const user = MD_UserData.getUserData();
   if (id !== characterIndex) {
     characterIndex = id;
-    if (!native()) {
-      // Only a non-200 is sent again; a refusal or a failure leaves the choice standing here.
-      GameServer.get('doChooseRole', { wxapp_token: user.wxapp_token, roleId: id }, { success: () => {}, fail: () => {} }, undefined, root, gameName);
-    } else if (inNativeShell()) {
-      NativeBridge.call('save', 1, JSON.stringify({ chooseRole: id }));
-    }
+    Services.account.chooseCharacter(id);
   }
   user.chooseRole = id;
   indexChangeCallback?.(id);
@@ -169,8 +130,6 @@ export const MD_CharactersSystem = {
 
   init(data: CharactersSettings, callback: (id: number) => void, onClose: () => void): void {
     characterIndex = data.useCharacterIndex;
-    root = data.root;
-    gameName = data.gameName;
     charactersInfo = data.characterInfos.map((e) => ({ ...e }));
     characterCount = charactersInfo.length;
     strip = new CharacterStrip(data.cellWidth, characterCount);

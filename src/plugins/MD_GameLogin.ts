@@ -1,12 +1,12 @@
 import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../external/GameServer';
-import { NativeBridge } from '../external/NativeBridge';
 import { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import { accountHost } from '../platform/host/account/accountHost';
 import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
-import { inNativeShell, Platform } from '../platform/Platform';
+import { Platform } from '../platform/Platform';
 import { MD_Math } from './MD_Math';
 import { MD_UserData } from './MD_UserData';
+import { Services } from './Services';
 
 export interface GameLoginSettings {
   root: string;
@@ -49,23 +49,10 @@ function get(operation: string, params: Record<string, string | number>, handler
   GameServer.get(operation, params, handlers, backoff, root, gameName);
 }
 
-function savedRecord(text: string): Record<string, unknown> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    console.log('login: the saved record is not JSON; starting afresh');
-    return {};
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const saved = parsed as Record<string, unknown>;
-  if (typeof saved.unlockRole === 'string' && saved.unlockRole !== '') {
-    saved.buyRole = saved.unlockRole.split(',').map((s) => Number(s));
-  }
-  return saved;
-}
-
-/** Log-in with the host and the game server, the user record's refreshes and uploads. */
+/**
+ * Log-in: the user record's first fill through the build's account (the host and the game
+ * server, or the shell's saved record), the server record's refreshes and the server uploads.
+ */
 export const MD_GameLogin = {
   init(settings: GameLoginSettings): void {
     root = settings.root;
@@ -75,10 +62,11 @@ export const MD_GameLogin = {
     chainBackoff = new ResendBackoff();
     fetchBackoff = new ResendBackoff();
     GameData.userRecord = () => MD_UserData.getUserData();
-    if (Platform.build === 'native') {
-      MD_GameLogin.__loadNative();
-      return;
-    }
+    Services.account.load((record) => MD_GameLogin.__firstFill(record));
+  },
+
+  /** The server account's log-in: the host's session, a code when it is gone, the record, and a refresh on every return. */
+  logIn(): void {
     MD_GameLogin.__checkSession();
     accountHost()?.onShow(() => MD_GameLogin.refreshInfo());
   },
@@ -127,12 +115,6 @@ export const MD_GameLogin = {
 
   uploadGetCoins(coins: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
     const user = MD_UserData.getUserData();
-    if (Platform.build === 'native') {
-      if (!inNativeShell()) return;
-      user.goldCoin += coins;
-      NativeBridge.call('save', 1, JSON.stringify({ goldCoin: user.goldCoin }), () => uploadSuccess?.());
-      return;
-    }
     // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
     get('doGetGlodCoin', { wxapp_token: token, goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
       success: (reply) => {
@@ -316,14 +298,6 @@ export const MD_GameLogin = {
         }, backoff);
       },
     });
-  },
-
-  __loadNative(): void {
-    if (!inNativeShell()) {
-      MD_GameLogin.__firstFill({ ...MD_UserData.getUserData() });
-      return;
-    }
-    NativeBridge.call('load', 1, '', (text) => MD_GameLogin.__firstFill(savedRecord(text)));
   },
 
   /** Forgets everything; for tests. */

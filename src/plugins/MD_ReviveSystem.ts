@@ -1,15 +1,12 @@
-import { GameServer, ResendBackoff, isDone, replyNumber } from '../external/GameServer';
-import { NativeBridge } from '../external/NativeBridge';
 import { RewardAdState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
-import { SoundManager } from '../game/manager/SoundManager';
 import { shareHost } from '../platform/host/share/shareHost';
-import { inNativeShell, Platform } from '../platform/Platform';
-import { MD_AdsSystem } from './MD_AdsSystem';
-import { MD_CharactersSystem } from './MD_CharactersSystem';
+import { Platform } from '../platform/Platform';
+import type { Notice } from '../ui/Messages';
 import { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_ShareSystem } from './MD_ShareSystem';
 import { MD_UserData } from './MD_UserData';
+import { Services } from './Services';
 import { viewReviveScreen, type ReviveControl, type RevivePage, type ReviveScreen } from './revive/ReviveScreen';
 import { reviveOffers } from './revive/reviveOffers';
 import { SHARE_BUTTON_NAMES, SharePos, shareQuery, sharingImage } from './SharePos';
@@ -20,17 +17,15 @@ export interface ReviveSettings {
   scoreFont: string;
   /** Not read: the revive video's unit is a setting. */
   adsId?: string;
+  /** The page's ranking strip is drawn into (the friend ranking runs in this build). */
+  rankStrip?: boolean;
 }
 
 const SHARE_TITLE = '快来帮我点一下，我不想灰飞烟灭啊！';
-const NOT_ENOUGH = '金币不足';
-const REQUEST_FAILED = '请求失败，再次尝试';
 
 const costsRevive = [200, 400, 800] as const;
 const costCounter = 0;
 
-let root = '';
-let gameName = '';
 let reviveEndPage: RevivePage | null = null;
 let shareReviveFunction: (() => void) | null = null;
 let watchVideoFunction: (() => void) | null = null;
@@ -38,23 +33,16 @@ let costReviveFunction: (() => void) | null = null;
 let skipFunction: (() => void) | null = null;
 // One payment at a time: a second tap while the first is on its way would charge twice.
 let paying = false;
-const payBackoff = new ResendBackoff();
-
-function native(): boolean {
-  return Platform.build === 'native';
-}
+// The strip the friend ranking draws into; only where the friend ranking runs.
+let withRankStrip = false;
 
 function control(name: string): ReviveControl {
   if (!reviveEndPage) throw new Error('the revive page is not built yet');
   return reviveEndPage.control(name);
 }
 
-function toast(title: string): void {
-  shareHost()?.showToast({ title, icon: 'none', duration: 1000 });
-}
-
-function log(event: string): void {
-  NativeBridge.call('logger', 1, event);
+function notify(notice: Notice | null): void {
+  if (notice) Services.notify(notice);
 }
 
 function shareOffer(): void {
@@ -72,90 +60,34 @@ function shareOffer(): void {
 }
 
 function videoOffer(): void {
-  if (native()) {
-    nativeVideoOffer();
-    return;
-  }
-  MD_AdsSystem.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => {
-    MD_ReviveSystem.hide();
-    watchVideoFunction?.();
+  Services.ads.rewarded(RewardAdState.REVIVE, GameSetting.reviveRewardAd, {
+    rewarded: () => {
+      MD_ReviveSystem.hide();
+      watchVideoFunction?.();
+    },
+    unavailable: () => notify(Services.messages.noVideo),
   });
-}
-
-function nativeVideoOffer(): void {
-  if (GameSetting.rewardAdState === RewardAdState.REVIVE || !inNativeShell()) return;
-  if (Number(NativeBridge.callSync('hasAd', 1, '')) !== 1) {
-    MD_CharactersSystem.showTips('No video ready!');
-    return;
-  }
-  NativeBridge.call('rewarded', 1, '', () => {
-    SoundManager.Instance?.muteForAd();
-    watchVideoFunction?.();
-    GameSetting.rewardAdState = RewardAdState.REVIVE;
-  });
-  log('5_Show_ad_ok');
 }
 
 function costOffer(): void {
   if (paying) return;
-  if (native()) {
-    nativeCostOffer();
-    return;
-  }
-  const price = costsRevive[costCounter];
-  const user = MD_UserData.getUserData();
-  if (user.goldCoin < price) {
-    toast(NOT_ENOUGH);
-    return;
-  }
   paying = true;
-  GameServer.get(
-    'doRevive',
-    { wxapp_token: user.wxapp_token, custome_gold: price },
-    {
-      success: (reply) => {
-        paying = false;
-        if (!isDone(reply)) {
-          toast(REQUEST_FAILED);
-          return;
-        }
-        // A reply without the new total still means the price was taken.
-        user.goldCoin = replyNumber(reply, 'goldCoin') ?? Math.max(0, user.goldCoin - price);
-        MD_ReviveSystem.hide();
-        costReviveFunction?.();
-      },
-      fail: () => {
-        paying = false;
-        toast(REQUEST_FAILED);
-      },
-      again: () => {
-        paying = false;
-        costOffer();
-      },
+  const messages = Services.messages;
+  Services.account.payRevive(costsRevive[costCounter], {
+    short: () => {
+      paying = false;
+      notify(messages.reviveShort);
     },
-    payBackoff,
-    root,
-    gameName,
-  );
-}
-
-function nativeCostOffer(): void {
-  const price = costsRevive[costCounter];
-  const user = MD_UserData.getUserData();
-  if (user.goldCoin < price) {
-    MD_CharactersSystem.showTips('Have not enough medals');
-    if (inNativeShell()) log('Relive_Gold_click');
-    return;
-  }
-  if (!inNativeShell()) return;
-  paying = true;
-  user.goldCoin -= price;
-  NativeBridge.call('save', 1, JSON.stringify({ goldCoin: user.goldCoin }), () => {
-    paying = false;
-    MD_ReviveSystem.hide();
-    costReviveFunction?.();
+    paid: () => {
+      paying = false;
+      MD_ReviveSystem.hide();
+      costReviveFunction?.();
+    },
+    failed: () => {
+      paying = false;
+      notify(messages.reviveFailed);
+    },
   });
-  log('Relive_Gold_succ');
 }
 
 function skip(): void {
@@ -183,13 +115,12 @@ export const MD_ReviveSystem = {
     costRevive: () => void,
     skipRevive: () => void,
   ): void {
-    root = data.root;
-    gameName = data.gameName;
     shareReviveFunction = shareRevive;
     watchVideoFunction = watchRevive;
     costReviveFunction = costRevive;
     skipFunction = skipRevive;
     paying = false;
+    withRankStrip = data.rankStrip ?? false;
     reviveEndPage = MD_ReviveSystem.screen.createPage();
     control('score').font = data.scoreFont;
     control('shareBtn').on('click', shareOffer);
@@ -216,7 +147,7 @@ export const MD_ReviveSystem = {
 
   /** The strip the friend ranking draws into; the native-shell build has none. */
   getRankSprite(): ReviveControl | null {
-    if (native() || !reviveEndPage) return null;
+    if (!withRankStrip || !reviveEndPage) return null;
     return reviveEndPage.control('rankSprite');
   },
 
@@ -225,6 +156,6 @@ export const MD_ReviveSystem = {
     reviveEndPage = null;
     shareReviveFunction = watchVideoFunction = costReviveFunction = skipFunction = null;
     paying = false;
-    payBackoff.reset();
+    withRankStrip = false;
   },
 };

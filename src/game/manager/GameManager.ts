@@ -27,7 +27,7 @@ export function frameSeconds(deltaMs: number): number {
 export interface GameOptions {
   feedback?: Feedback;
   /** Makes the screen manager, which listens to `events` from then on; called where the managers are created. */
-  createScreens?: (events: WorldEvents) => void;
+  createScreens?: (game: GameManager) => void;
   /** The page resources of this build, in request order. */
   assets?: ReadonlyArray<AssetEntry>;
 }
@@ -74,7 +74,7 @@ export class GameManager {
     this.__resourceManager = new ResourceManager();
     this.__soundManager = new SoundManager();
     this.__sceneManager = new SceneManager();
-    options.createScreens?.(this.__events);
+    options.createScreens?.(this);
     this.__cameraFollow = new CameraFollow();
     this.__playerControl = new PlayerControl();
     this.__pathManager = new PathManager();

@@ -1,3 +1,4 @@
+import { setBackdrop } from '../../platform/engine/view/Adopt';
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
 import { Platform } from '../../platform/Platform';
@@ -61,8 +62,7 @@ export const viewScreen: CharactersScreen = {
       box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
       box.scale(fit);
     }
-    box.element.style.background = NativeTip.backdrop.color;
-    box.element.style.borderRadius = `${NativeTip.backdrop.cornerRadius}px`;
+    setBackdrop(box, NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
     label.pos(pad, 0);
     box.addChild(label);
     box.zOrder = 1000;

@@ -6,7 +6,10 @@ import { PathManager } from '../../../src/game/manager/PathManager';
 import { ResourceManager } from '../../../src/game/manager/ResourceManager';
 import { SceneManager } from '../../../src/game/manager/SceneManager';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
-import { hostFeedback } from '../../../src/app/feedback';
+import { composeGame } from '../../../src/app/composeGame';
+import { nativeSetup } from '../../../src/app/native';
+import { installBuild } from '../../../src/app/services';
+import { socialSetup } from '../../../src/app/social';
 import { World } from '../../../src/game/World';
 import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
@@ -53,14 +56,15 @@ export interface World {
 }
 
 /** A whole game on the fake engine, initialised and (by default) started, with draws under control. */
-export function makeWorld(opts: { start?: boolean; draws?: Draws } = {}): World {
+export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'social' | 'native' } = {}): World {
   resetSingletons();
   const engine = new FakeEngine().install();
   const draws = opts.draws ?? new Draws();
   Platform.random = draws.next;
   Platform.host = null;
-  Platform.build = 'social';
-  const gm = new GameManager({ feedback: hostFeedback(), createScreens: (events) => void new UIManager(events) });
+  const build = opts.build ?? 'social';
+  installBuild(build);
+  const gm = composeGame(build === 'social' ? socialSetup(null) : nativeSetup());
   gm.gameInit();
   if (opts.start !== false) gm.gameStart();
   return {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingProgress } from '../../../src/game/LoadingProgress';
 import { ResourceManager, assetList, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
 import { composeGame } from '../../../src/app/composeGame';
+import { installBuild } from '../../../src/app/services';
 import { nativeSetup } from '../../../src/app/native';
 import { socialSetup } from '../../../src/app/social';
 import { UIManager } from '../../../src/screens/UIManager';
@@ -56,7 +57,7 @@ class ScriptedLoaders implements AssetLoaders {
 function setUp(build: BuildKind) {
   resetSingletons();
   const engine = new FakeEngine().install();
-  Platform.build = build;
+  installBuild(build);
   Platform.host = null;
   const promoCalls: string[] = [];
   Platform.promo =

@@ -13,6 +13,7 @@ import { MD_ReviveSystem } from '../../../src/plugins/MD_ReviveSystem';
 import { MD_ShareSystem } from '../../../src/plugins/MD_ShareSystem';
 import { MD_UserData } from '../../../src/plugins/MD_UserData';
 import { MD_WXGame } from '../../../src/plugins/MD_WXGame';
+import { Services } from '../../../src/plugins/Services';
 import { makeWorld, type World } from '../game/world';
 import { fakeHost } from '../game/fakeHost';
 
@@ -42,8 +43,7 @@ interface Rig {
 function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
   MD_UserData.reset();
   GameData.userRecord = () => MD_UserData.getUserData();
-  const w = makeWorld();
-  Platform.build = build;
+  const w = makeWorld({ build });
   const host = socialHost();
   Platform.host = build === 'social' ? host : null;
   MD_UserData.getUserData().showId = showId;
@@ -54,6 +54,8 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
   vi.spyOn(MD_GameLogin, 'uploadGetCoins').mockImplementation((c) => void coins.push(c));
   const bests: number[] = [];
   vi.spyOn(MD_GameLogin, 'uploadBetterScore').mockImplementation((b) => void bests.push(b));
+  // The shell's account keeps the coins itself, outside the server's upload.
+  if (build === 'native') vi.spyOn(Services.account, 'earnCoins').mockImplementation((c) => void coins.push(c));
   const ui = UIManager.Instance!;
   return {
     w,
@@ -82,7 +84,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Platform.host = null;
-  Platform.build = 'social';
 });
 
 describe('revive offer', () => {

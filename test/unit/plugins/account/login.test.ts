@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../../../src/game/GameData';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
+import { Services } from '../../../../src/plugins/Services';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { Platform } from '../../../../src/platform/Platform';
 import type { ServerAnswer } from './fakeAccountHost';
@@ -350,13 +351,13 @@ describe('native-shell build', () => {
   it('inside the app coins are added and saved alone; outside they are not added', () => {
     const r = rig(() => 'fail', 'native');
     MD_GameLogin.init({ ...SETTINGS, loginOverCallBack: () => {} });
-    MD_GameLogin.uploadGetCoins(10);
+    Services.account.earnCoins(10);
     expect(MD_UserData.getUserData().goldCoin).toBe(0);
 
     r.engine.native.available = true;
     r.engine.native.answers.set('save', '');
     const okCb = vi.fn();
-    MD_GameLogin.uploadGetCoins(10, okCb);
+    Services.account.earnCoins(10, okCb);
     expect(MD_UserData.getUserData().goldCoin).toBe(10);
     expect(r.engine.native.calls.at(-1)).toMatchObject({ ctorArg: 'save', value: 1, text: '{"goldCoin":10}' });
     expect(okCb).toHaveBeenCalledTimes(1);

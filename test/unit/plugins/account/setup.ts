@@ -1,4 +1,5 @@
 import { FakeEngine } from '../../support/FakeEngine';
+import { installBuild } from '../../../../src/app/services';
 import { Platform } from '../../../../src/platform/Platform';
 import type { PromoSdk } from '../../../../src/platform/promo/PromoSdk';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
@@ -19,7 +20,7 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
   const host = new FakeAccountHost(respond);
   const reports: Array<[string, string]> = [];
   Platform.host = build === 'social' ? host : null;
-  Platform.build = build;
+  installBuild(build);
   Platform.random = () => 0;
   Platform.promo = { report: (_appid: string, code: string, detail = '') => void reports.push([code, detail]) } as unknown as PromoSdk;
   MD_GameLogin.__reset();

@@ -29,7 +29,8 @@ function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; r
   MD_ReviveSystem.__reset();
   MD_ReviveSystem.screen = screen;
   MD_ReviveSystem.init(
-    { root: 'https://srv', gameName: 'hopper/background/index', scoreFont: 'score' },
+    // The screen manager hands the strip out where the friend ranking runs: the social build.
+    { root: 'https://srv', gameName: 'hopper/background/index', scoreFont: 'score', rankStrip: opts.build !== 'native' },
     () => outcomes.push('share'),
     () => outcomes.push('watch'),
     () => outcomes.push('cost'),

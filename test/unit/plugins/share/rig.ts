@@ -1,4 +1,5 @@
 import { FakeEngine, scriptedRandom } from '../../support/FakeEngine';
+import { installBuild } from '../../../../src/app/services';
 import { RewardAdState, BannerAdState } from '../../../../src/game/Enums';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';
@@ -23,7 +24,7 @@ export function rig(opts: { build?: BuildKind; respond?: Responder; random?: num
   const engine = new FakeEngine().install();
   const host = new FakeSocialHost(opts.respond);
   const build = opts.build ?? 'social';
-  Platform.build = build;
+  installBuild(build);
   Platform.host = build === 'social' ? host : null;
   GameSetting.rewardAdState = RewardAdState.NONE;
   GameSetting.bannerAdState = BannerAdState.NONE;

@@ -1,0 +1,86 @@
+import { NativeBridge } from '../../external/NativeBridge';
+import { MD_UserData } from '../MD_UserData';
+import type { Account, BuyAnswer, PayAnswer } from './Account';
+
+/** The saved record as the shell gives it: `unlockRole` ("2,5") becomes the list `buyRole`. */
+export function savedRecord(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    console.log('login: the saved record is not JSON; starting afresh');
+    return {};
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const saved = parsed as Record<string, unknown>;
+  if (typeof saved.unlockRole === 'string' && saved.unlockRole !== '') {
+    saved.buyRole = saved.unlockRole.split(',').map((s) => Number(s));
+  }
+  return saved;
+}
+
+function save(fields: Record<string, unknown>, done?: () => void): void {
+  NativeBridge.call('save', 1, JSON.stringify(fields), done);
+}
+
+/**
+ * The account kept on the device by the native shell ("load" and "save"). Outside the shell
+ * (a plain browser) the record lives in memory only: nothing is spent or stored.
+ */
+export class ShellAccount implements Account {
+  constructor(private readonly __inShell: () => boolean) {}
+
+  load(fill: (record: unknown) => void): void {
+    if (!this.__inShell()) {
+      fill({ ...MD_UserData.getUserData() });
+      return;
+    }
+    NativeBridge.call('load', 1, '', (text) => fill(savedRecord(text)));
+  }
+
+  earnCoins(coins: number, done?: () => void): void {
+    if (!this.__inShell()) return;
+    const user = MD_UserData.getUserData();
+    user.goldCoin += coins;
+    save({ goldCoin: user.goldCoin }, done);
+  }
+
+  saveBestScore(score: number): void {
+    if (this.__inShell()) save({ betterScore: score });
+  }
+
+  buyCharacter(_id: number, price: number, answer: BuyAnswer): void {
+    const user = MD_UserData.getUserData();
+    if (user.goldCoin < price) {
+      answer.short();
+      return;
+    }
+    if (!this.__inShell()) {
+      answer.failed();
+      return;
+    }
+    user.goldCoin -= price;
+    answer.unlock();
+    save({ goldCoin: user.goldCoin, unlockRole: user.buyRole.join(',') }, () => answer.done());
+  }
+
+  chooseCharacter(id: number): void {
+    if (this.__inShell()) save({ chooseRole: id });
+  }
+
+  payRevive(price: number, answer: PayAnswer): void {
+    const user = MD_UserData.getUserData();
+    if (user.goldCoin < price) {
+      answer.short();
+      if (this.__inShell()) NativeBridge.call('logger', 1, 'Relive_Gold_click');
+      return;
+    }
+    if (!this.__inShell()) {
+      answer.failed();
+      return;
+    }
+    user.goldCoin -= price;
+    save({ goldCoin: user.goldCoin }, () => answer.paid());
+    NativeBridge.call('logger', 1, 'Relive_Gold_succ');
+  }
+}

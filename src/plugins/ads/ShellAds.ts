@@ -1,0 +1,39 @@
+import { NativeBridge } from '../../external/NativeBridge';
+import { RewardAdState } from '../../game/Enums';
+import { GameSetting } from '../../game/GameSetting';
+import { World } from '../../game/World';
+import type { Ads, RewardAnswer } from './Ads';
+
+/**
+ * The shell's ads: an interstitial between runs and a rewarded video. The shell leaves the
+ * sound to us, so each ad keeps the player's mute for afterwards and mutes. No banners.
+ */
+export class ShellAds implements Ads {
+  constructor(private readonly __inShell: () => boolean) {}
+
+  banner(): void {}
+  hideBanner(): void {}
+
+  rewarded(purpose: RewardAdState, _adUnit: string, answer: RewardAnswer): void {
+    if (GameSetting.rewardAdState === purpose || !this.__inShell()) return;
+    if (Number(NativeBridge.callSync('hasAd', 1, '')) !== 1) {
+      answer.unavailable();
+      return;
+    }
+    NativeBridge.call('rewarded', 1, '', () => {
+      World.sound?.muteForAd();
+      answer.rewarded();
+      GameSetting.rewardAdState = purpose;
+    });
+    NativeBridge.call('logger', 1, '5_Show_ad_ok');
+  }
+
+  interstitial(): void {
+    if (!this.__inShell()) return;
+    NativeBridge.call('interstitial', 1, '', () => World.sound?.muteForAd());
+  }
+
+  runClosed(): void {
+    GameSetting.rewardAdState = RewardAdState.NONE;
+  }
+}

@@ -1,0 +1,14 @@
+import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
+import { MD_GameLogin } from '../plugins/MD_GameLogin';
+import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import { MD_WXGame } from '../plugins/MD_WXGame';
+import { Services } from '../plugins/Services';
+import type { Screen } from './Navigator';
+
+// The modules' own pages and the host's overlays, as the navigator hides them on a page change.
+
+export const charactersScreen: Screen = { name: 'characters', hide: () => MD_CharactersSystem.hide() };
+export const reviveScreen: Screen = { name: 'revive', hide: () => MD_ReviveSystem.hide() };
+export const bannerScreen: Screen = { name: 'banner', hide: () => Services.ads.hideBanner() };
+export const loginButtonScreen: Screen = { name: 'loginButton', hide: () => MD_GameLogin.hideLoginButton() };
+export const clubButtonScreen: Screen = { name: 'clubButton', hide: () => MD_WXGame.hideClubButton() };

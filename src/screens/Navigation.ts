@@ -1,0 +1,108 @@
+import { BannerAdState, GameState } from '../game/Enums';
+import { GameSetting } from '../game/GameSetting';
+import type { GameManager } from '../game/manager/GameManager';
+import { World } from '../game/World';
+import { Platform } from '../platform/Platform';
+import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
+import { MD_UserData } from '../plugins/MD_UserData';
+import { Services } from '../plugins/Services';
+import type { Invitations } from './Invitations';
+import type { ScreenSet } from './ScreenSet';
+import type { SocialSide } from './SocialSide';
+
+/**
+ * The moves between pages that drive the game manager (start, again, back to the main page,
+ * the characters page) and the main page's own switches, wired to the pages' controls.
+ */
+export class Navigation {
+  constructor(
+    private readonly __game: GameManager,
+    private readonly __screens: ScreenSet,
+    private readonly __social: SocialSide | null,
+  ) {}
+
+  /** Every control of the screen manager's own pages; the invite buttons only where invitations exist. */
+  wire(invite: Invitations | null): void {
+    const { main, end, rank, groupRank } = this.__screens;
+    main.wire({ startBtn: () => this.gameStart(), musicBtn: () => this.enableMusic(), vibrBtn: () => this.enableVibrate(), chooseBtn: () => this.showChoosePage() });
+    if (invite) main.wire({ inviteBtn: () => invite.inviteFriend() });
+    end.wire({ restartBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
+    if (invite) end.wire({ inviteBtn: () => invite.inviteFight() });
+    rank.wire({ mainBtn: () => this.returnMainPage(), showGroupRankBtn: () => invite?.inviteGroup() });
+    groupRank.wire({ joinGameBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
+  }
+
+  gameStart(): void {
+    Services.log('start');
+    this.__game.gameStart();
+    this.__screens.nav.hideAll();
+    this.__screens.tips.show();
+    this.__screens.tips.showHint(true);
+  }
+
+  /** Again (end page) and join (group rank page). */
+  gameReset(): void {
+    Services.log('Again');
+    this.choosePlayer(MD_UserData.getUserData().chooseRole);
+    this.__game.gameReset();
+    this.gameStart();
+    this.__social?.collectGarbage();
+  }
+
+  /** A character was chosen and "use" pressed. */
+  playerIndexChange(): void {
+    this.choosePlayer(MD_UserData.getUserData().chooseRole);
+    this.gameStart();
+  }
+
+  returnMainPage(): void {
+    const gm = this.__game;
+    if (gm.gameState === GameState.END) {
+      this.choosePlayer(MD_UserData.getUserData().chooseRole);
+      gm.gameReset();
+      gm.gameIdle();
+    }
+    this.__screens.nav.hideAll();
+    this.coinsChange();
+    this.__screens.main.show();
+    this.__social?.showClubButton();
+  }
+
+  showChoosePage(): void {
+    this.__screens.nav.hideAll();
+    Services.ads.banner(BannerAdState.CHOOSE, GameSetting.choosePageBannerAd);
+    MD_CharactersSystem.show();
+  }
+
+  showGroupRankPage(_shareTicket: string): void {
+    this.__screens.nav.hideAll();
+    this.__screens.groupRank.show();
+  }
+
+  /** Shows character id `index` (0: a random owned one, drawn anew each time) on the main page and in the world. */
+  choosePlayer(index: number): void {
+    this.__screens.main.showPlayer(index);
+    let id = index;
+    if (id === 0) {
+      // Only real characters can be drawn: an owned "random" (0) would leave no skin to show.
+      const owned = MD_UserData.getUserData().buyRole.filter((r) => r >= 1 && r <= 17);
+      id = owned.length > 0 ? owned[Math.floor(Platform.random() * owned.length)]! : 1;
+    }
+    World.player?.choosePlayer(id - 1);
+  }
+
+  coinsChange(): void {
+    this.__screens.main.showCoins(MD_UserData.getUserData().goldCoin);
+  }
+
+  enableVibrate(): void {
+    GameSetting.vibrOn = !GameSetting.vibrOn;
+    this.__screens.main.showVibration(GameSetting.vibrOn);
+  }
+
+  /** A press while the music-off overlay is hidden shows it and mutes; while shown, hides it and unmutes. */
+  enableMusic(): void {
+    const mute = !this.__screens.main.flipMusicOverlay();
+    if (!World.feedback.switchMusic(mute)) World.sound?.enabledMusic(mute);
+  }
+}

@@ -1,0 +1,168 @@
+import { BannerAdState } from '../game/Enums';
+import type { GameData } from '../game/GameData';
+import { GameSetting } from '../game/GameSetting';
+import type { GameManager } from '../game/manager/GameManager';
+import { World } from '../game/World';
+import { Platform } from '../platform/Platform';
+import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import { MD_UserData } from '../plugins/MD_UserData';
+import { Services } from '../plugins/Services';
+import type { EndScreen } from './EndScreen';
+import type { MainScreen } from './MainScreen';
+import type { Navigator } from './Navigator';
+import type { SocialSide } from './SocialSide';
+import type { TipsScreen } from './TipsScreen';
+
+const END_DELAY_MS = 500;
+const GIFT_EVERY_RUNS = 3;
+const INVITE_COIN_UP = 1.5;
+
+/** Coins uploaded at the end of a run: the invitation bonus rounds up. */
+export function bonusCoins(coins: number, coinUpPercent: number): number {
+  return Math.ceil(coins * coinUpPercent);
+}
+
+export interface RunEndPages {
+  nav: Navigator;
+  main: MainScreen;
+  tips: TipsScreen;
+  end: EndScreen;
+}
+
+/**
+ * The end of a run, one path for both builds: the revive offer while a kind is open, else the
+ * best score, the end page, the coins (with the invitation bonus) and the gift counter. What
+ * the builds do differently comes in: the account, the ads, and the social side when there is one.
+ */
+export class RunEnd {
+  private __canSkipRevivePage = false;
+  private __canWatchRevive = true;
+  private __canCostRevive = true;
+  private __canShareRevive = true;
+  private __showGetPropsCounter = 0;
+  private __coinUpPercent = 1;
+
+  constructor(
+    private readonly __game: GameManager,
+    private readonly __pages: RunEndPages,
+    private readonly __social: SocialSide | null,
+    /** Run when the end page needs the boxes' status (the props button). */
+    private readonly __onClosed: () => void = () => {},
+  ) {}
+
+  get coinUpPercent(): number {
+    return this.__coinUpPercent;
+  }
+  get reviveFlags(): { skip: boolean; share: boolean; watch: boolean; cost: boolean } {
+    return { skip: this.__canSkipRevivePage, share: this.__canShareRevive, watch: this.__canWatchRevive, cost: this.__canCostRevive };
+  }
+  get showGetPropsCounter(): number {
+    return this.__showGetPropsCounter;
+  }
+
+  showGameEnd(): void {
+    if (!this.__canSkipRevivePage && (this.__shareOpen() || this.__canCostRevive || this.__canWatchRevive)) {
+      Platform.engine.timer.once(END_DELAY_MS, this, this.__showReviveEndPage);
+      return;
+    }
+    this.__closeRun();
+  }
+
+  private readonly __showReviveEndPage = (): void => {
+    Services.ads.banner(BannerAdState.REVIVE, GameSetting.revivePageBannerAd);
+    MD_ReviveSystem.showEndRevivePage(this.__data().score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive);
+  };
+
+  private __shareOpen(): boolean {
+    return MD_UserData.getUserData().showId !== 0 && this.__canShareRevive;
+  }
+
+  private __data(): GameData {
+    return World.data!;
+  }
+
+  private __closeRun(): void {
+    const data = this.__data();
+    const { nav, main, end } = this.__pages;
+    const social = this.__social;
+    Services.ads.interstitial();
+    this.__resetRevive();
+    nav.hideAll();
+    const isBest = data.calcBest();
+    social?.showLoading();
+    if (isBest) Services.account.saveBestScore(data.score, data.bestScore);
+    // The social build shows the end page after the loading indicator; the shell's at once.
+    if (social) Platform.engine.timer.once(END_DELAY_MS, this, this.__endPageDue);
+    else this.showGameEndUI();
+    end.showBest(isBest, Services.messages.bestCaption, data.bestScore);
+    main.showBest(data.bestScore);
+    if (data.coins > 0) Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent));
+    Services.ads.runClosed();
+    this.__onClosed();
+    this.__countScoringRun(data.score);
+    this.__coinUpPercent = 1;
+    social?.invitations?.restBadges();
+  }
+
+  private readonly __endPageDue = (): void => {
+    this.__social?.hideLoading();
+    this.showGameEndUI();
+  };
+
+  showGameEndUI(): void {
+    this.__pages.end.show();
+    Services.ads.banner(BannerAdState.END, GameSetting.endPageBannerAd);
+    this.__pages.end.showScore(this.__data().score);
+  }
+
+  private __resetRevive(): void {
+    this.__canSkipRevivePage = false;
+    this.__canCostRevive = true;
+    this.__canWatchRevive = true;
+    this.__canShareRevive = true;
+  }
+
+  private __countScoringRun(score: number): void {
+    if (score <= 0) return;
+    this.__showGetPropsCounter += 1;
+    // The gift box that opens here comes with the gift module.
+    if (this.__showGetPropsCounter === GIFT_EVERY_RUNS) this.__showGetPropsCounter = 0;
+  }
+
+  shareRevive(): void {
+    this.__canShareRevive = false;
+    this.__gameReborn();
+  }
+
+  watchRevive(): void {
+    this.__canWatchRevive = false;
+    this.__gameReborn();
+  }
+
+  costRevive(): void {
+    this.__canCostRevive = false;
+    this.__gameReborn();
+  }
+
+  skipReviveEndPage(): void {
+    this.__canSkipRevivePage = true;
+    this.showGameEnd();
+  }
+
+  private __gameReborn(): void {
+    this.__pages.nav.hideAll();
+    this.__pages.tips.show();
+    this.__game.gameReborn();
+  }
+
+  /** A counted invitation: the next run's coins count half again. */
+  coinUp(): void {
+    this.__coinUpPercent = INVITE_COIN_UP;
+  }
+
+  /** The invitation bonus at rest, as the pages are first built. */
+  restBonus(): void {
+    this.__coinUpPercent = 1;
+    this.__social?.invitations?.restBadges();
+  }
+}

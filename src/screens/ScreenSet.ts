@@ -1,0 +1,44 @@
+import { EndScreen } from './EndScreen';
+import { MainScreen } from './MainScreen';
+import { bannerScreen, charactersScreen, clubButtonScreen, loginButtonScreen, reviveScreen } from './ModuleScreens';
+import { Navigator } from './Navigator';
+import { GroupRankScreen, RankScreen } from './RankScreens';
+import type { SocialSide } from './SocialSide';
+import { TipsScreen } from './TipsScreen';
+
+/**
+ * Every screen, registered with the navigator in the order a page change hides them: the
+ * host's club button, the tips, main, end, rank and group rank pages, the characters and
+ * revive pages, the banner, the log-in button. A new page is one screen module and one line here.
+ */
+export class ScreenSet {
+  readonly nav = new Navigator();
+  readonly tips: TipsScreen;
+  readonly main: MainScreen;
+  readonly end: EndScreen;
+  readonly rank: RankScreen;
+  readonly groupRank: GroupRankScreen;
+
+  constructor(social: SocialSide | null) {
+    const nav = this.nav;
+    if (social) nav.register(clubButtonScreen);
+    this.tips = nav.register(new TipsScreen());
+    this.main = nav.register(new MainScreen());
+    this.end = nav.register(new EndScreen());
+    this.rank = nav.register(new RankScreen());
+    this.groupRank = nav.register(new GroupRankScreen());
+    nav.register(charactersScreen);
+    nav.register(reviveScreen);
+    nav.register(bannerScreen);
+    nav.register(loginButtonScreen);
+  }
+
+  /** On the stage in the order the pages draw: main, tips, end, rank, group rank. */
+  add(scaleH: number): void {
+    for (const s of [this.main, this.tips, this.end, this.rank, this.groupRank]) s.add(scaleH);
+  }
+
+  scale(scaleH: number): void {
+    for (const s of [this.main, this.rank, this.end, this.tips, this.groupRank]) s.scale(scaleH);
+  }
+}

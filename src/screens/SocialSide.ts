@@ -1,0 +1,109 @@
+import type { View } from '../platform/engine/view/View';
+import { adoptNode } from '../platform/engine/view/Adopt';
+import { SkeletonView } from '../platform/engine/view/SkeletonView';
+import { UIRoot } from '../platform/engine/view/UIRoot';
+import { View as ViewNode } from '../platform/engine/view/View';
+import type { HostShowResult } from '../platform/host/Host';
+import { shareHost } from '../platform/host/share/shareHost';
+import { Platform } from '../platform/Platform';
+import { MD_RecordSystem } from '../plugins/MD_RecordSystem';
+import { MD_ShareSystem } from '../plugins/MD_ShareSystem';
+import { MD_WXGame, type HostHideResult } from '../plugins/MD_WXGame';
+import { readShareQuery, SharePos } from '../plugins/SharePos';
+import { GameSetting } from '../game/GameSetting';
+import type { Invitations } from './Invitations';
+import type { MainScreen } from './MainScreen';
+
+const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
+const FALLBACK_FONT = 'arial';
+const SKELETON_FILE = 'res/dragonbones/NewProject.sk';
+const DEFAULT_SHARE = { title: '这个游戏有一种魔力，跳到根本停不下来！', imageUrl: 'res/sharingImages/sharing1.jpg', query: '' };
+
+/** The share ticket of an opened group-ranking share, or null. */
+export function groupTicket(res: { query?: Record<string, string>; shareTicket?: string }): string | null {
+  if (!res.shareTicket) return null;
+  return readShareQuery(res.query).place_no === SharePos.GroupRank ? res.shareTicket : null;
+}
+
+/**
+ * What only the social build has around the screens: the host's font, sharing, foreground
+ * and background events, click and share records, the loading indicator and the promotion
+ * kit's placements. The native-shell build has none of it.
+ */
+export class SocialSide {
+  moreGameSprite: View | null = null;
+  /** Made with the pages they badge. */
+  invitations: Invitations | null = null;
+  private __skeleton: SkeletonView | null = null;
+
+  scoreFont(): string {
+    return shareHost()?.loadFont(SCORE_FONT_FILE) ?? FALLBACK_FONT;
+  }
+
+  /** The more-games icon on the stage, the strip and the drawer button on the main page. */
+  placePromo(main: MainScreen, scaleH: number): void {
+    const promo = Platform.promo;
+    const page = main.page;
+    if (!promo || !page) return;
+    const icon = adoptNode(promo.getMoreGameIcon());
+    icon.zOrder = 101;
+    icon.pos(936 * scaleH, 700 * scaleH);
+    icon.scale(scaleH);
+    UIRoot.main.addChild(icon);
+    this.moreGameSprite = icon;
+
+    promo.getBannerNode();
+    promo.hideBanner();
+
+    const strip = adoptNode(promo.getRecommendStrip());
+    strip.pos(150, 1620);
+    strip.scale(1.3);
+    page.addChild(strip);
+    promo.showRecommendStrip();
+
+    const drawer = new ViewNode('view', { name: 'drawerBtn', x: -1, y: 600, width: 200, height: 200 });
+    this.__skeleton = new SkeletonView();
+    void this.__skeleton.load(SKELETON_FILE);
+    this.__skeleton.scale(1.5);
+    this.__skeleton.pos(43, 55);
+    drawer.addChild(this.__skeleton);
+    drawer.on('click', () => promo.openDrawer());
+    page.addChild(drawer);
+  }
+
+  initShare(): void {
+    MD_WXGame.init({ shareInfo: { ...DEFAULT_SHARE } });
+  }
+
+  bindHostEvents(owner: unknown, onShow: (res: HostShowResult) => void, onHide: (res: HostHideResult) => void): void {
+    MD_WXGame.bindOnShow(owner, onShow);
+    MD_WXGame.bindOnHide(owner, onHide);
+  }
+
+  initRecords(): void {
+    MD_RecordSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName });
+    MD_ShareSystem.init();
+  }
+
+  /** The group ticket the game was launched with, or null. */
+  launchTicket(): string | null {
+    const launch = shareHost()?.getLaunchOptionsSync();
+    return launch ? groupTicket(launch) : null;
+  }
+
+  showClubButton(): void {
+    MD_WXGame.showClubButton();
+  }
+
+  showLoading(): void {
+    shareHost()?.showLoading({ title: '' });
+  }
+
+  hideLoading(): void {
+    shareHost()?.hideLoading();
+  }
+
+  collectGarbage(): void {
+    shareHost()?.triggerGC();
+  }
+}

@@ -1,0 +1,40 @@
+import type { BuildKind } from '../platform/Platform';
+
+/** A short message: a host toast in the social build, a tip in the native-shell build. */
+export interface Notice {
+  readonly text: string;
+  readonly ms: number;
+}
+
+/** The texts a build shows outside its pages. */
+export interface Messages {
+  readonly characterShort: Notice;
+  readonly characterBought: Notice;
+  readonly characterFailed: Notice | null;
+  readonly reviveShort: Notice;
+  readonly reviveFailed: Notice | null;
+  readonly noVideo: Notice | null;
+  /** Before the best score on the end page. */
+  readonly bestCaption: string;
+}
+
+export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
+  social: {
+    characterShort: { text: '解锁所需金币不足', ms: 500 },
+    characterBought: { text: '解锁角色成功', ms: 500 },
+    characterFailed: { text: '解锁角色失败，重新尝试', ms: 500 },
+    reviveShort: { text: '金币不足', ms: 1000 },
+    reviveFailed: { text: '请求失败，再次尝试', ms: 1000 },
+    noVideo: null,
+    bestCaption: '历史最佳 ',
+  },
+  native: {
+    characterShort: { text: 'Have not enough medals', ms: 1000 },
+    characterBought: { text: 'Unlock character successfully', ms: 1000 },
+    characterFailed: null,
+    reviveShort: { text: 'Have not enough medals', ms: 1000 },
+    reviveFailed: null,
+    noVideo: { text: 'No video ready!', ms: 1000 },
+    bestCaption: 'BestScore ',
+  },
+};
