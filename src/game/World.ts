@@ -1,7 +1,6 @@
 import type { Camera, Object3D } from 'three';
 import type { GameState, LoseState, SoundName } from './Enums';
 import { engineFeedback, type Feedback } from './Feedback';
-import type { GameData } from './GameData';
 import type { NodeControl } from './logic/NodeControl';
 import { WorldEvents } from './WorldEvents';
 
@@ -11,6 +10,15 @@ export interface GamePart {
   gameScoreChange(val: number): void;
   gamePlayGame(): void;
   gameEnd(): void;
+}
+
+/** The run's numbers and the best score (`GameData`). */
+export interface DataPart {
+  coins: number;
+  score: number;
+  bestScore: number;
+  initAllGameData(): void;
+  calcBest(): boolean;
 }
 
 export interface PlayerPart {
@@ -60,7 +68,7 @@ export const World = {
   scene: null as ScenePart | null,
   camera: null as CameraPart | null,
   sound: null as SoundPart | null,
-  data: null as GameData | null,
+  data: null as DataPart | null,
   /** The build's sound and vibration outlets. */
   feedback: engineFeedback as Feedback,
   /** What the world tells the floors above; made anew with each game manager. */
