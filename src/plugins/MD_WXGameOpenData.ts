@@ -25,7 +25,7 @@ export interface RankOverlay {
 }
 
 export interface OpenDataScreen {
-  createOverlay(canvas: HTMLCanvasElement, scale: number): RankOverlay;
+  createOverlay(canvas: HostOpenDataContext['canvas'], scale: number): RankOverlay;
 }
 
 export interface WXGameOpenDataSettings {
