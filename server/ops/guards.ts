@@ -1,15 +1,15 @@
 // Refusals before any work: 503 while the process is saturated, 429 past a rate limit. Both answer at
 // once with Retry-After; the client backs off on any status but 200.
 import underPressure from '@fastify/under-pressure';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countRateLimited, countShed } from './metrics';
 import type { OpsSettings } from './OpsSettings';
+import { RateLimiter } from './RateLimiter';
 
 /** Route config that lets a route answer under pressure (liveness, metrics). */
 export const UNSHED = { pressureHandler: () => undefined };
 
-// Keys a limiter tracks at once; beyond that the oldest are forgotten, which only ever lets more through.
+// Keys a limiter tracks in one window; beyond that new keys pass uncounted, which only ever lets more through.
 const TRACKED_KEYS = 100_000;
 
 function tokenOf(req: FastifyRequest): string | null {
@@ -32,31 +32,25 @@ export async function installGuards(app: FastifyInstance, s: OpsSettings, gamePr
     },
   });
 
-  await app.register(rateLimit, { global: false, skipOnError: true });
-  // Each limiter counts in a store of its own; `cache` sizes it (the plugin's types leave it out).
-  const limiter = (max: number, keyGenerator: (req: FastifyRequest) => string) =>
-    app.createRateLimit({ max, timeWindow: s.rateWindowS * 1000, keyGenerator, cache: TRACKED_KEYS } as Parameters<
-      FastifyInstance['createRateLimit']
-    >[0]);
-  const byAddress = limiter(s.ratePerAddress, (req) => req.ip);
-  const byToken = limiter(s.ratePerToken, (req) => tokenOf(req) ?? '');
-
+  const window = s.rateWindowS * 1000;
+  const byAddress = new RateLimiter(s.ratePerAddress, window, TRACKED_KEYS);
+  const byToken = new RateLimiter(s.ratePerToken, window, TRACKED_KEYS);
   const operations = `${gamePrefix}/`;
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(operations)) return;
-    let over = await byAddress(req);
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith(operations)) return done();
     let scope = 'address';
-    if ((over.isAllowed || !over.isExceeded) && tokenOf(req) !== null) {
-      over = await byToken(req);
+    let wait = byAddress.take(req.ip);
+    if (wait === 0) {
+      const token = tokenOf(req);
       scope = 'token';
+      if (token !== null) wait = byToken.take(token);
     }
-    if (over.isAllowed || !over.isExceeded) return;
+    if (wait === 0) return done();
     countRateLimited(scope);
     req.log.info({ scope }, 'rate limited');
-    const after = String(Math.max(1, over.ttlInSeconds ?? s.rateWindowS));
-    return reply
+    void reply
       .code(429)
-      .header('retry-after', after)
-      .send({ error: 'rate_limited', message: `too many requests, retry in ${after} s` });
+      .header('retry-after', String(wait))
+      .send({ error: 'rate_limited', message: `too many requests, retry in ${wait} s` });
   });
 }

@@ -99,9 +99,18 @@ export function countShed(cause: string): void {
   shed.inc({ cause });
 }
 
+// Labelled children looked up once per label set: hashing the labels on every answer costs more than the count.
+const answerSeries = new Map<string, { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof latency.labels> }>();
+
 export function countAnswer(route: string, method: string, status: number, errorcode: string, seconds: number): void {
-  requests.inc({ route, method, status, errorcode });
-  latency.observe({ route }, seconds);
+  const key = `${route} ${method} ${status} ${errorcode}`;
+  let series = answerSeries.get(key);
+  if (!series) {
+    series = { count: requests.labels(route, method, String(status), errorcode), time: latency.labels(route) };
+    answerSeries.set(key, series);
+  }
+  series.count.inc();
+  series.time.observe(seconds);
 }
 
 /** The store's pool and ledger show in the scrape until the returned function is called. */

@@ -18,18 +18,20 @@ export interface OpsParts {
 
 export async function installOps(app: FastifyInstance, parts: OpsParts): Promise<void> {
   app.decorateReply('errorcodeSent', '');
-  app.addHook('preSerialization', async (_req, reply, payload) => {
+  // Callback hooks, not async ones: these run on every answer.
+  app.addHook('preSerialization', (_req, reply, payload, done) => {
     const code = (payload as { errorcode?: unknown } | null)?.errorcode;
     if (typeof code === 'number') reply.errorcodeSent = String(code);
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     countAnswer(req.routeOptions.url ?? 'unmatched', req.method, reply.statusCode, reply.errorcodeSent, reply.elapsedTime / 1000);
+    done();
   });
   // An answer given while draining closes its connection, so the drain need not wait out keep-alive.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (parts.drain.draining) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   const unwatch = watchStore(parts.store);
   app.addHook('onClose', async () => {

@@ -5,6 +5,7 @@ import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings } from '../../server/game/Settings';
 import { Drain } from '../../server/ops/Drain';
 import { loadOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
+import { RateLimiter } from '../../server/ops/RateLimiter';
 import { FakeHost, startHarness, type Harness } from './harness';
 import { sqliteStore, testStores } from './testStores';
 
@@ -70,6 +71,20 @@ describe('rate limits on game operations', () => {
     expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(429);
     await new Promise((r) => setTimeout(r, 1100));
     expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(200);
+  });
+});
+
+describe('the rate limiter', () => {
+  it('answers the seconds left in the window, and past its key cap lets new keys pass while still limiting known ones', () => {
+    const clock = { now: 0 };
+    const limiter = new RateLimiter(2, 10_000, 2, () => clock.now);
+    expect([limiter.take('a'), limiter.take('a'), limiter.take('b')]).toEqual([0, 0, 0]);
+    clock.now = 2_500;
+    expect(limiter.take('a')).toBe(8); // 7.5 s left, rounded up
+    for (let i = 0; i < 5; i++) expect(limiter.take('c')).toBe(0); // the map is full: c goes uncounted
+    expect([limiter.take('b'), limiter.take('b')]).toEqual([0, 8]);
+    clock.now = 10_000;
+    expect(limiter.take('a')).toBe(0);
   });
 });
 
