@@ -12,6 +12,7 @@ const inertAccount: Account = {
   buyCharacter: (_id, _price, answer) => answer.failed(),
   chooseCharacter: () => {},
   payRevive: (_price, answer) => answer.failed(),
+  unlockCharacter: (_id, answer) => answer.failed(),
 };
 
 const inertAds: Ads = {

@@ -17,6 +17,14 @@ export interface PayAnswer {
   failed(): void;
 }
 
+/** What a gift's unlock comes to. */
+export interface UnlockAnswer {
+  /** The character joined the record's `buyRole`. */
+  unlocked(): void;
+  /** Refused or not answered; nothing changed. */
+  failed(): void;
+}
+
 /**
  * The economy of the player's account: one implementation over the game server, one over the
  * native shell's saved record. Each keeps the user record in step with what it stores.
@@ -32,4 +40,6 @@ export interface Account {
   /** The character to play (0: a random owned one); its answer is not waited for. */
   chooseCharacter(id: number): void;
   payRevive(price: number, answer: PayAnswer): void;
+  /** A character given, not bought (a gift): owned from now on. */
+  unlockCharacter(id: number, answer: UnlockAnswer): void;
 }

@@ -3,7 +3,7 @@ import { GameSetting } from '../../game/GameSetting';
 import { accountHost } from '../../platform/host/account/accountHost';
 import { MD_GameLogin } from '../MD_GameLogin';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer } from './Account';
+import type { Account, BuyAnswer, PayAnswer, UnlockAnswer } from './Account';
 
 /** The account on our game server, reached through the host's requests. */
 export class ServerAccount implements Account {
@@ -76,6 +76,21 @@ export class ServerAccount implements Account {
       fail: () => answer.failed(),
       again: () => this.payRevive(price, answer),
     }, this.__payBackoff);
+  }
+
+  unlockCharacter(id: number, answer: UnlockAnswer): void {
+    this.__get('doUnlockRole', { wxapp_token: MD_UserData.getUserData().wxapp_token, roleId: id }, {
+      success: (reply) => {
+        if (!isDone(reply)) {
+          answer.failed();
+          return;
+        }
+        const owned = MD_UserData.getUserData().buyRole;
+        if (!owned.includes(id)) owned.push(id);
+        answer.unlocked();
+      },
+      fail: () => answer.failed(),
+    });
   }
 
   private __get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {

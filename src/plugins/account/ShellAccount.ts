@@ -1,6 +1,6 @@
 import { NativeBridge } from '../../external/NativeBridge';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer } from './Account';
+import type { Account, BuyAnswer, PayAnswer, UnlockAnswer } from './Account';
 
 /** The saved record as the shell gives it: `unlockRole` ("2,5") becomes the list `buyRole`. */
 export function savedRecord(text: string): Record<string, unknown> {
@@ -66,6 +66,16 @@ export class ShellAccount implements Account {
 
   chooseCharacter(id: number): void {
     if (this.__inShell()) save({ chooseRole: id });
+  }
+
+  unlockCharacter(id: number, answer: UnlockAnswer): void {
+    if (!this.__inShell()) {
+      answer.failed();
+      return;
+    }
+    const user = MD_UserData.getUserData();
+    if (!user.buyRole.includes(id)) user.buyRole.push(id);
+    save({ unlockRole: user.buyRole.join(',') }, () => answer.unlocked());
   }
 
   payRevive(price: number, answer: PayAnswer): void {
