@@ -33,6 +33,7 @@ const env: ViteEnv = (import.meta as unknown as { env?: ViteEnv }).env ?? {};
 
 const DEFAULTS = { hostBase: `${env.VITE_HOST_ROOT ?? ''}/host`, videoSeconds: 15, adLoadMs: 400 } as const;
 const TICKET = /^[A-Za-z0-9_-]{16,128}$/;
+const HOST_TIMEOUT_MS = 5000;
 
 function pageAddress(): string {
   return `${location.origin}${location.pathname}`;
@@ -44,9 +45,11 @@ async function requestToken(opts: ShareAdsHostOptions, path: string, field: stri
   if (!ticket) return null;
   const doFetch = opts.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
   try {
+    // A host that never answers must not leave the sheet waiting: the link then goes without it.
     const res = await doFetch(`${opts.hostBase ?? DEFAULTS.hostBase}${path}`, {
       method: 'POST',
       headers: { 'X-Host-Ticket': ticket },
+      signal: AbortSignal.timeout(HOST_TIMEOUT_MS),
     });
     if (!res.ok) return null;
     const value = ((await res.json()) as Record<string, unknown>)[field];
