@@ -55,7 +55,8 @@ describe.each(testStores)('ranking and records on $name', (db) => {
       for (const [i, avatarUrl] of ['legacy', opaque, 'https://a.test/x.png'].entries()) {
         const p = await h.login();
         const url = avatarUrl === 'legacy' ? `/host/avatar/${p.openid}.png` : avatarUrl;
-        await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, { nickName: `P${i}`, avatarUrl: url }) });
+        // Such an address is no longer taken from a profile; it stays in rows stored before.
+        await h.store.transaction((tx) => tx.updatePlayer(p.uid, { account: `P${i}`, avatarUrl: url }));
         await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 - i });
         avatars.push(url);
       }
