@@ -150,6 +150,7 @@ export class CameraFollow {
   }
 
   private __shake(dt: number): void {
+    if (Platform.engine.stage.reducedMotion) return;
     this.__shakeTimer += dt;
     if (this.__shakeTimer <= 0.1 || this.__shakeTimer >= 0.5) return;
     this.__lrMove = -this.__lrMove;

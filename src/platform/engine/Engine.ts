@@ -29,14 +29,26 @@ export interface SlideInput {
   stop(): void;
 }
 
+/**
+ * What a key asks of the pages: press the page's main button (Enter, Space) or go back (Escape).
+ * Keys for a hop arrive as pointer-downs on that half of the stage instead.
+ */
+export type StageCommand = 'confirm' | 'back';
+
+export type StageCommandHandler = (command: StageCommand) => void;
+
 export interface Stage {
   /** Screen size in stage pixels. */
   readonly width: number;
   readonly height: number;
   /** False while the page is hidden (tab in the background, app shell paused). */
   readonly visible: boolean;
+  /** The player asked the system for less motion: no shaking. */
+  readonly reducedMotion: boolean;
   onPointerDown(handler: StagePointerHandler): void;
   offPointerDown(handler: StagePointerHandler): void;
+  onCommand(handler: StageCommandHandler): void;
+  offCommand(handler: StageCommandHandler): void;
   onResize(handler: () => void): void;
   offResize(handler: () => void): void;
   /** Fires the resize event so listeners lay themselves out again. */

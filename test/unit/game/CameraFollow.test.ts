@@ -105,6 +105,14 @@ describe('CameraFollow: follow and shake', () => {
     expect(camPos(w).toArray()).toEqual(after.toArray());
   });
 
+  it('does not shake after a hit when the player asked for less motion', () => {
+    const w = hitWorld();
+    w.engine.stage.reducedMotion = true;
+    const start = camPos(w);
+    w.engine.loop.frames(10, 50);
+    expect(camPos(w).toArray()).toEqual(start.toArray());
+  });
+
   it('does not shake after a drop', () => {
     const w = makeWorld();
     tapWrong(w);

@@ -12,6 +12,8 @@ import type {
   ParticleEmitter,
   Particles,
   Stage,
+  StageCommand,
+  StageCommandHandler,
   StagePointerEvent,
   StagePointerHandler,
   TextureCache,
@@ -26,8 +28,10 @@ export class FakeStage implements Stage {
   width = 390;
   height = 844;
   visible = true;
+  reducedMotion = false;
   resizeCount = 0;
   private readonly __down: StagePointerHandler[] = [];
+  private readonly __commands: StageCommandHandler[] = [];
   private readonly __resize: Array<() => void> = [];
 
   onPointerDown(handler: StagePointerHandler): void {
@@ -36,6 +40,17 @@ export class FakeStage implements Stage {
   offPointerDown(handler: StagePointerHandler): void {
     const i = this.__down.indexOf(handler);
     if (i >= 0) this.__down.splice(i, 1);
+  }
+  onCommand(handler: StageCommandHandler): void {
+    this.__commands.push(handler);
+  }
+  offCommand(handler: StageCommandHandler): void {
+    const i = this.__commands.indexOf(handler);
+    if (i >= 0) this.__commands.splice(i, 1);
+  }
+  /** A key asking the pages for their main button or to go back. */
+  command(c: StageCommand): void {
+    for (const h of this.__commands.slice()) h(c);
   }
   onResize(handler: () => void): void {
     this.__resize.push(handler);

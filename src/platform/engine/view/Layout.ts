@@ -41,6 +41,8 @@ export const DEFAULT_FONT = 'Arial';
 export interface ControlProps {
   /** Code reaches the control by this name; it also becomes the element's data-name. */
   name?: string;
+  /** What a screen reader says for a button; default words made from `name`. */
+  label?: string;
 
   x?: number;
   y?: number;

@@ -1,33 +1,8 @@
-import { viewOf, type View, type ViewEvent } from './View';
+import { bubble, viewOf, type View } from './View';
 
 function hitView(el: Element | null): View | null {
   for (let v = viewOf(el); v; v = v.parent) if (v.takesPointer) return v;
   return null;
-}
-
-function makeEvent(type: string, target: View, x: number, y: number): ViewEvent {
-  let stopped = false;
-  return {
-    type,
-    target,
-    currentTarget: target,
-    stageX: x,
-    stageY: y,
-    stopPropagation(): void {
-      stopped = true;
-    },
-    get stopped(): boolean {
-      return stopped;
-    },
-  };
-}
-
-/** Sends an event to the target, then up through its parents, until a handler stops it. */
-export function bubble(type: string, target: View, x: number, y: number): void {
-  const e = makeEvent(type, target, x, y);
-  for (let v: View | null = target; v && !e.stopped; v = v.parent) {
-    if (v.hasListener(type)) v.event(type, e);
-  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { KeyRouter } from './KeyRouter';
 import { PointerRouter } from './PointerRouter';
 import { View } from './View';
 
@@ -9,6 +10,7 @@ import { View } from './View';
 export class UIRoot extends View {
   private static __main: UIRoot | null = null;
   private readonly __router: PointerRouter;
+  private readonly __keys: KeyRouter;
 
   constructor(container: HTMLElement = document.body) {
     super('view');
@@ -26,6 +28,7 @@ export class UIRoot extends View {
     this.element.dataset.uiRoot = '';
     container.appendChild(this.element);
     this.__router = new PointerRouter(this.element);
+    this.__keys = new KeyRouter(this.element);
     this.__fit();
     window.addEventListener('resize', this.__fit);
   }
@@ -42,6 +45,7 @@ export class UIRoot extends View {
 
   dispose(): void {
     this.__router.dispose();
+    this.__keys.dispose();
     window.removeEventListener('resize', this.__fit);
     this.element.remove();
     if (UIRoot.__main === this) UIRoot.__main = null;

@@ -27,6 +27,40 @@ export function viewOf(el: Element | null): View | null {
   return null;
 }
 
+function makeEvent(type: string, target: View, x: number, y: number): ViewEvent {
+  let stopped = false;
+  return {
+    type,
+    target,
+    currentTarget: target,
+    stageX: x,
+    stageY: y,
+    stopPropagation(): void {
+      stopped = true;
+    },
+    get stopped(): boolean {
+      return stopped;
+    },
+  };
+}
+
+/** Sends an event to the target, then up through its parents, until a handler stops it. */
+export function bubble(type: string, target: View, x: number, y: number): void {
+  const e = makeEvent(type, target, x, y);
+  for (let v: View | null = target; v && !e.stopped; v = v.parent) {
+    if (v.hasListener(type)) v.event(type, e);
+  }
+}
+
+/** "showGroupRankBtn" → "show group rank": a name a screen reader can say when a layout gives none. */
+export function spokenName(name: string): string {
+  return name
+    .replace(/(Btn|Button)$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .trim();
+}
+
 const CONTAINERS: ReadonlySet<ControlKind> = new Set(['view', 'box', 'panel']);
 const TEXTS: ReadonlySet<ControlKind> = new Set(['text', 'label']);
 const POINTER_TYPES: ReadonlySet<string> = new Set(['click', 'mousedown', 'mouseup']);
@@ -46,6 +80,7 @@ export class View extends ViewLook {
   private readonly __events = new Emitter<ViewEvent>();
 
   private __name = '';
+  private __label = '';
   private __mouseEnabled: boolean | null = null;
   private __zOrder = 0;
 
@@ -61,6 +96,7 @@ export class View extends ViewLook {
   apply(p: ControlProps): void {
     this.__batch = true;
     if (p.name !== undefined) this.name = p.name;
+    if (p.label !== undefined) this.__label = p.label;
     this.__box.apply(p);
     if (p.alpha !== undefined) this.alpha = p.alpha;
     if (p.visible !== undefined) this.visible = p.visible;
@@ -163,6 +199,7 @@ export class View extends ViewLook {
     this.__name = v;
     if (v) this.element.dataset.name = v;
     else delete this.element.dataset.name;
+    this.__applyFocus();
   }
 
   get zOrder(): number { return this.__zOrder; }
@@ -234,6 +271,29 @@ export class View extends ViewLook {
     this.__events.emit(type, e);
   }
 
+  /** Clicks the control as a tap on it would: its handlers, then its parents'. */
+  click(): void {
+    const r = this.element.getBoundingClientRect();
+    bubble('click', this, r.left + r.width / 2, r.top + r.height / 2);
+  }
+
+  /** On a page in the document, and neither it nor anything above it hidden. */
+  get shown(): boolean {
+    if (!this.element.isConnected) return false;
+    for (let v: View | null = this; v; v = v.__parent) if (!v.visible) return false;
+    return true;
+  }
+
+  /** What a screen reader says for the control: the layout's label, else words from its name. */
+  get label(): string {
+    return this.__label || spokenName(this.__name);
+  }
+
+  set label(v: string) {
+    this.__label = v;
+    this.__applyFocus();
+  }
+
   /** Whether pointer input stops at this control. */
   get takesPointer(): boolean {
     return this.__takesPointer();
@@ -266,6 +326,21 @@ export class View extends ViewLook {
     const s = this.element.style;
     if (this.__mouseEnabled === false) s.pointerEvents = 'none';
     else s.pointerEvents = this.__takesPointer() ? 'auto' : '';
+    this.__applyFocus();
+  }
+
+  /** A control that does something on a click is a button to the keyboard and to screen readers. */
+  private __applyFocus(): void {
+    const el = this.element;
+    if (this.__mouseEnabled !== false && this.__events.has('click')) {
+      el.tabIndex = 0;
+      el.setAttribute('role', 'button');
+      el.setAttribute('aria-label', this.label);
+    } else if (el.hasAttribute('role')) {
+      el.removeAttribute('tabindex');
+      el.removeAttribute('role');
+      el.removeAttribute('aria-label');
+    }
   }
 
   // ---- layout pass ----

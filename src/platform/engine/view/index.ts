@@ -1,9 +1,10 @@
 // The 2D view layer: pages built from layout data over the DOM, their pictures, texts,
 // animations and pointer input.
 export * from './Layout';
-export { View, viewOf, type ViewEvent, type ViewHandler } from './View';
+export { View, viewOf, spokenName, type ViewEvent, type ViewHandler } from './View';
 export { Page, DESIGN_WIDTH, DESIGN_HEIGHT } from './Page';
 export { UIRoot } from './UIRoot';
+export { pageFrame, type PageFrame } from './PageFrame';
 export { FrameAnimation } from './FrameAnimation';
 export { SkeletonView } from './SkeletonView';
 export { parseSkeleton, type SkeletonData } from './SkeletonData';

@@ -19,7 +19,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function openHarness(viewport = { width: 390, height: 844 }, hasTouch = true): Promise<Harness> {
+/** The page the harness opens first, and what says it is ready. */
+export interface HarnessEntry {
+  path: string;
+  ready: string;
+}
+
+const DEMO: HarnessEntry = { path: 'index.html', ready: 'window.harness?.ready === true' };
+
+export async function openHarness(viewport = { width: 390, height: 844 }, hasTouch = true, entry: HarnessEntry = DEMO): Promise<Harness> {
   const server = await createServer({
     root: repo,
     configFile: false,
@@ -49,8 +57,8 @@ export async function openHarness(viewport = { width: 390, height: 844 }, hasTou
     }
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${base}index.html`);
-  await page.waitForFunction(() => window.harness?.ready === true, null, { timeout: 60000 });
+  await page.goto(`${base}${entry.path}`);
+  await page.waitForFunction(entry.ready, null, { timeout: 60000 });
   return {
     server,
     browser,

@@ -120,6 +120,27 @@ describe('pointer input', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('reaches the controls that take a click by Tab, names them, and clicks the focused one on Enter or Space', async () => {
+    const focusable = await h.page.evaluate(() =>
+      [...document.querySelectorAll('[data-page=DemoPageUI] [tabindex="0"]')].map((e) => [(e as HTMLElement).dataset.name, e.getAttribute('role'), e.getAttribute('aria-label')]),
+    );
+    expect(focusable).toEqual(expect.arrayContaining([['startBtn', 'button', 'start'], ['drawer', 'button', 'drawer']]));
+    // A picture nothing listens to is no stop for Tab.
+    expect(focusable.map((f) => f[0])).not.toContain('grayIcon');
+
+    await h.page.focus('[data-name=startBtn]');
+    const before = (await counts()).clicks.length;
+    await h.page.keyboard.press('Enter');
+    await h.page.keyboard.press(' ');
+    await h.page.keyboard.down('Enter');
+    await h.page.keyboard.down('Enter'); // held: one press
+    await h.page.keyboard.up('Enter');
+    const after = await counts();
+    expect(after.clicks.slice(before)).toEqual(['startBtn', 'startBtn', 'startBtn']);
+  });
+});
+
 describe('animation and drawing', () => {
   it('plays ani2 once: the picture flies, ends hidden at its target, and reports completion once', async () => {
     const result = await h.page.evaluate(async () => {
