@@ -1,7 +1,7 @@
-import { canBuildViews } from '../platform/engine/view/Adopt';
 import { Page } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { View } from '../platform/engine/view/View';
+import { ViewContext } from '../platform/engine/view/ViewContext';
 import { Services } from '../plugins/Services';
 import type { PageClass } from '../ui';
 import type { Screen } from './Navigator';
@@ -18,7 +18,7 @@ export class PageScreen implements Screen {
     readonly name: PageClass,
     visible: boolean,
   ) {
-    const layout = canBuildViews() ? Services.pages(name) : null;
+    const layout = ViewContext.available ? Services.pages(name) : null;
     this.page = layout ? new Page(layout) : null;
     if (this.page) this.page.visible = visible;
   }

@@ -1,8 +1,6 @@
-import type { View } from '../platform/engine/view/View';
-import { adoptNode } from '../platform/engine/view/Adopt';
 import { SkeletonView } from '../platform/engine/view/SkeletonView';
 import { UIRoot } from '../platform/engine/view/UIRoot';
-import { View as ViewNode } from '../platform/engine/view/View';
+import { View } from '../platform/engine/view/View';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
@@ -45,7 +43,7 @@ export class SocialSide {
     const promo = Platform.promo;
     const page = main.page;
     if (!promo || !page) return;
-    const icon = adoptNode(promo.getMoreGameIcon());
+    const icon = new View('view').adopt(promo.getMoreGameIcon().element);
     icon.zOrder = 101;
     icon.pos(936 * scaleH, 700 * scaleH);
     icon.scale(scaleH);
@@ -55,13 +53,13 @@ export class SocialSide {
     promo.getBannerNode();
     promo.hideBanner();
 
-    const strip = adoptNode(promo.getRecommendStrip());
+    const strip = new View('view').adopt(promo.getRecommendStrip().element);
     strip.pos(150, 1620);
     strip.scale(1.3);
     page.addChild(strip);
     promo.showRecommendStrip();
 
-    const drawer = new ViewNode('view', { name: 'drawerBtn', x: -1, y: 600, width: 200, height: 200 });
+    const drawer = new View('view', { name: 'drawerBtn', x: -1, y: 600, width: 200, height: 200 });
     this.__skeleton = new SkeletonView();
     void this.__skeleton.load(SKELETON_FILE);
     this.__skeleton.scale(1.5);

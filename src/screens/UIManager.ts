@@ -2,8 +2,8 @@ import { GameState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
 import { World } from '../game/World';
-import { canBuildViews } from '../platform/engine/view/Adopt';
 import type { View } from '../platform/engine/view/View';
+import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
 import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
@@ -115,7 +115,7 @@ export class UIManager {
     const run = this.__runEnd;
     const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
     // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
-    const views = canBuildViews();
+    const views = ViewContext.available;
     if (views) MD_ReviveSystem.init(revive, () => run.shareRevive(), () => run.watchRevive(), () => run.costRevive(), () => run.skipReviveEndPage());
     social?.initShare();
     const user = MD_UserData.getUserData();

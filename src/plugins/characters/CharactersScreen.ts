@@ -1,4 +1,3 @@
-import { setBackdrop } from '../../platform/engine/view/Adopt';
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
 import { Platform } from '../../platform/Platform';
@@ -62,7 +61,7 @@ export const viewScreen: CharactersScreen = {
       box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
       box.scale(fit);
     }
-    setBackdrop(box, NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
+    box.backdrop(NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
     label.pos(pad, 0);
     box.addChild(label);
     box.zOrder = 1000;
