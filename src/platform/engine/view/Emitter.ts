@@ -4,14 +4,17 @@ interface Listener<E> {
   once: boolean;
 }
 
-/** Named events with handlers bound to a caller, removable by (type, handler[, caller]). */
+/**
+ * Named events with handlers bound to a caller, removable by (type, handler[, caller]).
+ * A type's list is replaced, never changed in place, so an emit walks it as it stood without copying:
+ * the world emits every step, and nothing may be allocated while playing.
+ */
 export class Emitter<E> {
-  private readonly __listeners = new Map<string, Listener<E>[]>();
+  private readonly __listeners = new Map<string, readonly Listener<E>[]>();
 
   on(type: string, handler: (e: E) => void, caller?: unknown, once = false): void {
-    let list = this.__listeners.get(type);
-    if (!list) this.__listeners.set(type, (list = []));
-    list.push({ handler, caller, once });
+    const list = this.__listeners.get(type) ?? [];
+    this.__listeners.set(type, [...list, { handler, caller, once }]);
   }
 
   off(type: string, handler?: (e: E) => void, caller?: unknown): void {
@@ -33,8 +36,7 @@ export class Emitter<E> {
   emit(type: string, e: E): void {
     const list = this.__listeners.get(type);
     if (!list) return;
-    // A handler may remove itself or others; walk a copy.
-    for (const l of [...list]) {
+    for (const l of list) {
       if (l.once) this.off(type, l.handler, l.caller);
       l.handler.call(l.caller, e);
     }
