@@ -1,7 +1,8 @@
 // The load trial: `server/main.ts` as deployed, 200 connections for 30 s of mixed game operations from
 // 2,000 players, on SQLite and (with TEST_DATABASE_URL) PostgreSQL. Every answer must be HTTP 200 with an
 // errorcode 0, the server must drain and exit 0 on SIGTERM, and every ledger must equal its balance.
-// Prints the figures per database, last `trial_errors=<n>`. TRIAL_CONNECTIONS, TRIAL_SECONDS, TRIAL_PLAYERS.
+// Prints the figures per database, last `trial_errors=<n>`. TRIAL_CONNECTIONS, TRIAL_SECONDS, TRIAL_PLAYERS,
+// TRIAL_WORKERS (the PostgreSQL run's WORKERS, default 1).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { freePort } from '../server/freePort';
 const CONNECTIONS = Number(process.env.TRIAL_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.TRIAL_SECONDS ?? 30);
 const PLAYERS = Number(process.env.TRIAL_PLAYERS ?? 2000);
+const PG_WORKERS = process.env.TRIAL_WORKERS ?? '1';
 const PREFIX = '/hopper/background/index';
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -134,7 +136,7 @@ async function trial(name: string, open: () => Promise<Store>, env: Record<strin
   const ok = codes.get('errorcode 0') ?? 0;
   const errors = result.errors + result.timeouts + (answered - ok) + (exitCode === 0 ? 0 : 1) + mismatches;
   console.log(
-    `${name.padEnd(9)} requests=${result.requests.total} req/s=${result.requests.average.toFixed(0)} p50=${result.latency.p50}ms ` +
+    `${name} requests=${result.requests.total} req/s=${result.requests.average.toFixed(0)} p50=${result.latency.p50}ms ` +
       `p99=${result.latency.p99}ms socket_errors=${result.errors} timeouts=${result.timeouts} ` +
       `answers={${[...codes].map(([k, v]) => `${k}: ${v}`).join(', ')}} exit=${exitCode} ledger_mismatches=${mismatches}`,
   );
@@ -146,7 +148,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hopper-trial-'));
   let errors = 0;
   try {
-    errors += await trial('sqlite', () => openStore({ databaseUrl: null, dataDir }), { DATA_DIR: dataDir, DATABASE_URL: '' });
+    errors += await trial('sqlite', () => openStore({ databaseUrl: null, dataDir }), { DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: '1' });
     const base = process.env.TEST_DATABASE_URL;
     if (base) {
       const schema = `trial_${process.pid}`;
@@ -155,7 +157,8 @@ async function main(): Promise<void> {
       await admin.query(`CREATE SCHEMA ${schema}`);
       const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
       try {
-        errors += await trial('postgres', () => openStore({ databaseUrl: url, dataDir }), { DATA_DIR: dataDir, DATABASE_URL: url });
+        const env = { DATA_DIR: dataDir, DATABASE_URL: url, WORKERS: PG_WORKERS };
+        errors += await trial(`postgres, ${PG_WORKERS} worker(s)`, () => openStore({ databaseUrl: url, dataDir }), env);
       } finally {
         await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
         await admin.end();

@@ -67,8 +67,11 @@ let players = 0;
 /** The test clock stands still, so no climbing pace would let a best score rise; the pace's own tests set it back. */
 const TEST_SETTINGS: Partial<Settings> = { scoreRiseGrace: 1e9 };
 
-/** Tests send thousands of requests on one token from one address in a second: far past the real limits. */
-const TEST_OPS: OpsSettings = { ...defaultOpsSettings, ratePerToken: 1e9, ratePerAddress: 1e9 };
+/**
+ * Tests send thousands of requests on one token from one address in a second, far past the real limits,
+ * and a test process busy elsewhere must not shed their requests.
+ */
+const TEST_OPS: OpsSettings = { ...defaultOpsSettings, ratePerToken: 1e9, ratePerAddress: 1e9, maxEventLoopDelayMs: 60_000 };
 
 export async function startHarness(
   db: TestStore,

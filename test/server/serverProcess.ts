@@ -4,8 +4,15 @@ import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
-/** Settings a test server starts with: quiet, on loopback, and limits far above what a test sends. */
-const TEST_ENV = { HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATABASE_URL: '', RATE_LIMIT_PER_TOKEN: '1000000000', RATE_LIMIT_PER_ADDRESS: '1000000000' };
+/** Settings a test server starts with: quiet, on loopback, limits far above what a test sends, no shedding. */
+const TEST_ENV = {
+  HOST: '127.0.0.1',
+  LOG_LEVEL: 'warn',
+  DATABASE_URL: '',
+  RATE_LIMIT_PER_TOKEN: '1000000000',
+  RATE_LIMIT_PER_ADDRESS: '1000000000',
+  MAX_EVENT_LOOP_DELAY_MS: '60000',
+};
 
 export function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
