@@ -9,7 +9,7 @@ const sounds: AssetGenerator = {
   async generate(publicDir: string): Promise<void> {
     for (const entry of SOUNDS) {
       const samples = entry.make(SAMPLE_RATE);
-      const bytes = encodeMp3(samples, SAMPLE_RATE, KBPS);
+      const bytes = encodeMp3(samples, SAMPLE_RATE, entry.kbps ?? KBPS);
       const file = join(publicDir, entry.path);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, bytes);

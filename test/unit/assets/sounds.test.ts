@@ -41,15 +41,20 @@ describe('mix', () => {
   });
 });
 
-describe('MP3 with an Info frame', () => {
+// At 48 kbit/s a frame is too short for the tag: the Info frame alone takes the next bitrate.
+describe.each([
+  [64, 64],
+  [48, 56],
+])('MP3 at %d kbit/s with an Info frame (at %d)', (kbps, infoKbps) => {
   const samples = new Float32Array(5000).map((_, i) => Math.sin(i / 10) * 0.5);
-  const mp3 = encodeMp3(samples, SAMPLE_RATE, 64);
+  const mp3 = encodeMp3(samples, SAMPLE_RATE, kbps);
   const info = readFrameHeader(mp3, 0)!;
   const tag = 4 + 9; // mono MPEG-2 side information
   const view = new DataView(mp3.buffer, mp3.byteOffset);
 
   it('is a run of whole frames, the first one the Info frame', () => {
-    expect(info).toMatchObject({ lsf: true, mono: true, bitrate: 64, sampleRate: 22050 });
+    expect(info).toMatchObject({ lsf: true, mono: true, bitrate: infoKbps, sampleRate: 22050 });
+    expect(readFrameHeader(mp3, info.length)).toMatchObject({ bitrate: kbps });
     expect(Buffer.from(mp3.subarray(tag, tag + 4)).toString('latin1')).toBe('Info');
     let at = 0;
     let frames = 0;

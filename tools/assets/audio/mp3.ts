@@ -91,12 +91,20 @@ function withInfoFrame(music: Uint8Array, sampleCount: number): Uint8Array {
   if (padding < 0 || padding > 4095) throw new Error(`unexpected MP3 end padding ${padding}`);
 
   // The Info frame: the first frame's header without padding, silent side info, then the tag.
-  const info = new Uint8Array(first.length - ((music[2]! >> 1) & 1));
-  info.set(music.subarray(0, 4));
-  info[2] = info[2]! & ~0x02;
+  // At a low bitrate one frame is too short for the tag; the Info frame alone then takes the
+  // lowest bitrate whose frame holds it, as decoders read each frame's length from its own header.
+  const sideInfo = first.lsf ? (first.mono ? 9 : 17) : first.mono ? 17 : 32;
+  const header = Uint8Array.from(music.subarray(0, 4));
+  header[2] = header[2]! & ~0x02;
+  for (let index = (header[2]! >> 4) & 15; readFrameHeader(header, 0)!.length < 4 + sideInfo + 156 && index < 14; ) {
+    index++;
+    header[2] = (header[2]! & 0x0f) | (index << 4);
+  }
+  const info = new Uint8Array(readFrameHeader(header, 0)!.length);
+  info.set(header);
   const total = info.length + music.length;
   const view = new DataView(info.buffer);
-  let at = 4 + (first.lsf ? (first.mono ? 9 : 17) : first.mono ? 17 : 32);
+  let at = 4 + sideInfo;
   info.set([0x49, 0x6e, 0x66, 0x6f], at); // "Info": the constant-bitrate form of the tag
   view.setUint32(at + 4, 0x0f); // frames, bytes, table of contents and quality follow
   view.setUint32(at + 8, frames);

@@ -8,10 +8,13 @@ export interface SoundEntry {
   /** Path under public/. */
   path: string;
   make: (sampleRate: number) => Float32Array;
+  /** Bitrate when not KBPS. */
+  kbps?: number;
 }
 
 export const SOUNDS: readonly SoundEntry[] = [
-  { path: 'res/sound/bgm.mp3', make: composeBgm },
+  // The music is most of the sound bytes; its few plain voices keep their shape at 48 kbit/s.
+  { path: 'res/sound/bgm.mp3', make: composeBgm, kbps: 48 },
   { path: 'res/sound/hit.mp3', make: hitSound },
   { path: 'res/sound/change.mp3', make: changeSound },
   { path: 'res/sound/lose.mp3', make: loseSound },

@@ -1,6 +1,7 @@
 // Pictures of the drawer button's skeleton: a glowing badge with a gift box whose lid pops.
 // Drawn at twice their size in the skeleton so the 1.5× button stays crisp.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { encodeTexture } from '../art3d/encode';
 import { roundRectPath, starPath } from '../ui/shapes';
 
 export const ART_SCALE = 2;
@@ -104,5 +105,8 @@ export function partDataUrl(part: PartArt): string {
   const h = part.height * ART_SCALE;
   const canvas = createCanvas(w, h);
   part.draw(canvas.getContext('2d'), w, h);
-  return `data:image/png;base64,${canvas.encodeSync('png', { compressionLevel: 9 }).toString('base64')}`;
+  // The skeleton is fetched before the main page shows: a 256-colour palette where that is smaller.
+  const full = canvas.encodeSync('png', { compressionLevel: 9 });
+  const palette = encodeTexture(canvas, 'png');
+  return `data:image/png;base64,${(palette.length < full.length ? palette : full).toString('base64')}`;
 }
