@@ -3,7 +3,7 @@ import { GameSetting } from '../game/GameSetting';
 import { GameManager } from '../game/manager/GameManager';
 import { assetList } from '../game/manager/ResourceManager';
 import type { BuildKind } from '../platform/Platform';
-import { MD_GameLogin } from '../plugins/MD_GameLogin';
+import { LOGIN_WAIT_TEXT, MD_GameLogin } from '../plugins/MD_GameLogin';
 import type { SocialSide } from '../screens/SocialSide';
 import { UIManager } from '../screens/UIManager';
 
@@ -18,8 +18,8 @@ export interface BuildSetup {
 }
 
 /**
- * The game of one build: the managers with the screen manager among them, and the hand-over
- * from loading to log-in, whose completion is the game manager's set-up.
+ * The game of one build: the managers with the screen manager among them, the log-in, and the
+ * game manager's set-up once both loading and log-in are over.
  */
 export function composeGame(setup: BuildSetup): GameManager {
   const gm = new GameManager({
@@ -27,13 +27,26 @@ export function composeGame(setup: BuildSetup): GameManager {
     assets: assetList(setup.build),
     createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
   });
+  // Log-in runs beside the downloads (its round trips used to wait for the last picture); the
+  // game is set up once the record and every resource are in, whichever comes last.
+  let loaded = false;
+  let filled = false;
+  const setUpWhenBoth = (): void => {
+    if (loaded && filled) gm.gameInit();
+  };
   gm.events.once('loaded', () => {
     setup.onLoaded?.();
-    MD_GameLogin.init({
-      root: GameSetting.root,
-      gameName: GameSetting.gameName,
-      loginOverCallBack: gm.gameInit.bind(gm),
-    });
+    loaded = true;
+    setUpWhenBoth();
+  });
+  MD_GameLogin.init({
+    root: GameSetting.root,
+    gameName: GameSetting.gameName,
+    loginOverCallBack: () => {
+      filled = true;
+      setUpWhenBoth();
+    },
+    onWaiting: (waiting) => UIManager.Instance?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : ''),
   });
   return gm;
 }

@@ -12,7 +12,12 @@ export interface GameLoginSettings {
   root: string;
   gameName: string;
   loginOverCallBack: () => void;
+  /** Told true when the first log-in cannot reach the host or the server and will try again, false once the record is in. */
+  onWaiting?: (waiting: boolean) => void;
 }
+
+/** The loading page's line while the first log-in waits for the network. */
+export const LOGIN_WAIT_TEXT = '网络不给力，正在重新连接…';
 
 const TOKEN_KEY = 'wx_login';
 const USER_INFO_SCOPE = 'scope.userInfo';
@@ -27,6 +32,8 @@ let token = '';
 let hasAuthor = false;
 let canRefreshInfo = false;
 let loginOverCallBack: (() => void) | null = null;
+let onWaiting: ((waiting: boolean) => void) | undefined;
+let waiting = false;
 let loginButton: HostUserInfoButton | null = null;
 let showGlobalRankCallback: Done;
 // The callback of a refresh that had to log in again; it runs once the new record is in.
@@ -58,6 +65,8 @@ export const MD_GameLogin = {
     root = settings.root;
     gameName = settings.gameName;
     loginOverCallBack = settings.loginOverCallBack;
+    onWaiting = settings.onWaiting;
+    waiting = false;
     canRefreshInfo = false;
     chainBackoff = new ResendBackoff();
     fetchBackoff = new ResendBackoff();
@@ -167,8 +176,27 @@ export const MD_GameLogin = {
         }
         MD_GameLogin.__register(code, new ResendBackoff());
       },
-      fail: (err) => console.log(`login: the host refused: ${err.errMsg}`),
+      fail: (err) => {
+        console.log(`login: the host refused: ${err.errMsg}`);
+        MD_GameLogin.__waitAndRetry(() => MD_GameLogin.__checkSession());
+      },
     });
+  },
+
+  /**
+   * The first log-in could not reach the host or the server (offline, say): try again after a
+   * growing pause and say so on the loading page. Later log-ins (a refresh) end as before.
+   */
+  __waitAndRetry(again: () => void): void {
+    if (canRefreshInfo) return;
+    MD_GameLogin.__setWaiting(true);
+    chainBackoff.schedule(again);
+  },
+
+  __setWaiting(now: boolean): void {
+    if (waiting === now) return;
+    waiting = now;
+    onWaiting?.(now);
   },
 
   __register(code: string, backoff: ResendBackoff): void {
@@ -192,7 +220,11 @@ export const MD_GameLogin = {
         });
       },
       again,
-      fail: () => console.log('login: the log-in request failed'),
+      fail: () => {
+        console.log('login: the log-in request failed');
+        // The code may never have reached the server; if it did, the server refuses it and a new one is asked for.
+        MD_GameLogin.__waitAndRetry(again);
+      },
     }, backoff);
   },
 
@@ -206,7 +238,10 @@ export const MD_GameLogin = {
         get('doGetUserInfo', { wxapp_token: token }, {
           success: (reply) => MD_GameLogin.__fetched(reply),
           again: () => MD_GameLogin.__fetch(),
-          fail: () => fetchBackoff.schedule(() => MD_GameLogin.__fetch()),
+          fail: () => {
+            if (!canRefreshInfo) MD_GameLogin.__setWaiting(true);
+            fetchBackoff.schedule(() => MD_GameLogin.__fetch());
+          },
         }, fetchBackoff);
       },
       fail: () => MD_GameLogin.__login(),
@@ -234,6 +269,7 @@ export const MD_GameLogin = {
 
   __firstFill(data: unknown, beforeGame?: () => void): void {
     canRefreshInfo = true;
+    MD_GameLogin.__setWaiting(false);
     MD_UserData.updateAllInfo(data);
     beforeGame?.();
     const over = loginOverCallBack;
@@ -305,6 +341,8 @@ export const MD_GameLogin = {
     root = gameName = token = '';
     hasAuthor = canRefreshInfo = false;
     loginOverCallBack = null;
+    onWaiting = undefined;
+    waiting = false;
     loginButton = null;
     showGlobalRankCallback = pendingRefreshCallBack = undefined;
     chainBackoff = new ResendBackoff();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
-import { END, IDLE, PLAYING, START, ScreenDriver, shots } from './support/screenDriver';
+import { END, IDLE, PLAYING, START, ScreenDriver, pollPage, shots } from './support/screenDriver';
 
 let gb: GameBrowser;
 
@@ -53,6 +53,25 @@ describe('offline after the first visit', () => {
     expect((await d.read()).state).toBe(IDLE);
     await page.waitForTimeout(400);
     await d.shot('native-main');
+    await playOneRun(d);
+    await context.close();
+  });
+
+  it('the social build loads from the cache, says the log-in waits, and carries on when the network returns', async () => {
+    const { context, page, d } = await firstVisit('index.html?debug');
+    await context.setOffline(true);
+    await page.reload();
+    const note = `document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? ''`;
+    await pollPage(page, `${note}.includes('重新连接')`, 30_000);
+    await pollPage(page, `document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent === '100%'`, 30_000);
+    expect((await d.read()).ready).toBe(false);
+    await page.waitForTimeout(300);
+    await d.shot('social-waiting');
+
+    await context.setOffline(false);
+    await d.untilReady();
+    await d.untilVisible('GamePageUI', 'startBtn');
+    expect(await page.evaluate(note)).toBe('');
     await playOneRun(d);
     await context.close();
   });

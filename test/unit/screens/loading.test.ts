@@ -97,26 +97,47 @@ describe('preloading', () => {
     ['social', 58, 11],
     // The native-shell build still needs the revive and rank pages' atlases.
     ['native', 56, 9],
-  ] as const)('%s build: requests all %d entries at once (%d page resources), hands over once at the last', (build, total, pages) => {
+  ] as const)('%s build: requests all %d entries at once (%d page resources) with the log-in beside them, and sets up once both are over', (build, total, pages) => {
     const r = setUp(build);
     void r.gm.preload();
     expect(r.loaders.requests).toHaveLength(total);
     expect(r.rm.itemstotal).toBe(total);
     expect(assetList(build)).toHaveLength(pages);
-    expect(r.logins).toHaveLength(0);
+    expect(r.logins).toHaveLength(1);
+    expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
+
+    // The record in before the files: the game's set-up (which starts the frame update) waits.
+    r.logins[0]!.loginOverCallBack();
+    expect(r.engine.loop.handlerCount).toBe(0);
+    expect(r.promoCalls).toEqual([]);
 
     r.loaders.settle();
     expect(r.rm.itemsloaded).toBe(total);
     expect(r.shown).toHaveLength(total);
     expect(r.shown.at(-1)).toBe(1);
     expect(r.logins).toHaveLength(1);
-    expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
     expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
+    expect(r.engine.loop.handlerCount).toBe(1);
+  });
 
-    // The log-in's callback is the game manager's own set-up, which starts the frame update.
+  it('sets up when the record comes after the last file, and once only', () => {
+    const r = setUp('social');
+    void r.gm.preload();
+    r.loaders.settle();
     expect(r.engine.loop.handlerCount).toBe(0);
     r.logins[0]!.loginOverCallBack();
     expect(r.engine.loop.handlerCount).toBe(1);
+    r.logins[0]!.loginOverCallBack();
+    expect(r.engine.loop.handlerCount).toBe(1);
+  });
+
+  it('says so on the loading page while the first log-in waits for the network, and clears it after', () => {
+    const r = setUp('social');
+    void r.gm.preload();
+    r.logins[0]!.onWaiting!(true);
+    expect(r.notes.at(-1)).toMatch(/重新连接/);
+    r.logins[0]!.onWaiting!(false);
+    expect(r.notes.at(-1)).toBe('');
   });
 
   it('retries a failed resource after a growing pause, says so meanwhile, and counts it only once it is in', () => {
@@ -125,8 +146,9 @@ describe('preloading', () => {
     r.loaders.failing.add(broken);
     void r.gm.preload();
     r.loaders.settle();
+    r.logins[0]!.loginOverCallBack();
     expect(r.rm.itemsloaded).toBe(57);
-    expect(r.logins).toHaveLength(0);
+    expect(r.engine.loop.handlerCount).toBe(0);
     expect(r.notes.at(-1)).toMatch(/重试/);
 
     // First retry after 1 s, the second 2 s after that.
@@ -144,7 +166,7 @@ describe('preloading', () => {
     expect(r.rm.itemsloaded).toBe(58);
     expect(r.shown.at(-1)).toBe(1);
     expect(r.notes.at(-1)).toBe('');
-    expect(r.logins).toHaveLength(1);
+    expect(r.engine.loop.handlerCount).toBe(1);
   });
 
   it('tells a failure in English in the native-shell build', () => {

@@ -120,24 +120,58 @@ describe('log-in at start', () => {
     expect(over).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['no code', null],
-    ['a host failure', 'fail'],
-  ] as const)('%s from the host ends the chain: no request, no game', (_case, code) => {
+  it('no code from the host ends the chain: no request, no game', () => {
     const r = rig(accounts(valid));
-    r.host.loginCode = code;
+    r.host.loginCode = null;
     const over = start(r);
     r.wait(20000);
     expect(r.host.sent).toEqual([]);
     expect(over).not.toHaveBeenCalled();
   });
 
-  it('a failed "doRegByCode" request ends the chain', () => {
-    const r = rig(accounts(valid, { doRegByCode: () => 'fail' }));
-    const over = start(r);
-    r.wait(20000);
+  /** Starts with a waiting listener; its calls are what the loading page was told. */
+  function startWatching(): { over: ReturnType<typeof vi.fn>; told: boolean[] } {
+    const over = vi.fn();
+    const told: boolean[] = [];
+    MD_GameLogin.init({ ...SETTINGS, loginOverCallBack: over, onWaiting: (w) => void told.push(w) });
+    return { over, told };
+  }
+
+  // Offline, say: the first log-in asks again after growing pauses, and says it waits meanwhile.
+  it('a host that cannot be reached is asked again until it answers, and the game starts then', () => {
+    const r = rig(accounts(valid));
+    r.host.loginCode = 'fail';
+    const { over, told } = startWatching();
+    r.wait(2000);
+    expect(r.host.loginCount).toBeGreaterThan(2);
+    expect(r.host.sent).toEqual([]);
+    expect(told).toEqual([true]);
+    r.host.loginCode = 'code-1';
+    r.wait(10000);
+    expect(r.host.operations).toEqual(['doRegByCode', 'doGetUserInfo']);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([true, false]);
+  });
+
+  it('a failed "doRegByCode" request is sent again after a pause, and the game starts once it goes through', () => {
+    let failures = 2;
+    const r = rig(accounts(valid, { doRegByCode: (p) => (failures-- > 0 ? 'fail' : ok({ wxapp_token: `tok-${p.wxapp_code}` })) }));
+    valid.add('tok-code-1');
+    const { over, told } = startWatching();
     expect(r.host.operations).toEqual(['doRegByCode']);
-    expect(over).not.toHaveBeenCalled();
+    expect(told).toEqual([true]);
+    r.wait(1000);
+    expect(r.host.sent.map((s) => s.params.wxapp_code)).toEqual(['code-1', 'code-1', 'code-1', undefined]);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([true, false]);
+  });
+
+  it('a first log-in that never fails never says it waits', () => {
+    const r = rig(accounts(valid));
+    const { over, told } = startWatching();
+    r.wait(200);
+    expect(over).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([]);
   });
 
   it('a network failure of the first fetch reads the token and fetches again', () => {
@@ -145,10 +179,11 @@ describe('log-in at start', () => {
     const r = rig(accounts(valid, {
       doGetUserInfo: (p) => (failures-- > 0 ? 'fail' : ok(serverRecord(String(p.wxapp_token)))),
     }));
-    const over = start(r);
+    const { over, told } = startWatching();
     r.wait(200);
     expect(r.host.operations).toEqual(['doRegByCode', 'doGetUserInfo', 'doGetUserInfo']);
     expect(over).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([true, false]);
   });
 });
 
