@@ -2,6 +2,10 @@ import { GameState } from '../game/Enums';
 import { GameData } from '../game/GameData';
 import { PlayerControl } from '../game/logic/PlayerControl';
 import { GameManager } from '../game/manager/GameManager';
+import { ViewContext } from '../platform/engine/view/ViewContext';
+import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
+import { Platform } from '../platform/Platform';
+import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { UIManager } from '../screens/UIManager';
 
 /** What the browser tests read; put on the page only with ?debug. */
@@ -19,6 +23,20 @@ export interface DebugHandle {
   /** True when a wrong next tap would hit a side box rather than fall. */
   readonly nextHit: boolean;
   readonly hopping: boolean;
+  /** What the open data context's last frame shows (its debug summary), or null. */
+  readonly rankings: unknown;
+  /** Frames the open data context has sent, and how long it drew its last ones (ms). */
+  readonly rankingFrames: number;
+  readonly rankingDrawMs: number[];
+  /** Copies of the shared canvas into the overlay so far. */
+  readonly overlayRefreshes: number;
+  /** Avatar pictures the page's resource cache holds. */
+  readonly avatarImages: number;
+}
+
+function openDataStats(): OpenDataStats | null {
+  const host = Platform.host as Partial<{ openDataContext(): { stats: OpenDataStats } | null }> | null;
+  return host?.openDataContext?.()?.stats ?? null;
 }
 
 export function installDebugHandle(): void {
@@ -52,6 +70,21 @@ export function installDebugHandle(): void {
     },
     get hopping() {
       return PlayerControl.Instance?.jumping ?? false;
+    },
+    get rankings() {
+      return openDataStats()?.shown ?? null;
+    },
+    get rankingFrames() {
+      return openDataStats()?.frames ?? 0;
+    },
+    get rankingDrawMs() {
+      return openDataStats()?.drawMs.slice() ?? [];
+    },
+    get overlayRefreshes() {
+      return MD_WXGameOpenData.refreshes;
+    },
+    get avatarImages() {
+      return ViewContext.resources.imageNames().filter((n) => n.startsWith('/host/avatar/') || /^https?:/.test(n)).length;
     },
   };
   (globalThis as unknown as { __hopper?: DebugHandle }).__hopper = handle;

@@ -20,6 +20,34 @@ export type RankView =
   /** The next friend to overtake and the points still needed, or null when the player leads. */
   | { kind: 'revive'; rect: RankRect; score: number; target: RankRow | null; needed: number; friends: number };
 
+/** What a view shows, without its geometry: for the page's debug handle in tests, never in play. */
+export interface RankSummary {
+  kind: RankView['kind'];
+  type?: RankListType;
+  rows?: Array<{ place: number; nickname: string; score: number; own: boolean }>;
+  page?: number;
+  pages?: number;
+  target?: string | null;
+  needed?: number;
+}
+
+export function summaryOf(v: RankView): RankSummary {
+  const rows = (list: RankRow[]) => list.map((r) => ({ place: r.place, nickname: r.nickname, score: r.score, own: r.own }));
+  switch (v.kind) {
+    case 'none':
+      return { kind: v.kind };
+    case 'loading':
+    case 'failed':
+      return { kind: v.kind, type: v.type };
+    case 'list':
+      return { kind: v.kind, type: v.type, rows: rows(v.rows), page: v.page, pages: v.pages };
+    case 'end':
+      return { kind: v.kind, type: RankListType.END, rows: rows(v.rows) };
+    case 'revive':
+      return { kind: v.kind, type: RankListType.REVIVE, target: v.target?.nickname ?? null, needed: v.needed };
+  }
+}
+
 interface Shown {
   type: ShownListType;
   rect: RankRect;

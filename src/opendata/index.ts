@@ -4,7 +4,7 @@
 import { AvatarStore, fetchPicture } from './AvatarStore';
 import { HostCloudScores } from './CloudScores';
 import { SHARED_CANVAS_HEIGHT, SHARED_CANVAS_WIDTH } from './protocol';
-import { RankContext } from './RankContext';
+import { RankContext, summaryOf } from './RankContext';
 import { RankPainter } from './RankPainter';
 import { readHostInit, type ContextToHost, type HostContextInit, type HostToContext } from '../platform/host/opendata/hostLink';
 
@@ -54,10 +54,13 @@ function start(init: HostContextInit): RankContext {
     setTimeout(() => {
       pending = false;
       const t0 = performance.now();
-      painter.draw(rank.view());
+      const view = rank.view();
+      painter.draw(view);
       const drawMs = performance.now() - t0;
       const bitmap = canvas.transferToImageBitmap();
-      send({ type: 'frame', bitmap, drawMs, avatars: avatars.live }, [bitmap]);
+      const frame: ContextToHost = { type: 'frame', bitmap, drawMs, avatars: avatars.live };
+      if (init.debug) frame.summary = summaryOf(view);
+      send(frame, [bitmap]);
     }, 0);
   };
   const avatars = new AvatarStore(fetchPicture(init.pageBase), redraw);

@@ -76,6 +76,7 @@ let overlay: RankOverlay | null = null;
 let areas: Partial<Record<RankListType, RankArea>> = {};
 let current: RankListType = RankListType.NONE;
 let refreshing = false;
+let refreshes = 0;
 const timerOwner = {};
 
 function post(message: object): void {
@@ -83,6 +84,7 @@ function post(message: object): void {
 }
 
 function refresh(): void {
+  refreshes++;
   overlay?.reload();
 }
 
@@ -163,6 +165,11 @@ export const MD_WXGameOpenData = {
 
   calcBestScore(score: number): void {
     post({ mission: Mission.CALCBESTSCORE, score });
+  },
+
+  /** Copies of the shared canvas made so far (the benchmark counts them while no list shows). */
+  get refreshes(): number {
+    return refreshes;
   },
 
   /** The list shown now (NONE when none). */

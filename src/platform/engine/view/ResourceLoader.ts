@@ -101,6 +101,11 @@ export class ResourceLoader {
     return this.__raw.get(url) ?? null;
   }
 
+  /** The single images held now, by name (the atlases' sheets apart): what a memory check counts. */
+  imageNames(): string[] {
+    return [...this.__images.keys()];
+  }
+
   hasAtlas(url: string): boolean {
     return this.__atlases.has(url);
   }

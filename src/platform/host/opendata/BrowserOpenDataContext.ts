@@ -18,6 +18,8 @@ export interface OpenDataStats {
   drawMs: number[];
   /** Avatar pictures the context holds. */
   avatars: number;
+  /** What the last frame shows, on pages opened with ?debug only. */
+  shown: unknown;
 }
 
 export interface OpenDataWiring {
@@ -26,6 +28,7 @@ export interface OpenDataWiring {
   hostRoot: string;
   pageBase: string;
   fontUrl: string;
+  debug: boolean;
   /** Asks the host stand-in for a context ticket with the game's log-in; null when it cannot. */
   fetchTicket(): Promise<string | null>;
   createCanvas(): HTMLCanvasElement;
@@ -40,7 +43,7 @@ const STATS_KEPT = 200;
  */
 export class BrowserOpenDataContext implements HostOpenDataContext {
   readonly canvas: HTMLCanvasElement;
-  readonly stats: OpenDataStats = { frames: 0, drawMs: [], avatars: 0 };
+  readonly stats: OpenDataStats = { frames: 0, drawMs: [], avatars: 0, shown: null };
   private readonly __worker: Worker;
   private readonly __port: MessagePort;
   private readonly __renderer: ImageBitmapRenderingContext | null;
@@ -56,7 +59,7 @@ export class BrowserOpenDataContext implements HostOpenDataContext {
     this.__port = channel.port1;
     this.__port.onmessage = (e: MessageEvent<ContextToHost>) => this.__fromContext(e.data);
     const init: HostContextInit = {
-      port: channel.port2, hostRoot: __wiring.hostRoot, pageBase: __wiring.pageBase, fontUrl: __wiring.fontUrl, ticket: '',
+      port: channel.port2, hostRoot: __wiring.hostRoot, pageBase: __wiring.pageBase, fontUrl: __wiring.fontUrl, ticket: '', debug: __wiring.debug,
     };
     // First, before anything the game can post: the worker takes its first message as the host's.
     this.__worker.postMessage(init, [channel.port2]);
@@ -80,6 +83,7 @@ export class BrowserOpenDataContext implements HostOpenDataContext {
       else m.bitmap.close();
       this.stats.frames++;
       this.stats.avatars = m.avatars;
+      if (m.summary !== undefined) this.stats.shown = m.summary;
       this.stats.drawMs.push(m.drawMs);
       if (this.stats.drawMs.length > STATS_KEPT) this.stats.drawMs.shift();
     }

@@ -19,6 +19,7 @@ export function createOpenDataHost(): HostOpenDataApi & { openDataContext(): Bro
         hostRoot,
         pageBase: document.baseURI,
         fontUrl: new URL(SCORE_FONT_FILE, document.baseURI).href,
+        debug: new URLSearchParams(location.search).has('debug'),
         createCanvas: () => document.createElement('canvas'),
         fetchTicket: async () => {
           const ticket = hostTicket();

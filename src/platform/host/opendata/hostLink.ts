@@ -13,6 +13,8 @@ export interface HostContextInit {
   fontUrl: string;
   /** The context's own proof of the session; the game never holds it. */
   ticket: string;
+  /** Pages opened with ?debug: each frame also says what it shows, for the browser tests. */
+  debug: boolean;
 }
 
 export type HostToContext = { type: 'ticket'; ticket: string };
@@ -20,12 +22,13 @@ export type HostToContext = { type: 'ticket'; ticket: string };
 export type ContextToHost =
   | { type: 'renew' }
   /** A finished picture of the shared canvas, how long drawing it took, the avatars held. */
-  | { type: 'frame'; bitmap: ImageBitmap; drawMs: number; avatars: number };
+  | { type: 'frame'; bitmap: ImageBitmap; drawMs: number; avatars: number; summary?: unknown };
 
 export function readHostInit(raw: unknown): HostContextInit | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const m = raw as Record<string, unknown>;
   if (typeof MessagePort === 'undefined' || !(m.port instanceof MessagePort)) return null;
   for (const k of ['hostRoot', 'pageBase', 'fontUrl', 'ticket'] as const) if (typeof m[k] !== 'string') return null;
+  if (typeof m.debug !== 'boolean') return null;
   return m as unknown as HostContextInit;
 }
