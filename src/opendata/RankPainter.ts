@@ -13,6 +13,7 @@ const GREY = '#c4bfd0';
 // Places 1 to 3 wear the global ranking's colours.
 const FIRST = '#f6ff03';
 const PODIUM = '#ff9c00';
+const SCORE_RIGHT = 795;
 const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -49,9 +50,10 @@ export class RankPainter {
     private readonly __pictures: PictureSource,
   ) {}
 
-  draw(view: RankView): void {
+  /** `fresh`: the canvas was just handed over, so it is blank already and clearing it would cost a pass. */
+  draw(view: RankView, fresh = false): void {
     const c = this.__ctx;
-    c.clearRect(0, 0, SHARED_CANVAS_WIDTH, SHARED_CANVAS_HEIGHT);
+    if (!fresh) c.clearRect(0, 0, SHARED_CANVAS_WIDTH, SHARED_CANVAS_HEIGHT);
     if (view.kind === 'none') return;
     c.save();
     c.translate(view.rect.left, view.rect.top);
@@ -103,8 +105,9 @@ export class RankPainter {
     this.__score(String(r.place), 70, y, px, color, 'center');
     this.__avatar(r.avatarUrl, 140, y - avatar / 2, avatar);
     const nameX = 140 + avatar + 30;
-    this.__name(r.nickname, nameX, y, avatar > 100 ? 42 : 38, w - nameX - 300, r.own ? YELLOW : WHITE);
-    this.__score(String(r.score), w - 50, y, avatar > 100 ? 58 : 50, WHITE, 'right');
+    this.__name(r.nickname, nameX, y, avatar > 100 ? 42 : 38, SCORE_RIGHT - nameX - 180, r.own ? YELLOW : WHITE);
+    // Right-aligned where the global list has its scores, clear of the more-games icon at the edge.
+    this.__score(String(r.score), SCORE_RIGHT, y, avatar > 100 ? 58 : 50, WHITE, 'right');
   }
 
   /** Up to three columns: the players just above and below the player. */

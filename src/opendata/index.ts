@@ -55,9 +55,11 @@ function start(init: HostContextInit): RankContext {
       pending = false;
       const t0 = performance.now();
       const view = rank.view();
-      painter.draw(view);
-      const drawMs = performance.now() - t0;
+      // Every frame is handed over whole, which leaves the canvas blank for the next.
+      painter.draw(view, true);
+      // Drawing is recorded and only rasterised on hand-over: the time counts both.
       const bitmap = canvas.transferToImageBitmap();
+      const drawMs = performance.now() - t0;
       const frame: ContextToHost = { type: 'frame', bitmap, drawMs, avatars: avatars.live };
       if (init.debug) frame.summary = summaryOf(view);
       send(frame, [bitmap]);

@@ -1,7 +1,9 @@
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
+import { MD_GlobalRank } from '../plugins/MD_GlobalRank';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_WXGame } from '../plugins/MD_WXGame';
+import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { Services } from '../plugins/Services';
 import type { Screen } from './Navigator';
 
@@ -12,3 +14,6 @@ export const reviveScreen: Screen = { name: 'revive', hide: () => MD_ReviveSyste
 export const bannerScreen: Screen = { name: 'banner', hide: () => Services.ads.hideBanner() };
 export const loginButtonScreen: Screen = { name: 'loginButton', hide: () => MD_GameLogin.hideLoginButton() };
 export const clubButtonScreen: Screen = { name: 'clubButton', hide: () => MD_WXGame.hideClubButton() };
+// Closing with nothing shown does nothing, so the native-shell build may run it too.
+export const openDataScreen: Screen = { name: 'openData', hide: () => MD_WXGameOpenData.closeRankList() };
+export const globalRankScreen: Screen = { name: 'globalRank', hide: () => MD_GlobalRank.hide() };

@@ -74,7 +74,12 @@ export class Navigation {
     MD_CharactersSystem.show();
   }
 
-  showGroupRankPage(_shareTicket: string): void {
+  showGroupRankPage(shareTicket: string): void {
+    const rankings = this.__social?.rankings;
+    if (rankings) {
+      rankings.showGroupRankPage(shareTicket);
+      return;
+    }
     this.__screens.nav.hideAll();
     this.__screens.groupRank.show();
   }

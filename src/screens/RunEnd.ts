@@ -62,6 +62,7 @@ export class RunEnd {
 
   showGameEnd(): void {
     if (!this.__canSkipRevivePage && (this.__shareOpen() || this.__canCostRevive || this.__canWatchRevive)) {
+      this.__social?.rankings?.showRevive(this.__data().score);
       Platform.engine.timer.once(END_DELAY_MS, this, this.__showReviveEndPage);
       return;
     }
@@ -91,6 +92,7 @@ export class RunEnd {
     const isBest = data.calcBest();
     social?.showLoading();
     if (isBest) Services.account.saveBestScore(data.score, data.bestScore);
+    social?.rankings?.offerBest(data.score);
     // The social build shows the end page after the loading indicator; the shell's at once.
     if (social) Platform.engine.timer.once(END_DELAY_MS, this, this.__endPageDue);
     else this.showGameEndUI();
@@ -106,6 +108,7 @@ export class RunEnd {
 
   private readonly __endPageDue = (): void => {
     this.__social?.hideLoading();
+    this.__social?.rankings?.showEndList();
     this.showGameEndUI();
   };
 

@@ -1,6 +1,6 @@
 import { EndScreen } from './EndScreen';
 import { MainScreen } from './MainScreen';
-import { bannerScreen, charactersScreen, clubButtonScreen, loginButtonScreen, reviveScreen } from './ModuleScreens';
+import { bannerScreen, charactersScreen, clubButtonScreen, globalRankScreen, loginButtonScreen, openDataScreen, reviveScreen } from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
 import type { SocialSide } from './SocialSide';
@@ -8,8 +8,8 @@ import { TipsScreen } from './TipsScreen';
 
 /**
  * Every screen, registered with the navigator in the order a page change hides them: the
- * host's club button, the tips, main, end, rank and group rank pages, the characters and
- * revive pages, the banner, the log-in button. A new page is one screen module and one line here.
+ * host's club button, the tips, main, end, rank and group rank pages, the ranking overlay, the
+ * characters and revive pages, the banner, the global ranking, the log-in button. A new page is one screen module and one line here.
  */
 export class ScreenSet {
   readonly nav = new Navigator();
@@ -27,9 +27,11 @@ export class ScreenSet {
     this.end = nav.register(new EndScreen());
     this.rank = nav.register(new RankScreen());
     this.groupRank = nav.register(new GroupRankScreen());
+    nav.register(openDataScreen);
     nav.register(charactersScreen);
     nav.register(reviveScreen);
     nav.register(bannerScreen);
+    if (social) nav.register(globalRankScreen);
     nav.register(loginButtonScreen);
   }
 

@@ -10,6 +10,7 @@ import { MD_WXGame, type HostHideResult } from '../plugins/MD_WXGame';
 import { readShareQuery, SharePos } from '../plugins/SharePos';
 import { GameSetting } from '../game/GameSetting';
 import type { Invitations } from './Invitations';
+import type { Rankings } from './Rankings';
 import type { MainScreen } from './MainScreen';
 
 const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
@@ -32,6 +33,8 @@ export class SocialSide {
   moreGameSprite: View | null = null;
   /** Made with the pages they badge. */
   invitations: Invitations | null = null;
+  /** Made with the pages they draw on. */
+  rankings: Rankings | null = null;
   private __skeleton: SkeletonView | null = null;
 
   scoreFont(): string {

@@ -14,6 +14,7 @@ import { Services } from '../plugins/Services';
 import { Invitations } from './Invitations';
 import { LoadingScreen } from './LoadingScreen';
 import { Navigation } from './Navigation';
+import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { ScreenSet } from './ScreenSet';
 import { groupTicket, type SocialSide } from './SocialSide';
@@ -117,11 +118,13 @@ export class UIManager {
     // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
     const views = ViewContext.available;
     if (views) MD_ReviveSystem.init(revive, () => run.shareRevive(), () => run.watchRevive(), () => run.costRevive(), () => run.skipReviveEndPage());
+    if (views) social?.rankings?.initOpenData(MD_UserData.getUserData().openid, this.__scoreFont);
     social?.initShare();
     const user = MD_UserData.getUserData();
     const characters = { ...settings, cellWidth: 300, unlockCharacters: user.buyRole, useCharacterIndex: user.chooseRole, characterInfos: Services.characters };
     if (views) MD_CharactersSystem.init(characters, () => this.__go.playerIndexChange(), () => this.__go.returnMainPage());
     social?.bindHostEvents(this, this.__onShowWX, this.__onHideWX);
+    if (views) social?.rankings?.initGlobal(this.__scoreFont);
     World.data?.initAllGameData();
     if (!social) return;
     social.initRecords();
@@ -136,6 +139,7 @@ export class UIManager {
     this.__runEnd = new RunEnd(this.__game, screens, social);
     const invite = social ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp())) : null;
     this.__go.wire(invite);
+    if (social) (social.rankings = new Rankings(screens)).wire();
     screens.main.showBest(World.data?.bestScore ?? 0);
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);
@@ -147,6 +151,7 @@ export class UIManager {
   initData(): void {
     this.__coinsChange();
     this.__screens?.main.showBest(World.data?.bestScore ?? 0);
+    this.__social?.rankings?.offerBest(World.data?.bestScore ?? 0);
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
   }
 

@@ -24,7 +24,8 @@ const END_LIST = 2;
 const REVIVE = 3;
 
 beforeAll(async () => {
-  gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1' });
+  // Seeded players set their bests at once, faster than any thumb.
+  gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1', MAX_STEPS_PER_S: '1000000' });
 });
 
 afterAll(async () => {
@@ -80,6 +81,23 @@ async function seedPlayers(scores: number[]): Promise<void> {
     const token = reg.data.wxapp_token as string;
     const best = await (await fetch(`${gb.origin}/hopper/background/index/doBetterScore?wxapp_token=${token}&betterScore=${score}`)).json();
     expect(best.data.ret).toBe(1);
+  }
+}
+
+/** Friends made through the host alone: a device opens the share, and its context stores a best. */
+async function seedFriends(link: string, scores: number[]): Promise<void> {
+  const shareId = new URL(link).searchParams.get('shareId')!;
+  const post = async (path: string, headers: Record<string, string>, body: object = {}) => {
+    const res = await fetch(`${gb.origin}/host${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return res.json();
+  };
+  for (const [i, score] of scores.entries()) {
+    const login = await (await fetch(`${gb.origin}/host/login?device=seeded-friend-${String(i).padStart(8, '0')}`)).json();
+    const asGame = { 'x-host-ticket': login.hostTicket as string };
+    await post('/launch', asGame, { shareId });
+    const { contextTicket } = await post('/openData/ticket', asGame);
+    await post('/cloud/setUserCloudStorage', { 'x-context-ticket': contextTicket }, { KVDataList: [{ key: 'hopper_best', value: String(score) }] });
   }
 }
 
@@ -170,28 +188,20 @@ describe('rankings across phones', () => {
   });
 
   it('the friend list turns pages when there are more friends than fit', async () => {
-    // Nine more friends of A, each opening A's share and leaving a best.
+    // Eight more friends of A, each through A's share, each with a best in the cloud.
+    await seedFriends(friendLink, [5, 4, 3, 3, 3, 1, 1, 1]);
     const d = a();
-    for (let i = 0; i < 8; i++) {
-      const f = await phone(`f${i}`);
-      await f.page.goto(`${friendLink.replace(/^https?:\/\/[^/]+/, gb.origin)}&debug`);
-      await f.untilReady();
-      await run(f, 1);
-      await f.tap('RevivePageUI', 'skip');
-      // The end list follows the best-score offer: by then the context has had it.
-      await untilShown(f, END_LIST);
-      await f.page.waitForTimeout(300);
-      await f.page.context().close();
-    }
     await d.tap('RankPageUI', 'mainBtn');
     await d.tap('GamePageUI', 'rankBtn');
     const first = await untilShown(d, FRIEND);
     expect([first.rows?.length, first.pages]).toEqual([8, 2]);
+    await d.page.waitForTimeout(700);
+    await d.shot('friends-page1');
     await d.tap('RankPageUI', 'nextBtn');
     const deadline = Date.now() + 5000;
     let second = await shown(d);
     while (second.page !== 1 && Date.now() < deadline) second = await shown(d);
-    expect([second.page, second.rows?.length]).toEqual([1, 2]);
+    expect([second.page, second.rows?.map((r) => r.place)]).toEqual([1, [9, 10]]);
   });
 });
 
@@ -209,8 +219,8 @@ describe('the global ranking', () => {
   });
 
   it('with 17 players shows three pages, the third one row, places 1 to 3 coloured, the player placed', async () => {
-    // Ranked so far: A (6), B (2) and A's eight friends (1 each); seven more make 17.
-    await seedPlayers([500, 400, 300, 200, 100, 50, 40]);
+    // Ranked so far: A (6) and B (2); fifteen more make 17 (the seeded friends play no game server).
+    await seedPlayers([500, 400, 300, 200, 100, 50, 40, 5, 5, 4, 4, 3, 3, 1, 1]);
     const d = new ScreenDriver(gb.page, 'rank-a');
     await d.tap('RankPageUI', 'friendRankBtn');
     await d.tap('RankPageUI', 'globalRankBtn');
@@ -248,6 +258,8 @@ describe('the global ranking', () => {
     }
     await d.page.waitForTimeout(500);
     const held = await d.page.evaluate(() => (window as unknown as { __hopper: { avatarImages: number } }).__hopper.avatarImages);
+    // The pictures on show are held, and nothing of the pages turned past.
+    expect(held).toBeGreaterThan(0);
     expect(held).toBeLessThanOrEqual(9); // the eight rows and the player's own
   });
 
