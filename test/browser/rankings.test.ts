@@ -79,6 +79,10 @@ async function seedPlayers(scores: number[]): Promise<void> {
     const login = await (await fetch(`${gb.origin}/host/login?device=seeded-player-${String(i).padStart(8, '0')}`)).json();
     const reg = await (await fetch(`${gb.origin}/hopper/background/index/doRegByCode?wxapp_code=${login.code}`)).json();
     const token = reg.data.wxapp_token as string;
+    // Each with the host's nickname and avatar, as a player who granted the profile.
+    const profile = await (await fetch(`${gb.origin}/host/getUserInfo`, { headers: { 'x-host-ticket': login.hostTicket } })).json();
+    const q = new URLSearchParams({ wxapp_token: token, encrypted_data: profile.encryptedData, iv: profile.iv });
+    await fetch(`${gb.origin}/hopper/background/index/doWxAppUserInfo?${q}`);
     const best = await (await fetch(`${gb.origin}/hopper/background/index/doBetterScore?wxapp_token=${token}&betterScore=${score}`)).json();
     expect(best.data.ret).toBe(1);
   }
