@@ -159,6 +159,21 @@ async function startCluster(workers: number, databaseUrl: string, dataDir: strin
   throw new Error(`server with ${workers} workers did not start`);
 }
 
+// At 4 workers one client thread runs out before the servers do.
+const CLIENT_THREADS = 2;
+
+/** Like `load`, from CLIENT_THREADS threads, each connection walking `paths` in turn. */
+async function loadThreads(name: string, port: number, paths: string[], seconds = SECONDS): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: CLIENT_THREADS,
+    requests: paths.map((path) => ({ method: 'GET' as const, path })),
+  });
+  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
 /** doGetUserInfo req/s at 1, 2 and 4 workers on one PostgreSQL database. */
 async function scale(base: string, dataDir: string): Promise<Map<number, Figures>> {
   const db = await benchSchema(base);
@@ -168,20 +183,22 @@ async function scale(base: string, dataDir: string): Promise<Map<number, Figures
     const seed = await startChild('game', { DATA_DIR: dataDir, DATABASE_URL: db.url, LOG_LEVEL: 'warn' });
     await stopChild(seed.proc);
     const t = seed.tokens;
-    const path = (i: number) => `${PREFIX}/doGetUserInfo?wxapp_token=${t[i % t.length]}`;
-    for (const workers of SCALE_WORKERS) {
-      const server = await startCluster(workers, db.url, dataDir);
-      try {
-        await load('warm-up', server.port, path, 1);
-        let best: Figures | null = null;
-        for (let round = 0; round < ROUNDS; round++) {
-          const f = await load(`workers=${workers}`, server.port, path);
-          if (!best || f.rps > best.rps) best = f;
+    const paths = t.slice(0, 500).map((token) => `${PREFIX}/doGetUserInfo?wxapp_token=${token}`);
+    // All three run at once (idle ones cost nothing) and take turns round by round, so that a burst of
+    // other work on the machine hits every worker count alike; each keeps its best round.
+    const servers = new Map<number, { proc: ChildProcess; port: number }>();
+    try {
+      for (const workers of SCALE_WORKERS) servers.set(workers, await startCluster(workers, db.url, dataDir));
+      for (const server of servers.values()) await loadThreads('warm-up', server.port, paths, 1);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [workers, server] of servers) {
+          const f = await loadThreads(`workers=${workers}`, server.port, paths);
+          const prev = found.get(workers);
+          if (!prev || f.rps > prev.rps) found.set(workers, f);
         }
-        found.set(workers, best!);
-      } finally {
-        await stopChild(server.proc);
       }
+    } finally {
+      await Promise.all([...servers.values()].map((server) => stopChild(server.proc)));
     }
   } finally {
     await db.drop();
