@@ -2,6 +2,7 @@
 // serves the host too. Tables carry a "host_" prefix so the two never meet.
 import pg from 'pg';
 import type { CloudEntry, HostPlayer, HostSession, HostStore, KVData } from './HostStore';
+import { type CloudRow, type PlayerRow, toEntries, toPlayer } from './hostRows';
 
 const INT8 = 20;
 
@@ -66,28 +67,7 @@ CREATE INDEX IF NOT EXISTS host_shares_expiry ON host_shares (expires_at);
 // Processes starting together take turns creating the tables (the game server's store has its own key).
 const SCHEMA_LOCK = 72510002;
 
-interface PlayerRow { openid: string; nick_name: string; avatar_url: string; created_at: number }
-interface CloudRow { openid: string; nick_name: string; avatar_url: string; key: string | null; value: string | null }
-
 const PLAYER = 'SELECT openid, nick_name, avatar_url, created_at FROM host_players';
-
-function toPlayer(row: PlayerRow): HostPlayer {
-  return { openid: row.openid, nickName: row.nick_name, avatarUrl: row.avatar_url, createdAt: row.created_at };
-}
-
-/** One entry per player, in the rows' order (by open id, byte order as in SQLite). */
-function toEntries(rows: CloudRow[]): CloudEntry[] {
-  const byId = new Map<string, CloudEntry>();
-  for (const row of rows) {
-    let entry = byId.get(row.openid);
-    if (!entry) {
-      entry = { openid: row.openid, nickname: row.nick_name, avatarUrl: row.avatar_url, KVDataList: [] };
-      byId.set(row.openid, entry);
-    }
-    if (row.key !== null && row.value !== null) entry.KVDataList.push({ key: row.key, value: row.value });
-  }
-  return [...byId.values()];
-}
 
 // COLLATE "C": the same byte order as SQLite, whatever the database's own collation.
 const cloudOf = (ids: string) => `

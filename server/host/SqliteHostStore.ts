@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CloudEntry, HostPlayer, HostSession, HostStore, KVData } from './HostStore';
+import { type CloudRow, type PlayerRow, toEntries, toPlayer } from './hostRows';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
@@ -58,26 +59,6 @@ UPDATE players SET avatar_url = '/host/avatar/' || lower(hex(randomblob(16))) ||
 WHERE avatar_url = '/host/avatar/' || openid || '.png';
 `;
 
-interface PlayerRow { openid: string; nick_name: string; avatar_url: string; created_at: number }
-interface CloudRow { openid: string; nick_name: string; avatar_url: string; key: string | null; value: string | null }
-
-function toPlayer(row: PlayerRow): HostPlayer {
-  return { openid: row.openid, nickName: row.nick_name, avatarUrl: row.avatar_url, createdAt: row.created_at };
-}
-
-/** Folds the joined rows (one per player and key) into one entry per player, in first-seen order. */
-function toEntries(rows: CloudRow[]): CloudEntry[] {
-  const byId = new Map<string, CloudEntry>();
-  for (const row of rows) {
-    let entry = byId.get(row.openid);
-    if (!entry) {
-      entry = { openid: row.openid, nickname: row.nick_name, avatarUrl: row.avatar_url, KVDataList: [] };
-      byId.set(row.openid, entry);
-    }
-    if (row.key !== null && row.value !== null) entry.KVDataList.push({ key: row.key, value: row.value });
-  }
-  return [...byId.values()];
-}
 
 // Keys travel as one JSON array parameter, so the statement text never depends on the input.
 const CLOUD_OF = `
