@@ -14,6 +14,8 @@ const GREY = '#c4bfd0';
 const FIRST = '#f6ff03';
 const PODIUM = '#ff9c00';
 const SCORE_RIGHT = 795;
+const ROW_HEIGHT = 120;
+const ROWS_KEPT = 40;
 const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -46,16 +48,43 @@ export class RankPainter {
   scoreFont = 'arial';
 
   constructor(
-    private readonly __ctx: Ctx,
+    // Swapped for a row's own canvas while that row is drawn once into it.
+    private __ctx: Ctx,
     private readonly __pictures: PictureSource,
+    private readonly __newCanvas: (w: number, h: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h),
   ) {}
 
-  /** `fresh`: the canvas was just handed over, so it is blank already and clearing it would cost a pass. */
-  draw(view: RankView, fresh = false): void {
+  /** Rows drawn once and then copied: a page turn or a refresh costs a few copies, not the texts. */
+  private readonly __rowImages = new Map<string, OffscreenCanvas>();
+
+  /** The score font has arrived (or changed): rows drawn before it are drawn again. */
+  forgetRows(): void {
+    this.__rowImages.clear();
+  }
+
+  /** The area drawn last: only it and the new one are cleared, not the whole canvas. */
+  private __drawn: RankRect | null = {
+    left: 0, top: 0, width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT,
+  };
+
+  /** After the canvas was resized (and so cleared): nothing of the last frame is left. */
+  forget(): void {
+    this.__drawn = null;
+  }
+
+  draw(view: RankView): void {
     const c = this.__ctx;
-    if (!fresh) c.clearRect(0, 0, SHARED_CANVAS_WIDTH, SHARED_CANVAS_HEIGHT);
+    const last = this.__drawn;
+    const next = view.kind === 'none' ? null : view.rect;
+    if (last && !(next && sameRect(last, next))) c.clearRect(last.left, last.top, last.width, last.height);
+    this.__drawn = next;
     if (view.kind === 'none') return;
+    c.clearRect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
     c.save();
+    // Nothing outside the area, so clearing the area next time clears all of it.
+    c.beginPath();
+    c.rect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
+    c.clip();
     c.translate(view.rect.left, view.rect.top);
     c.lineJoin = 'round';
     switch (view.kind) {
@@ -81,13 +110,37 @@ export class RankPainter {
   private __list(view: Extract<RankView, { kind: 'list' }>): void {
     const layout = LIST_LAYOUT[view.type];
     const w = view.rect.width;
-    if (view.own) this.__row(view.own, layout.ownY, w, 110, false);
+    if (view.own) this.__cachedRow(view.own, layout.ownY, w, 110, false);
     if (view.friends === 0) {
       const mid = layout.firstRowY + layout.rowPitch * 3;
       this.__invite(w / 2, mid, view.type === RankListType.GROUP ? '群里还没有别人的成绩' : '还没有好友的成绩');
       return;
     }
-    view.rows.forEach((r, k) => this.__row(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own));
+    view.rows.forEach((r, k) => this.__cachedRow(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own));
+  }
+
+  private __cachedRow(r: RankRow, y: number, w: number, avatar: number, lit: boolean): void {
+    const ready = this.__pictures.picture(r.avatarUrl) !== null;
+    const key = [r.openid, r.place, r.score, r.nickname, r.own, lit, avatar, w, ready, this.scoreFont].join('|');
+    let image = this.__rowImages.get(key);
+    if (image) {
+      this.__rowImages.delete(key);
+    } else {
+      image = this.__newCanvas(w, ROW_HEIGHT);
+      const rowCtx = image.getContext('2d');
+      if (!rowCtx) {
+        this.__row(r, y, w, avatar, lit);
+        return;
+      }
+      const page = this.__ctx;
+      this.__ctx = rowCtx;
+      rowCtx.lineJoin = 'round';
+      this.__row(r, ROW_HEIGHT / 2, w, avatar, lit);
+      this.__ctx = page;
+      while (this.__rowImages.size >= ROWS_KEPT) this.__rowImages.delete(this.__rowImages.keys().next().value as string);
+    }
+    this.__rowImages.set(key, image);
+    this.__ctx.drawImage(image, 0, y - ROW_HEIGHT / 2);
   }
 
   /** One row centred on y: place, avatar, name, score; the player's own row lit. */
@@ -252,6 +305,10 @@ export class RankPainter {
     c.fillStyle = fill;
     c.fillText(shown, x, y);
   }
+}
+
+function sameRect(a: RankRect, b: RankRect): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 }
 
 /** The text, cut with an ellipsis where it would run past maxWidth. */

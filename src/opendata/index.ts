@@ -1,9 +1,8 @@
 // The open data context: a worker of its own that alone reads the friends' and groups' scores.
-// The game only posts it messages; the host's first message hands it a private port, its ticket
-// and where things are, and the context sends its frames back through that port.
+// The game only posts it messages; the host's first message hands it the shared canvas, a private
+// port, its ticket and where things are.
 import { AvatarStore, fetchPicture } from './AvatarStore';
 import { HostCloudScores } from './CloudScores';
-import { SHARED_CANVAS_HEIGHT, SHARED_CANVAS_WIDTH } from './protocol';
 import { RankContext, summaryOf } from './RankContext';
 import { RankPainter } from './RankPainter';
 import { readHostInit, type ContextToHost, type HostContextInit, type HostToContext } from '../platform/host/opendata/hostLink';
@@ -27,12 +26,21 @@ scope.onmessage = (e: MessageEvent) => {
 
 function start(init: HostContextInit): RankContext {
   const { port } = init;
-  const send = (m: ContextToHost, transfer: Transferable[] = []) => port.postMessage(m, transfer);
+  const send = (m: ContextToHost) => port.postMessage(m);
   let ticket = init.ticket;
   let waiting: Array<(t: string) => void> = [];
+  const canvas = init.canvas;
   port.onmessage = (e: MessageEvent<HostToContext>) => {
-    if (e.data?.type !== 'ticket' || typeof e.data.ticket !== 'string') return;
-    ticket = e.data.ticket;
+    const m = e.data;
+    if (m?.type === 'resize' && m.width > 0 && m.height > 0 && m.width <= 4096 && m.height <= 4096) {
+      canvas.width = m.width;
+      canvas.height = m.height;
+      painter.forget();
+      redraw();
+      return;
+    }
+    if (m?.type !== 'ticket' || typeof m.ticket !== 'string') return;
+    ticket = m.ticket;
     for (const w of waiting) w(ticket);
     waiting = [];
   };
@@ -44,7 +52,6 @@ function start(init: HostContextInit): RankContext {
   // The host fetches the ticket as the context starts; until it comes, ask for it.
   const cloud = new HostCloudScores(init.hostRoot, { current: async () => ticket || renew(), renew });
 
-  const canvas = new OffscreenCanvas(SHARED_CANVAS_WIDTH, SHARED_CANVAS_HEIGHT);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('open data context: no 2D canvas');
   let pending = false;
@@ -55,14 +62,14 @@ function start(init: HostContextInit): RankContext {
       pending = false;
       const t0 = performance.now();
       const view = rank.view();
-      // Every frame is handed over whole, which leaves the canvas blank for the next.
-      painter.draw(view, true);
-      // Drawing is recorded and only rasterised on hand-over: the time counts both.
-      const bitmap = canvas.transferToImageBitmap();
+      painter.draw(view);
+      // Drawing is recorded and rasterised later, as the frame is shown: on ?debug pages (the
+      // benchmark) one pixel is read back so the time counts the rasterising too.
+      if (init.debug) ctx.getImageData(0, 0, 1, 1);
       const drawMs = performance.now() - t0;
-      const frame: ContextToHost = { type: 'frame', bitmap, drawMs, avatars: avatars.live };
+      const frame: ContextToHost = { type: 'frame', drawMs, avatars: avatars.live };
       if (init.debug) frame.summary = summaryOf(view);
-      send(frame, [bitmap]);
+      send(frame);
     }, 0);
   };
   const avatars = new AvatarStore(fetchPicture(init.pageBase), redraw);
@@ -77,7 +84,13 @@ function start(init: HostContextInit): RankContext {
       if (family !== fontFamily || typeof FontFace === 'undefined' || !scope.fonts) return;
       const face = new FontFace(family, `url("${init.fontUrl}")`);
       scope.fonts.add(face);
-      face.load().then(redraw, () => console.warn('open data context: the score font did not load'));
+      face.load().then(
+        () => {
+          painter.forgetRows();
+          redraw();
+        },
+        () => console.warn('open data context: the score font did not load'),
+      );
     },
   );
   return rank;

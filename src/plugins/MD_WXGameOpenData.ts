@@ -55,7 +55,7 @@ export const viewOpenDataScreen: OpenDataScreen = {
     sprite.scale(scale);
     sprite.visible = false;
     UIRoot.main.addChild(sprite);
-    sprite.showCanvas(canvas);
+    sprite.showCanvas(canvas.image);
     return {
       get visible() {
         return sprite.visible;

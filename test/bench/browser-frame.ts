@@ -10,6 +10,8 @@ const QUERY = process.env.QUERY ?? '';
 const CPU_RATE = Number(process.env.CPU_RATE ?? 4);
 // A tap every 0.1 s, hop finished or not (the next step is read ahead), outruns the fastest crumble.
 const TAP_GAP_MS = 100;
+// Entries into the friend ranking after the run: each is a fresh redraw in the context.
+const RANK_SWITCHES = Number(process.env.RANK_SWITCHES ?? 10);
 
 // In the page, as a string so no bundler helper leaks in: records every frame's delta and taps the
 // correct half through the stage's window listener, from a task of its own as a real touch would.
@@ -81,6 +83,57 @@ function printProfile(profile: Profile): void {
 
 const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
+interface RankingCounters {
+  rankingFrames: number;
+  overlayRefreshes: number;
+  rankingDrawMs: number[];
+}
+
+const rankingCounters = (page: Page): Promise<RankingCounters> =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __hopper: RankingCounters }).__hopper;
+    return { rankingFrames: h.rankingFrames, overlayRefreshes: h.overlayRefreshes, rankingDrawMs: h.rankingDrawMs };
+  });
+
+/**
+ * The same slower CPU for the page's workers (the open data context): the page's own throttle
+ * does not reach them. Each worker is attached through the page's session and throttled there.
+ */
+async function throttleWorkers(cdp: CDPSession, rate: number): Promise<number> {
+  let throttled = 0;
+  let id = 1_000_000;
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
+    if (e.targetInfo.type !== 'worker') return;
+    throttled++;
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', { sessionId: e.sessionId, message: JSON.stringify({ id: id++, method, params }) }).catch(() => undefined);
+    void send('Emulation.setCPUThrottlingRate', { rate }).then(() => send('Runtime.runIfWaitingForDebugger'));
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await new Promise((r) => setTimeout(r, 500));
+  return throttled;
+}
+
+/** Loses the run, skips the revive offer, opens the friend ranking again and again: the context redraws each time. */
+async function rankingPhase(page: Page, switches: number): Promise<void> {
+  await page.evaluate(() => {
+    const h = (window as unknown as { __hopper: { nextLeft: boolean } }).__hopper;
+    const x = h.nextLeft ? innerWidth * 0.75 : innerWidth * 0.25;
+    dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: innerHeight * 0.73, pointerType: 'touch', isPrimary: true, button: 0 }));
+  });
+  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 3, null, { timeout: 20_000 });
+  await tapControl(page, 'RevivePageUI', 'skip');
+  await tapControl(page, 'EndPagUI', 'showRankBtn');
+  // Back to the main page and in again: each entry draws the friend list anew (the global tab
+  // stays under the profile button, which the benchmark leaves alone).
+  for (let i = 0; i < switches; i++) {
+    await page.waitForTimeout(400);
+    await tapControl(page, 'RankPageUI', 'mainBtn');
+    await tapControl(page, 'GamePageUI', 'rankBtn');
+  }
+  await page.waitForTimeout(600);
+}
+
 const pb = await openPlayBrowser();
 try {
   const page = pb.page;
@@ -97,6 +150,7 @@ try {
   await cdp.send('HeapProfiler.collectGarbage');
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const before = await metrics(cdp);
+  const rankingBefore = await rankingCounters(page);
   const t0 = Date.now();
   if (process.env.PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
   await page.evaluate((n) => (window as unknown as { __frameBench: { start(n: number): void } }).__frameBench.start(n), HOPS);
@@ -108,6 +162,8 @@ try {
   await cdp.send('HeapProfiler.collectGarbage');
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const run = await page.evaluate(() => (window as unknown as { __frameBench: Driver }).__frameBench);
+  // No ranking showed during the run: the main thread copied nothing and the context drew nothing.
+  const rankingAfterRun = await rankingCounters(page);
 
   const deltas = run.deltas.slice(1);
   const sorted = [...deltas].sort((a, b) => a - b);
@@ -129,7 +185,15 @@ try {
   console.log(`layouts_per_frame=${f(per('LayoutCount'), 3)} style_recalcs_per_frame=${f(per('RecalcStyleCount'), 3)}`);
   console.log(`heap_kb_before=${Math.round(heapBefore.usedSize / 1024)} heap_kb_peak=${Math.round(heapPeak.usedSize / 1024)} heap_kb_after_gc=${Math.round(heapAfter.usedSize / 1024)}`);
   console.log(`cpu_throttle=${CPU_RATE}x viewport=390x844@2 query=${QUERY || '-'} page_errors=${pb.pageErrors.length}`);
-  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)}`);
+
+  const workers = await throttleWorkers(cdp, CPU_RATE);
+  await rankingPhase(page, RANK_SWITCHES);
+  const rankingEnd = await rankingCounters(page);
+  const drawn = rankingEnd.rankingDrawMs.slice(-(rankingEnd.rankingFrames - rankingAfterRun.rankingFrames));
+  const redraws = [...drawn].sort((a, b) => a - b);
+  console.log(`ranking_copies_while_hidden=${rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes} ranking_frames_while_hidden=${rankingAfterRun.rankingFrames - rankingBefore.rankingFrames}`);
+  console.log(`ranking_redraws=${redraws.length} ranking_workers_throttled=${workers} ranking_redraw_ms_median=${f(pct(redraws, 0.5))} ranking_redraw_ms_p95=${f(pct(redraws, 0.95))} ranking_redraw_ms_max=${f(redraws[redraws.length - 1] ?? 0)}`);
+  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(redraws, 0.95))} ranking_main_copies_hidden=${rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes}`);
 } finally {
   await pb.close();
 }

@@ -5,6 +5,8 @@
 
 export interface HostContextInit {
   port: MessagePort;
+  /** The shared canvas, handed over: the worker draws into it and the page shows it. */
+  canvas: OffscreenCanvas;
   /** Absolute address of the host stand-in's endpoints ("https://…/host"). */
   hostRoot: string;
   /** The page's address, for the avatars' relative addresses. */
@@ -17,17 +19,18 @@ export interface HostContextInit {
   debug: boolean;
 }
 
-export type HostToContext = { type: 'ticket'; ticket: string };
+export type HostToContext = { type: 'ticket'; ticket: string } | { type: 'resize'; width: number; height: number };
 
 export type ContextToHost =
   | { type: 'renew' }
-  /** A finished picture of the shared canvas, how long drawing it took, the avatars held. */
-  | { type: 'frame'; bitmap: ImageBitmap; drawMs: number; avatars: number; summary?: unknown };
+  /** A frame was drawn: how long it took, the avatars held, and on ?debug pages what it shows. */
+  | { type: 'frame'; drawMs: number; avatars: number; summary?: unknown };
 
 export function readHostInit(raw: unknown): HostContextInit | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const m = raw as Record<string, unknown>;
   if (typeof MessagePort === 'undefined' || !(m.port instanceof MessagePort)) return null;
+  if (typeof OffscreenCanvas === 'undefined' || !(m.canvas instanceof OffscreenCanvas)) return null;
   for (const k of ['hostRoot', 'pageBase', 'fontUrl', 'ticket'] as const) if (typeof m[k] !== 'string') return null;
   if (typeof m.debug !== 'boolean') return null;
   return m as unknown as HostContextInit;

@@ -1,4 +1,4 @@
-import type { HostOpenDataContext } from '../../../../src/platform/host/opendata/BrowserOpenDataContext';
+import type { HostOpenDataContext, HostSharedCanvas } from '../../../../src/platform/host/opendata/BrowserOpenDataContext';
 import type { HostShowResult, HostSystemInfo } from '../../../../src/platform/host/Host';
 import type { HostLaunchOptions, HostToastOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import type {
@@ -115,7 +115,7 @@ export class FakeSocialHost extends FakeServerHost implements SocialHost {
   forward: (() => HostShareInfo) | null = null;
   /** What the game posted to its open data context, in order. */
   readonly openDataMessages: object[] = [];
-  readonly sharedCanvas = { width: 0, height: 0 } as unknown as HTMLCanvasElement;
+  readonly sharedCanvas: HostSharedCanvas = { width: 0, height: 0, image: {} as CanvasImageSource };
   private readonly __show: Array<(res: HostShowResult) => void> = [];
   private readonly __hide: Array<(res?: { mode?: string }) => void> = [];
   private readonly __network: Array<(res: HostNetworkStatus) => void> = [];
