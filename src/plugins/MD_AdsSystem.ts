@@ -1,6 +1,7 @@
 import type { HostBannerAd, HostRewardedVideoAd, HostRewardedVideoCloseResult } from '../platform/host/share/HostShareAdsApi';
 import type { BannerAdState, RewardAdState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import { shareHost } from '../platform/host/share/shareHost';
 
 /** A banner never stands taller than this, in screen points. */
@@ -19,9 +20,11 @@ function toast(title: string): void {
   shareHost()?.showToast({ title, icon: 'none', duration: 2000 });
 }
 
-function screenSize(): { width: number; height: number } {
+/** Where the banner may go: under the pages, which on screens wider than 9:16 are a centred column. */
+function screenSize(): { left: number; width: number; height: number } {
   const info = shareHost()?.getSystemInfoSync();
-  return { width: info?.windowWidth ?? 0, height: info?.windowHeight ?? 0 };
+  const frame = pageFrame(info?.windowWidth ?? 0, info?.windowHeight ?? 0);
+  return { left: frame.x, width: frame.width, height: frame.y + frame.height };
 }
 
 function onVideoClose(res?: HostRewardedVideoCloseResult): void {
@@ -43,7 +46,7 @@ export const MD_AdsSystem = {
     const host = shareHost();
     if (!host?.createBannerAd) return;
     const screen = screenSize();
-    const ad = host.createBannerAd({ adUnitId: id, style: { left: 0, top: 0, width: screen.width } });
+    const ad = host.createBannerAd({ adUnitId: id, style: { left: screen.left, top: 0, width: screen.width } });
     banner = ad;
     ad.onLoad(() => {
       if (banner !== ad) return; // replaced before it loaded
@@ -53,7 +56,7 @@ export const MD_AdsSystem = {
       const h = Math.min(realH, MAX_BANNER_HEIGHT);
       const w = (h * realW) / realH;
       ad.style.width = w;
-      ad.style.left = (screen.width - w) / 2;
+      ad.style.left = screen.left + (screen.width - w) / 2;
       ad.style.top = screen.height - h;
       if (show && !bannerHidden) void ad.show().catch((err: unknown) => console.log('ads: banner not shown', err));
     });

@@ -1,3 +1,4 @@
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import { Platform } from '../platform/Platform';
 import { CharacterStrip } from './characters/CharacterStrip';
 import { viewScreen, type CharactersPage, type CharactersScreen, type CharView } from './characters/CharactersScreen';
@@ -87,7 +88,8 @@ const glide = (): void => {
 };
 
 const press = (x: number): void => strip.press(x);
-const move = (x: number): void => strip.move(x, Platform.engine.stage.width);
+// The strip moves with the finger: stage pixels over the page's width on screen.
+const move = (x: number): void => strip.move(x, pageFrame(Platform.engine.stage.width, Platform.engine.stage.height).width);
 const release = (): void => strip.release();
 
 function action(): void {
@@ -183,6 +185,13 @@ export const MD_CharactersSystem = {
       MD_CharactersSystem.__input().stop();
     }
     if (charactersPage) charactersPage.visible = false;
+  },
+
+  /** Escape on the page: the back button's action. False when the page is not showing. */
+  back(): boolean {
+    if (!showing || !charactersPage?.visible) return false;
+    closeCallback?.();
+    return true;
   },
 
   setUnlockedCharacter(id: number): void {

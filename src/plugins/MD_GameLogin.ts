@@ -1,6 +1,7 @@
 import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../external/GameServer';
 import { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import { accountHost } from '../platform/host/account/accountHost';
 import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
 import { Platform } from '../platform/Platform';
@@ -297,13 +298,16 @@ export const MD_GameLogin = {
   __createLoginButton(): void {
     const host = accountHost();
     if (!host || loginButton) return;
-    const k = host.getSystemInfoSync().windowWidth / 1080;
+    // Over the rank page's global tab, wherever the pages sit on this screen.
+    const info = host.getSystemInfoSync();
+    const frame = pageFrame(info.windowWidth, info.windowHeight);
+    const k = frame.scale;
     loginButton = host.createUserInfoButton({
       type: 'image',
       image: '',
       style: {
-        left: LOGIN_BUTTON_RECT.left * k,
-        top: LOGIN_BUTTON_RECT.top * k,
+        left: frame.x + LOGIN_BUTTON_RECT.left * k,
+        top: frame.y + LOGIN_BUTTON_RECT.top * k,
         width: LOGIN_BUTTON_RECT.width * k,
         height: LOGIN_BUTTON_RECT.height * k,
         backgroundColor: '#ff0000',

@@ -145,6 +145,17 @@ export const MD_ReviveSystem = {
     if (reviveEndPage) reviveEndPage.visible = false;
   },
 
+  /**
+   * Enter on the page: the first offer it shows of share, video, coins (the free ones first, so a
+   * key never spends coins while another way is open), else the skip. False when the page is not up.
+   */
+  takeFirstOffer(): boolean {
+    if (!reviveEndPage?.visible) return false;
+    const offers: Array<[string, () => void]> = [['shareBtn', shareOffer], ['watchVideo', videoOffer], ['costBtn', costOffer]];
+    (offers.find(([name]) => control(name).visible)?.[1] ?? skip)();
+    return true;
+  },
+
   /** The strip the friend ranking draws into; the native-shell build has none. */
   getRankSprite(): ReviveControl | null {
     if (!withRankStrip || !reviveEndPage) return null;

@@ -1,3 +1,4 @@
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import type { HostShowResult } from '../platform/host/Host';
 import type { HostGameClubButton, HostShareInfo } from '../platform/host/share/HostShareAdsApi';
 import { shareHost } from '../platform/host/share/shareHost';
@@ -48,8 +49,10 @@ export const MD_WXGame = {
     shareInfo = { ...data.shareInfo };
     if (!host) return;
     if (host.createGameClubButton && !clubButton) {
-      const width = host.getSystemInfoSync().windowWidth;
-      clubButton = host.createGameClubButton({ icon: 'dark', style: { left: width - 45, top: 100, width: 35, height: 35 } });
+      // At the pages' right edge, which on wide screens is not the screen's.
+      const info = host.getSystemInfoSync();
+      const frame = pageFrame(info.windowWidth, info.windowHeight);
+      clubButton = host.createGameClubButton({ icon: 'dark', style: { left: frame.x + frame.width - 45, top: frame.y + 100, width: 35, height: 35 } });
     }
     host.showShareMenu({ withShareTicket: true });
     host.updateShareMenu({ withShareTicket: true });

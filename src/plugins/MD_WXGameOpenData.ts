@@ -1,4 +1,5 @@
 import { Mission, RankListType, SHARED_CANVAS_HEIGHT, SHARED_CANVAS_WIDTH, SwitchPageType } from '../opendata/protocol';
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import { View } from '../platform/engine/view/View';
 import type { HostOpenDataContext } from '../platform/host/opendata/BrowserOpenDataContext';
@@ -116,7 +117,9 @@ export const MD_WXGameOpenData = {
     context = host.getOpenDataContext();
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
-    overlay = screen.createOverlay(context.canvas, Platform.engine.stage.width / SHARED_CANVAS_WIDTH);
+    const stage = Platform.engine.stage;
+    // As wide as the pages on screen, which on wide screens is less than the screen.
+    overlay = screen.createOverlay(context.canvas, pageFrame(stage.width, stage.height).width / SHARED_CANVAS_WIDTH);
     overlay.visible = false;
     areas = {
       [RankListType.FRIEND]: settings.friendRankSprite ?? undefined,

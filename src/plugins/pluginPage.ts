@@ -1,6 +1,5 @@
 import { Page } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
-import { Platform } from '../platform/Platform';
 import type { PageClass } from '../ui';
 import { Services } from './Services';
 
@@ -10,7 +9,7 @@ export function createPluginPage(cls: PageClass, what: string): Page {
   if (!layout) throw new Error(`no ${what} page in this build`);
   const page = new Page(layout);
   page.visible = false;
-  page.scale(Platform.engine.stage.width / 1080);
+  page.scale(UIRoot.main.frame.scale);
   UIRoot.main.addChild(page);
   return page;
 }

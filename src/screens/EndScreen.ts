@@ -6,7 +6,7 @@ const GIFT_ANIMATION_DELAY_MS = 5000;
 /** The end page: the run's score, the best score, the new-record marker and the gift's flight. */
 export class EndScreen extends PageScreen {
   constructor() {
-    super('EndPagUI', false);
+    super('EndPagUI', false, { confirm: 'restartBtn' });
   }
 
   showScore(score: number): void {

@@ -4,7 +4,7 @@ import { PageScreen } from './PageScreen';
 /** The main page: best score, coins, the character, the music and vibration switches. */
 export class MainScreen extends PageScreen {
   constructor() {
-    super('GamePageUI', true);
+    super('GamePageUI', true, { confirm: 'startBtn' });
   }
 
   showBest(best: number): void {

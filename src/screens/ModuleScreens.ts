@@ -9,8 +9,16 @@ import type { Screen } from './Navigator';
 
 // The modules' own pages and the host's overlays, as the navigator hides them on a page change.
 
-export const charactersScreen: Screen = { name: 'characters', hide: () => MD_CharactersSystem.hide() };
-export const reviveScreen: Screen = { name: 'revive', hide: () => MD_ReviveSystem.hide() };
+export const charactersScreen: Screen = {
+  name: 'characters',
+  hide: () => MD_CharactersSystem.hide(),
+  press: (command) => command === 'back' && MD_CharactersSystem.back(),
+};
+export const reviveScreen: Screen = {
+  name: 'revive',
+  hide: () => MD_ReviveSystem.hide(),
+  press: (command) => command === 'confirm' && MD_ReviveSystem.takeFirstOffer(),
+};
 export const bannerScreen: Screen = { name: 'banner', hide: () => Services.ads.hideBanner() };
 export const loginButtonScreen: Screen = { name: 'loginButton', hide: () => MD_GameLogin.hideLoginButton() };
 export const clubButtonScreen: Screen = { name: 'clubButton', hide: () => MD_WXGame.hideClubButton() };

@@ -1,7 +1,14 @@
+import type { StageCommand } from '../platform/engine/Engine';
+
 /** A page or a module's page as the navigator moves between them. */
 export interface Screen {
   readonly name: string;
   hide(): void;
+  /**
+   * A key asked for this screen's main button (confirm) or its way back: presses it when the
+   * screen shows and has one, and says whether it did.
+   */
+  press?(command: StageCommand): boolean;
 }
 
 /**
@@ -19,6 +26,12 @@ export class Navigator {
   /** The first step of nearly every page change. */
   hideAll(): void {
     for (const s of this.__screens) s.hide();
+  }
+
+  /** Enter, Space or Escape: the first shown screen, from the top, that has a control for it presses it. */
+  press(command: StageCommand): boolean {
+    for (let i = this.__screens.length - 1; i >= 0; i--) if (this.__screens[i]!.press?.(command)) return true;
+    return false;
   }
 
   get names(): string[] {

@@ -1,5 +1,6 @@
 import { Page } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
+import type { StageCommand } from '../platform/engine/Engine';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import { Services } from '../plugins/Services';
@@ -14,9 +15,11 @@ import type { Screen } from './Navigator';
 export class PageScreen implements Screen {
   readonly page: Page | null;
 
+  /** `keys` names the controls Enter/Space (confirm) and Escape (back) press. */
   constructor(
     readonly name: PageClass,
     visible: boolean,
+    private readonly __keys: Partial<Record<StageCommand, string>> = {},
   ) {
     const layout = ViewContext.available ? Services.pages(name) : null;
     this.page = layout ? new Page(layout) : null;
@@ -40,6 +43,14 @@ export class PageScreen implements Screen {
 
   hide(): void {
     if (this.page) this.page.visible = false;
+  }
+
+  press(command: StageCommand): boolean {
+    const name = this.__keys[command];
+    const control = name ? this.find(name) : null;
+    if (!control?.shown) return false;
+    control.click();
+    return true;
   }
 
   find(name: string): View | null {

@@ -6,7 +6,7 @@ export class RankScreen extends PageScreen {
   showGlobal = false;
 
   constructor() {
-    super('RankPageUI', false);
+    super('RankPageUI', false, { back: 'mainBtn' });
   }
 
   override hide(): void {
@@ -19,6 +19,6 @@ export class RankScreen extends PageScreen {
 /** The group rank page, opened from a group-ranking share card. */
 export class GroupRankScreen extends PageScreen {
   constructor() {
-    super('GroupRankPageUI', false);
+    super('GroupRankPageUI', false, { confirm: 'joinGameBtn', back: 'mainBtn' });
   }
 }

@@ -2,6 +2,7 @@ import { GameState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
 import { World } from '../game/World';
+import { pageFrame } from '../platform/engine/view/PageFrame';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
@@ -21,7 +22,6 @@ import { groupTicket, type SocialSide } from './SocialSide';
 
 export { bonusCoins } from './RunEnd';
 
-const DESIGN_WIDTH = 1080;
 const FALLBACK_FONT = 'arial';
 
 /**
@@ -46,7 +46,7 @@ export class UIManager {
     private readonly __game: GameManager,
     private readonly __social: SocialSide | null = null,
   ) {
-    this.__scaleH = Platform.engine.stage.width / DESIGN_WIDTH;
+    this.__scaleH = pageScale();
     if (UIManager.Instance) return UIManager.Instance;
     UIManager.Instance = this;
     this.__loading = new LoadingScreen();
@@ -95,7 +95,7 @@ export class UIManager {
   }
 
   resetScale(): void {
-    this.__scaleH = Platform.engine.stage.width / DESIGN_WIDTH;
+    this.__scaleH = pageScale();
     this.__loading?.scale(this.__scaleH);
     this.__screens?.scale(this.__scaleH);
   }
@@ -143,6 +143,8 @@ export class UIManager {
     screens.main.showBest(World.data?.bestScore ?? 0);
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);
+    // Enter, Space and Escape press the main or back control of the page that shows.
+    Platform.engine.stage.onCommand((command) => screens.nav.press(command));
     if (social) this.__runEnd.restBonus();
     return screens;
   }
@@ -213,4 +215,10 @@ export class UIManager {
   __sharePropOK(index: number): void {
     this.__screens?.end.giftArrived(index);
   }
+}
+
+/** Pages scale by the screen width, or on screens wider than 9:16 fit inside it (`pageFrame`). */
+function pageScale(): number {
+  const stage = Platform.engine.stage;
+  return pageFrame(stage.width, stage.height).scale;
 }

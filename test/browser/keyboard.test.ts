@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
-import { END, PLAYING, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { END, IDLE, PLAYING, START, ScreenDriver, expectNoErrors } from './support/screenDriver';
 
 let gb: GameBrowser;
 let page: Page;
@@ -14,12 +14,19 @@ async function keyHop(keys: { left: string; right: string }): Promise<void> {
   await d.until(`window.__hopper.playerSteps === ${before.playerSteps + 1}`);
 }
 
+async function wrongKey(): Promise<void> {
+  const h = await d.read();
+  await page.keyboard.press(h.nextLeft ? 'd' : 'a');
+  await d.untilState(END);
+}
+
 describe('playing by keyboard', () => {
   beforeAll(async () => {
-    gb = await openGameBrowser();
+    // No share offers: the video is the revive page's first offer.
+    gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0' });
     page = gb.page;
     d = new ScreenDriver(page, 'keyboard');
-    await page.goto(`${gb.origin}/native.html?debug`);
+    await page.goto(`${gb.origin}/index.html?debug&adSeconds=1`);
     await d.untilReady();
     await d.untilVisible('GamePageUI', 'startBtn');
   });
@@ -28,8 +35,27 @@ describe('playing by keyboard', () => {
     await gb?.close();
   });
 
+  it('reaches the main page buttons by Tab, each with a name to read out', async () => {
+    const names: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.getAttribute('aria-label')}`));
+    }
+    expect(names).toEqual(expect.arrayContaining(['button start', 'button choose', 'button music']));
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  });
+
+  it('goes back from the characters page on Escape, and starts on Enter', async () => {
+    await d.tap('GamePageUI', 'chooseBtn');
+    await d.untilVisible('CharactersUI', 'backBtn');
+    await page.keyboard.press('Escape');
+    await d.untilVisible('GamePageUI', 'startBtn');
+    expect(await d.visible('CharactersUI')).toBe(false);
+    await page.keyboard.press('Enter');
+    await d.untilState(START);
+  });
+
   it('hops with the arrows and with A and D, one hop per press however long the key is held', async () => {
-    await d.tap('GamePageUI', 'startBtn');
     for (let i = 0; i < 3; i++) await keyHop({ left: 'ArrowLeft', right: 'ArrowRight' });
     for (let i = 0; i < 3; i++) await keyHop({ left: 'a', right: 'd' });
     expect((await d.read()).state).toBe(PLAYING);
@@ -43,10 +69,27 @@ describe('playing by keyboard', () => {
     expect((await d.read()).playerSteps).toBe(before.playerSteps + 1);
   });
 
-  it('loses the run on the wrong side, as a tap there would', async () => {
-    const h = await d.read();
-    await page.keyboard.press(h.nextLeft ? 'd' : 'a');
-    await d.untilState(END);
+  it('loses on the wrong side as a tap there would; Enter on the revive page takes the video', async () => {
+    await wrongKey();
+    await d.untilVisible('RevivePageUI', 'watchVideo');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-host-video]').waitFor();
+    await d.until(`document.querySelector('[data-host-video-caption]')?.textContent === '已获得奖励'`, 10_000);
+    await page.locator('[data-host-video-close]').tap();
+    await d.untilState(START);
+    expect(await d.visible('RevivePageUI')).toBe(false);
+  });
+
+  it('Enter on the end page plays again', async () => {
+    await keyHop({ left: 'ArrowLeft', right: 'ArrowRight' });
+    await wrongKey();
+    await d.tap('RevivePageUI', 'skip');
+    await d.untilVisible('EndPagUI', 'restartBtn');
+    await page.keyboard.press('Enter');
+    await d.untilState(START);
+    expect((await d.read()).score).toBe(0);
+    expect(await d.visible('EndPagUI')).toBe(false);
+    expect((await d.read()).state).not.toBe(IDLE);
     expectNoErrors(gb.errors);
   });
 });

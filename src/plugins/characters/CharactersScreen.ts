@@ -1,6 +1,5 @@
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
-import { Platform } from '../../platform/Platform';
 import { NativeTip } from '../../ui';
 import { createPluginPage } from '../pluginPage';
 
@@ -45,7 +44,8 @@ export const viewScreen: CharactersScreen = {
   },
 
   showTip(text: string): Tip {
-    const stage = Platform.engine.stage;
+    // Centred on the pages, which on wide screens are a column of the screen.
+    const stage = UIRoot.main.frame;
     const pad = NativeTip.padding;
     const label = new View('text', { ...NativeTip.text, text });
     const box = new View('view');

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     await document.fonts.load('50px "04B_03B_"');
   } catch { /* the score font may not be built yet */ }
   const page = new Page(layout);
-  page.scale(window.innerWidth / 1080);
+  page.scale(UIRoot.main.frame.scale);
   UIRoot.main.addChild(page);
   (window as unknown as { shotsReady: boolean }).shotsReady = true;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installBuild } from '../../../src/app/services';
+import { Navigator } from '../../../src/screens/Navigator';
 import { ScreenSet } from '../../../src/screens/ScreenSet';
 import { SocialSide } from '../../../src/screens/SocialSide';
 import { FakeEngine } from '../support/FakeEngine';
@@ -12,5 +13,18 @@ describe('a page change', () => {
     new FakeEngine().install();
     installBuild(build);
     expect(new ScreenSet(build === 'social' ? new SocialSide() : null).nav.names).toEqual(names);
+  });
+});
+
+describe('a key for the pages', () => {
+  it('goes to the last registered screen that takes it, and to no other', () => {
+    const pressed: string[] = [];
+    const screen = (name: string, takes: string[]) => ({ name, hide() {}, press: (c: string) => takes.includes(c) && (pressed.push(`${name} ${c}`), true) });
+    const nav = new Navigator();
+    nav.register(screen('end', ['confirm']));
+    nav.register({ name: 'banner', hide() {} });
+    nav.register(screen('boxes', ['back']));
+    expect([nav.press('confirm'), nav.press('back'), pressed]).toEqual([true, true, ['end confirm', 'boxes back']]);
+    expect(new Navigator().press('back')).toBe(false);
   });
 });

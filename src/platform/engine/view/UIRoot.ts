@@ -1,11 +1,13 @@
 import { KeyRouter } from './KeyRouter';
+import { pageFrame, type PageFrame } from './PageFrame';
 import { PointerRouter } from './PointerRouter';
 import { View } from './View';
 
 /**
- * The layer of 2D pages over the WebGL canvas, at the stage origin. Children draw by zOrder,
- * then in the order they were added. Only controls that take input catch the pointer; everything
- * else falls through to the stage.
+ * The layer of 2D pages over the WebGL canvas, covering the page frame: the whole stage on phones,
+ * a centred column on wider screens (`pageFrame`). Children are placed in that frame and clipped
+ * to it; they draw by zOrder, then in the order they were added. Only controls that take input
+ * catch the pointer; everything else falls through to the stage.
  */
 export class UIRoot extends View {
   private static __main: UIRoot | null = null;
@@ -33,10 +35,19 @@ export class UIRoot extends View {
     window.addEventListener('resize', this.__fit);
   }
 
-  // The layer is the stage's size, never the size of what it holds.
+  private __frame: PageFrame = pageFrame(0, 0);
+
+  // The layer is the frame's size, never the size of what it holds.
   private readonly __fit = (): void => {
-    this.size(window.innerWidth, window.innerHeight);
+    const f = (this.__frame = pageFrame(window.innerWidth, window.innerHeight));
+    this.pos(f.x, f.y);
+    this.size(f.width, f.height);
   };
+
+  /** Where the pages sit on the stage now; their owners scale them by its `scale`. */
+  get frame(): PageFrame {
+    return this.__frame;
+  }
 
   /** The one layer of the game, made on first use over the document body. */
   static get main(): UIRoot {

@@ -1,5 +1,5 @@
 // Shows one page of the game from its layout and the generated atlases: pages.html?page=GamePageUI[&native][&show=a,b]
-import { DESIGN_WIDTH, FontLoader, Page, SkeletonView, UIRoot, ViewContext } from '../../../../src/platform/engine/view';
+import { FontLoader, Page, SkeletonView, UIRoot, ViewContext } from '../../../../src/platform/engine/view';
 import { pageLayout, type PageClass } from '../../../../src/ui';
 
 const ATLASES = ['characterSystem', 'end', 'game', 'plugins', 'rank', 'mission', 'playerBoxes'];
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const layout = pageLayout(name, q.has('native') ? 'native' : 'social');
   if (!layout) throw new Error(`no page ${name}`);
   const page = new Page(layout);
-  page.scale(window.innerWidth / DESIGN_WIDTH);
+  page.scale(UIRoot.main.frame.scale);
   for (const n of (q.get('show') ?? '').split(',').filter(Boolean)) page.control(n).visible = true;
   UIRoot.main.addChild(page);
   if (name === 'GamePageUI') {

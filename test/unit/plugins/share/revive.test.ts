@@ -93,6 +93,17 @@ describe('revive offers', () => {
     expect([page.visible, outcomes]).toEqual([false, ['skip']]);
   });
 
+  it('Enter takes the free offer before the coins, the skip when none shows, and nothing while the page is down', async () => {
+    expect(MD_ReviveSystem.takeFirstOffer()).toBe(false);
+    MD_ReviveSystem.showEndRevivePage(5, false, true, true); // coins at 150, video at 530
+    expect(MD_ReviveSystem.takeFirstOffer()).toBe(true);
+    await settle();
+    expect([r.host.videos.length, r.host.sent]).toEqual([1, []]);
+    MD_ReviveSystem.showEndRevivePage(5, false, false, false);
+    MD_ReviveSystem.takeFirstOffer();
+    expect([page.visible, outcomes]).toEqual([false, ['skip']]);
+  });
+
   it('hands the ranking strip out in the social build only', () => {
     expect(MD_ReviveSystem.getRankSprite()).toBe(page.controls.rankSprite);
     start({ build: 'native' });
