@@ -8,9 +8,9 @@ import type { PageClass } from '../ui';
 import type { Screen } from './Navigator';
 
 /**
- * One of the screen manager's own pages: built from the build's layout, scaled by the stage
- * width / 1080 and put on the page layer. Without views (the Node tests and bench) it keeps no
- * page and every call does nothing.
+ * One of the screen manager's own pages: built from the build's layout, scaled into the page
+ * frame (the stage width / 1080 on phones) and put on the page layer. Without views (the Node
+ * tests and bench) it keeps no page and every call does nothing.
  */
 export class PageScreen implements Screen {
   readonly page: Page | null;
