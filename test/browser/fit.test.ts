@@ -111,7 +111,7 @@ describe('every page on every screen', () => {
     }
   });
 
-  it.each(SIZES)('at %d × %d the social build shows every button of its main, characters, revive and end pages on the screen', async (width, height) => {
+  it.each(SIZES)('at %d × %d the social build shows every button of its main, characters, rank, revive and end pages on the screen', async (width, height) => {
     const { context, page, d } = await open(width, height, 'index');
     try {
       await expectOnScreen(page, width, height);
@@ -122,6 +122,21 @@ describe('every page on every screen', () => {
       await page.waitForTimeout(300);
       await expectOnScreen(page, width, height);
       await d.shot('characters');
+      await page.keyboard.press('Escape');
+      await d.untilVisible('GamePageUI', 'startBtn');
+
+      await d.tap('GamePageUI', 'rankBtn');
+      await d.untilVisible('RankPageUI', 'mainBtn');
+      await page.waitForTimeout(300);
+      await expectOnScreen(page, width, height);
+      // The host draws its user-info button over the global tab (design 539, 1430, 480 × 116): it
+      // follows the page wherever the page sits.
+      const root = (await page.locator('[data-page=RankPageUI]').boundingBox())!;
+      const k = root.width / 1080;
+      const hostButton = (await page.locator('[data-host-user-info-button]').boundingBox())!;
+      expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round))
+        .toEqual([root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round));
+      await d.shot('rank');
       await page.keyboard.press('Escape');
       await d.untilVisible('GamePageUI', 'startBtn');
 
