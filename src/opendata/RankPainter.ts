@@ -14,7 +14,7 @@ const GREY = '#c4bfd0';
 const FIRST = '#f6ff03';
 const PODIUM = '#ff9c00';
 const SCORE_RIGHT = 795;
-const ROW_HEIGHT = 120;
+const OWN_ROW_HEIGHT = 120;
 const ROWS_KEPT = 40;
 const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
 
@@ -72,14 +72,22 @@ export class RankPainter {
     this.__drawn = null;
   }
 
+  /** The list drawn last, when the canvas shows one: a page of the same list replaces its rows in place. */
+  private __lastList: { type: RankListType; rows: number } | null = null;
+
   draw(view: RankView): void {
     const c = this.__ctx;
     const last = this.__drawn;
     const next = view.kind === 'none' ? null : view.rect;
     if (last && !(next && sameRect(last, next))) c.clearRect(last.left, last.top, last.width, last.height);
+    const turn = view.kind === 'list' && view.friends > 0 && this.__lastList?.type === view.type && last !== null && sameRect(last, view.rect);
+    const shownRows = this.__lastList?.rows ?? 0;
     this.__drawn = next;
+    this.__lastList = view.kind === 'list' && view.friends > 0 ? { type: view.type, rows: view.rows.length } : null;
     if (view.kind === 'none') return;
-    c.clearRect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
+    // A page turn: every row is copied over its band whole, so only bands left empty need clearing.
+    if (turn) this.__clearBands(view, shownRows);
+    else c.clearRect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
     c.save();
     // Nothing outside the area, so clearing the area next time clears all of it.
     c.beginPath();
@@ -107,26 +115,35 @@ export class RankPainter {
     c.restore();
   }
 
+  private __clearBands(view: Extract<RankView, { kind: 'list' }>, shownRows: number): void {
+    const layout = LIST_LAYOUT[view.type];
+    for (let k = view.rows.length; k < shownRows; k++) {
+      const top = view.rect.top + layout.firstRowY + layout.rowPitch * k - layout.rowPitch / 2;
+      this.__ctx.clearRect(view.rect.left, top, view.rect.width, layout.rowPitch);
+    }
+  }
+
   private __list(view: Extract<RankView, { kind: 'list' }>): void {
     const layout = LIST_LAYOUT[view.type];
     const w = view.rect.width;
-    if (view.own) this.__cachedRow(view.own, layout.ownY, w, 110, false);
+    if (view.own) this.__cachedRow(view.own, layout.ownY, w, 110, false, OWN_ROW_HEIGHT);
     if (view.friends === 0) {
       const mid = layout.firstRowY + layout.rowPitch * 3;
       this.__invite(w / 2, mid, view.type === RankListType.GROUP ? '群里还没有别人的成绩' : '还没有好友的成绩');
       return;
     }
-    view.rows.forEach((r, k) => this.__cachedRow(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own));
+    view.rows.forEach((r, k) => this.__cachedRow(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own, layout.rowPitch));
   }
 
-  private __cachedRow(r: RankRow, y: number, w: number, avatar: number, lit: boolean): void {
+  /** A row drawn once into its own canvas of the band's height, then copied over the band (replacing it). */
+  private __cachedRow(r: RankRow, y: number, w: number, avatar: number, lit: boolean, h: number): void {
     const ready = this.__pictures.picture(r.avatarUrl) !== null;
-    const key = [r.openid, r.place, r.score, r.nickname, r.own, lit, avatar, w, ready, this.scoreFont].join('|');
+    const key = [r.openid, r.place, r.score, r.nickname, r.own, lit, avatar, w, h, ready, this.scoreFont].join('|');
     let image = this.__rowImages.get(key);
     if (image) {
       this.__rowImages.delete(key);
     } else {
-      image = this.__newCanvas(w, ROW_HEIGHT);
+      image = this.__newCanvas(w, h);
       const rowCtx = image.getContext('2d');
       if (!rowCtx) {
         this.__row(r, y, w, avatar, lit);
@@ -135,12 +152,19 @@ export class RankPainter {
       const page = this.__ctx;
       this.__ctx = rowCtx;
       rowCtx.lineJoin = 'round';
-      this.__row(r, ROW_HEIGHT / 2, w, avatar, lit);
+      this.__row(r, h / 2, w, avatar, lit);
       this.__ctx = page;
       while (this.__rowImages.size >= ROWS_KEPT) this.__rowImages.delete(this.__rowImages.keys().next().value as string);
     }
     this.__rowImages.set(key, image);
-    this.__ctx.drawImage(image, 0, y - ROW_HEIGHT / 2);
+    const c = this.__ctx;
+    c.save();
+    c.beginPath();
+    c.rect(0, y - h / 2, w, h);
+    c.clip();
+    c.globalCompositeOperation = 'copy';
+    c.drawImage(image, 0, y - h / 2);
+    c.restore();
   }
 
   /** One row centred on y: place, avatar, name, score; the player's own row lit. */

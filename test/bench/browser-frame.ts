@@ -1,7 +1,9 @@
 // Frame benchmark in chromium: 300 hops of one run, as a cheap phone (CPU 4x slower), at 390x844
 // DPR 2. Prints frame times from requestAnimationFrame, and what the browser did per frame (script,
 // style, layout); the last line is machine-readable.
-import type { CDPSession, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { createServer } from 'vite';
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
 
 const HOPS = Number(process.env.HOPS ?? 300);
@@ -12,6 +14,8 @@ const CPU_RATE = Number(process.env.CPU_RATE ?? 4);
 const TAP_GAP_MS = 100;
 // Entries into the friend ranking after the run: each is a fresh redraw in the context.
 const RANK_SWITCHES = Number(process.env.RANK_SWITCHES ?? 10);
+// Page turns timed in the context's drawing code on the slower CPU.
+const RANK_TURNS = Number(process.env.RANK_TURNS ?? 200);
 
 // In the page, as a string so no bundler helper leaks in: records every frame's delta and taps the
 // correct half through the stage's window listener, from a task of its own as a real touch would.
@@ -96,22 +100,27 @@ const rankingCounters = (page: Page): Promise<RankingCounters> =>
   });
 
 /**
- * The same slower CPU for the page's workers (the open data context): the page's own throttle
- * does not reach them. Each worker is attached through the page's session and throttled there.
+ * The open data context's drawing on a slower CPU. The browser slows a page's thread, not its
+ * workers, so the context's own code (context, painter, avatars) runs on a page of its own here,
+ * served by Vite from src/, with that page slowed like the game's.
  */
-async function throttleWorkers(cdp: CDPSession, rate: number): Promise<number> {
-  let throttled = 0;
-  let id = 1_000_000;
-  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
-    if (e.targetInfo.type !== 'worker') return;
-    throttled++;
-    const send = (method: string, params: object = {}) =>
-      cdp.send('Target.sendMessageToTarget', { sessionId: e.sessionId, message: JSON.stringify({ id: id++, method, params }) }).catch(() => undefined);
-    void send('Emulation.setCPUThrottlingRate', { rate }).then(() => send('Runtime.runIfWaitingForDebugger'));
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  await new Promise((r) => setTimeout(r, 500));
-  return throttled;
+async function contextRedraws(browser: Browser, rate: number, rounds: number): Promise<{ first: number; turns: number[]; refreshes: number[] }> {
+  const root = resolve(import.meta.dirname, '../..');
+  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    await page.goto(`http://127.0.0.1:${port}/test/bench/opendata/index.html`);
+    await page.waitForFunction(() => (window as unknown as { rankBenchReady?: boolean }).rankBenchReady === true, null, { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await page.evaluate((n) => (window as unknown as { rankBench(n: number): Promise<{ first: number; turns: number[]; refreshes: number[] }> }).rankBench(n), rounds);
+  } finally {
+    await page.close();
+    await server.close();
+  }
 }
 
 /** Loses the run, skips the revive offer, opens the friend ranking again and again: the context redraws each time. */
@@ -186,14 +195,19 @@ try {
   console.log(`heap_kb_before=${Math.round(heapBefore.usedSize / 1024)} heap_kb_peak=${Math.round(heapPeak.usedSize / 1024)} heap_kb_after_gc=${Math.round(heapAfter.usedSize / 1024)}`);
   console.log(`cpu_throttle=${CPU_RATE}x viewport=390x844@2 query=${QUERY || '-'} page_errors=${pb.pageErrors.length}`);
 
-  const workers = await throttleWorkers(cdp, CPU_RATE);
+  // In the game: the worker's redraws as it timed them (CPU at full speed: workers are not slowed).
   await rankingPhase(page, RANK_SWITCHES);
   const rankingEnd = await rankingCounters(page);
-  const drawn = rankingEnd.rankingDrawMs.slice(-(rankingEnd.rankingFrames - rankingAfterRun.rankingFrames));
-  const redraws = [...drawn].sort((a, b) => a - b);
-  console.log(`ranking_copies_while_hidden=${rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes} ranking_frames_while_hidden=${rankingAfterRun.rankingFrames - rankingBefore.rankingFrames}`);
-  console.log(`ranking_redraws=${redraws.length} ranking_workers_throttled=${workers} ranking_redraw_ms_median=${f(pct(redraws, 0.5))} ranking_redraw_ms_p95=${f(pct(redraws, 0.95))} ranking_redraw_ms_max=${f(redraws[redraws.length - 1] ?? 0)}`);
-  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(redraws, 0.95))} ranking_main_copies_hidden=${rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes}`);
+  const drawn = [...rankingEnd.rankingDrawMs.slice(-(rankingEnd.rankingFrames - rankingAfterRun.rankingFrames))].sort((a, b) => a - b);
+  const hiddenCopies = rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes;
+  console.log(`ranking_copies_while_hidden=${hiddenCopies} ranking_frames_while_hidden=${rankingAfterRun.rankingFrames - rankingBefore.rankingFrames}`);
+  console.log(`ranking_game_redraws=${drawn.length} ranking_game_redraw_ms_median=${f(pct(drawn, 0.5))} ranking_game_redraw_ms_max=${f(drawn[drawn.length - 1] ?? 0)} (worker, full speed)`);
+  // The same drawing code on the slower CPU: a page turn through 17 friends, and a refresh of the page shown.
+  const ctxRun = await contextRedraws(pb.browser, CPU_RATE, RANK_TURNS);
+  const turns = [...ctxRun.turns].sort((a, b) => a - b);
+  const refreshes = [...ctxRun.refreshes].sort((a, b) => a - b);
+  console.log(`ranking_first_draw_ms=${f(ctxRun.first)} ranking_page_turn_ms_median=${f(pct(turns, 0.5))} ranking_page_turn_ms_p95=${f(pct(turns, 0.95))} ranking_refresh_ms_p95=${f(pct(refreshes, 0.95))} (cpu ${CPU_RATE}x)`);
+  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(turns, 0.95))} ranking_main_copies_hidden=${hiddenCopies}`);
 } finally {
   await pb.close();
 }

@@ -206,6 +206,8 @@ describe('rankings across phones', () => {
     let second = await shown(d);
     while (second.page !== 1 && Date.now() < deadline) second = await shown(d);
     expect([second.page, second.rows?.map((r) => r.place)]).toEqual([1, [9, 10]]);
+    await d.page.waitForTimeout(700);
+    await d.shot('friends-page2');
   });
 });
 
