@@ -20,6 +20,8 @@ export interface ServerHandlers {
   fail?(): void;
   /** Any other status: what runs after the pause. Absent: the same request is sent again. */
   again?(): void;
+  /** Any other status, for a caller that keeps its own pause: runs at once, in place of `again`. */
+  refused?(): void;
 }
 
 /**
@@ -105,11 +107,14 @@ export class GameServer {
       url: GameServer.url(operation, root, gameName),
       method: 'GET',
       data: params,
+      // A server that never answers must not hold a caller for ever: no answer in time is a failure.
+      timeout: GameSetting.serverTimeoutMs,
       success: (res) => {
         const reply = res.statusCode === 200 ? asReply(res.data) : null;
         if (!reply) {
           console.log(`server: ${operation} answered ${res.statusCode}; sending again`);
-          resend();
+          if (handlers.refused) handlers.refused();
+          else resend();
           return;
         }
         backoff.reset();

@@ -14,6 +14,8 @@ export class GameSetting {
   /** Base address of the game server; empty means the page's own origin. */
   static root = setting('VITE_SERVER_ROOT', '');
   static gameName = 'hopper/background/index';
+  /** Milliseconds a game-server request may take before it counts as failed. */
+  static serverTimeoutMs = Math.max(1000, Number(setting('VITE_SERVER_TIMEOUT_MS', '8000')) || 8000);
   static vibrOn = true;
   static appid = setting('VITE_APPID', 'wxhopper0000000001');
   static version = '1.2.0';

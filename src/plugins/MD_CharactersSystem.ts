@@ -6,6 +6,7 @@ import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
 import type { CharacterInfo } from '../game/CharacterTable';
 import { Services } from './Services';
+import { shownCoins } from './account/shownCoins';
 
 export type { CharacterInfo };
 
@@ -49,7 +50,7 @@ function control(name: string): CharView {
 }
 
 function drawCoins(): void {
-  if (charactersPage) control('coinsText').text = coinText(MD_UserData.getUserData().goldCoin);
+  if (charactersPage) control('coinsText').text = coinText(shownCoins());
 }
 
 function showInfo(id: number): void {
@@ -176,6 +177,11 @@ export const MD_CharactersSystem = {
       MD_CharactersSystem.__input().start(press, move, release);
     }
     strip.snapTo(characterIndex);
+  },
+
+  /** Draws the coin text again (an upload answered while the page shows). */
+  coinsChange(): void {
+    drawCoins();
   },
 
   hide(): void {

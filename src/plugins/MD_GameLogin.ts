@@ -1,11 +1,10 @@
-import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../external/GameServer';
+import { GameServer, ResendBackoff, type ServerReply } from '../external/GameServer';
 import { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import { pageFrame } from '../platform/engine/view/PageFrame';
 import { accountHost } from '../platform/host/account/accountHost';
 import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
 import { Platform } from '../platform/Platform';
-import { MD_Math } from './MD_Math';
 import { MD_UserData } from './MD_UserData';
 import { Services } from './Services';
 
@@ -114,27 +113,19 @@ export const MD_GameLogin = {
     attempt();
   },
 
+  /** Through the account's outbox: `uploadFail` runs once when the score has to wait for the server. */
   uploadBetterScore(betterScore: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
-    get('doBetterScore', { wxapp_token: token, betterScore }, {
-      success: (reply) => {
-        if (isDone(reply)) uploadSuccess?.();
-      },
-      fail: () => uploadFail?.(),
-    });
+    Services.account.saveBestScore(betterScore, Math.max(betterScore, MD_UserData.getUserData().betterScore), uploadSuccess, uploadFail);
   },
 
+  /** Through the account's outbox: `uploadFail` runs once when the coins have to wait for the server. */
   uploadGetCoins(coins: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
-    const user = MD_UserData.getUserData();
-    // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
-    get('doGetGlodCoin', { wxapp_token: token, goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
-      success: (reply) => {
-        if (!isDone(reply)) return;
-        const total = replyNumber(reply, 'goldCoin');
-        if (total !== null) user.goldCoin = total;
-        uploadSuccess?.();
-      },
-      fail: () => uploadFail?.(),
-    });
+    Services.account.earnCoins(coins, uploadSuccess, uploadFail);
+  },
+
+  /** The token for the account's outbox: the log-in module's copy, the record's, or before any fetch the one kept on the device. */
+  tokenCopy(): string {
+    return token || MD_UserData.getUserData().wxapp_token || (accountHost()?.getStorageSync(TOKEN_KEY) ?? '');
   },
 
   getWXUserInfo(uploadSuccess?: () => void): void {

@@ -1,7 +1,7 @@
-import { GameServer } from '../external/GameServer';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { MD_UserData } from './MD_UserData';
+import { Services } from './Services';
 import { readShareQuery, SharePos } from './SharePos';
 
 export interface RecordSettings {
@@ -12,14 +12,7 @@ export interface RecordSettings {
 const OPENID = /^[A-Za-z0-9_-]{1,64}$/;
 const KNOWN_POSITIONS = new Set(Object.values(SharePos).filter((v): v is number => typeof v === 'number'));
 
-let root = '';
-let gameName = '';
 let started = false;
-
-function send(operation: string, params: Record<string, string | number>): void {
-  // Fire and forget: a refused status is sent again by the client, a failed request is dropped.
-  GameServer.get(operation, params, { success: () => undefined }, undefined, root, gameName);
-}
 
 /** An opened share names its sharer and where it came from; anything else in a link is not ours to record. */
 function recordOpenedShare(query: Record<string, string> | undefined): void {
@@ -31,8 +24,8 @@ function recordOpenedShare(query: Record<string, string> | undefined): void {
     return;
   }
   const user = MD_UserData.getUserData();
-  send('saveShareRecord', {
-    wxapp_token: user.wxapp_token,
+  // Through the account's outbox: kept until the server has it, like the uploads.
+  Services.account.tell('share', 'saveShareRecord', {
     m_openid: share.openid,
     f_openid: user.openid,
     place_no: share.place_no,
@@ -43,9 +36,8 @@ function recordOpenedShare(query: Record<string, string> | undefined): void {
 export const MD_RecordSystem = {
   SharePos,
 
-  init(data: RecordSettings): void {
-    root = data.root;
-    gameName = data.gameName;
+  /** The records go through the account, which knows the server's address. */
+  init(_data: RecordSettings): void {
     const host = shareHost();
     if (!host || started) return;
     started = true;
@@ -54,12 +46,11 @@ export const MD_RecordSystem = {
   },
 
   saveClickRecord(btnName: string, pos: SharePos): void {
-    send('saveClickRecord', { wxapp_token: MD_UserData.getUserData().wxapp_token, btn_name: btnName, place_no: pos });
+    Services.account.tell('click', 'saveClickRecord', { btn_name: btnName, place_no: pos });
   },
 
   /** Forgets the set-up; for tests. */
   __reset(): void {
     started = false;
-    root = gameName = '';
   },
 };

@@ -29,9 +29,11 @@ const costCounter = 0;
 let reviveEndPage: RevivePage | null = null;
 let shareReviveFunction: (() => void) | null = null;
 let watchVideoFunction: (() => void) | null = null;
-let costReviveFunction: (() => void) | null = null;
+// False when the run it was paid for is over: the price then goes back.
+let costReviveFunction: (() => boolean) | null = null;
 let skipFunction: (() => void) | null = null;
-// One payment at a time: a second tap while the first is on its way would charge twice.
+// While a payment is on its way the page takes no other choice: a skip in between would close the
+// run the payment then revives, and a second tap would charge twice.
 let paying = false;
 // The strip the friend ranking draws into; only where the friend ranking runs.
 let withRankStrip = false;
@@ -46,6 +48,7 @@ function notify(notice: Notice | null): void {
 }
 
 function shareOffer(): void {
+  if (paying) return;
   const user = MD_UserData.getUserData();
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.ShareRevive], SharePos.ShareRevive);
   shareHost()?.shareAppMessage({
@@ -60,6 +63,7 @@ function shareOffer(): void {
 }
 
 function videoOffer(): void {
+  if (paying) return;
   Services.ads.rewarded(RewardAdState.REVIVE, GameSetting.reviveRewardAd, {
     rewarded: () => {
       MD_ReviveSystem.hide();
@@ -73,7 +77,8 @@ function costOffer(): void {
   if (paying) return;
   paying = true;
   const messages = Services.messages;
-  Services.account.payRevive(costsRevive[costCounter], {
+  const price = costsRevive[costCounter];
+  Services.account.payRevive(price, {
     short: () => {
       paying = false;
       notify(messages.reviveShort);
@@ -81,7 +86,10 @@ function costOffer(): void {
     paid: () => {
       paying = false;
       MD_ReviveSystem.hide();
-      costReviveFunction?.();
+      if (costReviveFunction && !costReviveFunction()) {
+        console.log('revive: paid for a run that is over; the coins go back');
+        Services.account.refundRevive(price);
+      }
     },
     failed: () => {
       paying = false;
@@ -91,6 +99,7 @@ function costOffer(): void {
 }
 
 function skip(): void {
+  if (paying) return;
   MD_ReviveSystem.hide();
   skipFunction?.();
 }
@@ -112,7 +121,7 @@ export const MD_ReviveSystem = {
     data: ReviveSettings,
     shareRevive: () => void,
     watchRevive: () => void,
-    costRevive: () => void,
+    costRevive: () => boolean,
     skipRevive: () => void,
   ): void {
     shareReviveFunction = shareRevive;

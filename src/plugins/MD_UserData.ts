@@ -67,6 +67,9 @@ const record: UserRecord = initialRecord();
  * initial value rather than leaving a hole other modules would trip over.
  */
 export const MD_UserData = {
+  /** Runs after every replacement of the record: the account adds what the server does not hold yet. */
+  afterReplace: null as ((record: UserRecord) => void) | null,
+
   getUserData(): UserRecord {
     return record;
   },
@@ -89,10 +92,12 @@ export const MD_UserData = {
     );
     if (record.buyRole.length === 0) record.buyRole.push(1);
     if (record.chooseRole < 0) record.chooseRole = 0;
+    MD_UserData.afterReplace?.(record);
   },
 
   /** Back to the initial values; for tests and a fresh start. */
   reset(): void {
+    MD_UserData.afterReplace = null;
     MD_UserData.updateAllInfo(initialRecord());
   },
 };

@@ -13,6 +13,11 @@ const inertAccount: Account = {
   chooseCharacter: () => {},
   payRevive: (_price, answer) => answer.failed(),
   unlockCharacter: (_id, answer) => answer.failed(),
+  refundRevive: () => {},
+  tell: () => {},
+  waiting: () => ({ coins: 0, best: 0 }),
+  serverAway: false,
+  onChange: () => {},
 };
 
 const inertAds: Ads = {

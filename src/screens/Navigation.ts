@@ -6,6 +6,7 @@ import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
 import { Services } from '../plugins/Services';
+import { shownCoins } from '../plugins/account/shownCoins';
 import type { Invitations } from './Invitations';
 import type { ScreenSet } from './ScreenSet';
 import type { SocialSide } from './SocialSide';
@@ -97,7 +98,7 @@ export class Navigation {
   }
 
   coinsChange(): void {
-    this.__screens.main.showCoins(MD_UserData.getUserData().goldCoin);
+    this.__screens.main.showCoins(shownCoins());
   }
 
   enableVibrate(): void {

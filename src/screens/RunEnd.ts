@@ -1,4 +1,4 @@
-import { BannerAdState } from '../game/Enums';
+import { BannerAdState, GameState } from '../game/Enums';
 import type { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
@@ -41,6 +41,9 @@ export class RunEnd {
   private __canShareRevive = true;
   private __showGetPropsCounter = 0;
   private __coinUpPercent = 1;
+  // From a loss with a revive on offer until the run goes on or is closed: only then may a revive
+  // land, so a late answer cannot bring back a run that is over.
+  private __reviveOpen = false;
 
   constructor(
     private readonly __game: GameManager,
@@ -62,6 +65,7 @@ export class RunEnd {
 
   showGameEnd(): void {
     if (!this.__canSkipRevivePage && (this.__shareOpen() || this.__canCostRevive || this.__canWatchRevive)) {
+      this.__reviveOpen = true;
       this.__social?.rankings?.showRevive(this.__data().score);
       Platform.engine.timer.once(END_DELAY_MS, this, this.__showReviveEndPage);
       return;
@@ -86,6 +90,7 @@ export class RunEnd {
     const data = this.__data();
     const { nav, main, end } = this.__pages;
     const social = this.__social;
+    this.__reviveOpen = false;
     Services.ads.interstitial();
     this.__resetRevive();
     nav.hideAll();
@@ -132,27 +137,41 @@ export class RunEnd {
     if (this.__showGetPropsCounter === GIFT_EVERY_RUNS) this.__showGetPropsCounter = 0;
   }
 
-  shareRevive(): void {
+  /** The revives answer false when the run they were meant for is over (closed, or left for a new one). */
+  shareRevive(): boolean {
+    if (!this.__revivable()) return false;
     this.__canShareRevive = false;
     this.__gameReborn();
+    return true;
   }
 
-  watchRevive(): void {
+  watchRevive(): boolean {
+    if (!this.__revivable()) return false;
     this.__canWatchRevive = false;
     this.__gameReborn();
+    return true;
   }
 
-  costRevive(): void {
+  costRevive(): boolean {
+    if (!this.__revivable()) return false;
     this.__canCostRevive = false;
     this.__gameReborn();
+    return true;
   }
 
   skipReviveEndPage(): void {
+    // A second skip, or one after the run went on, closes nothing: a run ends once.
+    if (!this.__revivable()) return;
     this.__canSkipRevivePage = true;
     this.showGameEnd();
   }
 
+  private __revivable(): boolean {
+    return this.__reviveOpen && this.__game.gameState === GameState.END;
+  }
+
   private __gameReborn(): void {
+    this.__reviveOpen = false;
     this.__pages.nav.hideAll();
     this.__pages.tips.show();
     this.__game.gameReborn();

@@ -125,6 +125,7 @@ export class UIManager {
     if (views) MD_CharactersSystem.init(characters, () => this.__go.playerIndexChange(), () => this.__go.returnMainPage());
     social?.bindHostEvents(this, this.__onShowWX, this.__onHideWX);
     if (views) social?.rankings?.initGlobal(this.__scoreFont);
+    Services.account.onChange(() => this.accountChanged());
     World.data?.initAllGameData();
     if (!social) return;
     social.initRecords();
@@ -155,6 +156,19 @@ export class UIManager {
     this.__screens?.main.showBest(World.data?.bestScore ?? 0);
     this.__social?.rankings?.offerBest(World.data?.bestScore ?? 0);
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
+  }
+
+  /**
+   * An upload answered, the record was fetched again or the server went away or came back: the
+   * coins and the best are drawn again on whichever page shows, and the main page's note follows.
+   */
+  accountChanged(): void {
+    const data = World.data;
+    if (data) data.bestScore = Math.max(data.bestScore, MD_UserData.getUserData().betterScore);
+    this.__coinsChange();
+    this.__screens?.main.showBest(data?.bestScore ?? 0);
+    MD_CharactersSystem.coinsChange();
+    this.__screens?.main.showControl('serverNote', Services.account.serverAway);
   }
 
   hideTips(): void {
@@ -191,14 +205,14 @@ export class UIManager {
   }
 
   // ---- run end and invitations ----
-  __shareRevive(): void {
-    this.__runEnd.shareRevive();
+  __shareRevive(): boolean {
+    return this.__runEnd.shareRevive();
   }
-  __watchRevive(): void {
-    this.__runEnd.watchRevive();
+  __watchRevive(): boolean {
+    return this.__runEnd.watchRevive();
   }
-  __costRevive(): void {
-    this.__runEnd.costRevive();
+  __costRevive(): boolean {
+    return this.__runEnd.costRevive();
   }
   __skipReviveEndPage(): void {
     this.__runEnd.skipReviveEndPage();

@@ -51,6 +51,11 @@ function coinPanel(): ControlLayout {
   };
 }
 
+// While uploads wait for a server out of reach; quiet, under the coins.
+function serverNote(): ControlLayout {
+  return centredLine({ name: 'serverNote', y: 1236, fontSize: 30, text: '暂时连不上服务器，成绩稍后上传', visible: false, ...overScene(30) });
+}
+
 function chooseBtn(left: number): ControlLayout {
   return {
     type: 'button', name: 'chooseBtn', skin: 'game/storebox.png', left, top: 1270, width: 132, height: 173,
@@ -74,6 +79,7 @@ export const GamePageUI: PageLayout = {
     bestScore(),
     historyBest('历史最佳'),
     coinPanel(),
+    serverNote(),
     chooseBtn(125),
     startBtn(),
     {

@@ -1,37 +1,112 @@
-import { GameServer, ResendBackoff, isDone, replyNumber } from '../../external/GameServer';
+import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../../external/GameServer';
 import { GameSetting } from '../../game/GameSetting';
 import { accountHost } from '../../platform/host/account/accountHost';
 import { MD_GameLogin } from '../MD_GameLogin';
+import { MD_Math } from '../MD_Math';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer, UnlockAnswer } from './Account';
+import type { Account, BuyAnswer, PayAnswer, RecordKind, UnlockAnswer, Waiting } from './Account';
+import { OUTBOX_KEY, Outbox, type Delivery, type OutboxEntry, type OutboxStore } from './Outbox';
+
+/** The outbox in the host's storage; its asynchronous write is the one that says when the device refused. */
+export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
+  return {
+    read: () => accountHost()?.getStorageSync(key) ?? '',
+    write: (text, done) => {
+      const host = accountHost();
+      if (!host) {
+        done(false);
+        return;
+      }
+      host.setStorage({ key, data: text, success: () => done(true), fail: () => done(false) });
+    },
+  };
+}
 
 /** The account on our game server, reached through the host's requests. */
 export class ServerAccount implements Account {
   // One payment at a time is the caller's rule; the pause between re-sends is kept across them.
   private readonly __payBackoff = new ResendBackoff();
+  private readonly __outbox: Outbox;
+  private __wasAway = false;
+  private readonly __listeners: Array<() => void> = [];
 
   constructor(
     private readonly __root = GameSetting.root,
     private readonly __gameName = GameSetting.gameName,
-  ) {}
+    store: OutboxStore = hostOutboxStore(),
+  ) {
+    this.__outbox = new Outbox(store, (entry, delivery) => this.__deliver(entry, delivery));
+    this.__outbox.onChange(() => {
+      this.__outboxChanged();
+      this.__changed();
+    });
+  }
 
-  /** The host's log-in and the server's record; the log-in module fills the record itself. */
+  /**
+   * The host's log-in and the server's record; the log-in module fills the record itself. What a
+   * previous page left waiting goes out at once, with the token kept on the device.
+   */
   load(): void {
+    // A record from the server does not yet hold the best that waits; the best only rises.
+    MD_UserData.afterReplace = (record) => {
+      record.betterScore = Math.max(record.betterScore, this.__outbox.waitingBest());
+      this.__outbox.nudge();
+    };
+    this.__outbox.load();
     MD_GameLogin.logIn();
   }
 
-  earnCoins(coins: number, done?: () => void): void {
-    MD_GameLogin.uploadGetCoins(coins, done);
+  earnCoins(coins: number, done?: () => void, delayed?: () => void): void {
+    // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
+    this.__outbox.add('coins', 'doGetGlodCoin', { goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
+      answered: (reply) => {
+        // A refused upload (the hourly budget) answers the current total too.
+        const total = replyNumber(reply, 'goldCoin');
+        if (total !== null) MD_UserData.getUserData().goldCoin = total;
+        if (isDone(reply)) done?.();
+      },
+      delayed,
+    });
   }
 
-  saveBestScore(score: number, best: number): void {
-    MD_GameLogin.uploadBetterScore(score);
+  saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void {
+    this.__outbox.add('best', 'doBetterScore', { betterScore: score }, {
+      answered: (reply) => {
+        if (isDone(reply)) answered?.();
+      },
+      delayed,
+    });
     accountHost()?.setStorageSync('bestScore', String(best));
+  }
+
+  refundRevive(price: number): void {
+    this.earnCoins(price);
+  }
+
+  tell(kind: RecordKind, operation: string, params: Record<string, string | number>, answered?: (reply: ServerReply) => void): void {
+    this.__outbox.add(kind, operation, params, answered ? { answered } : {});
+  }
+
+  waiting(): Waiting {
+    return { coins: this.__outbox.waitingCoins(), best: this.__outbox.waitingBest() };
+  }
+
+  get serverAway(): boolean {
+    return this.__outbox.away;
+  }
+
+  onChange(listener: () => void): void {
+    this.__listeners.push(listener);
+  }
+
+  /** What waits, for tests and the debug handle. */
+  get outbox(): Outbox {
+    return this.__outbox;
   }
 
   buyCharacter(id: number, price: number, answer: BuyAnswer, backoff = new ResendBackoff()): void {
     const user = MD_UserData.getUserData();
-    if (user.goldCoin < price) {
+    if (this.__shownCoins() < price) {
       answer.short();
       return;
     }
@@ -53,13 +128,13 @@ export class ServerAccount implements Account {
   }
 
   chooseCharacter(id: number): void {
-    // Only a non-200 is sent again; a refusal or a failure leaves the choice standing here.
-    this.__get('doChooseRole', { wxapp_token: MD_UserData.getUserData().wxapp_token, roleId: id }, { success: () => {}, fail: () => {} });
+    // The choice stands here at once; only the last one waits for the server.
+    this.__outbox.add('role', 'doChooseRole', { roleId: id });
   }
 
   payRevive(price: number, answer: PayAnswer): void {
     const user = MD_UserData.getUserData();
-    if (user.goldCoin < price) {
+    if (this.__shownCoins() < price) {
       answer.short();
       return;
     }
@@ -91,6 +166,48 @@ export class ServerAccount implements Account {
       },
       fail: () => answer.failed(),
     });
+  }
+
+  /** The balance the player sees: coins still on their way to the server count. */
+  private __shownCoins(): number {
+    return MD_UserData.getUserData().goldCoin + this.__outbox.waitingCoins();
+  }
+
+  private __deliver(entry: OutboxEntry, delivery: Delivery): void {
+    const token = MD_GameLogin.tokenCopy();
+    if (!token) {
+      delivery.failed();
+      return;
+    }
+    this.__get(entry.operation, { wxapp_token: token, ...entry.params }, {
+      success: (reply) => {
+        if (reply.errorcode === 4) {
+          delivery.failed();
+          return;
+        }
+        if (reply.errorcode === 1) {
+          // The token is stale: the refresh logs in again, and the entry goes with the new one.
+          delivery.failed();
+          MD_GameLogin.refreshInfo();
+          return;
+        }
+        if (reply.errorcode !== 0) console.warn(`outbox: the server refused ${entry.operation} for good (errorcode ${reply.errorcode}); it is dropped`);
+        delivery.answered(reply);
+      },
+      fail: () => delivery.failed(),
+      refused: () => delivery.failed(),
+    });
+  }
+
+  /** The server seen back after an outage: the record is fetched again and redrawn. */
+  private __outboxChanged(): void {
+    const away = this.__outbox.away;
+    if (this.__wasAway && !away) MD_GameLogin.refreshInfo(() => this.__changed());
+    this.__wasAway = away;
+  }
+
+  private __changed(): void {
+    for (const l of this.__listeners) l();
   }
 
   private __get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {

@@ -1,6 +1,8 @@
 import { NativeBridge } from '../../external/NativeBridge';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer, UnlockAnswer } from './Account';
+import type { Account, BuyAnswer, PayAnswer, UnlockAnswer, Waiting } from './Account';
+
+const NOTHING_WAITS: Waiting = { coins: 0, best: 0 };
 
 /** The saved record as the shell gives it: `unlockRole` ("2,5") becomes the list `buyRole`. */
 export function savedRecord(text: string): Record<string, unknown> {
@@ -45,9 +47,30 @@ export class ShellAccount implements Account {
     save({ goldCoin: user.goldCoin }, done);
   }
 
-  saveBestScore(score: number): void {
-    if (this.__inShell()) save({ betterScore: score });
+  saveBestScore(score: number, _best?: number, answered?: () => void): void {
+    if (this.__inShell()) save({ betterScore: score }, answered);
   }
+
+  refundRevive(price: number): void {
+    if (!this.__inShell()) return;
+    const user = MD_UserData.getUserData();
+    user.goldCoin += price;
+    save({ goldCoin: user.goldCoin });
+  }
+
+  /** The shell keeps no server records. */
+  tell(): void {}
+
+  /** The shell stores at once: nothing waits. */
+  waiting(): Waiting {
+    return NOTHING_WAITS;
+  }
+
+  get serverAway(): boolean {
+    return false;
+  }
+
+  onChange(): void {}
 
   buyCharacter(_id: number, price: number, answer: BuyAnswer): void {
     const user = MD_UserData.getUserData();

@@ -7,7 +7,6 @@ import { Platform } from '../../../src/platform/Platform';
 import type { Host } from '../../../src/platform/host/Host';
 import { coinText } from '../../../src/plugins/MD_CharactersSystem';
 import { MD_AdsSystem } from '../../../src/plugins/MD_AdsSystem';
-import { MD_GameLogin } from '../../../src/plugins/MD_GameLogin';
 import { MD_RecordSystem } from '../../../src/plugins/MD_RecordSystem';
 import { MD_ReviveSystem } from '../../../src/plugins/MD_ReviveSystem';
 import { MD_ShareSystem } from '../../../src/plugins/MD_ShareSystem';
@@ -26,6 +25,12 @@ function socialHost() {
     showLoading: () => void calls.push('showLoading'),
     hideLoading: () => void calls.push('hideLoading'),
     triggerGC: () => void calls.push('gc'),
+    // The outbox keeps its uploads here; the server is out of reach.
+    setStorage: (o: { key: string; data: string; success?: (r: { errMsg: string }) => void }) => {
+      base.setStorageSync(o.key, o.data);
+      o.success?.({ errMsg: 'setStorage:ok' });
+    },
+    request: (o: { fail?: (e: { errMsg: string }) => void }) => o.fail?.({ errMsg: 'request:fail' }),
   }) as Host & { calls: string[] };
 }
 
@@ -50,12 +55,17 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
   vi.spyOn(MD_RecordSystem, 'saveClickRecord').mockImplementation(() => {});
   const offers: Rig['offers'] = [];
   vi.spyOn(MD_ReviveSystem, 'showEndRevivePage').mockImplementation((s, share, cost, watch) => void offers.push([s, share, cost, watch]));
+  // Both builds' uploads, seen at the account seam.
   const coins: number[] = [];
-  vi.spyOn(MD_GameLogin, 'uploadGetCoins').mockImplementation((c) => void coins.push(c));
+  vi.spyOn(Services.account, 'earnCoins').mockImplementation((c) => void coins.push(c));
   const bests: number[] = [];
-  vi.spyOn(MD_GameLogin, 'uploadBetterScore').mockImplementation((b) => void bests.push(b));
-  // The shell's account keeps the coins itself, outside the server's upload.
-  if (build === 'native') vi.spyOn(Services.account, 'earnCoins').mockImplementation((c) => void coins.push(c));
+  if (build === 'social') {
+    const save = Services.account.saveBestScore.bind(Services.account);
+    vi.spyOn(Services.account, 'saveBestScore').mockImplementation((b, best, ...rest) => {
+      bests.push(b);
+      save(b, best, ...rest);
+    });
+  }
   const ui = UIManager.Instance!;
   return {
     w,
@@ -138,6 +148,28 @@ describe('revive offer', () => {
     r.lose(6, 3);
     r.ui.__watchRevive();
     expect([r.w.gm.gameState, r.w.data.score, r.w.data.coins]).toEqual([GameState.START, 7, 3]);
+  });
+});
+
+describe('a run ends once', () => {
+  it('a revive that lands after the run is closed brings nothing back, and a second skip closes nothing', () => {
+    const r = rig('social', 1);
+    r.lose(5, 6);
+    r.ui.__skipReviveEndPage();
+    r.ui.__skipReviveEndPage();
+    expect(r.coins).toEqual([6]);
+    expect([r.ui.__costRevive(), r.ui.__watchRevive(), r.ui.__shareRevive()]).toEqual([false, false, false]);
+    expect(r.w.gm.gameState).toBe(GameState.END);
+    expect(r.ui.reviveFlags).toEqual({ skip: false, share: true, watch: true, cost: true });
+  });
+
+  it('a revive for a run left for a new one (the group ranking\'s join) does not touch the new run', () => {
+    const r = rig('social', 1);
+    r.lose(5);
+    again(r);
+    r.w.gm.gameStart();
+    expect(r.ui.__costRevive()).toBe(false);
+    expect(r.w.gm.gameState).toBe(GameState.START);
   });
 });
 

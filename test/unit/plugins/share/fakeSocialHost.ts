@@ -158,7 +158,7 @@ export class FakeSocialHost extends FakeServerHost implements SocialHost {
   login(): void {}
   checkSession(): void {}
   getStorage(): void {}
-  setStorage(): void {}
+  setStorage(opts: { success?: (r: { errMsg: string }) => void }): void { opts.success?.({ errMsg: 'setStorage:ok' }); }
   removeStorageSync(): void {}
   getSetting(): void {}
   getUserInfo(): void {}

@@ -15,9 +15,12 @@ let r: Rig;
 let page: FakeRevivePage;
 let outcomes: string[];
 let tips: string[];
+// What the screen manager answers a paid revive: false when the run is over by then.
+let costAccepted = true;
 
 function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; random?: number[] } = {}): void {
   r = rig(opts);
+  costAccepted = true;
   outcomes = [];
   tips = [];
   MD_CharactersSystem.__reset();
@@ -33,7 +36,7 @@ function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; r
     { root: 'https://srv', gameName: 'hopper/background/index', scoreFont: 'score', rankStrip: opts.build !== 'native' },
     () => outcomes.push('share'),
     () => outcomes.push('watch'),
-    () => outcomes.push('cost'),
+    () => (outcomes.push('cost'), costAccepted),
     () => outcomes.push('skip'),
   );
   page = screen.page!;
@@ -166,6 +169,40 @@ describe('coin revive, social build', () => {
     r.wait(400);
     expect(r.host.operations).toEqual(['doRevive', 'doRevive']);
     expect(outcomes).toEqual(['cost']);
+  });
+});
+
+describe('coin revive against the other choices', () => {
+  it('while a payment is on its way skip and the other offers do nothing; its answer revives', () => {
+    start({ coins: 400, respond: () => ({ statusCode: 503, data: '' }) });
+    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    page.controls.costBtn!.click();
+    page.controls.skip!.click();
+    page.controls.shareBtn!.click();
+    page.controls.watchVideo!.click();
+    expect([outcomes, page.visible, r.host.operations]).toEqual([[], true, ['doRevive']]);
+    r.host.respond = () => ok({ ret: 1, goldCoin: 200 });
+    r.wait(400);
+    expect([outcomes, page.visible]).toEqual([['cost'], false]);
+  });
+
+  it('a refused payment leaves the page as it was: skip works again', () => {
+    start({ coins: 400, respond: () => ok({ ret: 0, goldCoin: 400 }) });
+    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    page.controls.costBtn!.click();
+    page.controls.skip!.click();
+    expect(outcomes).toEqual(['skip']);
+  });
+
+  it('a payment answered after its run is over revives nothing and gives the price back in a coin upload of its own', () => {
+    start({ coins: 400, respond: (op) => (op === 'doRevive' ? ok({ ret: 1, goldCoin: 200 }) : ok({ ret: 1, goldCoin: 400 })) });
+    costAccepted = false;
+    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    page.controls.costBtn!.click();
+    const refund = r.host.sent.filter((s) => s.operation === 'doGetGlodCoin');
+    expect(refund.map((s) => s.params.goldCoin)).toEqual([200]);
+    expect(refund[0]!.params.upload_id).toMatch(/^[0-9A-F-]{36}$/);
+    expect(user().goldCoin).toBe(400);
   });
 });
 

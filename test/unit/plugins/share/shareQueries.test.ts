@@ -76,7 +76,7 @@ describe('click and share records', () => {
     expect(r.host.sent).toEqual([{ operation: 'saveClickRecord', params: { wxapp_token: PLAYER.wxapp_token, btn_name: 'sr', place_no: 3 } }]);
   });
 
-  it('a refused click record is sent again after a pause; a failed one is dropped', () => {
+  it('a refused click record is sent again after a pause; a failed one waits in the outbox until answered', () => {
     let refusals = 1;
     r.host.respond = () => (refusals-- > 0 ? { statusCode: 502, data: '' } : ok({ ret: 1 }));
     MD_RecordSystem.saveClickRecord('gp', SharePos.GamePage);
@@ -86,7 +86,13 @@ describe('click and share records', () => {
     r.host.respond = () => 'fail';
     MD_RecordSystem.saveClickRecord('gp', SharePos.GamePage);
     r.wait(20000);
-    expect(r.host.operations).toHaveLength(3);
+    // Pauses of 200 ms doubling to 10 s: seven attempts in 20 s.
+    expect(r.host.operations).toHaveLength(2 + 7);
+    r.host.respond = () => ok({ ret: 1 });
+    r.wait(10000);
+    expect(r.host.operations).toHaveLength(2 + 8);
+    r.wait(20000);
+    expect(r.host.operations).toHaveLength(2 + 8);
   });
 
   it('a launch from a share records it once at set-up, and every later show that carries a share records it too', () => {

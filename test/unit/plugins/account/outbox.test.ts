@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServerReply } from '../../../../src/external/GameServer';
+import { Platform } from '../../../../src/platform/Platform';
+import { Outbox, type Delivery, type OutboxEntry, type OutboxStore } from '../../../../src/plugins/account/Outbox';
+import { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
+import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
+import { MD_UserData } from '../../../../src/plugins/MD_UserData';
+import { FakeEngine } from '../../support/FakeEngine';
+import { ok, rig, serverRecord } from './setup';
+
+const REPLY: ServerReply = { errorcode: 0, data: { ret: 1 }, list: null };
+
+/** A device store in memory; `full` refuses every write. */
+function memoryStore(text = ''): OutboxStore & { text: string; full: boolean; writes: number } {
+  const store = {
+    text,
+    full: false,
+    writes: 0,
+    read: () => store.text,
+    write: (t: string, done: (kept: boolean) => void) => {
+      store.writes++;
+      if (store.full) return done(false);
+      store.text = t;
+      done(true);
+    },
+  };
+  return store;
+}
+
+/** A server the test answers by hand: each delivery waits in `pending`. */
+function handServer() {
+  const pending: Array<{ entry: OutboxEntry; delivery: Delivery }> = [];
+  return {
+    pending,
+    send: (entry: OutboxEntry, delivery: Delivery) => void pending.push({ entry, delivery }),
+    answer: () => pending.shift()!.delivery.answered(REPLY),
+    fail: () => pending.shift()!.delivery.failed(),
+  };
+}
+
+function stored(store: { text: string }): OutboxEntry[] {
+  return (JSON.parse(store.text) as { entries: OutboxEntry[] }).entries;
+}
+
+let engine: FakeEngine;
+const wait = (ms: number): void => {
+  for (let t = 0; t < ms; t += 50) engine.loop.frame(50);
+};
+
+beforeEach(() => {
+  engine = new FakeEngine().install();
+  Platform.random = () => 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the outbox', () => {
+  it('keeps an entry before it is sent, sends one at a time in order, and removes each once answered', () => {
+    const store = memoryStore();
+    const server = handServer();
+    const box = new Outbox(store, server.send);
+    box.load();
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    box.add('click', 'saveClickRecord', { btn_name: 'gp', place_no: 0 });
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 6, upload_id: 'B' });
+    expect(stored(store).map((e) => e.params.upload_id ?? e.params.btn_name)).toEqual(['A', 'gp', 'B']);
+    expect(server.pending.map((p) => p.entry.params.upload_id)).toEqual(['A']);
+    server.answer();
+    expect(server.pending.map((p) => p.entry.operation)).toEqual(['saveClickRecord']);
+    server.answer();
+    server.answer();
+    expect(box.entries).toEqual([]);
+    expect(stored(store)).toEqual([]);
+  });
+
+  it('a failure keeps the entry and sends the same one again after a pause growing from 200 ms to 10 s', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    const sentAt: number[] = [];
+    for (let t = 0; t <= 40000; t += 50) {
+      if (server.pending.length) {
+        sentAt.push(t);
+        server.fail();
+      }
+      engine.loop.frame(50);
+    }
+    expect(sentAt.slice(0, 8)).toEqual([0, 200, 600, 1400, 3000, 6200, 12600, 22600]);
+    expect(box.away).toBe(true);
+    expect(box.entries.map((e) => e.params.upload_id)).toEqual(['A']);
+  });
+
+  it('a nudge sends at once what waits out a pause', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    box.add('best', 'doBetterScore', { betterScore: 9 });
+    server.fail();
+    wait(100);
+    expect(server.pending).toHaveLength(0);
+    box.nudge();
+    expect(server.pending).toHaveLength(1);
+  });
+
+  it('keeps only the highest best waiting, and the last character chosen', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    box.add('best', 'doBetterScore', { betterScore: 40 });
+    server.fail();
+    box.add('best', 'doBetterScore', { betterScore: 55 });
+    box.add('best', 'doBetterScore', { betterScore: 50 });
+    box.add('role', 'doChooseRole', { roleId: 3 });
+    box.add('role', 'doChooseRole', { roleId: 5 });
+    expect(box.entries.map((e) => [e.operation, e.params.betterScore ?? e.params.roleId])).toEqual([
+      ['doBetterScore', 55],
+      ['doChooseRole', 5],
+    ]);
+    expect(box.waitingBest()).toBe(55);
+  });
+
+  it('a best added while a lower one is on its way goes after it, as the highest', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    box.add('best', 'doBetterScore', { betterScore: 40 });
+    box.add('best', 'doBetterScore', { betterScore: 30 });
+    server.answer();
+    expect(server.pending.map((p) => p.entry.params.betterScore)).toEqual([40]);
+  });
+
+  it('keeps one entry per coin upload, each with its own id, and counts what waits', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'B' });
+    expect(box.waitingCoins()).toBe(6);
+    server.fail();
+    wait(300);
+    server.answer();
+    expect(box.waitingCoins()).toBe(3);
+    expect(server.pending.map((p) => p.entry.params.upload_id)).toEqual(['B']);
+  });
+
+  it('at its bound drops the oldest click records first, then share records, never coins or a best', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send, 4);
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    box.add('click', 'saveClickRecord', { btn_name: 'c1', place_no: 0 });
+    box.add('share', 'saveShareRecord', { m_openid: 's1', f_openid: 'me', place_no: 0 });
+    box.add('click', 'saveClickRecord', { btn_name: 'c2', place_no: 0 });
+    box.add('best', 'doBetterScore', { betterScore: 9 });
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'B' });
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'C' });
+    const names = box.entries.map((e) => e.params.upload_id ?? e.params.btn_name ?? e.params.m_openid ?? e.params.betterScore);
+    expect(names).toEqual(['A', 9, 'B', 'C']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('click'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('share'));
+  });
+
+  it('a full device storage warns once, keeps coins and the best there if it can, and still sends', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = memoryStore();
+    const server = handServer();
+    const box = new Outbox(store, server.send);
+    store.full = true;
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    box.add('click', 'saveClickRecord', { btn_name: 'gp', place_no: 0 });
+    expect(server.pending).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toMatch(/storage is full/);
+    expect(store.text).toBe('');
+    server.answer();
+    server.answer();
+    expect(box.entries).toEqual([]);
+  });
+
+  it('takes up what a previous page left, in its order, and numbers new entries after it', () => {
+    const store = memoryStore(JSON.stringify({
+      entries: [
+        { id: 7, kind: 'best', operation: 'doBetterScore', params: { betterScore: 12 } },
+        { id: 3, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 6, upload_id: 'OLD' } },
+      ],
+    }));
+    const server = handServer();
+    const box = new Outbox(store, server.send);
+    box.load();
+    expect(server.pending.map((p) => p.entry.params.upload_id)).toEqual(['OLD']);
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'NEW' });
+    expect(box.entries.map((e) => e.id)).toEqual([3, 7, 8]);
+    expect(box.waitingCoins()).toBe(9);
+    expect(box.waitingBest()).toBe(12);
+  });
+
+  it.each([
+    ['not JSON', '{"entries": [', 0],
+    ['not an outbox', '[1, 2, 3]', 0],
+    ['entries without a list', '{"entries": 5}', 0],
+    // the readable entry stays; the others are ignored
+    ['entries of the wrong shape', JSON.stringify({ entries: [
+      { id: 1, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 3, upload_id: 'A' } },
+      { id: 2, kind: 'steal', operation: 'doGetGlodCoin', params: {} },
+      { id: 3, kind: 'coins', operation: '../../admin', params: {} },
+      { id: 4, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: { $gt: 1 } } },
+      null,
+    ] }), 1],
+  ])('a stored outbox that is %s is ignored with a warning, never a crash', (_case, text, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const box = new Outbox(memoryStore(text), handServer().send);
+    expect(() => box.load()).not.toThrow();
+    expect(box.entries).toHaveLength(kept);
+    expect(warn).toHaveBeenCalledTimes(1);
+    box.add('best', 'doBetterScore', { betterScore: 1 });
+    expect(box.entries).toHaveLength(kept + 1);
+  });
+
+  it('tells its listeners when what waits changes and when the server goes away and comes back', () => {
+    const server = handServer();
+    const box = new Outbox(memoryStore(), server.send);
+    const seen: boolean[] = [];
+    box.onChange(() => seen.push(box.away));
+    box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
+    server.fail();
+    wait(250);
+    server.answer();
+    expect(seen).toEqual([false, true, false]);
+  });
+});
+
+describe('the outbox over the game server', () => {
+  /** A logged-in player whose server answers from `respond`. */
+  function loggedIn(respond: (op: string, p: Record<string, string | number>) => ReturnType<typeof ok> | 'fail', coins = () => 250) {
+    const r = rig((op, p) => (op === 'doGetUserInfo' ? ok(serverRecord('T', { goldCoin: coins() })) : op === 'doRegByCode' ? ok({ wxapp_token: 'T' }) : respond(op, p)));
+    MD_GameLogin.init({ root: 'https://game.test', gameName: 'hopper/background/index', loginOverCallBack: () => {} });
+    return r;
+  }
+
+  it('pays one upload once: every re-send carries its upload id, and only the answer moves the record', () => {
+    let up = false;
+    let coins = 250;
+    const r = loggedIn((op, p) => {
+      if (op !== 'doGetGlodCoin') return ok({ ret: 1 });
+      if (!up) return 'fail';
+      coins += Number(p.goldCoin);
+      return ok({ ret: 1, goldCoin: coins });
+    }, () => coins);
+    const account = new ServerAccount('https://game.test');
+    account.earnCoins(9);
+    r.wait(700);
+    expect(account.waiting()).toEqual({ coins: 9, best: 0 });
+    expect(account.serverAway).toBe(true);
+    expect(MD_UserData.getUserData().goldCoin).toBe(250);
+    up = true;
+    r.wait(1000);
+    const uploads = r.host.sent.filter((s) => s.operation === 'doGetGlodCoin');
+    expect(uploads.length).toBeGreaterThan(2);
+    expect(new Set(uploads.map((s) => s.params.upload_id)).size).toBe(1);
+    expect(account.waiting()).toEqual({ coins: 0, best: 0 });
+    expect(MD_UserData.getUserData().goldCoin).toBe(259);
+  });
+
+  it('a record fetched while a best waits shows that best, and the server seen back refreshes the record', () => {
+    let up = false;
+    const r = loggedIn((op) => (up ? ok({ ret: 1 }) : op === 'doBetterScore' ? 'fail' : ok({ ret: 1 })));
+    const account = new ServerAccount('https://game.test');
+    account.load();
+    account.saveBestScore(80, 80);
+    MD_UserData.updateAllInfo(serverRecord('T'));
+    expect(MD_UserData.getUserData().betterScore).toBe(80);
+    const fetches = r.host.operations.filter((o) => o === 'doGetUserInfo').length;
+    up = true;
+    r.wait(500);
+    expect(r.host.operations.filter((o) => o === 'doGetUserInfo')).toHaveLength(fetches + 1);
+    expect(r.host.storage.get('outbox')).toBe('{"entries":[]}');
+  });
+
+  it.each([
+    // errorcode, kept for another attempt
+    [4, true],
+    [1, true],
+    [2, false],
+  ])('an answer with errorcode %d keeps the entry: %s', (errorcode, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = loggedIn(() => ok({ ret: 0 }, errorcode));
+    const account = new ServerAccount('https://game.test');
+    account.tell('click', 'saveClickRecord', { btn_name: 'gp', place_no: 0 });
+    expect(r.host.sent.filter((s) => s.operation === 'saveClickRecord').map((s) => s.params)).toEqual([{ wxapp_token: 'T', btn_name: 'gp', place_no: 0 }]);
+    expect(account.outbox.entries.length === 1).toBe(kept);
+  });
+
+  it('a request that never answers counts as failed at its time-out and goes again', () => {
+    const r = loggedIn(() => ok({ ret: 1 }));
+    const hung: Array<() => void> = [];
+    const request = r.host.request.bind(r.host);
+    r.host.request = (opts) => {
+      expect(opts.timeout).toBeGreaterThan(0);
+      if (opts.url.endsWith('doBetterScore') && hung.length === 0) hung.push(() => opts.fail?.({ errMsg: 'request:fail timeout' }));
+      else request(opts);
+    };
+    const account = new ServerAccount('https://game.test');
+    account.saveBestScore(30, 30);
+    expect(account.waiting().best).toBe(30);
+    hung[0]!();
+    r.wait(300);
+    expect(account.waiting().best).toBe(0);
+  });
+});
