@@ -145,6 +145,11 @@ export const MD_GameLogin = {
     return hasAuthor;
   },
 
+  /** True once the record has first been filled. */
+  isFilled(): boolean {
+    return canRefreshInfo;
+  },
+
   // ---- the chain ----
 
   __checkSession(): void {

@@ -1,6 +1,7 @@
 import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../../external/GameServer';
 import { GameSetting } from '../../game/GameSetting';
 import { accountHost } from '../../platform/host/account/accountHost';
+import { Platform } from '../../platform/Platform';
 import { MD_GameLogin } from '../MD_GameLogin';
 import { MD_Math } from '../MD_Math';
 import { MD_UserData } from '../MD_UserData';
@@ -28,6 +29,8 @@ export class ServerAccount implements Account {
   private readonly __payBackoff = new ResendBackoff();
   private readonly __outbox: Outbox;
   private __wasAway = false;
+  // The server came back before the record's first fill, which may then be older than its answers.
+  private __refreshDue = false;
   private readonly __listeners: Array<() => void> = [];
 
   constructor(
@@ -51,6 +54,10 @@ export class ServerAccount implements Account {
     MD_UserData.afterReplace = (record) => {
       record.betterScore = Math.max(record.betterScore, this.__outbox.waitingBest());
       this.__outbox.nudge();
+      if (this.__refreshDue) {
+        this.__refreshDue = false;
+        Platform.engine.timer.once(0, this, this.__refresh);
+      }
     };
     this.__outbox.load();
     MD_GameLogin.logIn();
@@ -60,9 +67,6 @@ export class ServerAccount implements Account {
     // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
     this.__outbox.add('coins', 'doGetGlodCoin', { goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
       answered: (reply) => {
-        // A refused upload (the hourly budget) answers the current total too.
-        const total = replyNumber(reply, 'goldCoin');
-        if (total !== null) MD_UserData.getUserData().goldCoin = total;
         if (isDone(reply)) done?.();
       },
       delayed,
@@ -192,6 +196,10 @@ export class ServerAccount implements Account {
           return;
         }
         if (reply.errorcode !== 0) console.warn(`outbox: the server refused ${entry.operation} for good (errorcode ${reply.errorcode}); it is dropped`);
+        // Here, not in the caller's callback: an upload a previous page left has none. A refused
+        // upload (the hourly budget) answers the current total too.
+        const total = entry.kind === 'coins' && reply.errorcode === 0 ? replyNumber(reply, 'goldCoin') : null;
+        if (total !== null) MD_UserData.getUserData().goldCoin = total;
         delivery.answered(reply);
       },
       fail: () => delivery.failed(),
@@ -202,9 +210,16 @@ export class ServerAccount implements Account {
   /** The server seen back after an outage: the record is fetched again and redrawn. */
   private __outboxChanged(): void {
     const away = this.__outbox.away;
-    if (this.__wasAway && !away) MD_GameLogin.refreshInfo(() => this.__changed());
+    if (this.__wasAway && !away) {
+      if (MD_GameLogin.isFilled()) this.__refresh();
+      else this.__refreshDue = true;
+    }
     this.__wasAway = away;
   }
+
+  private readonly __refresh = (): void => {
+    MD_GameLogin.refreshInfo(() => this.__changed());
+  };
 
   private __changed(): void {
     for (const l of this.__listeners) l();

@@ -1,8 +1,9 @@
 // The real server on a throw-away database and a phone-sized chromium page, for the screens' runs.
 import { join } from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { LedgerRow } from '../../../server/store/Store';
 import { SqliteStore } from '../../../server/store/SqliteStore';
-import { launchPhone, startTestServer } from './TestServer';
+import { launchPhone, startTestServer, type TestServer } from './TestServer';
 
 export interface GameBrowser {
   origin: string;
@@ -17,6 +18,10 @@ export interface GameBrowser {
   grantCoins(coins: number): Promise<void>;
   /** The one player's coins and best score as the server keeps them. */
   account(): Promise<{ goldCoin: number; betterScore: number }>;
+  /** The one player's ledger, oldest first. */
+  ledger(): Promise<LedgerRow[]>;
+  /** The server process, to kill and start again. */
+  server: TestServer;
   close(): Promise<void>;
 }
 
@@ -75,6 +80,11 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
         const player = await onlyPlayer(store);
         return { goldCoin: player.goldCoin, betterScore: player.betterScore };
       },
+      async ledger() {
+        store ??= new SqliteStore(dbFile);
+        return store.ledgerOf((await onlyPlayer(store)).id);
+      },
+      server,
       close: async () => {
         await browser.close().catch(() => undefined);
         await stop();

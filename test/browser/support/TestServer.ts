@@ -33,7 +33,12 @@ async function waitForServer(origin: string, child: ChildProcess, log: () => str
 
 export interface TestServer {
   origin: string;
+  port: number;
   dataDir: string;
+  /** Kills the process at once (SIGKILL), as a crash or a pulled plug would; the data folder stays. */
+  kill(): Promise<void>;
+  /** Starts it again on the same port and data folder and waits until it answers. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -41,39 +46,47 @@ export interface TestServer {
 export async function startTestServer(env: Record<string, string> = {}, prefix = 'hopper-test-'): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  let output = '';
-  // node itself, not an npx wrapper: a kill must reach the server, or it outlives the test run.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (output += String(d)));
-  child.stderr?.on('data', (d) => (output += String(d)));
   const origin = `http://127.0.0.1:${port}`;
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => {
-        const t = setTimeout(() => {
-          child.kill('SIGKILL');
-          r(null);
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(t);
-          r(null);
-        });
+  let output = '';
+  let child: ChildProcess | null = null;
+  const launch = async (): Promise<void> => {
+    // node itself, not an npx wrapper: a kill must reach the server, or it outlives the test run.
+    const c = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: repo,
+      env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = c;
+    c.stdout?.on('data', (d) => (output += String(d)));
+    c.stderr?.on('data', (d) => (output += String(d)));
+    await waitForServer(origin, c, () => output);
+  };
+  const end = async (signal: NodeJS.Signals): Promise<void> => {
+    const c = child;
+    if (!c || c.exitCode !== null || c.signalCode !== null) return;
+    c.kill(signal);
+    await new Promise((r) => {
+      const t = setTimeout(() => {
+        c.kill('SIGKILL');
+        r(null);
+      }, 5000);
+      c.once('exit', () => {
+        clearTimeout(t);
+        r(null);
       });
-    }
+    });
+  };
+  const stop = async (): Promise<void> => {
+    await end('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitForServer(origin, child, () => output);
+    await launch();
   } catch (e) {
     await stop();
     throw e;
   }
-  return { origin, dataDir, stop };
+  return { origin, port, dataDir, kill: () => end('SIGKILL'), restart: launch, stop };
 }
 
 /** Headless chromium with a phone-sized touch context: 390 x 844 at device scale 2. */
