@@ -114,7 +114,13 @@ export const MD_WXGameOpenData = {
   init(settings: WXGameOpenDataSettings, screen: OpenDataScreen = viewOpenDataScreen): void {
     const host = shareHost();
     if (!host?.getOpenDataContext) return;
-    context = host.getOpenDataContext();
+    try {
+      context = host.getOpenDataContext();
+    } catch (e) {
+      // A browser without workers' canvases: the game plays on, without the friends' rankings.
+      console.warn(`rankings: no open data context: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
     const stage = Platform.engine.stage;

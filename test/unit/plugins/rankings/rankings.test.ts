@@ -83,6 +83,18 @@ describe('the open data module', () => {
     expect(sent().at(-1)).toEqual({ mission: Mission.CALCBESTSCORE, score: 44 });
   });
 
+  it('leaves the game playing where the host cannot start a context', () => {
+    MD_WXGameOpenData.__reset();
+    r.host.getOpenDataContext = () => {
+      throw new Error('no OffscreenCanvas');
+    };
+    expect(() => MD_WXGameOpenData.init({ openid: 'OPEN7', scoreFont: 'arial', ...AREAS }, { createOverlay: () => overlay })).not.toThrow();
+    const n = sent().length;
+    MD_WXGameOpenData.showFriendRankList();
+    MD_WXGameOpenData.closeRankList();
+    expect(sent().length).toBe(n);
+  });
+
   it('does nothing at all where it was never set up (the native-shell build)', () => {
     MD_WXGameOpenData.__reset();
     const n = sent().length;
