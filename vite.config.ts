@@ -99,7 +99,13 @@ export default defineConfig({
       },
       output: {
         // three.js changes far less often than the game: its own file stays cached across releases.
-        codeSplitting: { groups: [{ name: 'three', test: /node_modules[\\/]three[\\/]/ }] },
+        // The code both pages share gets a name of its own rather than that of one of its modules.
+        codeSplitting: {
+          groups: [
+            { name: 'three', test: /node_modules[\\/]three[\\/]/ },
+            { name: 'game', test: /[\\/]src[\\/]|modulepreload-polyfill/, minShareCount: 2 },
+          ],
+        },
       },
     },
   },
