@@ -35,7 +35,7 @@ export class ResendBackoff {
 
   private __attempt = 0;
 
-  constructor(private readonly __random: () => number = () => Platform.random()) {}
+  constructor(private readonly __random: () => number = () => Platform.sceneryRandom()) {}
 
   /** The pause before the next re-send, in milliseconds. */
   nextDelay(): number {

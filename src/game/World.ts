@@ -10,6 +10,8 @@ export interface GamePart {
   gameScoreChange(val: number): void;
   gamePlayGame(): void;
   gameEnd(): void;
+  /** A tap the player controller took, for the run's log. */
+  noteTap(left: boolean): void;
 }
 
 /** The run's numbers and the best score (`GameData`). */
@@ -30,6 +32,8 @@ export interface PlayerPart {
   playChange(): void;
   /** The character to show, 0 to 16 (the character id minus 1). */
   choosePlayer(index: number): void;
+  /** The character shown, 0 to 16. */
+  readonly character: number;
 }
 
 export interface PathPart {
@@ -38,6 +42,10 @@ export interface PathPart {
   spanBox(): void;
   showCross(): void;
   hideCoin(index: number): void;
+  /** The opening staircase's turns, read at a run's first tap (see `RunLog.openingTurns`). */
+  readonly openingTurns: number;
+  /** Placements left until the next coin; carried from run to run. */
+  coinCountdown: number;
 }
 
 export interface ScenePart {

@@ -9,6 +9,8 @@ export interface WorldEventMap {
   stateChanged: { state: GameState; previous: GameState };
   /** The player hit a box, fell off or was caught by the crumbling: the state is END. */
   runLost: { loseState: LoseState };
+  /** A run began with its first tap; `runId` null when it plays a local seed and will not be ranked. */
+  runStarted: { runId: string | null };
   /** Every 50 steps: new colours and a shorter crumble interval. */
   levelChanged: { steps: number; dropDelay: number };
   /** Preloading: the fraction of entries in, 0 to 1. */

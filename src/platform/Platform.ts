@@ -15,8 +15,10 @@ export const Platform = {
   build: 'social' as BuildKind,
   /** The cross-promotion SDK; null where it is not initialised (the native-shell build). */
   promo: null as PromoSdk | null,
-  /** The uniform source of every random draw in the game: r in [0, 1). */
+  /** The uniform source of every random draw of the play world: r in [0, 1). A run seeds it. */
   random: Math.random as () => number,
+  /** Draws that never change a run (pages, share pictures, ids, the background's colours), kept out of the world's stream. */
+  sceneryRandom: Math.random as () => number,
 };
 
 /** Running on the host's mini-game runtime. */

@@ -3,7 +3,7 @@ import { Platform } from '../platform/Platform';
 const TWO_32 = 4294967296;
 
 function word(): number {
-  return Math.floor(Platform.random() * TWO_32) >>> 0;
+  return Math.floor(Platform.sceneryRandom() * TWO_32) >>> 0;
 }
 
 function hex8(n: number): string {

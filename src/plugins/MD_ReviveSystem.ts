@@ -53,7 +53,7 @@ function shareOffer(): void {
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.ShareRevive], SharePos.ShareRevive);
   shareHost()?.shareAppMessage({
     title: SHARE_TITLE,
-    imageUrl: sharingImage(Platform.random()),
+    imageUrl: sharingImage(Platform.sceneryRandom()),
     query: shareQuery(user.openid, SharePos.ShareRevive),
   });
   MD_ShareSystem.shareAppMessage(() => {

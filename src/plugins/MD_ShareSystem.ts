@@ -7,7 +7,7 @@ const FAIL_GROUP = '分享到群';
 const FAIL_OTHER_GROUP = '分享到不同群';
 
 function drawRand(): number {
-  return Math.floor(Platform.random() * 10);
+  return Math.floor(Platform.sceneryRandom() * 10);
 }
 
 let shareCounter = 0;

@@ -44,7 +44,7 @@ export class Invitations {
 
   private __invite(pos: SharePos, title: string, bonus: boolean): void {
     MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[pos], pos);
-    const image = sharingImage(Platform.random());
+    const image = sharingImage(Platform.sceneryRandom());
     MD_WXGame.setShareInfo(title, image, shareQuery(MD_UserData.getUserData().openid, pos));
     MD_WXGame.shareAppMessage();
     if (bonus) MD_ShareSystem.shareAppMessage(() => this.__coinUp());

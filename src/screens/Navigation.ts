@@ -92,7 +92,7 @@ export class Navigation {
     if (id === 0) {
       // Only real characters can be drawn: an owned "random" (0) would leave no skin to show.
       const owned = MD_UserData.getUserData().buyRole.filter((r) => r >= 1 && r <= 17);
-      id = owned.length > 0 ? owned[Math.floor(Platform.random() * owned.length)]! : 1;
+      id = owned.length > 0 ? owned[Math.floor(Platform.sceneryRandom() * owned.length)]! : 1;
     }
     World.player?.choosePlayer(id - 1);
   }

@@ -94,7 +94,7 @@ export class CameraFollow {
 
   gameInit(): void {
     World.scene?.addToScene(this.__camera);
-    this.__bgIndex = Math.floor(Platform.random() * this.__bgCount);
+    this.__bgIndex = Math.floor(Platform.sceneryRandom() * this.__bgCount);
     this.__curBgColor.copy(this.__bgColors[this.__bgIndex]!);
     this.__applyClearColor();
     this.__bgTimer = this.__bgTime + 1;
@@ -129,7 +129,7 @@ export class CameraFollow {
     this.__bgTimer += dt;
     if (this.__bgTimer > this.__bgTime) {
       this.__bgTimer = 0;
-      let i = Math.floor(Platform.random() * this.__bgCount);
+      let i = Math.floor(Platform.sceneryRandom() * this.__bgCount);
       if (i === this.__bgIndex) i = this.__bgIndex === this.__bgCount - 1 ? this.__bgIndex - 1 : this.__bgIndex + 1;
       this.__bgIndex = i;
       this.__nextBgColor.copy(this.__bgColors[i]!);

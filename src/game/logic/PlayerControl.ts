@@ -53,6 +53,7 @@ export class PlayerControl {
   private __playerLTex: Texture | null = null;
   private __playerRTex: Texture | null = null;
   private __hitParticle: Object3D | null = null;
+  private __character = 0;
 
   constructor() {
     if (PlayerControl.Instance) return PlayerControl.Instance;
@@ -96,6 +97,9 @@ export class PlayerControl {
     const path = World.path;
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.hit ?? false;
+  }
+  get character(): number {
+    return this.__character;
   }
   get jumping(): boolean {
     return this.__jumpUp;
@@ -182,6 +186,7 @@ export class PlayerControl {
 
   choosePlayer(index: number): void {
     const i = Math.max(0, Math.min(this.__playersCount - 1, Math.floor(index)));
+    this.__character = i;
     this.__canRotate = i >= 6;
     if (this.__shadowMat) this.__shadowMat.opacityTexture = this.__shadowsTexs[i] ?? null;
     this.__initShadowScale.setScalar(this.__shadowsScale[i]!);
@@ -244,6 +249,7 @@ export class PlayerControl {
     const first = e.touches && e.touches.length > 0 ? e.touches[0]! : null;
     const x = first ? first.stageX : e.stageX;
     const left = x < Platform.engine.stage.width / 2;
+    gm.noteTap(left);
 
     if (this.__playerMat) this.__playerMat.opacityTexture = left ? this.__playerLTex : this.__playerRTex;
     this.__turnShadow(!left);

@@ -5,6 +5,10 @@ import { GameState, LoseState } from '../Enums';
 import { CameraFollow } from '../logic/CameraFollow';
 import { PlayerControl } from '../logic/PlayerControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
+import { RunRecorder, type FinishedRun } from '../run/RunRecorder';
+import type { ReviveKind } from '../run/RunLog';
+import { RunEvent } from '../run/RunLog';
+import type { RunStream } from '../run/RunStream';
 import { World } from '../World';
 import { WorldEvents } from '../WorldEvents';
 import { PathManager } from './PathManager';
@@ -30,6 +34,8 @@ export interface GameOptions {
   createScreens?: (game: GameManager) => void;
   /** The page resources of this build, in request order. */
   assets?: ReadonlyArray<AssetEntry>;
+  /** The world's random stream, installed as `Platform.random`: each run reseeds it. */
+  stream?: RunStream;
 }
 
 /**
@@ -57,6 +63,8 @@ export class GameManager {
   private readonly __score = { score: 0 };
   private readonly __state = { state: GameState.IDLE, previous: GameState.IDLE };
   private readonly __lost = { loseState: LoseState.NOLOSE as LoseState };
+  private readonly __runStarted = { runId: null as string | null };
+  private __runs!: RunRecorder;
 
   constructor(options: GameOptions = {}) {
     if (GameManager.Instance) return GameManager.Instance;
@@ -66,6 +74,7 @@ export class GameManager {
     World.feedback = options.feedback ?? engineFeedback;
     this.__events = World.events;
     this.__assets = options.assets;
+    this.__runs = new RunRecorder(options.stream ?? null);
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();
@@ -96,6 +105,11 @@ export class GameManager {
     return this.__events;
   }
 
+  /** The run being recorded, and the seed of the next. */
+  get runs(): RunRecorder {
+    return this.__runs;
+  }
+
   get pixelRatio(): number {
     return this.__pixelRatio;
   }
@@ -112,6 +126,7 @@ export class GameManager {
   gameInit(): void {
     if (this.__initDone) return;
     this.__initDone = true;
+    this.__runs.reset();
     this.__soundManager.gameInit();
     this.__sceneManager.gameInit();
     this.__pathManager.gameInit();
@@ -124,7 +139,7 @@ export class GameManager {
 
   readonly gameUpdate = (): void => {
     this.__soundManager.holdAdMute();
-    const dt = frameSeconds(Platform.engine.loop.delta);
+    const dt = this.__runs.frame(frameSeconds(Platform.engine.loop.delta));
     this.__pathManager.gameUpdate(dt);
     this.__playerControl.gameUpdate(dt);
     this.__cameraFollow.gameUpdate(dt);
@@ -151,7 +166,18 @@ export class GameManager {
 
   /** The tips page hides its hint on this change. */
   gamePlayGame(): void {
+    const runs = this.__runs;
+    if (runs.waiting) {
+      const path = this.__pathManager;
+      runs.begin(path.openingTurns, path.coinCountdown, this.__playerControl.character);
+      this.__runStarted.runId = runs.runId;
+      this.__events.emit('runStarted', this.__runStarted);
+    }
     this.__setState(GameState.PLAYING);
+  }
+
+  noteTap(left: boolean): void {
+    this.__runs.tap(left);
   }
 
   /** The run-end flow takes over on `runLost`. */
@@ -165,7 +191,9 @@ export class GameManager {
     this.__setState(GameState.END);
   }
 
-  gameReborn(): void {
+  /** A revive of `kind` (the log checks it against what was paid). */
+  gameReborn(kind: ReviveKind = RunEvent.REVIVE_COINS): void {
+    this.__runs.revive(kind);
     this.__setState(GameState.START);
     this.__playerControl.gameReborn();
     this.__pathManager.gameReborn();
@@ -173,11 +201,17 @@ export class GameManager {
   }
 
   gameReset(): void {
+    this.__runs.reset();
     this.__setState(GameState.START);
     this.__pathManager.gameReset();
     this.__cameraFollow.gameReset();
     this.__playerControl.gameReset();
     this.__reset();
+  }
+
+  /** The run is over for good: what it consumed, or null when no run was recorded. */
+  closeRun(): FinishedRun | null {
+    return this.__runs.close(this.__gameScore, this.__gameData.coins);
   }
 
   private __reset(): void {

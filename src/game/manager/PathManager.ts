@@ -103,6 +103,18 @@ export class PathManager {
   get boxCount(): number {
     return this.__boxCount;
   }
+  get openingTurns(): number {
+    let bits = 0;
+    for (let slot = 2; slot < this.__initCount; slot++) if (this.__boxPool[slot]?.xDir) bits |= 1 << (slot - 2);
+    return this.__spanXDir ? bits | (1 << (this.__initCount - 2)) : bits;
+  }
+  get coinCountdown(): number {
+    return this.__coinDisCounter;
+  }
+  /** A replay starts from the countdown the run began with. */
+  set coinCountdown(n: number) {
+    this.__coinDisCounter = n;
+  }
   get boxPool(): ReadonlyArray<NodeControl> {
     return this.__boxPool;
   }

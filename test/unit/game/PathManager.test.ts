@@ -28,6 +28,7 @@ function staircase(draws = new Draws()) {
   resetSingletons();
   new FakeEngine().install();
   Platform.random = draws.next;
+  Platform.sceneryRandom = draws.next;
   OpacityMaterial.initShader();
   new SceneManager();
   const player = {

@@ -242,7 +242,7 @@ describe('PlayerControl: losing and reviving', () => {
 describe('the six-step ring', () => {
   it('holds across any mix of hops, lost runs, revives and resets', () => {
     const w = makeWorld({ draws: new Draws() });
-    Platform.random = scriptedRandom([], 7);
+    Platform.random = Platform.sceneryRandom = scriptedRandom([], 7);
     const pick = scriptedRandom([], 99);
     for (let i = 0; i < 3000; i++) {
       const state = w.gm.gameState;

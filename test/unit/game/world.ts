@@ -61,6 +61,7 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'socia
   const engine = new FakeEngine().install();
   const draws = opts.draws ?? new Draws();
   Platform.random = draws.next;
+  Platform.sceneryRandom = draws.next;
   Platform.host = null;
   const build = opts.build ?? 'social';
   installBuild(build);

@@ -7,10 +7,10 @@ export { ParticleEmitterMesh } from './ParticleEmitterMesh';
 export { parseParticleDescription } from './ParticleDescription';
 export type { ParticleNodeDescription, ParticleSystemDescription } from './ParticleDescription';
 
-/** The engine's particle facility: draws from the game's random source, pictures from the engine's cache. */
+/** The engine's particle facility: draws from the scenery's random source (never the run's), pictures from the engine's cache. */
 export function createParticles(): Particles {
   return new ParticleSystems(
-    () => Platform.random(),
+    () => Platform.sceneryRandom(),
     (path) => Platform.engine?.textures.get(path) ?? null,
   );
 }

@@ -322,7 +322,7 @@ describe('uploads', () => {
     start(r);
     // Draws that move, so that two uploads can have different ids.
     let draw = 0;
-    Platform.random = () => (draw++ % 97) / 97;
+    Platform.sceneryRandom = () => (draw++ % 97) / 97;
     const okCb = vi.fn();
     const ids = () => r.host.sent.filter((s) => s.operation === 'doGetGlodCoin').map((s) => s.params.upload_id);
     MD_GameLogin.uploadGetCoins(9, okCb);

@@ -22,6 +22,7 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
   Platform.host = build === 'social' ? host : null;
   installBuild(build);
   Platform.random = () => 0;
+  Platform.sceneryRandom = () => 0;
   Platform.promo = { report: (_appid: string, code: string, detail = '') => void reports.push([code, detail]) } as unknown as PromoSdk;
   MD_GameLogin.__reset();
   MD_UserData.reset();

@@ -34,7 +34,7 @@ export function rig(opts: { build?: BuildKind; respond?: Responder; random?: num
   MD_WXGame.__reset();
   MD_UserData.updateAllInfo({ ...PLAYER, goldCoin: opts.coins ?? 0 });
   // After the resets, which draw the share rule's digit.
-  Platform.random = scriptedRandom(opts.random ?? []);
+  Platform.sceneryRandom = scriptedRandom(opts.random ?? []);
   return {
     engine,
     host,

@@ -57,8 +57,8 @@ describe('invitation ids', () => {
   it('every id is an upper-case version 4 UUID, drawn from four numbers', () => {
     rig();
     let draws = 0;
-    const random = Platform.random;
-    Platform.random = () => (draws++, random());
+    const random = Platform.sceneryRandom;
+    Platform.sceneryRandom = () => (draws++, random());
     for (let i = 0; i < 200; i++) expect(MD_Math.generateUUID()).toMatch(UUID);
     expect(draws).toBe(800);
   });

@@ -19,7 +19,7 @@ function share(awayMs: number): boolean {
 /** Starts the module with `rand` drawn as the given digit. */
 function start(rand: number, laterDraws: number[] = []): void {
   r = rig();
-  Platform.random = (() => {
+  Platform.sceneryRandom = (() => {
     const draws = [rand / 10, ...laterDraws.map((d) => d / 10)];
     return () => draws.shift() ?? 0;
   })();
