@@ -2,6 +2,7 @@
 import type { Store } from '../store/Store';
 import type { GameDay } from './GameDay';
 import type { RankBoard } from './RankBoard';
+import type { Replayer } from './replay/Replayer';
 import type { Settings } from './Settings';
 
 /** The game server's view of the host platform: it only exchanges log-in codes. */
@@ -15,6 +16,8 @@ export interface GameContext {
   settings: Settings;
   day: GameDay;
   board: RankBoard;
+  /** Plays ranked runs' logs again. */
+  replayer: Replayer;
   now(): number;
   /** Uniform in [0, 1). */
   random(): number;

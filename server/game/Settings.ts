@@ -26,6 +26,10 @@ export interface Settings {
   profileMaxAgeS: number;
   sqliteBusyTimeoutMs: number;
   logLevel: string;
+  /** How much longer a run's frames may add up to than the time from its seed to its log (clocks, the last request). */
+  runClockSlackMs: number;
+  /** The most time one replay may take before its run is refused. */
+  replayBudgetMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -48,6 +52,8 @@ export const defaultSettings: Settings = {
   profileMaxAgeS: 300,
   sqliteBusyTimeoutMs: 200,
   logLevel: 'info',
+  runClockSlackMs: 2000,
+  replayBudgetMs: 2000,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -89,5 +95,7 @@ export function loadSettings(env: Env): Settings {
     profileMaxAgeS: whole(env, 'PROFILE_MAX_AGE_S', defaultSettings.profileMaxAgeS, 1, 24 * 3600),
     sqliteBusyTimeoutMs: whole(env, 'SQLITE_BUSY_TIMEOUT_MS', defaultSettings.sqliteBusyTimeoutMs, 0, 60_000),
     logLevel: text(env, 'LOG_LEVEL', defaultSettings.logLevel),
+    runClockSlackMs: whole(env, 'RUN_CLOCK_SLACK_MS', defaultSettings.runClockSlackMs, 0, 3_600_000),
+    replayBudgetMs: whole(env, 'REPLAY_BUDGET_MS', defaultSettings.replayBudgetMs, 10, 600_000),
   };
 }

@@ -7,6 +7,7 @@ import type { HostClient } from './GameContext';
 import { GameDay } from './GameDay';
 import { GAME_PREFIX, gamePlugin } from './gamePlugin';
 import { RankBoard } from './RankBoard';
+import { Replayer } from './replay/Replayer';
 import { RANK_ROWS } from './catalog';
 import { AnswerLog } from './AnswerLog';
 import { loggerOptions } from './logging';
@@ -52,9 +53,11 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     settings: parts.settings,
     day: new GameDay(parts.settings.timeZone),
     board: new RankBoard(parts.store, RANK_ROWS),
+    replayer: new Replayer(parts.settings.replayBudgetMs),
     now: parts.now ?? Date.now,
     random: parts.random ?? Math.random,
   };
+  app.addHook('onClose', () => ctx.replayer.close());
   await installOps(app, { settings: ops, store: parts.store, drain: parts.drain ?? new Drain(), gamePrefix: GAME_PREFIX });
   await app.register(gamePlugin, { prefix: GAME_PREFIX, ctx });
   if (parts.host.routes) await app.register(parts.host.routes, { prefix: '/host' });

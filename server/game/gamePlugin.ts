@@ -10,6 +10,7 @@ import { chestRoutes } from './routes/chestRoutes';
 import { giftRoutes } from './routes/giftRoutes';
 import { rankRoutes } from './routes/rankRoutes';
 import { recordRoutes } from './routes/recordRoutes';
+import { runRoutes } from './routes/runRoutes';
 
 export const GAME_PREFIX = '/hopper/background/index';
 
@@ -97,5 +98,6 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
   await app.register(giftRoutes, { ctx });
   await app.register(rankRoutes, { ctx });
   await app.register(recordRoutes, { ctx });
+  await app.register(runRoutes, { ctx });
 }
 

@@ -13,6 +13,9 @@ export const uuidV4 = {
   pattern: '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-4[0-9A-Fa-f]{3}-[89ABab][0-9A-Fa-f]{3}-[0-9A-Fa-f]{12}$',
 } as const;
 
+/** A ranked run's id, as "doStartRun" gives it. */
+export const runId = { type: 'string', minLength: 32, maxLength: 32, pattern: '^[0-9a-f]{32}$' } as const;
+
 export function int(minimum: number, maximum: number) {
   return { type: 'integer', minimum, maximum } as const;
 }

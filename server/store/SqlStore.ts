@@ -12,6 +12,9 @@ import type {
   RankRow,
   RecordKind,
   RecordRow,
+  RunRow,
+  RunVerdict,
+  NewRun,
   StoreTx,
 } from './Store';
 import { LedgerKind } from './Store';
@@ -52,6 +55,23 @@ async function onePlayer(sql: Sql, text: string, values: unknown[]): Promise<Pla
   return r ? toPlayer(r) : null;
 }
 
+const RUN_COLUMNS = 'id, player_id, seed, started_at, state, score, coins, coins_paid, coin_revives, settled_at';
+
+function toRun(r: Row): RunRow {
+  return {
+    id: String(r.id),
+    playerId: Number(r.player_id),
+    seed: Number(r.seed),
+    startedAt: Number(r.started_at),
+    state: String(r.state) as RunRow['state'],
+    score: Number(r.score),
+    coins: Number(r.coins),
+    coinsPaid: Number(r.coins_paid),
+    coinRevives: Number(r.coin_revives),
+    settledAt: Number(r.settled_at),
+  };
+}
+
 async function count(sql: Sql, text: string, values: unknown[]): Promise<number> {
   const [r] = await sql.rows(text, values);
   return Number(r?.n ?? 0);
@@ -78,8 +98,8 @@ export abstract class SqlStore {
 
   async rankList(limit: number): Promise<RankRow[]> {
     const rows = await this.sql.rows(
-      `SELECT id, avatar_url, account, better_score FROM players WHERE better_score > 0
-       ORDER BY better_score DESC, better_score_at, id LIMIT ?`,
+      `SELECT id, avatar_url, account, ranked_score AS better_score FROM players WHERE ranked_score > 0
+       ORDER BY ranked_score DESC, ranked_score_at, id LIMIT ?`,
       [limit],
     );
     return rows.map(toRank);
@@ -130,6 +150,56 @@ export abstract class SqlStore {
          WHERE id = ? AND last_login_day <> ?`,
         [yesterday, day, playerId, day],
       );
+    });
+  }
+
+  raiseRankedScore(playerId: number, score: number, at: number): Promise<void> {
+    return this.write(async () => {
+      await this.sql.run('UPDATE players SET ranked_score = ?, ranked_score_at = ? WHERE id = ? AND ranked_score < ?', [
+        score,
+        at,
+        playerId,
+        score,
+      ]);
+    });
+  }
+
+  createRun(run: NewRun): Promise<void> {
+    return this.write(async () => {
+      await this.sql.run('INSERT INTO runs (id, player_id, seed, started_at) VALUES (?, ?, ?, ?)', [
+        run.id,
+        run.playerId,
+        run.seed,
+        run.startedAt,
+      ]);
+    });
+  }
+
+  async runById(id: string): Promise<RunRow | null> {
+    const [r] = await this.sql.rows(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = ?`, [id]);
+    return r ? toRun(r) : null;
+  }
+
+  putRunLogPart(runId: string, part: number, data: string): Promise<string> {
+    return this.write(async () => {
+      await this.sql.run('INSERT INTO run_log_parts (run_id, part, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [runId, part, data]);
+      const [r] = await this.sql.rows('SELECT data FROM run_log_parts WHERE run_id = ? AND part = ?', [runId, part]);
+      return String(r?.data ?? '');
+    });
+  }
+
+  async runLogParts(runId: string): Promise<Array<{ part: number; data: string }>> {
+    const rows = await this.sql.rows('SELECT part, data FROM run_log_parts WHERE run_id = ? ORDER BY part', [runId]);
+    return rows.map((r) => ({ part: Number(r.part), data: String(r.data) }));
+  }
+
+  settleRun(id: string, v: RunVerdict): Promise<boolean> {
+    return this.write(async () => {
+      const n = await this.sql.run(
+        "UPDATE runs SET state = ?, score = ?, coins = ?, settled_at = ? WHERE id = ? AND state = 'open'",
+        [v.state, v.score, v.coins, v.at, id],
+      );
+      return n === 1;
     });
   }
 
@@ -305,6 +375,19 @@ export class SqlTx implements StoreTx {
 
   helpsSince(helperId: number, since: number): Promise<number> {
     return count(this.sql, 'SELECT count(*) AS n FROM boxes WHERE helper_id = ? AND got_at >= ?', [helperId, since]);
+  }
+
+  async lockRun(id: string): Promise<RunRow | null> {
+    const [r] = await this.sql.rows(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = ?${this.sql.forUpdate}`, [id]);
+    return r ? toRun(r) : null;
+  }
+
+  async addRunCoins(id: string, coins: number): Promise<void> {
+    await this.sql.run('UPDATE runs SET coins_paid = coins_paid + ? WHERE id = ?', [coins, id]);
+  }
+
+  async noteRunRevive(id: string): Promise<void> {
+    await this.sql.run('UPDATE runs SET coin_revives = coin_revives + 1 WHERE id = ?', [id]);
   }
 
   async addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean> {

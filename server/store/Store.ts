@@ -124,6 +124,39 @@ export interface NewBox {
   expiresAt: number;
 }
 
+/** `open` until its log has been replayed; then `verified` or `refused`, for good. */
+export type RunState = 'open' | 'verified' | 'refused';
+
+export interface RunRow {
+  id: string;
+  playerId: number;
+  seed: number;
+  startedAt: number;
+  state: RunState;
+  /** What the replay found (0 until then). */
+  score: number;
+  coins: number;
+  /** Coins uploads naming this run have paid. */
+  coinsPaid: number;
+  /** Coin revives charged while the run was open. */
+  coinRevives: number;
+  settledAt: number;
+}
+
+export interface NewRun {
+  id: string;
+  playerId: number;
+  seed: number;
+  startedAt: number;
+}
+
+export interface RunVerdict {
+  state: 'verified' | 'refused';
+  score: number;
+  coins: number;
+  at: number;
+}
+
 export type RecordKind = 'click' | 'share' | 'taskShare';
 
 /** An append-only row: who, what and when; `detail` holds the operation's validated fields. */
@@ -153,6 +186,17 @@ export interface Store {
   noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
   /** Raises the best score; a lower or equal score changes nothing. */
   raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
+  /** Raises the best of a replayed run, the one the ranking shows; a lower or equal score changes nothing. */
+  raiseRankedScore(playerId: number, score: number, at: number): Promise<void>;
+
+  createRun(run: NewRun): Promise<void>;
+  runById(id: string): Promise<RunRow | null>;
+  /** Keeps one part of a run's log; a part already kept stays as it was. Answers the part as kept. */
+  putRunLogPart(runId: string, part: number, data: string): Promise<string>;
+  /** The parts kept so far, in order. */
+  runLogParts(runId: string): Promise<Array<{ part: number; data: string }>>;
+  /** Settles an open run; false when it was settled already (another request replayed it first). */
+  settleRun(id: string, verdict: RunVerdict): Promise<boolean>;
 
   /** Resolves when the database answers, rejects when it is away. */
   ping(): Promise<void>;
@@ -197,6 +241,10 @@ export interface StoreTx {
   coinsSince(playerId: number, kind: LedgerKind, since: number): Promise<number>;
   boxesGotSince(playerId: number, since: number): Promise<number>;
   helpsSince(helperId: number, since: number): Promise<number>;
+  /** The run's row, locked for the rest of the transaction. */
+  lockRun(id: string): Promise<RunRow | null>;
+  addRunCoins(id: string, coins: number): Promise<void>;
+  noteRunRevive(id: string): Promise<void>;
   /** Notes that `friendId` opened `sharerId`'s daily share on `day`; false when already noted. */
   addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean>;
 }

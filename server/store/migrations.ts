@@ -192,4 +192,57 @@ export const migrations: Migration[] = [
     sqlite: 'ALTER TABLE sessions ADD COLUMN serial INTEGER NOT NULL DEFAULT 0;',
     postgres: 'ALTER TABLE sessions ADD COLUMN serial BIGINT NOT NULL DEFAULT 0;',
   },
+  {
+    // Runs the server replays: their seeds, their logs in parts, what the replay found; and the best each player
+    // has been seen to play, the only one the global ranking shows.
+    version: 5,
+    sqlite: `
+      CREATE TABLE runs (
+        id TEXT PRIMARY KEY,
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        seed INTEGER NOT NULL,
+        started_at INTEGER NOT NULL,
+        state TEXT NOT NULL DEFAULT 'open',
+        score INTEGER NOT NULL DEFAULT 0,
+        coins INTEGER NOT NULL DEFAULT 0,
+        coins_paid INTEGER NOT NULL DEFAULT 0,
+        coin_revives INTEGER NOT NULL DEFAULT 0,
+        settled_at INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID;
+      CREATE INDEX runs_player ON runs (player_id, started_at);
+      CREATE TABLE run_log_parts (
+        run_id TEXT NOT NULL REFERENCES runs (id),
+        part INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        PRIMARY KEY (run_id, part)
+      ) WITHOUT ROWID;
+      ALTER TABLE players ADD COLUMN ranked_score INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE players ADD COLUMN ranked_score_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX players_ranked ON players (ranked_score DESC, ranked_score_at, id);
+    `,
+    postgres: `
+      CREATE TABLE runs (
+        id TEXT PRIMARY KEY,
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        seed BIGINT NOT NULL,
+        started_at BIGINT NOT NULL,
+        state TEXT NOT NULL DEFAULT 'open',
+        score BIGINT NOT NULL DEFAULT 0,
+        coins BIGINT NOT NULL DEFAULT 0,
+        coins_paid BIGINT NOT NULL DEFAULT 0,
+        coin_revives INTEGER NOT NULL DEFAULT 0,
+        settled_at BIGINT NOT NULL DEFAULT 0
+      );
+      CREATE INDEX runs_player ON runs (player_id, started_at);
+      CREATE TABLE run_log_parts (
+        run_id TEXT NOT NULL REFERENCES runs (id),
+        part INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        PRIMARY KEY (run_id, part)
+      );
+      ALTER TABLE players ADD COLUMN ranked_score BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE players ADD COLUMN ranked_score_at BIGINT NOT NULL DEFAULT 0;
+      CREATE INDEX players_ranked ON players (ranked_score DESC, ranked_score_at, id);
+    `,
+  },
 ];

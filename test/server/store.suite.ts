@@ -195,13 +195,20 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
     });
 
     describe('best scores and the ranking', () => {
-      it('raises the best only, and ranks by score, then by who reached it first', async () => {
+      it('raises the best only, and ranks replayed bests by score, then by who reached it first', async () => {
         const ids: Record<string, number> = {};
         for (const o of ['oa', 'ob', 'oc', 'od']) ids[o] = await newPlayer(o);
-        await store.raiseBestScore(ids.oa!, 50, T0 + 3);
-        await store.raiseBestScore(ids.ob!, 80, T0 + 2);
-        await store.raiseBestScore(ids.oc!, 50, T0 + 1);
-        await store.raiseBestScore(ids.ob!, 10, T0 + 9);
+        const raise = async (id: number, score: number, at: number) => {
+          await store.raiseBestScore(id, score, at);
+          await store.raiseRankedScore(id, score, at);
+        };
+        await raise(ids.oa!, 50, T0 + 3);
+        await raise(ids.ob!, 80, T0 + 2);
+        await raise(ids.ob!, 60, T0 + 5);
+        await raise(ids.oc!, 50, T0 + 1);
+        await raise(ids.ob!, 10, T0 + 9);
+        // A best no replay has seen is the player's own, never ranked.
+        await store.raiseBestScore(ids.od!, 999, T0 + 4);
         await store.transaction((tx) => tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' }));
         expect(await store.rankList(100)).toEqual([
           { id: ids.ob, avatarUrl: '', account: '', betterScore: 80 },
@@ -210,6 +217,56 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         ]);
         expect(await store.rankList(1)).toHaveLength(1);
         expect((await store.playerById(ids.ob!))?.betterScore).toBe(80);
+        expect((await store.playerById(ids.od!))?.betterScore).toBe(999);
+      });
+    });
+
+    describe('runs', () => {
+      const newRun = async (playerId: number, id: string, at = T0) => {
+        await store.createRun({ id, playerId, seed: 4294967295, startedAt: at });
+      };
+
+      it('keeps a run open until it is settled, once', async () => {
+        const id = await newPlayer('oR');
+        await newRun(id, 'a'.repeat(32));
+        expect(await store.runById('a'.repeat(32))).toMatchObject({ playerId: id, seed: 4294967295, startedAt: T0, state: 'open', coinsPaid: 0, coinRevives: 0 });
+        expect(await store.runById('b'.repeat(32))).toBeNull();
+        const verdict = { state: 'verified' as const, score: 120, coins: 30, at: T0 + 60_000 };
+        const settled = await Promise.all([store.settleRun('a'.repeat(32), verdict), store.settleRun('a'.repeat(32), { ...verdict, state: 'refused' })]);
+        expect(settled.sort()).toEqual([false, true]);
+        const run = await store.runById('a'.repeat(32));
+        expect([run?.score, run?.coins, run?.settledAt]).toEqual([120, 30, T0 + 60_000]);
+      });
+
+      it('keeps the first copy of each part of a log, in part order', async () => {
+        const id = await newPlayer('oS');
+        await newRun(id, 'c'.repeat(32));
+        expect(await store.putRunLogPart('c'.repeat(32), 1, 'second')).toBe('second');
+        expect(await store.putRunLogPart('c'.repeat(32), 0, 'first')).toBe('first');
+        expect(await store.putRunLogPart('c'.repeat(32), 0, 'forged')).toBe('first');
+        expect(await store.runLogParts('c'.repeat(32))).toEqual([
+          { part: 0, data: 'first' },
+          { part: 1, data: 'second' },
+        ]);
+        expect(await store.runLogParts('d'.repeat(32))).toEqual([]);
+      });
+
+      it('counts coin revives and coins paid on the locked run, and rolls them back with their transaction', async () => {
+        const id = await newPlayer('oT');
+        await newRun(id, 'e'.repeat(32));
+        await store.transaction(async (tx) => {
+          await tx.noteRunRevive('e'.repeat(32));
+          await tx.addRunCoins('e'.repeat(32), 12);
+        });
+        await expect(
+          store.transaction(async (tx) => {
+            await tx.addRunCoins('e'.repeat(32), 5);
+            throw new Error('rolled back');
+          }),
+        ).rejects.toThrow('rolled back');
+        const run = await store.transaction((tx) => tx.lockRun('e'.repeat(32)));
+        expect([run?.coinRevives, run?.coinsPaid]).toEqual([1, 12]);
+        expect(await store.transaction((tx) => tx.lockRun('f'.repeat(32)))).toBeNull();
       });
     });
 

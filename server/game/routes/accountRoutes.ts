@@ -8,7 +8,7 @@ import { uploadCoins } from '../rules/coins';
 import { judgeBestScore } from '../rules/score';
 import { countRefusedUpload } from '../../ops/metrics';
 import { ErrorCode, badParameter, badToken, ok, refused } from '../replies';
-import { int, query, token, uuidV4 } from '../schemas';
+import { int, query, runId, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
 import { userRecord, userRecordReply } from '../userRecord';
 
@@ -17,12 +17,13 @@ const getUserInfo = query({ wxapp_token: token });
 // A '+' that the client forgot to escape arrives as a space; base64 has no spaces, so it is put back.
 const base64 = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9+/= ]+$' }) as const;
 const wxAppUserInfo = query({ wxapp_token: token, encrypted_data: base64(8192), iv: base64(64) });
-const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) });
+// Without run_id (older clients, runs played offline) the best is the player's own and not ranked.
+const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) }, { run_id: runId });
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
   // Without upload_id (older clients) every upload pays.
-  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) }, { upload_id: uuidV4 });
+  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) }, { upload_id: uuidV4, run_id: runId });
 
   app.get<{ Querystring: { wxapp_code: string } }>('/doRegByCode', { schema: { querystring: regByCode } }, async (req) => {
     const session = await ctx.host.code2Session(req.query.wxapp_code);
@@ -81,28 +82,39 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; betterScore: number } }>(
+  app.get<{ Querystring: { wxapp_token: string; betterScore: number; run_id?: string } }>(
     '/doBetterScore',
     { schema: { querystring: betterScore } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
       const score = req.query.betterScore;
+      if (req.query.run_id !== undefined) {
+        // A replayed run proves its score: no pace bound, and the ranking takes it.
+        const run = await store.runById(req.query.run_id);
+        if (!run || run.playerId !== me.id || run.state !== 'verified' || score > run.score) {
+          countRefusedUpload('score');
+          req.log.info('best score of a run not replayed so refused');
+          return refused({ betterScore: me.betterScore });
+        }
+        const at = ctx.now();
+        await store.raiseBestScore(me.id, score, at);
+        await store.raiseRankedScore(me.id, score, at);
+        ctx.board.noteScore(me.id, score);
+        return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
+      }
       const judged = judgeBestScore(ctx, me, score);
       if (judged === 'tooFast') {
         countRefusedUpload('score');
         req.log.info({ rise: score - me.betterScore }, 'best score refused');
         return refused({ betterScore: me.betterScore });
       }
-      if (judged === 'raise') {
-        await store.raiseBestScore(me.id, score, ctx.now());
-        ctx.board.noteScore(me.id, score);
-      }
+      if (judged === 'raise') await store.raiseBestScore(me.id, score, ctx.now());
       return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; goldCoin: number; upload_id?: string } }>(
+  app.get<{ Querystring: { wxapp_token: string; goldCoin: number; upload_id?: string; run_id?: string } }>(
     '/doGetGlodCoin',
     { schema: { querystring: goldCoin } },
     async (req) => {
@@ -110,7 +122,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       if (!me) return badToken;
       // One id is paid once, in whatever case it comes.
       const uploadId = req.query.upload_id?.toUpperCase();
-      const { outcome, total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId }));
+      const { outcome, total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId, runId: req.query.run_id }));
+      if (outcome === 'overRun') {
+        countRefusedUpload('coins');
+        req.log.info('coin upload above its run\'s replay');
+        return refused({ goldCoin: total });
+      }
       if (outcome === 'overBudget') {
         countRefusedUpload('coins');
         req.log.info('coin upload over the hour\'s budget');

@@ -5,11 +5,11 @@ import { caller } from '../auth';
 import { REVIVE_PRICES } from '../catalog';
 import { badToken, ok, refused } from '../replies';
 import { buyRole as buy, chooseRole as choose, payRevive } from '../rules/characters';
-import { int, query, roleId, token } from '../schemas';
+import { int, query, roleId, runId, token } from '../schemas';
 
 const buyRole = query({ wxapp_token: token, roleId });
 const chooseRole = query({ wxapp_token: token, roleId: int(0, 17) });
-const revive = query({ wxapp_token: token, custome_gold: { type: 'integer', enum: REVIVE_PRICES } });
+const revive = query({ wxapp_token: token, custome_gold: { type: 'integer', enum: REVIVE_PRICES } }, { run_id: runId });
 
 export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
@@ -32,13 +32,13 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; custome_gold: number } }>(
+  app.get<{ Querystring: { wxapp_token: string; custome_gold: number; run_id?: string } }>(
     '/doRevive',
     { schema: { querystring: revive } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      const paid = await store.transaction((tx) => payRevive(tx, ctx, me, req.query.custome_gold));
+      const paid = await store.transaction((tx) => payRevive(tx, ctx, me, req.query.custome_gold, req.query.run_id));
       return paid.paid ? ok({ ret: 1, goldCoin: paid.goldCoin }) : refused({ goldCoin: paid.goldCoin });
     },
   );

@@ -39,9 +39,16 @@ export async function payRevive(
   env: RuleEnv,
   me: PlayerRow,
   price: number,
+  /** The ranked run being revived: its log may show one more coin revive. */
+  runId?: string,
 ): Promise<{ paid: boolean; goldCoin: number }> {
   const p = await lockOne(tx, me.id);
   if (p.goldCoin < price) return { paid: false, goldCoin: p.goldCoin };
+  if (runId !== undefined) {
+    const run = await tx.lockRun(runId);
+    if (!run || run.playerId !== p.id || run.state !== 'open') return { paid: false, goldCoin: p.goldCoin };
+    await tx.noteRunRevive(run.id);
+  }
   const total = await tx.applyChange({
     playerId: p.id,
     coinDelta: -price,

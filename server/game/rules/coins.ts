@@ -2,20 +2,24 @@
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import type { RuleEnv } from './RuleEnv';
 import { lockOne } from './players';
+import { runCoinBound } from './runs';
 
 export interface CoinUpload {
   coins: number;
   /** Upper-case; without one (older clients) every upload pays. */
   uploadId: string | undefined;
+  /** The replayed run the coins come from; without one the hour's budget alone bounds them. */
+  runId?: string | undefined;
 }
 
 const HOUR_MS = 3_600_000;
 
 /**
  * `repeat`: the upload id was paid before; `overBudget`: the player's uploads in the last hour would pass
- * what the fastest play can earn. Either way the total stands as it is.
+ * what the fastest play can earn; `overRun`: more than the named run's replay collected (with the invitation
+ * bonus), or a run not replayed or not the player's. Either way the total stands as it is.
  */
-export type CoinOutcome = 'paid' | 'repeat' | 'overBudget';
+export type CoinOutcome = 'paid' | 'repeat' | 'overBudget' | 'overRun';
 
 export async function uploadCoins(
   tx: StoreTx,
@@ -26,6 +30,13 @@ export async function uploadCoins(
   const p = await lockOne(tx, me.id);
   // The client re-sends an upload whose reply it lost; one id is paid once.
   if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null) return { outcome: 'repeat', total: p.goldCoin };
+  if (upload.runId !== undefined) {
+    const run = await tx.lockRun(upload.runId);
+    if (!run || run.playerId !== p.id || run.state !== 'verified' || run.coinsPaid + upload.coins > runCoinBound(run)) {
+      return { outcome: 'overRun', total: p.goldCoin };
+    }
+    await tx.addRunCoins(run.id, upload.coins);
+  }
   const at = env.now();
   const lastHour = await tx.coinsSince(p.id, LedgerKind.RUN_COINS, at - HOUR_MS);
   if (lastHour + upload.coins > env.settings.coinsPerHour) return { outcome: 'overBudget', total: p.goldCoin };

@@ -1,0 +1,52 @@
+// Ranked runs: a seed for the next run, and the run's log, replayed before anything of it is ranked.
+import type { FastifyInstance } from 'fastify';
+import type { GameOptions } from '../GameContext';
+import { caller } from '../auth';
+import { countRefusedUpload } from '../../ops/metrics';
+import { badToken, ok, refused, serverFault } from '../replies';
+import { LOG_PART_CHARS, MAX_LOG_PARTS, acceptLogPart, startRun } from '../rules/runs';
+import { int, query, runId, token } from '../schemas';
+
+const startRunQuery = query({ wxapp_token: token });
+const runLogQuery = query({
+  wxapp_token: token,
+  run_id: runId,
+  part: int(0, MAX_LOG_PARTS - 1),
+  parts: int(1, MAX_LOG_PARTS),
+  score: int(0, 1_000_000),
+  log: { type: 'string', minLength: 1, maxLength: LOG_PART_CHARS, pattern: '^[A-Za-z0-9_-]+$' },
+});
+
+export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
+  const { store } = ctx;
+
+  app.get<{ Querystring: { wxapp_token: string } }>('/doStartRun', { schema: { querystring: startRunQuery } }, async (req) => {
+    const me = await caller(ctx, req.query.wxapp_token);
+    if (!me) return badToken;
+    const { runId: run_id, seed } = await startRun(store, ctx, me);
+    return ok({ ret: 1, run_id, seed });
+  });
+
+  app.get<{ Querystring: { wxapp_token: string; run_id: string; part: number; parts: number; score: number; log: string } }>(
+    '/doRunLog',
+    { schema: { querystring: runLogQuery } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const { run_id, part, parts, score, log } = req.query;
+      const outcome = await acceptLogPart(store, ctx, ctx.replayer, me, { runId: run_id, part, parts, data: log, score });
+      switch (outcome.kind) {
+        case 'partKept':
+          return ok({ ret: 1, parts: outcome.parts });
+        case 'verified':
+          return ok({ ret: 1, score: outcome.run.score, coins: outcome.run.coins });
+        case 'busy':
+          return serverFault;
+        default:
+          countRefusedUpload('run');
+          req.log.info({ why: outcome.why }, 'run log refused');
+          return refused();
+      }
+    },
+  );
+}

@@ -1,0 +1,99 @@
+// Ranked runs: the server hands out a run's seed, replays its log on the game's own world code, and
+// ranks only what it has seen played, never faster than real time.
+import { randomBytes, randomInt } from 'node:crypto';
+import { inflateRawSync } from 'node:zlib';
+import type { PlayerRow, RunRow, Store } from '../../store/Store';
+import type { Replayed, Replayer } from '../replay/Replayer';
+import type { RuleEnv } from './RuleEnv';
+
+/** At most this many parts make one log, each at most `LOG_PART_CHARS` of base64url. */
+export const MAX_LOG_PARTS = 64;
+export const LOG_PART_CHARS = 6000;
+// Far above any run a player could sit through, far below what would hurt the process.
+const MAX_LOG_BYTES = 16 * 1024 * 1024;
+/** The invitation bonus a run's coins may carry (the client rounds up). */
+const COIN_BONUS = 1.5;
+
+export async function startRun(store: Store, env: RuleEnv, me: PlayerRow): Promise<{ runId: string; seed: number }> {
+  const runId = randomBytes(16).toString('hex');
+  const seed = randomInt(0, 2 ** 32);
+  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: env.now() });
+  return { runId, seed };
+}
+
+/** Why a log is not ranked; `busy` is the server's own fault (the client sends again). */
+export type Refusal = 'notYours' | 'partChanged' | 'malformed' | 'unplayable' | 'tooFast' | 'belowClaim' | 'revives' | 'character' | 'settled';
+
+export type LogOutcome =
+  | { kind: 'partKept'; parts: number }
+  | { kind: 'verified'; run: RunRow }
+  | { kind: 'refused'; why: Refusal }
+  | { kind: 'busy' };
+
+export interface LogPart {
+  runId: string;
+  part: number;
+  parts: number;
+  data: string;
+  /** The score the client says the run reached. */
+  score: number;
+}
+
+function assemble(parts: Array<{ data: string }>): Uint8Array | null {
+  try {
+    const packed = Buffer.concat(parts.map((p) => Buffer.from(p.data, 'base64url')));
+    return new Uint8Array(inflateRawSync(packed, { maxOutputLength: MAX_LOG_BYTES }));
+  } catch {
+    return null;
+  }
+}
+
+/** What a replay and the run's row say of a claim; null when it holds. */
+export function judgeReplay(env: RuleEnv, me: PlayerRow, run: RunRow, replayed: Replayed, claim: number, at: number): Refusal | null {
+  const r = replayed.outcome;
+  if (r === 'invalid' || r === 'budget') return 'unplayable';
+  if (replayed.playedUs / 1000 > at - run.startedAt + env.settings.runClockSlackMs) return 'tooFast';
+  if (r.score < claim) return 'belowClaim';
+  if (r.shareRevives > 1 || r.videoRevives > 1 || r.coinRevives > run.coinRevives) return 'revives';
+  if (!me.roles.includes(replayed.character + 1)) return 'character';
+  return null;
+}
+
+/**
+ * One part of a run's log. The part that completes the log replays it and settles the run for good; a
+ * part sent again answers as before, and a part that differs from the one kept is refused.
+ */
+export async function acceptLogPart(store: Store, env: RuleEnv, replayer: Replayer, me: PlayerRow, p: LogPart): Promise<LogOutcome> {
+  const run = await store.runById(p.runId);
+  if (!run || run.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
+  const kept = await store.putRunLogPart(run.id, p.part, p.data);
+  if (kept !== p.data) return { kind: 'refused', why: 'partChanged' };
+  if (run.state !== 'open') return settled(run);
+  const parts = await store.runLogParts(run.id);
+  if (parts.length > p.parts || parts.some((q) => q.part >= p.parts)) return { kind: 'refused', why: 'malformed' };
+  if (parts.length < p.parts) return { kind: 'partKept', parts: parts.length };
+  const at = env.now();
+  const bytes = assemble(parts);
+  let why: Refusal | null = 'malformed';
+  let replayed: Replayed | null = null;
+  if (bytes) {
+    const pending = replayer.replay(bytes, run.seed);
+    if (!pending) return { kind: 'busy' };
+    replayed = await pending;
+    why = judgeReplay(env, me, run, replayed, p.score, at);
+  }
+  const result = replayed && typeof replayed.outcome === 'object' ? replayed.outcome : null;
+  const verdict = { state: why ? ('refused' as const) : ('verified' as const), score: result?.score ?? 0, coins: result?.coins ?? 0, at };
+  // Two requests may complete one log at once: the first to settle it is the answer of both.
+  if (!(await store.settleRun(run.id, verdict))) return settled((await store.runById(run.id))!);
+  return why ? { kind: 'refused', why } : { kind: 'verified', run: { ...run, ...verdict } };
+}
+
+function settled(run: RunRow): LogOutcome {
+  return run.state === 'verified' ? { kind: 'verified', run } : { kind: 'refused', why: 'settled' };
+}
+
+/** The most coins uploads naming a run may add: what its replay collected, with the invitation bonus. */
+export function runCoinBound(run: RunRow): number {
+  return Math.ceil(run.coins * COIN_BONUS);
+}
