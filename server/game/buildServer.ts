@@ -33,6 +33,8 @@ export interface ServerParts {
   ops?: OpsSettings;
   /** Tells /readyz that the process is going down. */
   drain?: Drain;
+  /** The ranking cache; tests hand in their own to see it. */
+  board?: RankBoard;
 }
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
@@ -52,7 +54,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     host: parts.host.client,
     settings: parts.settings,
     day: new GameDay(parts.settings.timeZone),
-    board: new RankBoard(parts.store, RANK_ROWS),
+    board: parts.board ?? new RankBoard(parts.store, RANK_ROWS),
     replayer: new Replayer(parts.settings.replayBudgetMs),
     now: parts.now ?? Date.now,
     random: parts.random ?? Math.random,

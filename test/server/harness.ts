@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/game/buildServer';
+import { RANK_ROWS } from '../../server/game/catalog';
+import { RankBoard } from '../../server/game/RankBoard';
 import type { HostClient } from '../../server/game/GameContext';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings, type Settings } from '../../server/game/Settings';
@@ -53,6 +55,11 @@ export interface Harness {
   call(op: string, params: Record<string, string | number> | string): Promise<{ status: number; body: Body }>;
   login(openid?: string): Promise<Player>;
   record(p: Player): Promise<Body>;
+  /**
+   * A best the ranking takes, as a replayed run would bring it: for tests of the ranking's order, not of the
+   * replay (protocol.runs.test.ts plays real runs).
+   */
+  rank(p: Player, score: number): Promise<void>;
   /** Coins straight into the account, as a run's upload would bring them. */
   fund(p: Player, coins: number): Promise<void>;
   profile(p: Player, fields?: { nickName?: string; avatarUrl?: string; openId?: string; appid?: string }): {
@@ -83,7 +90,9 @@ export async function startHarness(
   const settings: Settings = { ...defaultSettings, ...TEST_SETTINGS, ...overrides };
   const clock = { now: T0 };
   const dice: number[] = [];
+  const board = new RankBoard(store, RANK_ROWS);
   const app = await buildServer({
+    board,
     settings,
     store,
     host: { client: host, routes: null },
@@ -117,6 +126,11 @@ export async function startHarness(
     },
     async record(p) {
       return (await call('doGetUserInfo', { wxapp_token: p.token })).body.data;
+    },
+    async rank(p, score) {
+      await call('doBetterScore', { wxapp_token: p.token, betterScore: score });
+      await store.raiseRankedScore(p.uid, score, clock.now);
+      board.noteScore(p.uid, score);
     },
     async fund(p, coins) {
       await call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: coins });

@@ -9,6 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { freePort } from './freePort';
 import { ledgerSum } from './harness';
+import { logParts, playRun } from '../unit/support/playRun';
 import { exited, startServerProcess } from './serverProcess';
 import { pgUrl } from './testStores';
 
@@ -144,7 +145,8 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
   it('WORKERS=2 shows a new best in every worker\'s ranking within a second, scrapes the cluster, and drains on SIGTERM', async () => {
     const db = await pgSchema();
     try {
-      const { child, base } = await start({ DATABASE_URL: db.url, WORKERS: '2' });
+      // The run below is played in no time here: the clock's slack stands in for the wait.
+      const { child, base } = await start({ DATABASE_URL: db.url, WORKERS: '2', RUN_CLOCK_SLACK_MS: '600000' });
       const token = await register(base);
       // Fresh connections, so the primary hands them out in turn to both workers.
       const fresh = { headers: { connection: 'close' } };
@@ -155,7 +157,15 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
       };
       // Both workers load their board now, before the score changes. The best is one a fresh player could climb at once.
       await ranks();
-      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42`, fresh)).data.ret).toBe(1);
+      // A replayed run: only such a best is ranked.
+      const ticket = (await game(base, 'doStartRun', `wxapp_token=${token}`, fresh)).data as { run_id: string; seed: number };
+      const run = playRun({ seed: ticket.seed, steps: 42 });
+      const parts = logParts(run.log);
+      for (const [i, log] of parts.entries()) {
+        const q = `wxapp_token=${token}&run_id=${ticket.run_id}&part=${i}&parts=${parts.length}&score=42&log=${log}`;
+        expect((await game(base, 'doRunLog', q, fresh)).data.ret).toBe(1);
+      }
+      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42&run_id=${ticket.run_id}`, fresh)).data.ret).toBe(1);
       await new Promise((r) => setTimeout(r, 1100));
       for (const board of await ranks()) expect(board[0]?.betterScore).toBe(42);
       const text = await (await fetch(`${base}/metrics`, fresh)).text();

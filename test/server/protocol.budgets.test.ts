@@ -73,7 +73,7 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2151 })).body.data.ret).toBe(0);
     expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2150 })).body.data).toEqual({ ret: 1, betterScore: 2150 });
     expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 })).body.data).toEqual({ ret: 1, betterScore: 2150 });
-    // A refused best never reaches the ranking.
-    expect((await h.call('doRankList', { wxapp_token: p.token })).body.data.map((r: { betterScore: number }) => r.betterScore)).toEqual([2150]);
+    // These are the player's own bests, no run replayed: none of them, refused or not, reaches the ranking.
+    expect((await h.call('doRankList', { wxapp_token: p.token })).body.data).toEqual([]);
   });
 });

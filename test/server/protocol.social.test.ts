@@ -17,7 +17,7 @@ describe.each(testStores)('ranking and records on $name', (db) => {
         const p = await h.login();
         await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, { nickName: name, avatarUrl: `https://a.test/${name}.png` }) });
         h.clock.now += 1000;
-        if (score > 0) await h.call('doBetterScore', { wxapp_token: p.token, betterScore: score });
+        if (score > 0) await h.rank(p, score);
         return p;
       };
       const ann = await named('Ann', 40);
@@ -41,7 +41,7 @@ describe.each(testStores)('ranking and records on $name', (db) => {
       const players: Player[] = [];
       for (let i = 0; i < 101; i++) {
         const p = await h.login();
-        await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 1000 - i });
+        await h.rank(p, 1000 - i);
         players.push(p);
       }
       expect((await h.call('doRankList', { wxapp_token: players[0]!.token })).body.data).toHaveLength(100);
@@ -57,7 +57,7 @@ describe.each(testStores)('ranking and records on $name', (db) => {
         const url = avatarUrl === 'legacy' ? `/host/avatar/${p.openid}.png` : avatarUrl;
         // Such an address is no longer taken from a profile; it stays in rows stored before.
         await h.store.transaction((tx) => tx.updatePlayer(p.uid, { account: `P${i}`, avatarUrl: url }));
-        await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 - i });
+        await h.rank(p, 10 - i);
         avatars.push(url);
       }
       const { body } = await h.call('doRankList', { wxapp_token: (await h.login()).token });

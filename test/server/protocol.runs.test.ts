@@ -1,0 +1,196 @@
+// Ranked runs: the server replays every run it ranks, from the seed it handed out and the log the client
+// recorded, and refuses anything the replay does not bear out. Refusals change nothing on the ranking.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RunEvent, type RunLog } from '../../src/game/run/RunLog';
+import { logParts, playRun } from '../unit/support/playRun';
+import { startHarness, type Harness, type Player } from './harness';
+import { testStores } from './testStores';
+
+interface Ticket {
+  run_id: string;
+  seed: number;
+}
+
+describe.each(testStores)('ranked runs on $name', (db) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(db);
+  });
+  afterAll(async () => {
+    await h.close();
+  });
+
+  const start = async (p: Player): Promise<Ticket> => (await h.call('doStartRun', { wxapp_token: p.token })).body.data;
+  const played = (log: RunLog) => Array.from(log.frames).reduce((a, b) => a + b, 0) / 1000;
+  /** Sends the log part by part; answers the last reply's data. */
+  const send = async (p: Player, runId: string, log: RunLog, score: number) => {
+    const parts = logParts(log, 200);
+    let data: Record<string, unknown> = {};
+    for (let i = 0; i < parts.length; i++) {
+      const params = { wxapp_token: p.token, run_id: runId, part: i, parts: parts.length, score, log: parts[i]! };
+      data = (await h.call('doRunLog', params)).body.data;
+    }
+    return data;
+  };
+  const ranked = async (p: Player) => {
+    const list = (await h.call('doRankList', { wxapp_token: p.token })).body.data as Array<{ betterScore: number }>;
+    return { list: list.length, rank: (await h.record(p)).rank as number };
+  };
+  /** A run of `steps` played on the server's seed, its wall time passed on the test clock. */
+  const honest = async (p: Player, steps: number, revives: Parameters<typeof playRun>[0]['revives'] = []) => {
+    const t = await start(p);
+    const run = playRun({ seed: t.seed, steps, revives });
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    return { t, run };
+  };
+
+  it('replays an honest run to its steps, score and coins, then ranks its best', async () => {
+    const p = await h.login();
+    const { t, run } = await honest(p, 60);
+    expect(run.score).toBe(60);
+    expect(await send(p, t.run_id, run.log, run.score)).toEqual({ ret: 1, score: run.score, coins: run.coins });
+    // A re-send of the same log answers the same.
+    expect(await send(p, t.run_id, run.log, run.score)).toEqual({ ret: 1, score: run.score, coins: run.coins });
+    const best = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: run.score, run_id: t.run_id });
+    expect(best.body.data).toEqual({ ret: 1, betterScore: run.score });
+    const bonus = Math.ceil(run.coins * 1.5);
+    const coins = await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: bonus, run_id: t.run_id });
+    expect(coins.body.data).toEqual({ ret: 1, goldCoin: bonus });
+    expect(await ranked(p)).toMatchObject({ rank: 1 });
+  });
+
+  it('ranks no best of a run it has not replayed, and ranks the next replayed one', async () => {
+    const p = await h.login();
+    const own = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 900_000 });
+    expect(own.body.data).toEqual({ ret: 1, betterScore: 900_000 });
+    expect(await h.record(p)).toMatchObject({ betterScore: 900_000, rank: 0 });
+    const { t, run } = await honest(p, 30);
+    await send(p, t.run_id, run.log, run.score);
+    await h.call('doBetterScore', { wxapp_token: p.token, betterScore: run.score, run_id: t.run_id });
+    const rows = (await h.call('doRankList', { wxapp_token: p.token })).body.data as Array<{ betterScore: number }>;
+    expect(rows.map((r) => r.betterScore)).toContain(30);
+    expect(rows.map((r) => r.betterScore)).not.toContain(900_000);
+    expect((await h.record(p)).rank).toBeGreaterThan(0);
+  });
+
+  type Forgery = (p: Player, other: Player) => Promise<Record<string, unknown>>;
+  const forgeries: Array<[string, Forgery]> = [
+    [
+      'a claimed score above the replay\'s',
+      async (p) => {
+        const { t, run } = await honest(p, 40);
+        return send(p, t.run_id, run.log, run.score + 1);
+      },
+    ],
+    [
+      'a log whose frames add up to more than the time since its seed',
+      async (p) => {
+        const t = await start(p);
+        const run = playRun({ seed: t.seed, steps: 40 });
+        h.clock.now += Math.floor(played(run.log) / 2);
+        return send(p, t.run_id, run.log, run.score);
+      },
+    ],
+    [
+      'a second log under a run id already replayed',
+      async (p) => {
+        const { t, run } = await honest(p, 10);
+        await send(p, t.run_id, run.log, run.score);
+        const longer = playRun({ seed: t.seed, steps: 40 });
+        h.clock.now += Math.ceil(played(longer.log));
+        return send(p, t.run_id, longer.log, longer.score);
+      },
+    ],
+    [
+      'a log sent under another player\'s run id',
+      async (p, other) => {
+        const t = await start(other);
+        const run = playRun({ seed: t.seed, steps: 40 });
+        h.clock.now += Math.ceil(played(run.log)) + 100;
+        return send(p, t.run_id, run.log, run.score);
+      },
+    ],
+    [
+      'a tampered log: one tap moved to the end',
+      async (p) => {
+        const { t, run } = await honest(p, 40);
+        const ev = Array.from(run.log.events);
+        // A tap whose successor is on the other side: the taps after it now come one step early.
+        let k = 2;
+        while (ev[k + 1] === ev[k + 3]) k += 2;
+        const [, side] = ev.splice(k, 2);
+        ev.push(run.log.frames.length, side!);
+        return send(p, t.run_id, { ...run.log, events: ev }, run.score);
+      },
+    ],
+    [
+      'a coin revive never paid',
+      async (p) => {
+        const { t, run } = await honest(p, 20, [RunEvent.REVIVE_COINS]);
+        return send(p, t.run_id, run.log, run.score);
+      },
+    ],
+    [
+      'a second share revive in one run',
+      async (p) => {
+        const { t, run } = await honest(p, 20, [RunEvent.REVIVE_SHARE, RunEvent.REVIVE_SHARE]);
+        return send(p, t.run_id, run.log, run.score);
+      },
+    ],
+    [
+      'coins above the replay\'s, with the invitation bonus',
+      async (p) => {
+        const { t, run } = await honest(p, 40);
+        await send(p, t.run_id, run.log, run.score);
+        const bound = Math.ceil(run.coins * 1.5);
+        return (await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: bound + 1, run_id: t.run_id })).body.data;
+      },
+    ],
+  ];
+
+  it.each(forgeries)('refuses %s, and nothing of it is ranked', async (_name, forge) => {
+    const p = await h.login();
+    const other = await h.login();
+    const before = (await h.call('doRankList', { wxapp_token: p.token })).body.data;
+    const reply = await forge(p, other);
+    expect(reply).toMatchObject({ ret: 0 });
+    expect((await h.call('doRankList', { wxapp_token: p.token })).body.data).toEqual(before);
+    expect(await h.record(p)).toMatchObject({ rank: 0, goldCoin: 0 });
+  });
+
+  it('refuses a best named after a run that was refused or never replayed, keeping the stored best', async () => {
+    const p = await h.login();
+    const t = await start(p);
+    const open = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 5, run_id: t.run_id });
+    expect(open.body.data).toEqual({ ret: 0, betterScore: 0 });
+    const unknown = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 5, run_id: 'f'.repeat(32) });
+    expect(unknown.body.data).toEqual({ ret: 0, betterScore: 0 });
+    expect(await h.record(p)).toMatchObject({ betterScore: 0, rank: 0 });
+  });
+
+  it('counts a coin revive paid for the run, and takes its log', async () => {
+    const p = await h.login();
+    await h.fund(p, 200);
+    const t = await start(p);
+    const paid = await h.call('doRevive', { wxapp_token: p.token, custome_gold: 200, run_id: t.run_id });
+    expect(paid.body.data).toEqual({ ret: 1, goldCoin: 0 });
+    const run = playRun({ seed: t.seed, steps: 20, revives: [RunEvent.REVIVE_COINS] });
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    expect(await send(p, t.run_id, run.log, run.score)).toMatchObject({ ret: 1, score: run.score });
+    // A revive naming a run that is over is not charged.
+    await h.fund(p, 200);
+    const late = await h.call('doRevive', { wxapp_token: p.token, custome_gold: 200, run_id: t.run_id });
+    expect(late.body.data).toEqual({ ret: 0, goldCoin: 200 });
+  });
+
+  it.each([
+    ['a log that is not compressed', { log: 'AAAA', part: 0, parts: 1 }],
+    ['a part past the number of parts', { log: 'AAAA', part: 3, parts: 2 }],
+  ])('answers %s with a refusal or a parameter error, never a crash', async (_name, fields) => {
+    const p = await h.login();
+    const t = await start(p);
+    const reply = await h.call('doRunLog', { wxapp_token: p.token, run_id: t.run_id, score: 0, ...fields });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.ret).toBe(0);
+  });
+});
