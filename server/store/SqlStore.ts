@@ -55,7 +55,7 @@ async function onePlayer(sql: Sql, text: string, values: unknown[]): Promise<Pla
   return r ? toPlayer(r) : null;
 }
 
-const RUN_COLUMNS = 'id, player_id, seed, started_at, state, score, coins, coins_paid, coin_revives, settled_at';
+const RUN_COLUMNS = 'id, player_id, seed, started_at, state, steps, score, coins, coins_paid, coin_revives, settled_at';
 
 function toRun(r: Row): RunRow {
   return {
@@ -64,6 +64,7 @@ function toRun(r: Row): RunRow {
     seed: Number(r.seed),
     startedAt: Number(r.started_at),
     state: String(r.state) as RunRow['state'],
+    steps: Number(r.steps),
     score: Number(r.score),
     coins: Number(r.coins),
     coinsPaid: Number(r.coins_paid),
@@ -196,8 +197,8 @@ export abstract class SqlStore {
   settleRun(id: string, v: RunVerdict): Promise<boolean> {
     return this.write(async () => {
       const n = await this.sql.run(
-        "UPDATE runs SET state = ?, score = ?, coins = ?, settled_at = ? WHERE id = ? AND state = 'open'",
-        [v.state, v.score, v.coins, v.at, id],
+        "UPDATE runs SET state = ?, steps = ?, score = ?, coins = ?, settled_at = ? WHERE id = ? AND state = 'open'",
+        [v.state, v.steps, v.score, v.coins, v.at, id],
       );
       return n === 1;
     });

@@ -134,6 +134,7 @@ export interface RunRow {
   startedAt: number;
   state: RunState;
   /** What the replay found (0 until then). */
+  steps: number;
   score: number;
   coins: number;
   /** Coins uploads naming this run have paid. */
@@ -152,6 +153,7 @@ export interface NewRun {
 
 export interface RunVerdict {
   state: 'verified' | 'refused';
+  steps: number;
   score: number;
   coins: number;
   at: number;

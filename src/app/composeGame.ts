@@ -2,8 +2,10 @@ import type { Feedback } from '../game/Feedback';
 import { GameSetting } from '../game/GameSetting';
 import { GameManager } from '../game/manager/GameManager';
 import { assetList } from '../game/manager/ResourceManager';
+import type { RunStream } from '../game/run/RunStream';
 import type { BuildKind } from '../platform/Platform';
 import { LOGIN_WAIT_TEXT, MD_GameLogin } from '../plugins/MD_GameLogin';
+import { Services } from '../plugins/Services';
 import type { SocialSide } from '../screens/SocialSide';
 import { UIManager } from '../screens/UIManager';
 
@@ -15,6 +17,8 @@ export interface BuildSetup {
   onLoaded?: () => void;
   /** What only the social build has around its screens. */
   social?: () => SocialSide;
+  /** The world's random stream, installed as `Platform.random`; each run reseeds it. Tests that script their draws leave it out. */
+  stream?: RunStream;
 }
 
 /**
@@ -26,7 +30,11 @@ export function composeGame(setup: BuildSetup): GameManager {
     feedback: setup.feedback,
     assets: assetList(setup.build),
     createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
+    stream: setup.stream,
   });
+  // A seed for the first ranked run once the player is in, and for the next as soon as one starts.
+  gm.events.on('worldReady', () => Services.account.prepareRun(gm.runs));
+  gm.events.on('runStarted', () => Services.account.prepareRun(gm.runs));
   // Log-in runs beside the downloads (its round trips used to wait for the last picture); the
   // game is set up once the record and every resource are in, whichever comes last.
   let loaded = false;

@@ -2,6 +2,7 @@ import { FrameLoopTicker, ViewContext } from '../platform/engine/view';
 import { pageEngine, pageHasFlag } from '../platform/browserPage';
 import { inNativeShell, Platform } from '../platform/Platform';
 import { installShell } from '../platform/shell';
+import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './services';
@@ -22,5 +23,7 @@ export function startNative(): void {
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
   if (pageHasFlag('debug')) installDebugHandle();
-  void composeGame(nativeSetup()).preload();
+  const stream = new RunStream();
+  Platform.random = stream.next;
+  void composeGame({ ...nativeSetup(), stream }).preload();
 }

@@ -6,6 +6,7 @@ import { Platform } from '../platform/Platform';
 import { BrowserPromoSdk } from '../platform/promo/BrowserPromoSdk';
 import type { PromoSdk } from '../platform/promo/PromoSdk';
 import { SocialSide } from '../screens/SocialSide';
+import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './services';
@@ -35,5 +36,7 @@ export function startSocial(): void {
   const promo = new BrowserPromoSdk(host);
   Platform.promo = promo;
   if (pageHasFlag('debug')) installDebugHandle();
-  void composeGame(socialSetup(promo)).preload();
+  const stream = new RunStream();
+  Platform.random = stream.next;
+  void composeGame({ ...socialSetup(promo), stream }).preload();
 }

@@ -1,6 +1,7 @@
 import { BannerAdState, GameState } from '../game/Enums';
 import type { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
+import { RunEvent, type ReviveKind } from '../game/run/RunLog';
 import type { GameManager } from '../game/manager/GameManager';
 import { World } from '../game/World';
 import { Platform } from '../platform/Platform';
@@ -96,6 +97,9 @@ export class RunEnd {
     nav.hideAll();
     const isBest = data.calcBest();
     social?.showLoading();
+    // A ranked run's log goes first, then what it earned: the server bounds its coins by its replay.
+    const run = this.__game.closeRun();
+    if (run) Services.account.finishRun(run);
     if (isBest) Services.account.saveBestScore(data.score, data.bestScore);
     social?.rankings?.offerBest(data.score);
     // The social build shows the end page after the loading indicator; the shell's at once.
@@ -103,7 +107,8 @@ export class RunEnd {
     else this.showGameEndUI();
     end.showBest(isBest, Services.messages.bestCaption, data.bestScore);
     main.showBest(data.bestScore);
-    if (data.coins > 0) Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent));
+    if (data.coins > 0) Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.runId);
+    Services.account.prepareRun(this.__game.runs);
     Services.ads.runClosed();
     this.__onClosed();
     this.__countScoringRun(data.score);
@@ -141,21 +146,21 @@ export class RunEnd {
   shareRevive(): boolean {
     if (!this.__revivable()) return false;
     this.__canShareRevive = false;
-    this.__gameReborn();
+    this.__gameReborn(RunEvent.REVIVE_SHARE);
     return true;
   }
 
   watchRevive(): boolean {
     if (!this.__revivable()) return false;
     this.__canWatchRevive = false;
-    this.__gameReborn();
+    this.__gameReborn(RunEvent.REVIVE_VIDEO);
     return true;
   }
 
   costRevive(): boolean {
     if (!this.__revivable()) return false;
     this.__canCostRevive = false;
-    this.__gameReborn();
+    this.__gameReborn(RunEvent.REVIVE_COINS);
     return true;
   }
 
@@ -170,11 +175,11 @@ export class RunEnd {
     return this.__reviveOpen && this.__game.gameState === GameState.END;
   }
 
-  private __gameReborn(): void {
+  private __gameReborn(kind: ReviveKind): void {
     this.__reviveOpen = false;
     this.__pages.nav.hideAll();
     this.__pages.tips.show();
-    this.__game.gameReborn();
+    this.__game.gameReborn(kind);
   }
 
   /** A counted invitation: the next run's coins count half again. */

@@ -48,9 +48,10 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     const p = await h.login();
     const { t, run } = await honest(p, 60);
     expect(run.score).toBe(60);
-    expect(await send(p, t.run_id, run.log, run.score)).toEqual({ ret: 1, score: run.score, coins: run.coins });
+    const agreed = { ret: 1, steps: 60, score: 60, coins: run.coins };
+    expect(await send(p, t.run_id, run.log, run.score)).toEqual(agreed);
     // A re-send of the same log answers the same.
-    expect(await send(p, t.run_id, run.log, run.score)).toEqual({ ret: 1, score: run.score, coins: run.coins });
+    expect(await send(p, t.run_id, run.log, run.score)).toEqual(agreed);
     const best = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: run.score, run_id: t.run_id });
     expect(best.body.data).toEqual({ ret: 1, betterScore: run.score });
     const bonus = Math.ceil(run.coins * 1.5);
@@ -158,14 +159,21 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect(await h.record(p)).toMatchObject({ rank: 0, goldCoin: 0 });
   });
 
-  it('refuses a best named after a run that was refused or never replayed, keeping the stored best', async () => {
+  it('keeps a best or coins named after a run not replayed as the player\'s own, unranked, under the usual bounds', async () => {
     const p = await h.login();
     const t = await start(p);
     const open = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 5, run_id: t.run_id });
-    expect(open.body.data).toEqual({ ret: 0, betterScore: 0 });
-    const unknown = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 5, run_id: 'f'.repeat(32) });
-    expect(unknown.body.data).toEqual({ ret: 0, betterScore: 0 });
-    expect(await h.record(p)).toMatchObject({ betterScore: 0, rank: 0 });
+    expect(open.body.data).toEqual({ ret: 1, betterScore: 5 });
+    const unknown = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 7, run_id: 'f'.repeat(32) });
+    expect(unknown.body.data).toEqual({ ret: 1, betterScore: 7 });
+    const coins = await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 30, run_id: t.run_id });
+    expect(coins.body.data).toEqual({ ret: 1, goldCoin: 30 });
+    // A log refused later does not make them ranked either.
+    const run = playRun({ seed: t.seed, steps: 10 });
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    expect(await send(p, t.run_id, run.log, run.score + 5)).toEqual({ ret: 0 });
+    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10, run_id: t.run_id })).body.data).toEqual({ ret: 1, betterScore: 10 });
+    expect(await h.record(p)).toMatchObject({ betterScore: 10, rank: 0, goldCoin: 30 });
   });
 
   it('counts a coin revive paid for the run, and takes its log', async () => {

@@ -231,11 +231,11 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await newRun(id, 'a'.repeat(32));
         expect(await store.runById('a'.repeat(32))).toMatchObject({ playerId: id, seed: 4294967295, startedAt: T0, state: 'open', coinsPaid: 0, coinRevives: 0 });
         expect(await store.runById('b'.repeat(32))).toBeNull();
-        const verdict = { state: 'verified' as const, score: 120, coins: 30, at: T0 + 60_000 };
+        const verdict = { state: 'verified' as const, steps: 118, score: 120, coins: 30, at: T0 + 60_000 };
         const settled = await Promise.all([store.settleRun('a'.repeat(32), verdict), store.settleRun('a'.repeat(32), { ...verdict, state: 'refused' })]);
         expect(settled.sort()).toEqual([false, true]);
         const run = await store.runById('a'.repeat(32));
-        expect([run?.score, run?.coins, run?.settledAt]).toEqual([120, 30, T0 + 60_000]);
+        expect([run?.steps, run?.score, run?.coins, run?.settledAt]).toEqual([118, 120, 30, T0 + 60_000]);
       });
 
       it('keeps the first copy of each part of a log, in part order', async () => {

@@ -17,7 +17,8 @@ const getUserInfo = query({ wxapp_token: token });
 // A '+' that the client forgot to escape arrives as a space; base64 has no spaces, so it is put back.
 const base64 = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9+/= ]+$' }) as const;
 const wxAppUserInfo = query({ wxapp_token: token, encrypted_data: base64(8192), iv: base64(64) });
-// Without run_id (older clients, runs played offline) the best is the player's own and not ranked.
+// Without run_id of a replayed run (older clients, runs played offline, logs refused) the best is the player's
+// own and not ranked.
 const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) }, { run_id: runId });
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
@@ -89,12 +90,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
       const score = req.query.betterScore;
-      if (req.query.run_id !== undefined) {
-        // A replayed run proves its score: no pace bound, and the ranking takes it.
-        const run = await store.runById(req.query.run_id);
-        if (!run || run.playerId !== me.id || run.state !== 'verified' || score > run.score) {
+      const run = req.query.run_id === undefined ? null : await store.runById(req.query.run_id);
+      if (run && run.playerId === me.id && run.state === 'verified') {
+        // A replayed run proves its score, up to what the replay reached: no pace bound, and the ranking takes it.
+        if (score > run.score) {
           countRefusedUpload('score');
-          req.log.info('best score of a run not replayed so refused');
+          req.log.info('best score above its replayed run refused');
           return refused({ betterScore: me.betterScore });
         }
         const at = ctx.now();

@@ -39,7 +39,7 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
         case 'partKept':
           return ok({ ret: 1, parts: outcome.parts });
         case 'verified':
-          return ok({ ret: 1, score: outcome.run.score, coins: outcome.run.coins });
+          return ok({ ret: 1, steps: outcome.run.steps, score: outcome.run.score, coins: outcome.run.coins });
         case 'busy':
           return serverFault;
         default:

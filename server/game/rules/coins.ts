@@ -16,8 +16,8 @@ const HOUR_MS = 3_600_000;
 
 /**
  * `repeat`: the upload id was paid before; `overBudget`: the player's uploads in the last hour would pass
- * what the fastest play can earn; `overRun`: more than the named run's replay collected (with the invitation
- * bonus), or a run not replayed or not the player's. Either way the total stands as it is.
+ * what the fastest play can earn; `overRun`: more than the named replayed run collected (with the invitation
+ * bonus). Either way the total stands as it is.
  */
 export type CoinOutcome = 'paid' | 'repeat' | 'overBudget' | 'overRun';
 
@@ -30,11 +30,11 @@ export async function uploadCoins(
   const p = await lockOne(tx, me.id);
   // The client re-sends an upload whose reply it lost; one id is paid once.
   if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null) return { outcome: 'repeat', total: p.goldCoin };
-  if (upload.runId !== undefined) {
-    const run = await tx.lockRun(upload.runId);
-    if (!run || run.playerId !== p.id || run.state !== 'verified' || run.coinsPaid + upload.coins > runCoinBound(run)) {
-      return { outcome: 'overRun', total: p.goldCoin };
-    }
+  // Only the player's replayed run bounds its coins; any other run id counts as none (a refused or unsent log
+  // must not cost an honest player the run's coins), and the hour's budget below still holds.
+  const run = upload.runId === undefined ? null : await tx.lockRun(upload.runId);
+  if (run && run.playerId === p.id && run.state === 'verified') {
+    if (run.coinsPaid + upload.coins > runCoinBound(run)) return { outcome: 'overRun', total: p.goldCoin };
     await tx.addRunCoins(run.id, upload.coins);
   }
   const at = env.now();

@@ -83,7 +83,13 @@ export async function acceptLogPart(store: Store, env: RuleEnv, replayer: Replay
     why = judgeReplay(env, me, run, replayed, p.score, at);
   }
   const result = replayed && typeof replayed.outcome === 'object' ? replayed.outcome : null;
-  const verdict = { state: why ? ('refused' as const) : ('verified' as const), score: result?.score ?? 0, coins: result?.coins ?? 0, at };
+  const verdict = {
+    state: why ? ('refused' as const) : ('verified' as const),
+    steps: result?.steps ?? 0,
+    score: result?.score ?? 0,
+    coins: result?.coins ?? 0,
+    at,
+  };
   // Two requests may complete one log at once: the first to settle it is the answer of both.
   if (!(await store.settleRun(run.id, verdict))) return settled((await store.runById(run.id))!);
   return why ? { kind: 'refused', why } : { kind: 'verified', run: { ...run, ...verdict } };

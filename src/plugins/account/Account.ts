@@ -38,6 +38,8 @@ export interface Waiting {
 /** Records and credits the server only counts: click and share records, credits from an opened share. */
 export type RecordKind = 'click' | 'share' | 'credit';
 
+import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
+
 /**
  * The economy of the player's account: one implementation over the game server, one over the
  * native shell's saved record. Each keeps the user record in step with what it stores.
@@ -45,10 +47,17 @@ export type RecordKind = 'click' | 'share' | 'credit';
 export interface Account {
   /** Fills the user record for the first time; `fill` takes the record, and the game starts from it. */
   load(fill: (record: unknown) => void): void;
-  /** Adds the coins of a run; `done` once they are stored, `delayed` once if they must wait for the server. */
-  earnCoins(coins: number, done?: () => void, delayed?: () => void): void;
+  /**
+   * Adds the coins of a run; `done` once they are stored, `delayed` once if they must wait for the server. `runId`
+   * names the ranked run they were collected in: the server bounds them by its replay.
+   */
+  earnCoins(coins: number, done?: () => void, delayed?: () => void, runId?: string | null): void;
   /** A new best: `score` is the run's, `best` the best now held; `answered` once stored, `delayed` once if it must wait. */
   saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void;
+  /** Asks for the next ranked run's seed, unless one is armed or asked for; without an answer the run plays a local seed. */
+  prepareRun(runs: RunRecorder): void;
+  /** A run is over for good: a ranked one's log goes to be replayed, then its best, before anything else of the run. */
+  finishRun(run: FinishedRun): void;
   buyCharacter(id: number, price: number, answer: BuyAnswer): void;
   /** The character to play (0: a random owned one); its answer is not waited for. */
   chooseCharacter(id: number): void;

@@ -4,9 +4,9 @@ import { Platform } from '../../platform/Platform';
 /**
  * What the server must learn, by kind: coins of a run (one entry per upload, each with its
  * `upload_id`), a best score (only the highest waits), the chosen character (only the last
- * waits), click and share records, credits from an opened share.
+ * waits), click and share records, credits from an opened share, a ranked run's log and its best.
  */
-export type OutboxKind = 'coins' | 'best' | 'role' | 'click' | 'share' | 'credit';
+export type OutboxKind = 'coins' | 'best' | 'role' | 'click' | 'share' | 'credit' | 'run';
 
 export type OutboxParams = Readonly<Record<string, string | number>>;
 
@@ -45,9 +45,10 @@ export interface OutboxCallbacks {
 export const OUTBOX_KEY = 'outbox';
 export const OUTBOX_BOUND = 100;
 
-const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['coins', 'best', 'role', 'click', 'share', 'credit']);
-// Evicted first to last when the outbox is full; coins and a best are never dropped.
-const EVICTION: ReadonlyArray<OutboxKind> = ['click', 'share', 'credit', 'role'];
+const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['coins', 'best', 'role', 'click', 'share', 'credit', 'run']);
+// Evicted first to last when the outbox is full; coins and a best are never dropped. A run's log is the largest and
+// only ranks: the player's own best and coins wait beside it.
+const EVICTION: ReadonlyArray<OutboxKind> = ['run', 'click', 'share', 'credit', 'role'];
 // Kinds of which only the newest entry matters.
 const ONE_WAITING: ReadonlySet<OutboxKind> = new Set<OutboxKind>(['best', 'role']);
 const OPERATION = /^[A-Za-z]{1,40}$/;

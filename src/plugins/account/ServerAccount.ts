@@ -1,5 +1,9 @@
 import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../../external/GameServer';
 import { GameSetting } from '../../game/GameSetting';
+import { GameManager } from '../../game/manager/GameManager';
+import { encodeRunLog } from '../../game/run/RunLog';
+import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
+import { base64Url, deflateRaw } from '../../platform/compress';
 import { accountHost } from '../../platform/host/account/accountHost';
 import { Platform } from '../../platform/Platform';
 import { MD_GameLogin } from '../MD_GameLogin';
@@ -23,8 +27,16 @@ export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
   };
 }
 
+// What one "doRunLog" carries at most, and how many parts a log may have.
+const LOG_PART_CHARS = 6000;
+const MAX_LOG_PARTS = 64;
+const RUN_ID = /^[0-9a-f]{32}$/;
+
 /** The account on our game server, reached through the host's requests. */
 export class ServerAccount implements Account {
+  private __asking = false;
+  /** The last ranked run's log being packed: true once it waits in the outbox, ahead of the run's coins. */
+  private __log: { runId: string; queued: Promise<boolean> } | null = null;
   // One payment at a time is the caller's rule; the pause between re-sends is kept across them.
   private readonly __payBackoff = new ResendBackoff();
   private readonly __outbox: Outbox;
@@ -63,14 +75,69 @@ export class ServerAccount implements Account {
     MD_GameLogin.logIn();
   }
 
-  earnCoins(coins: number, done?: () => void, delayed?: () => void): void {
+  earnCoins(coins: number, done?: () => void, delayed?: () => void, runId?: string | null): void {
     // One id for the upload and all its re-sends, so the server pays it once even when a reply is lost.
-    this.__outbox.add('coins', 'doGetGlodCoin', { goldCoin: coins, upload_id: MD_Math.generateUUID() }, {
-      answered: (reply) => {
-        if (isDone(reply)) done?.();
+    const add = (named: string | null) => {
+      const params: Record<string, string | number> = { goldCoin: coins, upload_id: MD_Math.generateUUID() };
+      if (named) params.run_id = named;
+      this.__outbox.add('coins', 'doGetGlodCoin', params, {
+        answered: (reply) => {
+          if (isDone(reply)) done?.();
+        },
+        delayed,
+      });
+    };
+    const log = this.__log;
+    // A ranked run's coins follow its log, which is packed in a moment, and name the run only when the log went.
+    if (runId && log && log.runId === runId) void log.queued.then((queued) => add(queued ? runId : null));
+    else add(null);
+  }
+
+  prepareRun(runs: RunRecorder): void {
+    const token = MD_GameLogin.tokenCopy();
+    if (runs.armed || this.__asking || !token) return;
+    this.__asking = true;
+    const stop = () => {
+      this.__asking = false;
+    };
+    this.__get('doStartRun', { wxapp_token: token }, {
+      success: (reply) => {
+        stop();
+        const runId = reply.data.run_id;
+        const seed = replyNumber(reply, 'seed');
+        if (isDone(reply) && typeof runId === 'string' && RUN_ID.test(runId) && seed !== null && Number.isInteger(seed) && seed >= 0 && seed < 2 ** 32) {
+          runs.arm({ runId, seed });
+        }
       },
-      delayed,
+      // Offline, away or refused: this run plays a local seed; the next run's start asks again.
+      fail: stop,
+      refused: stop,
+      again: stop,
     });
+  }
+
+  finishRun(run: FinishedRun): void {
+    const runId = run.runId;
+    if (!runId) return;
+    this.__log = { runId, queued: this.__queueLog(runId, run) };
+  }
+
+  /**
+   * The log, packed and in parts, into the outbox, then the run's best naming it: the outbox sends one entry at a
+   * time, so the server has replayed the run when its best arrives. False when the log could not be packed.
+   */
+  private async __queueLog(runId: string, run: FinishedRun): Promise<boolean> {
+    const packed = await deflateRaw(encodeRunLog(run.log)).catch(() => null);
+    if (!packed) return false;
+    const text = base64Url(packed);
+    const parts = Math.ceil(text.length / LOG_PART_CHARS);
+    if (parts > MAX_LOG_PARTS) return false;
+    for (let part = 0; part < parts; part++) {
+      const log = text.slice(part * LOG_PART_CHARS, (part + 1) * LOG_PART_CHARS);
+      this.__outbox.add('run', 'doRunLog', { run_id: runId, part, parts, score: run.score, log });
+    }
+    if (run.score > 0) this.__outbox.add('run', 'doBetterScore', { betterScore: run.score, run_id: runId });
+    return true;
   }
 
   saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void {
@@ -142,7 +209,11 @@ export class ServerAccount implements Account {
       answer.short();
       return;
     }
-    this.__get('doRevive', { wxapp_token: user.wxapp_token, custome_gold: price }, {
+    const params: Record<string, string | number> = { wxapp_token: user.wxapp_token, custome_gold: price };
+    // A ranked run's log shows this revive: the server counts it against the run.
+    const runId = GameManager.Instance?.runs.runId;
+    if (runId) params.run_id = runId;
+    this.__get('doRevive', params, {
       success: (reply) => {
         if (!isDone(reply)) {
           answer.failed();

@@ -32,6 +32,10 @@ function save(fields: Record<string, unknown>, done?: () => void): void {
 export class ShellAccount implements Account {
   constructor(private readonly __inShell: () => boolean) {}
 
+  /** The shell's runs play local seeds: no server ranks them. */
+  prepareRun(): void {}
+  finishRun(): void {}
+
   load(fill: (record: unknown) => void): void {
     if (!this.__inShell()) {
       fill({ ...MD_UserData.getUserData() });
