@@ -23,6 +23,9 @@ export interface DebugHandle {
   /** True when a wrong next tap would hit a side box rather than fall. */
   readonly nextHit: boolean;
   readonly hopping: boolean;
+  /** The ranked run being played (null before its first tap or on a local seed), and whether the next run has its seed. */
+  readonly runId: string | null;
+  readonly runArmed: boolean;
   /** What the open data context's last frame shows (its debug summary), or null. */
   readonly rankings: unknown;
   /** Frames the open data context has sent, and how long it drew its last ones (ms). */
@@ -52,6 +55,12 @@ export function installDebugHandle(): void {
     },
     get score() {
       return GameManager.Instance?.gameScore ?? 0;
+    },
+    get runId() {
+      return GameManager.Instance?.runs.runId ?? null;
+    },
+    get runArmed() {
+      return GameManager.Instance?.runs.armed ?? false;
     },
     get bestScore() {
       return GameData.Instance?.bestScore ?? 0;

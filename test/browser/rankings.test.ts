@@ -3,6 +3,7 @@
 // ranking, the revive strip, and the global ranking with eighteen players.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { logParts, playRun } from '../unit/support/playRun';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, ScreenDriver, expectNoErrors } from './support/screenDriver';
 
@@ -24,8 +25,9 @@ const END_LIST = 2;
 const REVIVE = 3;
 
 beforeAll(async () => {
-  // Seeded players set their bests at once, faster than any thumb.
-  gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1', MAX_STEPS_PER_S: '1000000' });
+  // Seeded players set their bests at once, faster than any thumb: their runs are played in Node in no time,
+  // and the clock's slack stands in for the wait.
+  gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1', MAX_STEPS_PER_S: '1000000', RUN_CLOCK_SLACK_MS: '3600000' });
 });
 
 afterAll(async () => {
@@ -83,7 +85,17 @@ async function seedPlayers(scores: number[]): Promise<void> {
     const profile = await (await fetch(`${gb.origin}/host/getUserInfo`, { headers: { 'x-host-ticket': login.hostTicket } })).json();
     const q = new URLSearchParams({ wxapp_token: token, encrypted_data: profile.encryptedData, iv: profile.iv });
     await fetch(`${gb.origin}/hopper/background/index/doWxAppUserInfo?${q}`);
-    const best = await (await fetch(`${gb.origin}/hopper/background/index/doBetterScore?wxapp_token=${token}&betterScore=${score}`)).json();
+    // Only a replayed run is ranked: each plays one on the server's seed.
+    const api = `${gb.origin}/hopper/background/index`;
+    const ticket = (await (await fetch(`${api}/doStartRun?wxapp_token=${token}`)).json()).data as { run_id: string; seed: number };
+    const played = playRun({ seed: ticket.seed, steps: score, tapEvery: 9 });
+    expect(played.score).toBe(score);
+    const parts = logParts(played.log);
+    for (const [part, log] of parts.entries()) {
+      const q = new URLSearchParams({ wxapp_token: token, run_id: ticket.run_id, part: String(part), parts: String(parts.length), score: String(score), log });
+      expect((await (await fetch(`${api}/doRunLog?${q}`)).json()).data.ret).toBe(1);
+    }
+    const best = await (await fetch(`${api}/doBetterScore?wxapp_token=${token}&betterScore=${score}&run_id=${ticket.run_id}`)).json();
     expect(best.data.ret).toBe(1);
   }
 }

@@ -1,7 +1,7 @@
 // Ranked runs: the server replays every run it ranks, from the seed it handed out and the log the client
 // recorded, and refuses anything the replay does not bear out. Refusals change nothing on the ranking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunEvent, type RunLog } from '../../src/game/run/RunLog';
+import { RunEvent, playedMs, type RunLog } from '../../src/game/run/RunLog';
 import { logParts, playRun } from '../unit/support/playRun';
 import { startHarness, type Harness, type Player } from './harness';
 import { testStores } from './testStores';
@@ -21,7 +21,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
   });
 
   const start = async (p: Player): Promise<Ticket> => (await h.call('doStartRun', { wxapp_token: p.token })).body.data;
-  const played = (log: RunLog) => Array.from(log.frames).reduce((a, b) => a + b, 0) / 1000;
+  const played = (log: RunLog) => playedMs(log);
   /** Sends the log part by part; answers the last reply's data. */
   const send = async (p: Player, runId: string, log: RunLog, score: number) => {
     const parts = logParts(log, 200);

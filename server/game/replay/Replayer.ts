@@ -13,8 +13,8 @@ export interface ReplayJob {
 export interface ReplayAnswer {
   id: number;
   outcome: ReplayResult | ReplayFault;
-  /** The log's frame steps summed. */
-  playedUs: number;
+  /** The log's frame steps summed, in milliseconds. */
+  playedMs: number;
   character: number;
 }
 
@@ -86,7 +86,7 @@ export class Replayer {
     const w = this.worker;
     this.worker = null;
     if (w) void w.terminate();
-    if (this.current) this.settle(this.current.job.id, { id: this.current.job.id, outcome, playedUs: 0, character: 0 });
+    if (this.current) this.settle(this.current.job.id, { id: this.current.job.id, outcome, playedMs: 0, character: 0 });
   }
 
   private settle(id: number, a: ReplayAnswer): void {
@@ -95,7 +95,7 @@ export class Replayer {
     if (this.watchdog) clearTimeout(this.watchdog);
     this.watchdog = null;
     this.current = null;
-    p.resolve({ outcome: a.outcome, playedUs: a.playedUs, character: a.character });
+    p.resolve({ outcome: a.outcome, playedMs: a.playedMs, character: a.character });
     this.pump();
   }
 }

@@ -1,18 +1,18 @@
 // The replay thread: the browser's play world on a headless engine, one log at a time.
 import { parentPort } from 'node:worker_threads';
 import { ReplayWorld } from '../../../src/game/run/replayRun';
-import { decodeRunLog, playedMicros } from '../../../src/game/run/RunLog';
+import { decodeRunLog, playedMs } from '../../../src/game/run/RunLog';
 import type { ReplayJob, ReplayAnswer } from './Replayer';
 
 let world: ReplayWorld | null = null;
 
 function answer(job: ReplayJob): ReplayAnswer {
   const log = decodeRunLog(job.log);
-  if (!log) return { id: job.id, outcome: 'invalid', playedUs: 0, character: 0 };
+  if (!log) return { id: job.id, outcome: 'invalid', playedMs: 0, character: 0 };
   world ??= new ReplayWorld();
   const until = performance.now() + job.budgetMs;
   const outcome = world.replay(log, job.seed, () => performance.now() > until);
-  return { id: job.id, outcome, playedUs: playedMicros(log), character: log.character };
+  return { id: job.id, outcome, playedMs: playedMs(log), character: log.character };
 }
 
 parentPort?.on('message', (job: ReplayJob) => {
@@ -22,7 +22,7 @@ parentPort?.on('message', (job: ReplayJob) => {
   } catch {
     // A log that throws the world off its rails is no run our client played.
     world = null;
-    reply = { id: job.id, outcome: 'invalid', playedUs: 0, character: 0 };
+    reply = { id: job.id, outcome: 'invalid', playedMs: 0, character: 0 };
   }
   parentPort!.postMessage(reply);
 });

@@ -52,7 +52,7 @@ function assemble(parts: Array<{ data: string }>): Uint8Array | null {
 export function judgeReplay(env: RuleEnv, me: PlayerRow, run: RunRow, replayed: Replayed, claim: number, at: number): Refusal | null {
   const r = replayed.outcome;
   if (r === 'invalid' || r === 'budget') return 'unplayable';
-  if (replayed.playedUs / 1000 > at - run.startedAt + env.settings.runClockSlackMs) return 'tooFast';
+  if (replayed.playedMs > at - run.startedAt + env.settings.runClockSlackMs) return 'tooFast';
   if (r.score < claim) return 'belowClaim';
   if (r.shareRevives > 1 || r.videoRevives > 1 || r.coinRevives > run.coinRevives) return 'revives';
   if (!me.roles.includes(replayed.character + 1)) return 'character';

@@ -1,6 +1,6 @@
 /**
  * What a run's world consumed, enough to play it again: the opening staircase, the coin countdown
- * it began with, the character, every frame's time step in whole microseconds, and the taps and
+ * it began with, the character, every frame's time step in tenths of a millisecond, and the taps and
  * revives between frames. The bytes are varints, frame steps as differences from the one before,
  * so a steady frame rate packs into about a byte a frame before compression.
  */
@@ -24,14 +24,17 @@ export interface RunLog {
   coinGap: number;
   /** The character shown, 0 to 16. */
   character: number;
-  /** Each frame's time step, whole microseconds, 0 to 100000. */
+  /** Each frame's time step in ticks of a tenth of a millisecond, 0 to `MAX_TICKS`. */
   frames: ArrayLike<number>;
   /** Pairs: the number of frames played before the event, then its `RunEvent`. */
   events: ArrayLike<number>;
 }
 
 const VERSION = 1;
-const MAX_FRAME_US = 100_000;
+/** A frame's time step is counted in these: fine enough for any display, coarse enough to pack well. */
+export const TICKS_PER_S = 10_000;
+/** The longest step the world takes, 0.1 s. */
+export const MAX_TICKS = 1000;
 /** About nine hours at 60 frames a second: a longer log is not a run. */
 export const MAX_LOG_FRAMES = 2_000_000;
 const MAX_EVENTS = 2_000_000;
@@ -121,7 +124,7 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
     const d = r.int();
     if (d === null) return null;
     prev += d;
-    if (prev < 0 || prev > MAX_FRAME_US) return null;
+    if (prev < 0 || prev > MAX_TICKS) return null;
     frames[i] = prev;
   }
   const eventCount = r.uint();
@@ -140,9 +143,9 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
   return r.done ? { openingTurns, coinGap, character, frames, events } : null;
 }
 
-/** The frames' time summed, in microseconds. */
-export function playedMicros(log: RunLog): number {
+/** The frames' time summed, in milliseconds. */
+export function playedMs(log: RunLog): number {
   let sum = 0;
   for (let i = 0; i < log.frames.length; i++) sum += log.frames[i]!;
-  return sum;
+  return (sum * 1000) / TICKS_PER_S;
 }

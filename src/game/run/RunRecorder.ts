@@ -1,5 +1,5 @@
 import { Platform } from '../../platform/Platform';
-import { RunEvent, type ReviveKind, type RunLog } from './RunLog';
+import { MAX_TICKS, RunEvent, TICKS_PER_S, type ReviveKind, type RunLog } from './RunLog';
 import type { RunStream } from './RunStream';
 
 /** A run the server handed out: its id, and the seed the world draws from. */
@@ -50,6 +50,7 @@ export class RunRecorder {
   private __openingTurns = 0;
   private __coinGap = 0;
   private __character = 0;
+  private __carry = 0;
   private readonly __frames = new Numbers(1 << 15);
   private readonly __events = new Numbers(1 << 10);
 
@@ -98,11 +99,16 @@ export class RunRecorder {
     this.__events.length = 0;
   }
 
-  /** The world's time step of a frame, quantised to whole microseconds so a replay sees the same numbers. */
+  /**
+   * The world's time step of a frame, in whole tenths of a millisecond so that a replay sees the same numbers.
+   * What rounding takes from one frame is given to the next, so the steps add up to the time that passed.
+   */
   frame(dt: number): number {
-    const us = Math.round(dt * 1e6);
-    if (this.__recording) this.__frames.push(us);
-    return us / 1e6;
+    const exact = dt * TICKS_PER_S + this.__carry;
+    const ticks = Math.min(MAX_TICKS, Math.max(0, Math.round(exact)));
+    this.__carry = exact - ticks;
+    if (this.__recording) this.__frames.push(ticks);
+    return ticks / TICKS_PER_S;
   }
 
   tap(left: boolean): void {

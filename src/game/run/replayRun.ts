@@ -6,7 +6,7 @@ import { GameState } from '../Enums';
 import { PlayerControl } from '../logic/PlayerControl';
 import { GameManager } from '../manager/GameManager';
 import { PathManager } from '../manager/PathManager';
-import { RunEvent, type ReviveKind, type RunLog } from './RunLog';
+import { RunEvent, TICKS_PER_S, type ReviveKind, type RunLog } from './RunLog';
 import { RunStream } from './RunStream';
 
 /** What a log played again on the server's world came to. */
@@ -84,7 +84,7 @@ export class ReplayWorld {
       }
       if (f === frames.length) break;
       if (f % CLOCK_EVERY === 0 && overBudget()) return 'budget';
-      this.__engine.loop.frame(frames[f]! / 1000);
+      this.__engine.loop.frame((frames[f]! * 1000) / TICKS_PER_S);
     }
     result.steps = player.playerSteps;
     result.score = gm.gameScore;

@@ -21,6 +21,8 @@ export interface PlayPlan {
   /** Revives taken, in turn, after each loss. */
   revives?: ReviveKind[];
   frameMs?: number;
+  /** Frame times wander by up to this many ms either way, as a real display's do. */
+  jitterMs?: number;
 }
 
 export function playRun(plan: PlayPlan): FinishedRun {
@@ -39,6 +41,8 @@ export function playRun(plan: PlayPlan): FinishedRun {
   const every = plan.tapEvery ?? 12;
   const revives = [...(plan.revives ?? [])];
   let taps = 0;
+  const wander = new RunStream(plan.seed ^ 0x5bd1e995);
+  const jitter = plan.jitterMs ?? 0;
   for (let f = 0; f < 10_000_000; f++) {
     if (gm.gameState === GameState.END) {
       engine.loop.frames(40, plan.frameMs);
@@ -53,7 +57,7 @@ export function playRun(plan: PlayPlan): FinishedRun {
       else engine.stage.tapRight();
       taps++;
     }
-    engine.loop.frame(plan.frameMs ?? 1000 / 60 + ((f % 5) - 2) * 0.013);
+    engine.loop.frame((plan.frameMs ?? 1000 / 60 + ((f % 5) - 2) * 0.013) + (wander.next() * 2 - 1) * jitter);
   }
   return gm.closeRun()!;
 }

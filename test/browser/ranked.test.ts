@@ -1,0 +1,125 @@
+// Ranked runs end to end: a run played through the page on a seed from the server, its log replayed
+// by the server on the same world code, which must agree on steps, score and coins; a run played
+// without a seed (the server's seeds away) keeps its best unranked, and the next run is ranked.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
+import { END, START, pollPage } from './support/screenDriver';
+
+interface RunHandle {
+  state: number;
+  score: number;
+  coins: number;
+  playerSteps: number;
+  nextLeft: boolean;
+  runId: string | null;
+}
+
+let pb: PlayBrowser;
+let page: Page;
+const sent: Request[] = [];
+
+const read = (): Promise<RunHandle> =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __hopper: RunHandle }).__hopper;
+    return { state: h.state, score: h.score, coins: h.coins, playerSteps: h.playerSteps, nextLeft: h.nextLeft, runId: h.runId };
+  });
+const until = (predicate: string, timeout = 15_000) => pollPage(page, predicate, timeout);
+
+async function tapSide(left: boolean): Promise<void> {
+  await page.touchscreen.tap(left ? 97 : 292, 620);
+}
+
+async function tapControl(pageClass: string, name: string): Promise<void> {
+  const control = page.locator(`[data-page=${pageClass}] [data-name=${name}]`).first();
+  await control.waitFor({ state: 'visible', timeout: 10_000 });
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** `hops` correct hops, then a wrong tap; answers the run as the page saw it at its loss. */
+async function playAndLose(hops: number): Promise<RunHandle> {
+  for (let i = 0; i < hops; i++) {
+    const before = await read();
+    await tapSide(before.nextLeft);
+    await until(`window.__hopper.playerSteps >= ${before.playerSteps + 1}`);
+  }
+  await tapSide(!(await read()).nextLeft);
+  await until(`window.__hopper.state === ${END}`);
+  return read();
+}
+
+const params = (r: Request) => new URL(r.url()).searchParams;
+const ops = (name: string) => sent.filter((r) => r.url().includes(`/${name}?`));
+
+async function replyOf(r: Request): Promise<{ data: Record<string, unknown> }> {
+  const res = await r.response();
+  return (await res!.json()) as { data: Record<string, unknown> };
+}
+
+async function waitFor<T>(get: () => T | undefined, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const v = get();
+    if (v !== undefined) return v;
+    if (Date.now() > deadline) throw new Error('timed out');
+    await page.waitForTimeout(50);
+  }
+}
+
+describe('ranked runs in the browser', () => {
+  beforeAll(async () => {
+    pb = await openPlayBrowser();
+    page = pb.page;
+    page.on('request', (r) => sent.push(r));
+    // The server's seeds are away at first: the first run plays a local seed.
+    await page.route('**/doStartRun?*', (route) => route.abort());
+    await page.goto(`${pb.origin}/index.html?debug`);
+    await until('window.__hopper && window.__hopper.ready === true', 60_000);
+    await tapControl('GamePageUI', 'startBtn');
+    await until(`window.__hopper.state === ${START}`);
+  });
+
+  afterAll(async () => {
+    await pb?.close();
+  });
+
+  it('plays a run without a seed from the server as ever, and keeps its best unranked', async () => {
+    const lost = await playAndLose(14);
+    expect(lost.score).toBe(14);
+    expect(lost.runId).toBeNull();
+    // The seeds come back before the run closes: the next run asks at its close.
+    await page.unroute('**/doStartRun?*');
+    await tapControl('RevivePageUI', 'skip');
+    const best = await waitFor(() => ops('doBetterScore')[0]);
+    expect(params(best).get('run_id')).toBeNull();
+    expect((await replyOf(best)).data).toMatchObject({ ret: 1 });
+    expect(ops('doRunLog')).toEqual([]);
+    await until('window.__hopper.runArmed === true');
+  });
+
+  it('replays the next run on the server, which agrees on steps, score and coins, and ranks it', async () => {
+    await tapControl('EndPagUI', 'restartBtn');
+    await until(`window.__hopper.state === ${START} && window.__hopper.score === 0`);
+    const lost = await playAndLose(9);
+    expect(lost.runId).toMatch(/^[0-9a-f]{32}$/);
+    await tapControl('RevivePageUI', 'skip');
+    const logs = await waitFor(() => {
+      const parts = ops('doRunLog');
+      return parts.length > 0 && parts.length === Number(params(parts[0]!).get('parts')) ? parts : undefined;
+    });
+    expect(logs.every((r) => params(r).get('run_id') === lost.runId)).toBe(true);
+    const verdict = (await replyOf(logs.at(-1)!)).data;
+    expect(verdict).toEqual({ ret: 1, steps: lost.playerSteps, score: lost.score, coins: lost.coins });
+    const ranked = await waitFor(() => ops('doBetterScore').find((r) => params(r).get('run_id') === lost.runId));
+    expect(params(ranked).get('betterScore')).toBe('9');
+    expect((await replyOf(ranked)).data).toMatchObject({ ret: 1 });
+    // The global ranking holds the replayed 9, not the unranked 14.
+    const token = params(ranked).get('wxapp_token')!;
+    const list = (await (await fetch(`${pb.origin}/hopper/background/index/doRankList?wxapp_token=${token}`)).json()) as {
+      data: Array<{ betterScore: number }>;
+    };
+    expect(list.data.map((r) => r.betterScore)).toEqual([9]);
+    expect(pb.pageErrors).toEqual([]);
+  });
+});
