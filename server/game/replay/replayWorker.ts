@@ -20,8 +20,7 @@ parentPort?.on('message', (job: ReplayJob) => {
   try {
     reply = answer(job);
   } catch {
-    // A log that throws the world off its rails is no run our client played.
-    world = null;
+    // A log that throws the world off its rails is no run our client played; the next replay resets the world.
     reply = { id: job.id, outcome: 'invalid', playedMs: 0, character: 0 };
   }
   parentPort!.postMessage(reply);
