@@ -1,7 +1,7 @@
 // The run's log and stream: what the client records must decode to exactly what the world consumed, and
 // anything else must not decode at all; the same seed and log play the same run again.
 import { describe, expect, it } from 'vitest';
-import { RunEvent, decodeRunLog, encodeRunLog, playedMs, type RunLog } from '../../../src/game/run/RunLog';
+import { RunEvent, decodeRunLog, encodeRunLog, playedMs, type ReviveKind, type RunLog } from '../../../src/game/run/RunLog';
 import { RunRecorder } from '../../../src/game/run/RunRecorder';
 import { RunStream } from '../../../src/game/run/RunStream';
 import { ReplayWorld } from '../../../src/game/run/replayRun';
@@ -81,7 +81,7 @@ describe('replay', () => {
     ['a run lost on a wrong tap', { seed: 11, steps: 120 }],
     ['a run with a revive of each kind', { seed: 12, steps: 30, revives: [RunEvent.REVIVE_SHARE, RunEvent.REVIVE_VIDEO, RunEvent.REVIVE_COINS] as const }],
     ['a run the crumbling ends, at a slow pace', { seed: 13, steps: 1000, tapEvery: 14 }],
-  ])('plays %s again to the same steps, score and coins', (_name, plan) => {
+  ])('plays %s again to the same steps, score and coins', (_name, plan: { seed: number; steps: number; tapEvery?: number; revives?: readonly ReviveKind[] }) => {
     const played = playRun({ ...plan, revives: plan.revives ? [...plan.revives] : [], jitterMs: 0.2 });
     resetSingletons();
     const replayed = new ReplayWorld().replay(decodeRunLog(encodeRunLog(played.log))!, plan.seed);

@@ -50,6 +50,7 @@ const wait = (ms: number): void => {
 beforeEach(() => {
   engine = new FakeEngine().install();
   Platform.random = () => 0;
+  Platform.sceneryRandom = () => 0;
 });
 afterEach(() => vi.restoreAllMocks());
 
