@@ -30,6 +30,8 @@ export interface Settings {
   runClockSlackMs: number;
   /** The most time one replay may take before its run is refused. */
   replayBudgetMs: number;
+  /** Ranked runs "doStartRun" hands one player in any rolling hour. */
+  runsPerHour: number;
 }
 
 export const defaultSettings: Settings = {
@@ -54,6 +56,7 @@ export const defaultSettings: Settings = {
   logLevel: 'info',
   runClockSlackMs: 2000,
   replayBudgetMs: 2000,
+  runsPerHour: 300,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -97,5 +100,6 @@ export function loadSettings(env: Env): Settings {
     logLevel: text(env, 'LOG_LEVEL', defaultSettings.logLevel),
     runClockSlackMs: whole(env, 'RUN_CLOCK_SLACK_MS', defaultSettings.runClockSlackMs, 0, 3_600_000),
     replayBudgetMs: whole(env, 'REPLAY_BUDGET_MS', defaultSettings.replayBudgetMs, 10, 600_000),
+    runsPerHour: whole(env, 'RUNS_PER_HOUR', defaultSettings.runsPerHour, 1, 1_000_000),
   };
 }

@@ -176,6 +176,10 @@ export abstract class SqlStore {
     });
   }
 
+  runsStartedSince(playerId: number, since: number): Promise<number> {
+    return count(this.sql, 'SELECT count(*) AS n FROM runs WHERE player_id = ? AND started_at > ?', [playerId, since]);
+  }
+
   async runById(id: string): Promise<RunRow | null> {
     const [r] = await this.sql.rows(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = ?`, [id]);
     return r ? toRun(r) : null;

@@ -192,6 +192,8 @@ export interface Store {
   raiseRankedScore(playerId: number, score: number, at: number): Promise<void>;
 
   createRun(run: NewRun): Promise<void>;
+  /** Runs the player was handed since `since`. */
+  runsStartedSince(playerId: number, since: number): Promise<number>;
   runById(id: string): Promise<RunRow | null>;
   /** Keeps one part of a run's log; a part already kept stays as it was. Answers the part as kept. */
   putRunLogPart(runId: string, part: number, data: string): Promise<string>;

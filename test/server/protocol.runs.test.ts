@@ -191,6 +191,28 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect(late.body.data).toEqual({ ret: 0, goldCoin: 200 });
   });
 
+  it('hands a player no more runs than the hour allows, and keeps no more of a log than the time since its seed could write', async () => {
+    const p = await h.login();
+    const per = h.settings.runsPerHour;
+    h.settings.runsPerHour = 2;
+    try {
+      expect((await h.call('doStartRun', { wxapp_token: p.token })).body.data.ret).toBe(1);
+      const t = await start(p);
+      expect((await h.call('doStartRun', { wxapp_token: p.token })).body.data).toEqual({ ret: 0 });
+      const big = 'A'.repeat(6000);
+      const part = (i: number) => h.call('doRunLog', { wxapp_token: p.token, run_id: t.run_id, part: i, parts: 64, score: 0, log: big });
+      expect((await part(0)).body.data).toEqual({ ret: 1, parts: 1 });
+      expect((await part(1)).body.data).toEqual({ ret: 1, parts: 2 });
+      expect((await part(2)).body.data).toEqual({ ret: 0 });
+      expect(await h.store.runLogParts(t.run_id)).toHaveLength(2);
+      h.clock.now += 3_600_001;
+      expect((await h.call('doStartRun', { wxapp_token: p.token })).body.data.ret).toBe(1);
+      expect((await part(2)).body.data).toEqual({ ret: 1, parts: 3 });
+    } finally {
+      h.settings.runsPerHour = per;
+    }
+  });
+
   it.each([
     ['a log that is not compressed', { log: 'AAAA', part: 0, parts: 1 }],
     ['a part past the number of parts', { log: 'AAAA', part: 3, parts: 2 }],

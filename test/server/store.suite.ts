@@ -231,6 +231,8 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await newRun(id, 'a'.repeat(32));
         expect(await store.runById('a'.repeat(32))).toMatchObject({ playerId: id, seed: 4294967295, startedAt: T0, state: 'open', coinsPaid: 0, coinRevives: 0 });
         expect(await store.runById('b'.repeat(32))).toBeNull();
+        await newRun(id, 'g'.repeat(32), T0 + 10);
+        expect([await store.runsStartedSince(id, T0 - 1), await store.runsStartedSince(id, T0), await store.runsStartedSince(id + 1, 0)]).toEqual([2, 1, 0]);
         const verdict = { state: 'verified' as const, steps: 118, score: 120, coins: 30, at: T0 + 60_000 };
         const settled = await Promise.all([store.settleRun('a'.repeat(32), verdict), store.settleRun('a'.repeat(32), { ...verdict, state: 'refused' })]);
         expect(settled.sort()).toEqual([false, true]);

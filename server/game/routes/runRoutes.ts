@@ -23,8 +23,12 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
   app.get<{ Querystring: { wxapp_token: string } }>('/doStartRun', { schema: { querystring: startRunQuery } }, async (req) => {
     const me = await caller(ctx, req.query.wxapp_token);
     if (!me) return badToken;
-    const { runId: run_id, seed } = await startRun(store, ctx, me);
-    return ok({ ret: 1, run_id, seed });
+    const run = await startRun(store, ctx, me);
+    if (!run) {
+      countRefusedUpload('run');
+      return refused();
+    }
+    return ok({ ret: 1, run_id: run.runId, seed: run.seed });
   });
 
   app.get<{ Querystring: { wxapp_token: string; run_id: string; part: number; parts: number; score: number; log: string } }>(

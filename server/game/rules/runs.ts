@@ -14,15 +14,23 @@ const MAX_LOG_BYTES = 16 * 1024 * 1024;
 /** The invitation bonus a run's coins may carry (the client rounds up). */
 const COIN_BONUS = 1.5;
 
-export async function startRun(store: Store, env: RuleEnv, me: PlayerRow): Promise<{ runId: string; seed: number }> {
+// A log grows with the time played, about 30 characters a second and seldom past 100: what a run's parts may hold so far.
+const LOG_CHARS_BASE = 12_000;
+const LOG_CHARS_PER_S = 160;
+const HOUR_MS = 3_600_000;
+
+/** Null past the hour's runs: every run keeps a row and its log's parts, so a player may not start them without end. */
+export async function startRun(store: Store, env: RuleEnv, me: PlayerRow): Promise<{ runId: string; seed: number } | null> {
+  const at = env.now();
+  if ((await store.runsStartedSince(me.id, at - HOUR_MS)) >= env.settings.runsPerHour) return null;
   const runId = randomBytes(16).toString('hex');
   const seed = randomInt(0, 2 ** 32);
-  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: env.now() });
+  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at });
   return { runId, seed };
 }
 
 /** Why a log is not ranked; `busy` is the server's own fault (the client sends again). */
-export type Refusal = 'notYours' | 'partChanged' | 'malformed' | 'unplayable' | 'tooFast' | 'belowClaim' | 'revives' | 'character' | 'settled';
+export type Refusal = 'notYours' | 'partChanged' | 'tooLong' | 'malformed' | 'unplayable' | 'tooFast' | 'belowClaim' | 'revives' | 'character' | 'settled';
 
 export type LogOutcome =
   | { kind: 'partKept'; parts: number }
@@ -66,6 +74,12 @@ export function judgeReplay(env: RuleEnv, me: PlayerRow, run: RunRow, replayed: 
 export async function acceptLogPart(store: Store, env: RuleEnv, replayer: Replayer, me: PlayerRow, p: LogPart): Promise<LogOutcome> {
   const run = await store.runById(p.runId);
   if (!run || run.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
+  if (run.state === 'open') {
+    // No more than the time since the seed could have written: a log of garbage is not kept.
+    const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
+    const allowed = LOG_CHARS_BASE + (LOG_CHARS_PER_S * Math.max(0, env.now() - run.startedAt)) / 1000;
+    if (held + p.data.length > allowed) return { kind: 'refused', why: 'tooLong' };
+  }
   const kept = await store.putRunLogPart(run.id, p.part, p.data);
   if (kept !== p.data) return { kind: 'refused', why: 'partChanged' };
   if (run.state !== 'open') return settled(run);
