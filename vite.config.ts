@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,34 +7,12 @@ import { compressDir } from './tools/compress';
 // can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
 const LOADING_IMAGES = ['loadingbg', 'loadingbar', 'loadingf', 'loadingc', 'loadingb'].map((n) => `loading/${n}.png`);
 
-// The atlases each page preloads (the native shell has no mission or boxes pages). A sheet's name is
-// only known once its atlas has been read, so without a hint it is the last request of the loading.
-const ATLASES: Record<string, string[]> = {
-  index: ['characterSystem', 'end', 'game', 'plugins', 'rank', 'mission', 'playerBoxes'],
-  native: ['characterSystem', 'end', 'game', 'plugins', 'rank'],
-};
-
-function atlasSheets(page: string): string[] {
-  return (ATLASES[page] ?? []).flatMap((name) => {
-    const file = resolve(import.meta.dirname, 'public/res/atlas', `${name}.atlas`);
-    if (!existsSync(file)) return [];
-    const { sheets } = JSON.parse(readFileSync(file, 'utf8')) as { sheets: string[] };
-    return sheets.map((s) => `res/atlas/${s}`);
-  });
-}
-
 function preloadLoadingImages(): Plugin {
   return {
     name: 'hopper-preload-loading-images',
     apply: 'build',
-    transformIndexHtml: (_html, ctx) => {
-      const page = ctx.filename.replace(/^.*[\\/]/, '').replace(/\.html$/, '');
-      return [...LOADING_IMAGES, ...atlasSheets(page)].map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `./${href}` },
-        injectTo: 'head' as const,
-      }));
-    },
+    transformIndexHtml: () =>
+      LOADING_IMAGES.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${href}` }, injectTo: 'head' as const })),
   };
 }
 

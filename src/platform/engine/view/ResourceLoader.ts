@@ -153,9 +153,18 @@ export class ResourceLoader {
       }
       case 'atlas': {
         const atlasUrl = this.__abs(url);
+        // An atlas's first sheet is named after it: asked for beside the description rather than
+        // after it, the sheet no longer ends a chain of two round trips.
+        const early = new Map<string, Promise<HTMLImageElement>>();
+        if (url.endsWith('.atlas')) {
+          const guess = atlasUrl.replace(/\.atlas$/, '.png');
+          const image = this.__image(guess);
+          image.catch(() => undefined);
+          early.set(guess, image);
+        }
         const data = parseAtlas(await this.__text(url));
         const sheetUrls = data.sheets.map((s) => this.__abs(s, atlasUrl));
-        const sheets = await Promise.all(sheetUrls.map((s) => this.__image(s)));
+        const sheets = await Promise.all(sheetUrls.map((s) => early.get(s) ?? this.__image(s)));
         const names: string[] = [];
         for (const [name, f] of data.frames) {
           const sheet = sheets[f.sheet]!;
