@@ -2,7 +2,7 @@ import type { CharacterInfo } from '../game/CharacterTable';
 import type { PageLayout } from '../platform/engine/view/Layout';
 import type { PageClass } from '../ui';
 import { MESSAGES, type Messages, type Notice } from '../ui/Messages';
-import type { Account } from './account/Account';
+import { noRewards, type Account } from './account/Account';
 import type { Ads } from './ads/Ads';
 
 const inertAccount: Account = {
@@ -20,6 +20,7 @@ const inertAccount: Account = {
   waiting: () => ({ coins: 0, best: 0 }),
   serverAway: false,
   onChange: () => {},
+  rewards: noRewards,
 };
 
 const inertAds: Ads = {

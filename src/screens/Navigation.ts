@@ -5,6 +5,7 @@ import { World } from '../game/World';
 import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
+import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { Services } from '../plugins/Services';
 import { shownCoins } from '../plugins/account/shownCoins';
 import type { Invitations } from './Invitations';
@@ -29,6 +30,11 @@ export class Navigation {
     if (invite) main.wire({ inviteBtn: () => invite.inviteFriend() });
     end.wire({ restartBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
     if (invite) end.wire({ inviteBtn: () => invite.inviteFight() });
+    if (this.__screens.missions) {
+      const economy = { missionBtn: () => this.showMissionPage(), getPropsBtn: () => this.showPlayerBoxedPage() };
+      main.wire(economy);
+      end.wire(economy);
+    }
     rank.wire({ mainBtn: () => this.returnMainPage(), showGroupRankBtn: () => invite?.inviteGroup() });
     groupRank.wire({ joinGameBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
   }
@@ -66,7 +72,46 @@ export class Navigation {
     this.__screens.nav.hideAll();
     this.coinsChange();
     this.__screens.main.show();
-    this.__social?.showClubButton();
+    if (this.__social) {
+      this.__screens.boxes?.query();
+      this.__screens.chest.show();
+      this.__social.showClubButton();
+    }
+  }
+
+  /** Back to the end page of the run just over, with its banner and ranking. */
+  returnEndPage(): void {
+    this.__screens.nav.hideAll();
+    this.__showEndPage();
+  }
+
+  /** The missions page's back: to the end page after a run, else to the main page. */
+  missionBack(): void {
+    if (this.__game.gameState === GameState.END) this.returnEndPage();
+    else this.returnMainPage();
+  }
+
+  showMissionPage(): void {
+    const missions = this.__screens.missions;
+    this.__screens.nav.hideAll();
+    if (!missions) return;
+    this.__screens.main.showControl('pointBtn', false);
+    Services.ads.banner(BannerAdState.DAILY, GameSetting.dailyPageBannerAd);
+    missions.show();
+  }
+
+  /** The boxes page, over the end page after a run, else over the main page. */
+  showPlayerBoxedPage(): void {
+    this.__screens.nav.hideAll();
+    if (this.__game.gameState === GameState.END) this.__showEndPage();
+    else this.__screens.main.show();
+    this.__screens.boxes?.show();
+  }
+
+  private __showEndPage(): void {
+    this.__screens.end.show();
+    MD_WXGameOpenData.showEndRankList();
+    Services.ads.banner(BannerAdState.END, GameSetting.endPageBannerAd);
   }
 
   showChoosePage(): void {

@@ -52,6 +52,8 @@ export class RunEnd {
     private readonly __social: SocialSide | null,
     /** Run when the end page needs the boxes' status (the props button). */
     private readonly __onClosed: () => void = () => {},
+    /** Every third scoring run: the gift chest. */
+    private readonly __offerGift: () => void = () => {},
   ) {}
 
   get coinUpPercent(): number {
@@ -138,8 +140,9 @@ export class RunEnd {
   private __countScoringRun(score: number): void {
     if (score <= 0) return;
     this.__showGetPropsCounter += 1;
-    // The gift box that opens here comes with the gift module.
-    if (this.__showGetPropsCounter === GIFT_EVERY_RUNS) this.__showGetPropsCounter = 0;
+    if (this.__showGetPropsCounter !== GIFT_EVERY_RUNS) return;
+    this.__showGetPropsCounter = 0;
+    this.__offerGift();
   }
 
   /** The revives answer false when the run they were meant for is over (closed, or left for a new one). */

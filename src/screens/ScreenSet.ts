@@ -1,5 +1,9 @@
+import { BoxesScreen } from './BoxesScreen';
+import { ChestScreen } from './ChestScreen';
 import { EndScreen } from './EndScreen';
+import { GiftScreen } from './GiftScreen';
 import { MainScreen } from './MainScreen';
+import { MissionScreen } from './MissionScreen';
 import { bannerScreen, charactersScreen, clubButtonScreen, globalRankScreen, loginButtonScreen, openDataScreen, reviveScreen } from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
@@ -8,8 +12,9 @@ import { TipsScreen } from './TipsScreen';
 
 /**
  * Every screen, registered with the navigator in the order a page change hides them: the
- * host's club button, the tips, main, end, rank and group rank pages, the ranking overlay, the
- * characters and revive pages, the banner, the global ranking, the log-in button. A new page is one screen module and one line here.
+ * host's club button, the tips and main pages, the award chest, the end, rank and group rank
+ * pages, the ranking overlay, the characters and revive pages, the banner, the global ranking,
+ * the missions, gift and boxes pages, the log-in button. A new page is one screen module and one line here.
  */
 export class ScreenSet {
   readonly nav = new Navigator();
@@ -18,12 +23,18 @@ export class ScreenSet {
   readonly end: EndScreen;
   readonly rank: RankScreen;
   readonly groupRank: GroupRankScreen;
+  readonly chest: ChestScreen;
+  /** The social build's only. */
+  readonly missions: MissionScreen | null = null;
+  readonly gift: GiftScreen | null = null;
+  readonly boxes: BoxesScreen | null = null;
 
   constructor(social: SocialSide | null) {
     const nav = this.nav;
     if (social) nav.register(clubButtonScreen);
     this.tips = nav.register(new TipsScreen());
     this.main = nav.register(new MainScreen());
+    this.chest = nav.register(new ChestScreen());
     this.end = nav.register(new EndScreen());
     this.rank = nav.register(new RankScreen());
     this.groupRank = nav.register(new GroupRankScreen());
@@ -31,7 +42,12 @@ export class ScreenSet {
     nav.register(charactersScreen);
     nav.register(reviveScreen);
     nav.register(bannerScreen);
-    if (social) nav.register(globalRankScreen);
+    if (social) {
+      nav.register(globalRankScreen);
+      this.missions = nav.register(new MissionScreen());
+      this.gift = nav.register(new GiftScreen());
+      this.boxes = nav.register(new BoxesScreen(this.main, this.end));
+    }
     nav.register(loginButtonScreen);
   }
 

@@ -126,18 +126,30 @@ export class UIManager {
     social?.bindHostEvents(this, this.__onShowWX, this.__onHideWX);
     if (views) social?.rankings?.initGlobal(this.__scoreFont);
     Services.account.onChange(() => this.accountChanged());
+    if (views && social) this.__initEconomy(screens);
     World.data?.initAllGameData();
     if (!social) return;
+    screens.boxes?.query();
     social.initRecords();
     const ticket = social.launchTicket();
     if (ticket) this.__go.showGroupRankPage(ticket);
+  }
+
+  /** Missions, the award chest, gifts and boxes: the social build's, in their fixed order. */
+  private __initEconomy(screens: ScreenSet): void {
+    screens.missions?.init(() => this.__go.missionBack());
+    screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, () => this.__coinsChange());
+    screens.gift?.init((id) => this.__sharePropOK(id), () => this.__coinsChange());
+    screens.boxes?.init();
   }
 
   private __createAllPages(): ScreenSet {
     const social = this.__social;
     const screens = (this.__screens = new ScreenSet(social));
     this.__go = new Navigation(this.__game, screens, social);
-    this.__runEnd = new RunEnd(this.__game, screens, social);
+    const boxes = screens.boxes;
+    const gift = screens.gift;
+    this.__runEnd = new RunEnd(this.__game, screens, social, () => boxes?.query(), () => gift?.offer());
     const invite = social ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp())) : null;
     this.__go.wire(invite);
     if (social) (social.rankings = new Rankings(screens)).wire();

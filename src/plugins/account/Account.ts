@@ -74,4 +74,70 @@ export interface Account {
   readonly serverAway: boolean;
   /** Runs when what waits, the record after an answer, or the server's reachability changes. */
   onChange(listener: () => void): void;
+  /** Missions, chest, gifts and boxes: the game server's, or none. */
+  readonly rewards: Rewards;
 }
+
+/** What a claimed daily mission paid; null where the reply left a value out. */
+export interface MissionAward {
+  /** The new coin total. */
+  goldCoin: number | null;
+  /** Every character the player owns now. */
+  buyRole: number[];
+  /** Coins won; null when the award was a character. */
+  gainGoldCoin: number | null;
+}
+
+export interface ClaimAnswer {
+  claimed(award: MissionAward): void;
+  /** Refused, or the request failed at the host. */
+  failed(): void;
+}
+
+export interface ChestAnswer {
+  /** The chest paid `gained` coins; the next one is due in `remaining` seconds. */
+  paid(goldCoin: number | null, gained: number, remaining: number): void;
+  /** Not yet: the server's own seconds left. */
+  notYet(remaining: number): void;
+  /** The request failed at the host. */
+  failed(): void;
+}
+
+/** A character box as the server keeps it, in shapes the pages can draw. */
+export interface BoxEntry {
+  role_id: number;
+  is_get: boolean;
+  /** Seconds left when the list was sent. */
+  diff_time: number;
+  share_uuid: string;
+}
+
+/**
+ * The social economy around the runs: daily missions, the award chest, character gifts and
+ * boxes. Only the game server keeps them; elsewhere none of it answers.
+ */
+export interface Rewards {
+  /** The user record fetched again; `done` once it is in. */
+  refresh(done: () => void): void;
+  claimMission(taskId: number, answer: ClaimAnswer): void;
+  openChest(answer: ChestAnswer): void;
+  /** Whether another gift is allowed today; nothing when the host fails. */
+  giftAllowed(answer: (allowed: boolean) => void): void;
+  /** Opens a box for an invitation; `done` when the server took it. */
+  registerBox(roleId: number, uuid: string, done: () => void): void;
+  /** Help for another player's invitation; answers the server's verdict (`ret`). */
+  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void;
+  /** The boxes not expired, newest first; nothing when the host fails. */
+  boxes(answer: (list: BoxEntry[]) => void): void;
+}
+
+/** Where there is no game server: nothing is asked and nothing answers. */
+export const noRewards: Rewards = {
+  refresh: () => {},
+  claimMission: () => {},
+  openChest: () => {},
+  giftAllowed: () => {},
+  registerBox: () => {},
+  helpBox: () => {},
+  boxes: () => {},
+};

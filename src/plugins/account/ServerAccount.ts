@@ -9,7 +9,7 @@ import { Platform } from '../../platform/Platform';
 import { MD_GameLogin } from '../MD_GameLogin';
 import { MD_Math } from '../MD_Math';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer, RecordKind, UnlockAnswer, Waiting } from './Account';
+import type { Account, BuyAnswer, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
 import { OUTBOX_KEY, Outbox, type Delivery, type OutboxEntry, type OutboxStore } from './Outbox';
 
 /** The outbox in the host's storage; its asynchronous write is the one that says when the device refused. */
@@ -26,6 +26,7 @@ export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
     },
   };
 }
+import { ServerRewards } from './ServerRewards';
 
 // What one "doRunLog" carries at most, and how many parts a log may have.
 const LOG_PART_CHARS = 6000;
@@ -45,6 +46,8 @@ export class ServerAccount implements Account {
   private __refreshDue = false;
   private readonly __listeners: Array<() => void> = [];
 
+  readonly rewards: Rewards;
+
   constructor(
     private readonly __root = GameSetting.root,
     private readonly __gameName = GameSetting.gameName,
@@ -55,6 +58,7 @@ export class ServerAccount implements Account {
       this.__outboxChanged();
       this.__changed();
     });
+    this.rewards = new ServerRewards(__root, __gameName);
   }
 
   /**

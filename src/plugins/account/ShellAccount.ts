@@ -1,6 +1,6 @@
 import { NativeBridge } from '../../external/NativeBridge';
 import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer, UnlockAnswer, Waiting } from './Account';
+import { noRewards, type Account, type BuyAnswer, type PayAnswer, type Rewards, type UnlockAnswer, type Waiting } from './Account';
 
 const NOTHING_WAITS: Waiting = { coins: 0, best: 0 };
 
@@ -35,6 +35,9 @@ export class ShellAccount implements Account {
   /** The shell's runs play local seeds: no server ranks them. */
   prepareRun(): void {}
   finishRun(): void {}
+
+  /** The shell keeps no missions, chest, gifts or boxes. */
+  readonly rewards: Rewards = noRewards;
 
   load(fill: (record: unknown) => void): void {
     if (!this.__inShell()) {

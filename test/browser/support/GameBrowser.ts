@@ -7,6 +7,8 @@ import { launchPhone, startTestServer, type TestServer } from './TestServer';
 
 export interface GameBrowser {
   origin: string;
+  /** The server's data directory (its SQLite files). */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -61,6 +63,7 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
     const dbFile = join(server.dataDir, 'hopper.sqlite');
     return {
       origin: server.origin,
+      dataDir: server.dataDir,
       browser,
       context,
       page,

@@ -7,8 +7,8 @@ import { FakeEngine } from '../support/FakeEngine';
 
 describe('a page change', () => {
   it.each([
-    ['social', ['clubButton', 'TipsPageUI', 'GamePageUI', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'globalRank', 'loginButton']],
-    ['native', ['TipsPageUI', 'GamePageUI', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'loginButton']],
+    ['social', ['clubButton', 'TipsPageUI', 'GamePageUI', 'chest', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'globalRank', 'missions', 'gift', 'boxes', 'loginButton']],
+    ['native', ['TipsPageUI', 'GamePageUI', 'chest', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'loginButton']],
   ] as const)('in the %s build hides, in order: %j', (build, names) => {
     new FakeEngine().install();
     installBuild(build);

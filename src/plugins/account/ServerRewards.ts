@@ -1,0 +1,96 @@
+import { GameServer, ResendBackoff, isDone, replyNumber, type ServerHandlers } from '../../external/GameServer';
+import { GameSetting } from '../../game/GameSetting';
+import { boxEntries, characterIds } from '../economy/replyShapes';
+import { MD_UserData } from '../MD_UserData';
+import { MD_GameLogin } from '../MD_GameLogin';
+import type { BoxEntry, ChestAnswer, ClaimAnswer, Rewards } from './Account';
+
+/** Missions, the award chest, gifts and boxes on our game server. */
+export class ServerRewards implements Rewards {
+  constructor(
+    private readonly __root = GameSetting.root,
+    private readonly __gameName = GameSetting.gameName,
+  ) {}
+
+  refresh(done: () => void): void {
+    MD_GameLogin.refreshInfo(done);
+  }
+
+  claimMission(taskId: number, answer: ClaimAnswer): void {
+    this.__get('doGetTask', { taskId }, {
+      success: (reply) => {
+        if (!isDone(reply)) {
+          answer.failed();
+          return;
+        }
+        answer.claimed({
+          goldCoin: replyNumber(reply, 'goldCoin'),
+          buyRole: characterIds(reply.data.buyRole),
+          gainGoldCoin: reply.data.gainGoldCoin === '' ? null : replyNumber(reply, 'gainGoldCoin'),
+        });
+      },
+      fail: () => answer.failed(),
+    });
+  }
+
+  openChest(answer: ChestAnswer): void {
+    this.__get('doOnLineBox', {}, {
+      success: (reply) => {
+        const ret = replyNumber(reply, 'ret');
+        const remaining = replyNumber(reply, 'timeRemaining');
+        // Without the server's time the chest cannot be put back on a countdown: nothing changes.
+        if (remaining === null) return;
+        if (ret === 1) answer.paid(replyNumber(reply, 'goldCoin'), Math.max(0, replyNumber(reply, 'gainGoldCoin') ?? 0), remaining);
+        else if (ret === 2) answer.notYet(remaining);
+      },
+      fail: () => answer.failed(),
+    });
+  }
+
+  giftAllowed(answer: (allowed: boolean) => void): void {
+    this.__get('getRoleTimeTody', {}, {
+      success: (reply) => {
+        const total = replyNumber(reply, 'totalGetNum');
+        const had = replyNumber(reply, 'haveGettedNum');
+        answer(total !== null && had !== null && total > had);
+      },
+      fail: () => {},
+    });
+  }
+
+  registerBox(roleId: number, uuid: string, done: () => void): void {
+    const user = MD_UserData.getUserData();
+    this.__get('initShareRecord', { m_uid: user.uid, item_id: roleId, share_uuid: uuid }, {
+      success: (reply) => {
+        if (isDone(reply)) done();
+      },
+      fail: () => {},
+    });
+  }
+
+  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void {
+    const user = MD_UserData.getUserData();
+    const params = { m_uid: inviterUid, f_openid: user.openid, item_id: roleId, share_uuid: uuid };
+    this.__get('getItemByShare', params, {
+      success: (reply) => verdict(replyNumber(reply, 'ret') ?? -1),
+      fail: () => {},
+    });
+  }
+
+  boxes(answer: (list: BoxEntry[]) => void): void {
+    this.__get('getRoleStatusByShare', {}, {
+      success: (reply) => answer(boxEntries(reply.data.roleStatus)),
+      fail: () => {},
+    });
+  }
+
+  /** Every operation here carries the record's token; a non-200 is sent again with it. */
+  private __get(operation: string, params: Record<string, string | number>, handlers: ServerHandlers): void {
+    const send = (): void => {
+      const withToken = { wxapp_token: MD_UserData.getUserData().wxapp_token, ...params };
+      GameServer.get(operation, withToken, { ...handlers, again: send }, backoff, this.__root, this.__gameName);
+    };
+    const backoff = new ResendBackoff();
+    send();
+  }
+}

@@ -1,0 +1,22 @@
+import { GameSetting } from '../game/GameSetting';
+import { MD_GetPropSystem } from '../plugins/MD_GetPropSystem';
+import type { Screen } from './Navigator';
+
+/** The gift page over the others: the gift chest, the character offer, the coin pop-up (social build). */
+export class GiftScreen implements Screen {
+  readonly name = 'gift';
+
+  /** `registered` gets the character of an invitation the server took; `coinsChange` redraws the coins. */
+  init(registered: (id: number) => void, coinsChange: () => void): void {
+    MD_GetPropSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName, shareOKFunc: registered, getPrizeOkFunc: coinsChange });
+  }
+
+  /** The gift chest, when the server allows a gift today. */
+  offer(): void {
+    MD_GetPropSystem.showGetBox();
+  }
+
+  hide(): void {
+    MD_GetPropSystem.hide();
+  }
+}
