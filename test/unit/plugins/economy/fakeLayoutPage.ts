@@ -1,5 +1,5 @@
 import type { ControlLayout, PageLayout } from '../../../../src/platform/engine/view/Layout';
-import type { EconomyControl, EconomyPage, EconomyPages } from '../../../../src/plugins/economy/EconomyPage';
+import type { EconomyControl, EconomyPage } from '../../../../src/plugins/economy/EconomyPage';
 import { pageLayout, type PageClass } from '../../../../src/ui';
 
 /** A control with plain fields, made from its layout: its name, skin, text, place, visibility and children. */
@@ -79,7 +79,7 @@ export class FakePage extends FakeControl implements EconomyPage {
 }
 
 /** The social build's layouts as fake pages; the last one made of each class is kept. */
-export function fakePages(): EconomyPages & { made: Partial<Record<PageClass, FakePage>> } {
+export function fakePages(): ((cls: PageClass) => FakePage) & { made: Partial<Record<PageClass, FakePage>> } {
   const made: Partial<Record<PageClass, FakePage>> = {};
   const pages = (cls: PageClass): FakePage => {
     const layout = pageLayout(cls, 'social');
