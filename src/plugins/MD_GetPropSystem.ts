@@ -224,6 +224,13 @@ export const MD_GetPropSystem = {
     if (page) page.visible = false;
   },
 
+  /** Escape on the page: it closes, as its close buttons do. False when the page is not showing. */
+  back(): boolean {
+    if (!page?.visible) return false;
+    MD_GetPropSystem.hide();
+    return true;
+  },
+
   /** The offer as it stands; read by tests. */
   get offer(): { roleId: number; uuid: string; haveSent: boolean; canShowBox: boolean; shareOrWatch: boolean } {
     return { roleId, uuid: uuidSelf, haveSent, canShowBox, shareOrWatch };

@@ -133,6 +133,14 @@ export const MD_MissionSystem = {
     if (page) page.visible = false;
   },
 
+  /** Escape on the page: the back button's action. False when the page is not showing. */
+  back(): boolean {
+    if (!page?.visible) return false;
+    MD_MissionSystem.hide();
+    backClickListener?.();
+    return true;
+  },
+
   /** Forgets the page; for tests. */
   __reset(): void {
     page = null;

@@ -137,6 +137,13 @@ export const MD_PlayerBoxesSystem = {
     }
   },
 
+  /** Escape on the page: it closes. False when the page is not showing. */
+  back(): boolean {
+    if (!page?.visible) return false;
+    MD_PlayerBoxesSystem.hide();
+    return true;
+  },
+
   /** Forgets the page and the list; for tests. */
   __reset(): void {
     MD_PlayerBoxesSystem.hide();

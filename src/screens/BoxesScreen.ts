@@ -2,6 +2,7 @@ import { GameSetting } from '../game/GameSetting';
 import { MD_PlayerBoxesSystem } from '../plugins/MD_PlayerBoxesSystem';
 import type { EndScreen } from './EndScreen';
 import type { MainScreen } from './MainScreen';
+import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
 
 /** The character boxes page over the main or end page, and the props buttons that lead to it (social build). */
@@ -34,5 +35,9 @@ export class BoxesScreen implements Screen {
 
   hide(): void {
     MD_PlayerBoxesSystem.hide();
+  }
+
+  press(command: StageCommand): boolean {
+    return command === 'back' && MD_PlayerBoxesSystem.back();
   }
 }

@@ -1,5 +1,6 @@
 import { GameSetting } from '../game/GameSetting';
 import { MD_GetPropSystem } from '../plugins/MD_GetPropSystem';
+import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
 
 /** The gift page over the others: the gift chest, the character offer, the coin pop-up (social build). */
@@ -18,5 +19,9 @@ export class GiftScreen implements Screen {
 
   hide(): void {
     MD_GetPropSystem.hide();
+  }
+
+  press(command: StageCommand): boolean {
+    return command === 'back' && MD_GetPropSystem.back();
   }
 }

@@ -1,5 +1,6 @@
 import { GameSetting } from '../game/GameSetting';
 import { MD_MissionSystem } from '../plugins/MD_MissionSystem';
+import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
 
 /** The daily missions page (social build). */
@@ -17,5 +18,9 @@ export class MissionScreen implements Screen {
 
   hide(): void {
     MD_MissionSystem.hide();
+  }
+
+  press(command: StageCommand): boolean {
+    return command === 'back' && MD_MissionSystem.back();
   }
 }

@@ -410,3 +410,22 @@ describe('award chest', () => {
     expect(r.host.toastTitles).toEqual(['领取失败,请重新尝试']);
   });
 });
+
+describe('Escape on the economy pages', () => {
+  it('closes the missions, gift and boxes pages while they show, and nothing else', () => {
+    const made = fakePages();
+    MD_MissionSystem.pages = made;
+    MD_GetPropSystem.pages = made;
+    MD_PlayerBoxesSystem.pages = made;
+    let back = 0;
+    MD_MissionSystem.init(SETTINGS, () => back++);
+    MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
+    MD_PlayerBoxesSystem.init(SETTINGS);
+    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([false, false, false]);
+    MD_MissionSystem.show();
+    MD_GetPropSystem.showCoinProp(30, false);
+    MD_PlayerBoxesSystem.show();
+    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([true, true, true]);
+    expect([made.made.MissionPageUI!.visible, made.made.GetPropPageUI!.visible, made.made.PlayerBoxesUI!.visible, back]).toEqual([false, false, false, 1]);
+  });
+});
