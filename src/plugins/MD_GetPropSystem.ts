@@ -90,7 +90,7 @@ function open(): void {
     MD_GetPropSystem.hide();
     return;
   }
-  const k = Math.min(candidates.length - 1, Math.floor(Platform.random() * candidates.length));
+  const k = Math.min(candidates.length - 1, Math.floor(Platform.sceneryRandom() * candidates.length));
   roleId = candidates[k]!;
   uuidSelf = MD_Math.generateUUID();
   const level = levels[roleId - 1]!;
@@ -106,7 +106,7 @@ function invite(): void {
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
   shareHost()?.shareAppMessage({
     title: GIFT_SHARE_TITLE,
-    imageUrl: sharingImage(Platform.random()),
+    imageUrl: sharingImage(Platform.sceneryRandom()),
     query: propShareQuery(user.openid, user.uid, roleId, uuidSelf),
   });
   if (!haveSent) MD_GetPropSystem.sendGetPlayerInvite(uuidSelf, roleId);

@@ -56,7 +56,7 @@ function invite(): void {
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.Daily], SharePos.Daily);
   shareHost()?.shareAppMessage({
     title: GIFT_SHARE_TITLE,
-    imageUrl: sharingImage(Platform.random()),
+    imageUrl: sharingImage(Platform.sceneryRandom()),
     query: shareQuery(MD_UserData.getUserData().openid, SharePos.Daily),
   });
   // A record and a credit wait in the outbox until the server has them.

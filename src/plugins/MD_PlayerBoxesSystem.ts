@@ -75,7 +75,7 @@ function invite(i: number): void {
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
   shareHost()?.shareAppMessage({
     title: GIFT_SHARE_TITLE,
-    imageUrl: sharingImage(Platform.random()),
+    imageUrl: sharingImage(Platform.sceneryRandom()),
     query: propShareQuery(user.openid, user.uid, entry.role_id, entry.share_uuid),
   });
 }

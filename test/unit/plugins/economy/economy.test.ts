@@ -315,7 +315,7 @@ describe('character gift', () => {
     MD_PlayerBoxesSystem.getRoleStatusByShare();
     MD_GetPropSystem.showGetBox();
     expect(page.visible).toBe(true);
-    Platform.random = () => 0;
+    Platform.sceneryRandom = () => 0;
     expect(['coinTips', 'getBox', 'shareTips'].map((n) => page.control(n).visible)).toEqual([false, true, false]);
     page.control('openBtn').click();
     // The first candidate (random 0): 5, a level-2 character.
