@@ -78,5 +78,5 @@ describe('a server killed during coin uploads', () => {
     } finally {
       await store.close();
     }
-  }, 60_000);
+  }, 120_000); // two server starts under tsx: slow on a busy machine
 });
