@@ -58,7 +58,7 @@ export class ServerAccount implements Account {
       this.__outboxChanged();
       this.__changed();
     });
-    this.rewards = new ServerRewards(__root, __gameName);
+    this.rewards = new ServerRewards(__root, __gameName, (kind, operation, params, answered) => this.tell(kind, operation, params, answered));
   }
 
   /**

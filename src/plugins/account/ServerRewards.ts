@@ -3,13 +3,15 @@ import { GameSetting } from '../../game/GameSetting';
 import { boxEntries, characterIds } from '../economy/replyShapes';
 import { MD_UserData } from '../MD_UserData';
 import { MD_GameLogin } from '../MD_GameLogin';
-import type { BoxEntry, ChestAnswer, ClaimAnswer, Rewards } from './Account';
+import type { Account, BoxEntry, ChestAnswer, ClaimAnswer, Rewards } from './Account';
 
 /** Missions, the award chest, gifts and boxes on our game server. */
 export class ServerRewards implements Rewards {
   constructor(
     private readonly __root = GameSetting.root,
     private readonly __gameName = GameSetting.gameName,
+    /** The account's outbox, for a credit that must not be lost to the network. */
+    private readonly __tell: Account['tell'] = () => {},
   ) {}
 
   refresh(done: () => void): void {
@@ -71,10 +73,8 @@ export class ServerRewards implements Rewards {
   helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void {
     const user = MD_UserData.getUserData();
     const params = { m_uid: inviterUid, f_openid: user.openid, item_id: roleId, share_uuid: uuid };
-    this.__get('getItemByShare', params, {
-      success: (reply) => verdict(replyNumber(reply, 'ret') ?? -1),
-      fail: () => {},
-    });
+    // Through the outbox: the friend's credit waits out an outage; the verdict shows if this page still does.
+    this.__tell('credit', 'getItemByShare', params, (reply) => verdict(replyNumber(reply, 'ret') ?? -1));
   }
 
   boxes(answer: (list: BoxEntry[]) => void): void {

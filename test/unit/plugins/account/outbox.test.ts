@@ -286,6 +286,20 @@ describe('the outbox over the game server', () => {
     expect(account.outbox.entries.length === 1).toBe(kept);
   });
 
+  it('a friend\'s help for a box waits out an outage, and its verdict shows once answered', () => {
+    let up = false;
+    const r = loggedIn((op) => (op === 'getItemByShare' ? (up ? ok({ ret: 1 }) : 'fail') : ok({ ret: 1 })));
+    const account = new ServerAccount('https://game.test');
+    const verdicts: number[] = [];
+    account.rewards.helpBox(12, 4, 'THEIRS', (ret) => void verdicts.push(ret));
+    r.wait(700);
+    expect(verdicts).toEqual([]);
+    up = true;
+    r.wait(1000);
+    expect(verdicts).toEqual([1]);
+    expect(r.host.sent.filter((s) => s.operation === 'getItemByShare').length).toBeGreaterThan(2);
+  });
+
   it('a request that never answers counts as failed at its time-out and goes again', () => {
     const r = loggedIn(() => ok({ ret: 1 }));
     const hung: Array<() => void> = [];
