@@ -14,7 +14,11 @@ export type RankView =
   | { kind: 'none' }
   | { kind: 'loading' | 'failed'; type: ShownListType; rect: RankRect }
   /** One page of a friend or group list; `own` is the player's row (null when not in the list). */
-  | { kind: 'list'; type: RankListType.FRIEND | RankListType.GROUP; rect: RankRect; rows: RankRow[]; own: RankRow | null; page: number; pages: number; friends: number }
+  | {
+      kind: 'list'; type: RankListType.FRIEND | RankListType.GROUP; rect: RankRect; rows: RankRow[]; own: RankRow | null; page: number; pages: number; friends: number;
+      /** The rows of the next page and then the previous one, to draw ahead for a turn. */
+      ahead: RankRow[];
+    }
   /** The players around the player's place; a list of one is the player alone. */
   | { kind: 'end'; rect: RankRect; rows: RankRow[] }
   /** The next friend to overtake and the points still needed, or null when the player leads. */
@@ -120,6 +124,7 @@ export class RankContext {
         return {
           kind: 'list', type: s.type, rect: s.rect, rows: rows.slice(first, first + ROWS_PER_PAGE),
           own: rows.find((r) => r.own) ?? null, page: s.page, pages: pageCount(rows.length), friends,
+          ahead: [...rows.slice(first + ROWS_PER_PAGE, first + 2 * ROWS_PER_PAGE), ...rows.slice(Math.max(0, first - ROWS_PER_PAGE), first)],
         };
       }
       case RankListType.END: {

@@ -1,6 +1,7 @@
 import type { Picture } from './AvatarStore';
 import { RankListType, SHARED_CANVAS_HEIGHT, SHARED_CANVAS_WIDTH, type RankRect } from './protocol';
-import type { RankRow, RankView } from './RankContext';
+import { ROWS_PER_PAGE, type RankRow, type RankView } from './RankContext';
+import { RowCache } from './RowCache';
 
 // The page art's colours, so the lists sit in their frames like the rest of the game.
 const INK = '#3a2745';
@@ -15,7 +16,10 @@ const FIRST = '#f6ff03';
 const PODIUM = '#ff9c00';
 const SCORE_RIGHT = 795;
 const OWN_ROW_HEIGHT = 120;
-const ROWS_KEPT = 40;
+// A page, the pages either side and the player's strip, drawn ahead.
+const ATLAS_ROWS = ROWS_PER_PAGE * 3 + 2;
+/** Work per call: past it a call stops and asks to be called again (a row costs ~2 ms on a slow phone). */
+const SLICE_MS = 3;
 const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -43,23 +47,45 @@ export function placeStyle(place: number): { color: string; px: number } {
   return { color: WHITE, px: 50 };
 }
 
-/** Draws what the context decides into the shared canvas, the whole canvas every time. */
+interface Band {
+  key: string;
+  row: RankRow;
+  /** Centre, from the area's top. */
+  y: number;
+  w: number;
+  h: number;
+  avatar: number;
+  lit: boolean;
+}
+
+/** What a call to draw did. */
+export interface DrawResult {
+  /** The canvas shows this view now, not still the one before while its rows are drawn ahead. */
+  shown: boolean;
+  /** Call again soon: rows are still to be drawn. */
+  more: boolean;
+}
+
+/**
+ * Draws what the context decides into the shared canvas. A list's rows are drawn ahead, each into
+ * a canvas of its own, a few per call, while the canvas keeps what it shows; once the page's rows are all in,
+ * the bands that changed are copied over in one call. Then the neighbouring pages' rows are drawn
+ * ahead, so a page turn costs only its copies.
+ */
 export class RankPainter {
   scoreFont = 'arial';
+  private readonly __rowCache: RowCache;
+  /** What the last row cost to draw: a call starts no row it would likely overrun with. */
+  private __rowMs = 0;
 
   constructor(
-    // Swapped for a row's own canvas while that row is drawn once into it.
+    // Swapped for a row's own canvas while that row is drawn into it.
     private __ctx: Ctx,
     private readonly __pictures: PictureSource,
     private readonly __newCanvas: (w: number, h: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h),
-  ) {}
-
-  /** Rows drawn once and then copied: a page turn or a refresh costs a few copies, not the texts. */
-  private readonly __rowImages = new Map<string, OffscreenCanvas>();
-
-  /** The score font has arrived (or changed): rows drawn before it are drawn again. */
-  forgetRows(): void {
-    this.__rowImages.clear();
+    private readonly __now: () => number = () => performance.now(),
+  ) {
+    this.__rowCache = new RowCache(ATLAS_ROWS, __newCanvas);
   }
 
   /** The area drawn last: only it and the new one are cleared, not the whole canvas. */
@@ -67,104 +93,215 @@ export class RankPainter {
     left: 0, top: 0, width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT,
   };
 
+  /** What the canvas shows of a view other than a list, so an unchanged one is not drawn again. */
+  private __shownKey: string | null = null;
+
+  /** The list the canvas shows: each band's row by the band's top, so a page turn copies only what changed. */
+  private __bands: { type: RankListType; rows: Map<number, { key: string; h: number }> } | null = null;
+
+  /** The score font has arrived (or changed): rows drawn before it are drawn again. */
+  forgetRows(): void {
+    this.__rowCache.forget();
+    this.__shownKey = null;
+    if (this.__bands) for (const b of this.__bands.rows.values()) b.key = '';
+  }
+
   /** After the canvas was resized (and so cleared): nothing of the last frame is left. */
   forget(): void {
     this.__drawn = null;
+    this.__shownKey = null;
+    this.__bands = null;
   }
 
-  /** The list drawn last, when the canvas shows one: a page of the same list replaces its rows in place. */
-  private __lastList: { type: RankListType; rows: number } | null = null;
+  /** Rows held drawn ahead now (0 once no list shows). */
+  get rowsHeld(): number {
+    return this.__rowCache.size;
+  }
 
-  draw(view: RankView): void {
-    const c = this.__ctx;
+  /** Drawing is recorded and rasterised later: reading a pixel back makes a timing count that too. */
+  settle(): void {
+    this.__ctx.getImageData(0, 0, 1, 1);
+  }
+
+  draw(view: RankView): DrawResult {
+    if (view.kind === 'list' && view.friends > 0) {
+      const drawn = this.__drawList(view);
+      if (drawn) return drawn;
+    } else {
+      // No list shows: its rows are not drawn again soon.
+      this.__rowCache.release();
+    }
+    const key = view.kind === 'none' ? 'none' : this.__viewKey(view);
+    if (key === this.__shownKey) return { shown: true, more: false };
+    this.__shownKey = key;
+    this.__bands = null;
+    this.__clearFor(view.kind === 'none' ? null : view.rect);
+    if (view.kind === 'none') return { shown: true, more: false };
+    this.__inArea(view.rect, () => {
+      switch (view.kind) {
+        case 'loading':
+          this.__note(view.rect, '加载中…');
+          break;
+        case 'failed':
+          this.__note(view.rect, '排行榜暂时打不开，稍后再试');
+          break;
+        case 'list':
+          this.__list(view);
+          break;
+        case 'end':
+          this.__end(view.rect, view.rows);
+          break;
+        case 'revive':
+          this.__revive(view);
+          break;
+      }
+    });
+    return { shown: true, more: false };
+  }
+
+  /** Clears the area drawn last and the next one. */
+  private __clearFor(next: RankRect | null): void {
     const last = this.__drawn;
-    const next = view.kind === 'none' ? null : view.rect;
-    if (last && !(next && sameRect(last, next))) c.clearRect(last.left, last.top, last.width, last.height);
-    const turn = view.kind === 'list' && view.friends > 0 && this.__lastList?.type === view.type && last !== null && sameRect(last, view.rect);
-    const shownRows = this.__lastList?.rows ?? 0;
+    if (last && !(next && sameRect(last, next))) this.__ctx.clearRect(last.left, last.top, last.width, last.height);
+    if (next) this.__ctx.clearRect(next.left, next.top, next.width, next.height);
     this.__drawn = next;
-    this.__lastList = view.kind === 'list' && view.friends > 0 ? { type: view.type, rows: view.rows.length } : null;
-    if (view.kind === 'none') return;
-    // A page turn: every row is copied over its band whole, so only bands left empty need clearing.
-    if (turn) this.__clearBands(view, shownRows);
-    else c.clearRect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
+  }
+
+  private __inArea(rect: RankRect, paint: () => void): void {
+    const c = this.__ctx;
     c.save();
     // Nothing outside the area, so clearing the area next time clears all of it.
     c.beginPath();
-    c.rect(view.rect.left, view.rect.top, view.rect.width, view.rect.height);
+    c.rect(rect.left, rect.top, rect.width, rect.height);
     c.clip();
-    c.translate(view.rect.left, view.rect.top);
+    c.translate(rect.left, rect.top);
     c.lineJoin = 'round';
-    switch (view.kind) {
-      case 'loading':
-        this.__note(view.rect, '加载中…');
-        break;
-      case 'failed':
-        this.__note(view.rect, '排行榜暂时打不开，稍后再试');
-        break;
-      case 'list':
-        this.__list(view);
-        break;
-      case 'end':
-        this.__end(view.rect, view.rows);
-        break;
-      case 'revive':
-        this.__revive(view);
-        break;
-    }
+    paint();
     c.restore();
   }
 
-  private __clearBands(view: Extract<RankView, { kind: 'list' }>, shownRows: number): void {
-    const layout = LIST_LAYOUT[view.type];
-    for (let k = view.rows.length; k < shownRows; k++) {
-      const top = view.rect.top + layout.firstRowY + layout.rowPitch * k - layout.rowPitch / 2;
-      this.__ctx.clearRect(view.rect.left, top, view.rect.width, layout.rowPitch);
-    }
+  /** Everything a view other than a list draws from, avatars in or not included. */
+  private __viewKey(view: Exclude<RankView, { kind: 'none' }>): string {
+    const urls = view.kind === 'list' ? [view.own?.avatarUrl] : view.kind === 'end' ? view.rows.map((r) => r.avatarUrl) : view.kind === 'revive' ? [view.target?.avatarUrl] : [];
+    const ready = urls.map((u) => (u !== undefined && this.__pictures.picture(u) !== null ? 1 : 0));
+    return JSON.stringify([view, ready, this.scoreFont]);
   }
 
+  /** A page of a list with friends, or null when no row canvas can be had (drawn directly then). */
+  private __drawList(view: Extract<RankView, { kind: 'list' }>): DrawResult | null {
+    const t0 = this.__now();
+    const layout = LIST_LAYOUT[view.type];
+    const w = view.rect.width;
+    const band = (row: RankRow, y: number, avatar: number, lit: boolean, h: number): Band => ({
+      key: JSON.stringify([row.openid, row.place, row.score, row.nickname, row.own, lit, avatar, w, h, this.__pictures.picture(row.avatarUrl) !== null, this.scoreFont]),
+      row, y, w, h, avatar, lit,
+    });
+    const bands: Band[] = [];
+    if (view.own) bands.push(band(view.own, layout.ownY, 110, false, OWN_ROW_HEIGHT));
+    view.rows.forEach((r, k) => bands.push(band(r, layout.firstRowY + layout.rowPitch * k, 80, r.own, layout.rowPitch)));
+    const ahead = view.ahead.map((r) => band(r, 0, 80, r.own, layout.rowPitch));
+    const keep = new Set([...bands, ...ahead].map((b) => b.key));
+    // The page's rows first; the canvas keeps what it shows until all of them are in.
+    const missing = bands.filter((b) => !this.__rowCache.has(b.key));
+    if (missing.length > 0) {
+      const done = this.__paintRows(missing, keep, t0);
+      if (done === null) return null;
+      return { shown: false, more: true };
+    }
+    if (this.__compose(view, bands)) return { shown: true, more: ahead.some((b) => !this.__rowCache.has(b.key)) };
+    // Nothing to change on the canvas: the rows of the pages either side, for the next turn.
+    const done = this.__paintRows(ahead.filter((b) => !this.__rowCache.has(b.key)), keep, t0);
+    if (done === null) return null;
+    return { shown: true, more: !done };
+  }
+
+  /** Draws rows ahead until the call's time is spent: true when all are in, null when a canvas could not be had. */
+  private __paintRows(rows: Band[], keep: ReadonlySet<string>, t0: number): boolean | null {
+    for (let i = 0; i < rows.length; i++) {
+      const b = rows[i]!;
+      const start = this.__now();
+      if (i > 0 && start - t0 + this.__rowMs > SLICE_MS) return false;
+      const page = this.__ctx;
+      const ok = this.__rowCache.draw(b.key, b.w, b.h, keep, (ctx) => {
+        this.__ctx = ctx;
+        ctx.lineJoin = 'round';
+        this.__row(b.row, b.h / 2, b.w, b.avatar, b.lit);
+      });
+      this.__ctx = page;
+      if (!ok) return null;
+      this.__rowMs = this.__now() - start;
+    }
+    return true;
+  }
+
+  /** Copies the page's rows that changed over their bands; false when the canvas already showed them all. */
+  private __compose(view: Extract<RankView, { kind: 'list' }>, bands: Band[]): boolean {
+    const c = this.__ctx;
+    const rect = view.rect;
+    let changed = false;
+    if (!(this.__bands?.type === view.type && this.__drawn && sameRect(this.__drawn, rect))) {
+      this.__clearFor(rect);
+      this.__bands = { type: view.type, rows: new Map() };
+      this.__shownKey = null;
+      changed = true;
+    }
+    const shown = this.__bands!.rows;
+    // Every row replaces its band whole, so only bands left empty are cleared.
+    const tops = new Set(bands.map((b) => b.y - b.h / 2));
+    for (const [top, b] of shown) {
+      if (tops.has(top)) continue;
+      c.clearRect(rect.left, rect.top + top, rect.width, b.h);
+      shown.delete(top);
+      changed = true;
+    }
+    this.__inArea(rect, () => {
+      for (const b of bands) {
+        const top = b.y - b.h / 2;
+        if (shown.get(top)?.key === b.key) continue;
+        const image = this.__rowCache.image(b.key)!;
+        c.save();
+        c.beginPath();
+        c.rect(0, top, b.w, b.h);
+        c.clip();
+        c.globalCompositeOperation = 'copy';
+        c.drawImage(image, 0, top);
+        c.restore();
+        shown.set(top, { key: b.key, h: b.h });
+        changed = true;
+      }
+    });
+    return changed;
+  }
+
+  /** A list drawn straight onto the canvas: the player's strip, then the invitation or the rows. */
   private __list(view: Extract<RankView, { kind: 'list' }>): void {
     const layout = LIST_LAYOUT[view.type];
     const w = view.rect.width;
-    if (view.own) this.__cachedRow(view.own, layout.ownY, w, 110, false, OWN_ROW_HEIGHT);
+    if (view.own) this.__rowCopied(view.own, layout.ownY, w, 110, OWN_ROW_HEIGHT);
     if (view.friends === 0) {
       const mid = layout.firstRowY + layout.rowPitch * 3;
       this.__invite(w / 2, mid, view.type === RankListType.GROUP ? '群里还没有别人的成绩' : '还没有好友的成绩');
       return;
     }
-    view.rows.forEach((r, k) => this.__cachedRow(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own, layout.rowPitch));
+    view.rows.forEach((r, k) => this.__row(r, layout.firstRowY + layout.rowPitch * k, w, 80, r.own));
   }
 
-  /** A row drawn once into its own canvas of the band's height, then copied over the band (replacing it). */
-  private __cachedRow(r: RankRow, y: number, w: number, avatar: number, lit: boolean, h: number): void {
-    const ready = this.__pictures.picture(r.avatarUrl) !== null;
-    const key = [r.openid, r.place, r.score, r.nickname, r.own, lit, avatar, w, h, ready, this.scoreFont].join('|');
-    let image = this.__rowImages.get(key);
-    if (image) {
-      this.__rowImages.delete(key);
-    } else {
-      image = this.__newCanvas(w, h);
-      const rowCtx = image.getContext('2d');
-      if (!rowCtx) {
-        this.__row(r, y, w, avatar, lit);
-        return;
-      }
-      const page = this.__ctx;
-      this.__ctx = rowCtx;
-      rowCtx.lineJoin = 'round';
-      this.__row(r, h / 2, w, avatar, lit);
-      this.__ctx = page;
-      while (this.__rowImages.size >= ROWS_KEPT) this.__rowImages.delete(this.__rowImages.keys().next().value as string);
+  /** The player's strip drawn in a canvas of its own and copied, so it looks as it does over a list. */
+  private __rowCopied(r: RankRow, y: number, w: number, avatar: number, h: number): void {
+    const image = this.__newCanvas(w, h);
+    const rowCtx = image.getContext('2d');
+    if (!rowCtx) {
+      this.__row(r, y, w, avatar, false);
+      return;
     }
-    this.__rowImages.set(key, image);
-    const c = this.__ctx;
-    c.save();
-    c.beginPath();
-    c.rect(0, y - h / 2, w, h);
-    c.clip();
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(image, 0, y - h / 2);
-    c.restore();
+    const page = this.__ctx;
+    this.__ctx = rowCtx;
+    rowCtx.lineJoin = 'round';
+    this.__row(r, h / 2, w, avatar, false);
+    this.__ctx = page;
+    page.drawImage(image, 0, y - h / 2);
+    image.width = 0;
+    image.height = 0;
   }
 
   /** One row centred on y: place, avatar, name, score; the player's own row lit. */

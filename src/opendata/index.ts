@@ -62,14 +62,16 @@ function start(init: HostContextInit): RankContext {
       pending = false;
       const t0 = performance.now();
       const view = rank.view();
-      painter.draw(view);
+      const drawn = painter.draw(view);
       // Drawing is recorded and rasterised later, as the frame is shown: on ?debug pages (the
-      // benchmark) one pixel is read back so the time counts the rasterising too.
-      if (init.debug) ctx.getImageData(0, 0, 1, 1);
+      // benchmark) it is rasterised now so the time counts it too.
+      if (init.debug) painter.settle();
       const drawMs = performance.now() - t0;
       const frame: ContextToHost = { type: 'frame', drawMs, avatars: avatars.live };
-      if (init.debug) frame.summary = summaryOf(view);
+      if (init.debug && drawn.shown) frame.summary = summaryOf(view);
       send(frame);
+      // Rows still to draw: the next call, after any message that came meanwhile.
+      if (drawn.more) redraw();
     }, 0);
   };
   const avatars = new AvatarStore(fetchPicture(init.pageBase), redraw);

@@ -31,9 +31,15 @@ async function picture(seed: number): Promise<ImageBitmap> {
 }
 
 interface Result {
+  /** The dearest call of those that got the list's first page on the canvas. */
   first: number;
+  /** Every call until then, and how long they took together. */
+  firstCalls: number;
+  firstTotal: number;
   turns: number[];
   refreshes: number[];
+  /** The dearest call of all, rows drawn ahead included. */
+  slowest: number;
 }
 
 async function run(rounds: number): Promise<Result> {
@@ -54,23 +60,46 @@ async function run(rounds: number): Promise<Result> {
   // Ask for every avatar once, then let them arrive, as in play.
   for (const e of entries) avatars.picture(e.avatarUrl);
   await new Promise((r) => setTimeout(r, 50));
-  const timed = (): number => {
+  let slowest = 0;
+  const timed = (): { ms: number; shown: boolean; more: boolean } => {
     const t0 = performance.now();
-    painter.draw(rank.view());
-    ctx.getImageData(0, 0, 1, 1); // rasterise now, so the time counts it
-    return performance.now() - t0;
+    const drawn = painter.draw(rank.view());
+    painter.settle(); // rasterise now, so the time counts it
+    const ms = performance.now() - t0;
+    slowest = Math.max(slowest, ms);
+    return { ms, ...drawn };
   };
-  const first = timed();
+  // As the worker does: call again, in a task of its own, while rows are still to be drawn.
+  const until = async (): Promise<{ dearest: number; calls: number; total: number }> => {
+    let dearest = 0;
+    let calls = 0;
+    let total = 0;
+    for (;;) {
+      const d = timed();
+      calls++;
+      total += d.ms;
+      dearest = Math.max(dearest, d.ms);
+      if (d.shown) break;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    return { dearest, calls, total };
+  };
+  const ahead = async (): Promise<void> => {
+    for (let d = timed(); d.more; d = timed()) await new Promise((r) => setTimeout(r, 0));
+  };
+  const shown = await until();
+  await ahead();
   const turns: number[] = [];
   const refreshes: number[] = [];
   for (let i = 0; i < rounds; i++) {
     // Three pages: forward twice, back twice, and so on.
     const next = Math.floor(i / 2) % 2 === 0;
     rank.handle({ mission: Mission.SWITCHPAGE, renderType: RankListType.FRIEND, switchType: next ? SwitchPageType.NEXT : SwitchPageType.PREVIOUS });
-    turns.push(timed());
-    refreshes.push(timed());
+    turns.push((await until()).dearest);
+    await ahead();
+    refreshes.push(timed().ms);
   }
-  return { first, turns, refreshes };
+  return { first: shown.dearest, firstCalls: shown.calls, firstTotal: shown.total, turns, refreshes, slowest };
 }
 
 (window as unknown as { rankBench: typeof run }).rankBench = run;

@@ -3,6 +3,7 @@ import { AvatarStore, type Picture } from '../../../src/opendata/AvatarStore';
 import { HostCloudScores, SCORE_KEY, toEntries, type CloudScores, type RankEntry } from '../../../src/opendata/CloudScores';
 import { Mission, RankListType, SwitchPageType, readMessage } from '../../../src/opendata/protocol';
 import { RankContext, type RankView } from '../../../src/opendata/RankContext';
+import { RowCache } from '../../../src/opendata/RowCache';
 
 const ME = 'oMe';
 const entry = (openid: string, score: number): RankEntry => ({ openid, nickname: openid, avatarUrl: '', score });
@@ -154,6 +155,17 @@ describe('pages', () => {
     expect(list(ctx.view()).page).toBe(0);
   });
 
+  it('offers the next page and then the previous one to draw ahead', async () => {
+    const { cloud, ctx } = rig();
+    ctx.handle(render(RankListType.FRIEND));
+    await cloud.answer(0, friends(20));
+    await tick();
+    const places = () => list(ctx.view()).ahead.map((r) => r.place);
+    expect(places()).toEqual([9, 10, 11, 12, 13, 14, 15, 16]);
+    ctx.handle({ mission: Mission.SWITCHPAGE, renderType: RankListType.FRIEND, switchType: SwitchPageType.NEXT });
+    expect(places()).toEqual([17, 18, 19, 20, 21, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('turns no page of another list, nor of an END list', async () => {
     const { cloud, ctx, draws } = rig();
     ctx.handle(render(RankListType.FRIEND));
@@ -270,5 +282,29 @@ describe('avatar pictures', () => {
     await tick();
     expect([store.live, closed]).toEqual([4, 46]);
     expect(store.picture('')).toBeNull();
+  });
+});
+
+describe('rows drawn ahead', () => {
+  const fakeCanvas = () => ({ width: 940, height: 118, getContext: () => ({}) }) as unknown as OffscreenCanvas;
+
+  it('holds at most its bound, never a row still wanted, and gives every canvas back on release', () => {
+    const made: OffscreenCanvas[] = [];
+    const rows = new RowCache(3, (w, h) => {
+      const c = fakeCanvas();
+      c.width = w;
+      c.height = h;
+      made.push(c);
+      return c;
+    });
+    const paint = () => {};
+    for (const k of ['a', 'b', 'c']) rows.draw(k, 940, 118, new Set(), paint);
+    rows.image('a'); // used last: b goes first
+    rows.draw('d', 940, 118, new Set(['b']), paint); // b is wanted: c goes
+    expect(['a', 'b', 'c', 'd'].filter((k) => rows.has(k))).toEqual(['a', 'b', 'd']);
+    expect(made[2]!.width).toBe(0);
+    rows.release();
+    expect(rows.size).toBe(0);
+    expect(made.every((c) => c.width === 0 && c.height === 0)).toBe(true);
   });
 });
