@@ -18,8 +18,8 @@ const SCORE_RIGHT = 795;
 const OWN_ROW_HEIGHT = 120;
 // A page, the pages either side and the player's strip, drawn ahead.
 const ATLAS_ROWS = ROWS_PER_PAGE * 3 + 2;
-/** Work per call: past it a call stops and asks to be called again (a row costs ~2 ms on a slow phone). */
-const SLICE_MS = 3;
+/** Work per call: past it a call stops and asks to be called again (a row costs some 4 ms on a slow phone, its steps 1 to 2). */
+const SLICE_MS = 2.5;
 const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -75,8 +75,8 @@ export interface DrawResult {
 export class RankPainter {
   scoreFont = 'arial';
   private readonly __rowCache: RowCache;
-  /** What the last row cost to draw: a call starts no row it would likely overrun with. */
-  private __rowMs = 0;
+  /** What the last step of a row cost: a call starts no step it would likely overrun with. */
+  private __stepMs = 0;
 
   constructor(
     // Swapped for a row's own canvas while that row is drawn into it.
@@ -201,38 +201,47 @@ export class RankPainter {
     view.rows.forEach((r, k) => bands.push(band(r, layout.firstRowY + layout.rowPitch * k, 80, r.own, layout.rowPitch)));
     const ahead = view.ahead.map((r) => band(r, 0, 80, r.own, layout.rowPitch));
     const keep = new Set([...bands, ...ahead].map((b) => b.key));
+    this.__rowCache.want(keep);
     // The page's rows first; the canvas keeps what it shows until all of them are in.
     const missing = bands.filter((b) => !this.__rowCache.has(b.key));
     if (missing.length > 0) {
-      const done = this.__paintRows(missing, keep, t0);
+      const done = this.__paintRows(missing, t0);
       if (done === null) return null;
       return { shown: false, more: true };
     }
     if (this.__compose(view, bands)) return { shown: true, more: ahead.some((b) => !this.__rowCache.has(b.key)) };
     // Nothing to change on the canvas: the rows of the pages either side, for the next turn.
-    const done = this.__paintRows(ahead.filter((b) => !this.__rowCache.has(b.key)), keep, t0);
+    const done = this.__paintRows(ahead.filter((b) => !this.__rowCache.has(b.key)), t0);
     if (done === null) return null;
     return { shown: true, more: !done };
   }
 
   /** Draws rows ahead until the call's time is spent: true when all are in, null when a canvas could not be had. */
-  private __paintRows(rows: Band[], keep: ReadonlySet<string>, t0: number): boolean | null {
-    for (let i = 0; i < rows.length; i++) {
-      const b = rows[i]!;
-      const start = this.__now();
-      if (i > 0 && start - t0 + this.__rowMs > SLICE_MS) return false;
-      const page = this.__ctx;
-      const ok = this.__rowCache.draw(b.key, b.w, b.h, keep, (ctx) => {
+  private __paintRows(rows: Band[], t0: number): boolean | null {
+    let worked = false;
+    for (const b of rows) {
+      // A row goes in steps (its canvas, its back, its texts, its rasterising), each a call's
+      // worth at most, so no call runs long however dear a row is.
+      const steps = [0, 1].map((part) => (ctx: OffscreenCanvasRenderingContext2D) => {
+        const page = this.__ctx;
         this.__ctx = ctx;
         ctx.lineJoin = 'round';
-        this.__row(b.row, b.h / 2, b.w, b.avatar, b.lit);
+        this.__rowPart(part, b.row, b.h / 2, b.w, b.avatar, b.lit);
+        this.__ctx = page;
       });
-      this.__ctx = page;
-      if (!ok) return null;
-      this.__rowMs = this.__now() - start;
+      for (;;) {
+        const start = this.__now();
+        if (worked && start - t0 + this.__stepMs > SLICE_MS) return false;
+        const done = this.__rowCache.step(b.key, b.w, b.h, steps);
+        worked = true;
+        this.__stepMs = this.__now() - start;
+        if (done === null) return null;
+        if (done) break;
+      }
     }
     return true;
   }
+
 
   /** Copies the page's rows that changed over their bands; false when the canvas already showed them all. */
   private __compose(view: Extract<RankView, { kind: 'list' }>, bands: Band[]): boolean {
@@ -306,7 +315,20 @@ export class RankPainter {
 
   /** One row centred on y: place, avatar, name, score; the player's own row lit. */
   private __row(r: RankRow, y: number, w: number, avatar: number, lit: boolean): void {
+    this.__rowPart(0, r, y, w, avatar, lit);
+    this.__rowPart(1, r, y, w, avatar, lit);
+  }
+
+  /** Part 0 of a row: its light, place and avatar; part 1: its name and score. */
+  private __rowPart(part: number, r: RankRow, y: number, w: number, avatar: number, lit: boolean): void {
     const c = this.__ctx;
+    const nameX = 140 + avatar + 30;
+    if (part === 1) {
+      this.__name(r.nickname, nameX, y, avatar > 100 ? 42 : 38, SCORE_RIGHT - nameX - 180, r.own ? YELLOW : WHITE);
+      // Right-aligned where the global list has its scores, clear of the more-games icon at the edge.
+      this.__score(String(r.score), SCORE_RIGHT, y, avatar > 100 ? 58 : 50, WHITE, 'right');
+      return;
+    }
     if (lit) {
       c.fillStyle = 'rgba(255, 210, 63, 0.22)';
       c.strokeStyle = YELLOW;
@@ -318,11 +340,8 @@ export class RankPainter {
     const { color, px } = placeStyle(r.place);
     this.__score(String(r.place), 70, y, px, color, 'center');
     this.__avatar(r.avatarUrl, 140, y - avatar / 2, avatar);
-    const nameX = 140 + avatar + 30;
-    this.__name(r.nickname, nameX, y, avatar > 100 ? 42 : 38, SCORE_RIGHT - nameX - 180, r.own ? YELLOW : WHITE);
-    // Right-aligned where the global list has its scores, clear of the more-games icon at the edge.
-    this.__score(String(r.score), SCORE_RIGHT, y, avatar > 100 ? 58 : 50, WHITE, 'right');
   }
+
 
   /** Up to three columns: the players just above and below the player. */
   private __end(rect: RankRect, rows: RankRow[]): void {

@@ -6,6 +6,7 @@
 export class RowCache {
   /** Key to row picture, least recently used first. */
   private readonly __rows = new Map<string, OffscreenCanvas>();
+  private readonly __drafts = new Map<string, { image: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; next: number }>();
 
   constructor(
     readonly capacity: number,
@@ -30,26 +31,56 @@ export class RowCache {
     return image;
   }
 
-  /** Draws a row into a canvas of its own with `paint`; false when no canvas could be had. */
-  draw(key: string, width: number, height: number, keep: ReadonlySet<string>, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): boolean {
-    const image = this.__newCanvas(width, height);
-    const ctx = image.getContext('2d');
-    if (!ctx) return false;
-    paint(ctx);
+  private __keep: ReadonlySet<string> = new Set();
+
+  /**
+   * Takes the row one step further: its canvas, then each of `steps`, then its rasterising (the
+   * drawing is recorded and rasterised when first used: better here than in the call that copies
+   * it in). True once it is in, null when no canvas could be had.
+   */
+  step(key: string, width: number, height: number, steps: ReadonlyArray<(ctx: OffscreenCanvasRenderingContext2D) => void>): boolean | null {
+    const draft = this.__drafts.get(key);
+    if (!draft) {
+      const image = this.__newCanvas(width, height);
+      const ctx = image.getContext('2d');
+      if (!ctx) return null;
+      this.__drafts.set(key, { image, ctx, next: 0 });
+      return false;
+    }
+    if (draft.next < steps.length) {
+      steps[draft.next++]!(draft.ctx);
+      return false;
+    }
+    draft.ctx.getImageData(0, 0, 1, 1);
+    this.__drafts.delete(key);
     this.__rows.delete(key);
-    this.__rows.set(key, image);
-    if (this.__rows.size > this.capacity) {
-      for (const k of this.__rows.keys()) {
-        if (this.__rows.size <= this.capacity) break;
-        if (!keep.has(k)) this.__drop(k);
-      }
+    this.__rows.set(key, draft.image);
+    for (const k of this.__rows.keys()) {
+      if (this.__rows.size <= this.capacity) break;
+      if (!this.__keep.has(k)) this.__drop(k);
     }
     return true;
   }
 
+  /**
+   * The rows wanted now: a full cache lets others go first, and rows half drawn not among them
+   * are dropped (their avatar came in, the list moved on).
+   */
+  want(keep: ReadonlySet<string>): void {
+    this.__keep = keep;
+    for (const [k, d] of this.__drafts) {
+      if (keep.has(k)) continue;
+      this.__drafts.delete(k);
+      d.image.width = 0;
+      d.image.height = 0;
+    }
+  }
+
+
   /** Every row is to be drawn again (the score font arrived). */
   forget(): void {
     for (const k of [...this.__rows.keys()]) this.__drop(k);
+    this.want(new Set());
   }
 
   release(): void {

@@ -55,11 +55,6 @@ async function run(rounds: number): Promise<Result> {
   rank.handle({ mission: Mission.GETOPENID, openId: ME });
   rank.handle({ mission: Mission.GETSCOREFONT, font: '04B_03B_' });
   painter.scoreFont = '04B_03B_';
-  rank.handle({ mission: Mission.RENDERList, renderType: RankListType.FRIEND, left: 70, top: 305, width: 940, height: 1200 });
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  // Ask for every avatar once, then let them arrive, as in play.
-  for (const e of entries) avatars.picture(e.avatarUrl);
-  await new Promise((r) => setTimeout(r, 50));
   let slowest = 0;
   const timed = (): { ms: number; shown: boolean; more: boolean } => {
     const t0 = performance.now();
@@ -69,6 +64,13 @@ async function run(rounds: number): Promise<Result> {
     slowest = Math.max(slowest, ms);
     return { ms, ...drawn };
   };
+  rank.handle({ mission: Mission.RENDERList, renderType: RankListType.FRIEND, left: 70, top: 305, width: 940, height: 1200 });
+  // The loading note, drawn as the list is asked for, before its answer.
+  timed();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // Ask for every avatar once, then let them arrive, as in play.
+  for (const e of entries) avatars.picture(e.avatarUrl);
+  await new Promise((r) => setTimeout(r, 50));
   // As the worker does: call again, in a task of its own, while rows are still to be drawn.
   const until = async (): Promise<{ dearest: number; calls: number; total: number }> => {
     let dearest = 0;

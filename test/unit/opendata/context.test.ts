@@ -286,9 +286,9 @@ describe('avatar pictures', () => {
 });
 
 describe('rows drawn ahead', () => {
-  const fakeCanvas = () => ({ width: 940, height: 118, getContext: () => ({}) }) as unknown as OffscreenCanvas;
+  const fakeCanvas = () => ({ width: 940, height: 118, getContext: () => ({ getImageData: () => null }) }) as unknown as OffscreenCanvas;
 
-  it('holds at most its bound, never a row still wanted, and gives every canvas back on release', () => {
+  it('holds at most its bound, never a row still wanted, and gives every canvas back, half drawn ones too', () => {
     const made: OffscreenCanvas[] = [];
     const rows = new RowCache(3, (w, h) => {
       const c = fakeCanvas();
@@ -297,12 +297,17 @@ describe('rows drawn ahead', () => {
       made.push(c);
       return c;
     });
-    const paint = () => {};
-    for (const k of ['a', 'b', 'c']) rows.draw(k, 940, 118, new Set(), paint);
+    const put = (key: string) => {
+      while (rows.step(key, 940, 118, [() => {}]) === false);
+    };
+    for (const k of ['a', 'b', 'c']) put(k);
     rows.image('a'); // used last: b goes first
-    rows.draw('d', 940, 118, new Set(['b']), paint); // b is wanted: c goes
+    rows.want(new Set(['b']));
+    put('d'); // b is wanted: c goes
     expect(['a', 'b', 'c', 'd'].filter((k) => rows.has(k))).toEqual(['a', 'b', 'd']);
     expect(made[2]!.width).toBe(0);
+    rows.step('e', 940, 118, [() => {}]); // half drawn, then no longer wanted
+    rows.want(new Set());
     rows.release();
     expect(rows.size).toBe(0);
     expect(made.every((c) => c.width === 0 && c.height === 0)).toBe(true);
