@@ -1,7 +1,9 @@
+import { OrthographicCamera } from 'three';
 import { GameState } from '../game/Enums';
 import { GameData } from '../game/GameData';
 import { PlayerControl } from '../game/logic/PlayerControl';
 import { GameManager } from '../game/manager/GameManager';
+import { World } from '../game/World';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
 import { Platform } from '../platform/Platform';
@@ -35,6 +37,8 @@ export interface DebugHandle {
   readonly overlayRefreshes: number;
   /** Avatar pictures the page's resource cache holds. */
   readonly avatarImages: number;
+  /** The 3D camera's visible extent in world units, or null before the world is made. */
+  readonly cameraExtent: { width: number; height: number } | null;
 }
 
 function openDataStats(): OpenDataStats | null {
@@ -44,6 +48,10 @@ function openDataStats(): OpenDataStats | null {
 
 export function installDebugHandle(): void {
   const handle: DebugHandle = {
+    get cameraExtent() {
+      const c = World.camera?.camera;
+      return c instanceof OrthographicCamera ? { width: c.right - c.left, height: c.top - c.bottom } : null;
+    },
     get ready() {
       return UIManager.Instance?.initialised ?? false;
     },

@@ -12,6 +12,8 @@ const NO_VIDEO = '暂无广告可以看';
 let banner: HostBannerAd | null = null;
 // Hidden by a page change before its load: the load must not bring it back over the next page.
 let bannerHidden = false;
+// Where showBanner last put it, so a new screen size keeps it at that edge.
+let bannerAtTop = false;
 let video: HostRewardedVideoAd | null = null;
 let rewardFunc: (() => void) | null = null;
 let skipFunc: (() => void) | null = null;
@@ -25,6 +27,24 @@ function screenSize(): { left: number; width: number; height: number } {
   const info = shareHost()?.getSystemInfoSync();
   const frame = pageFrame(info?.windowWidth ?? 0, info?.windowHeight ?? 0);
   return { left: frame.x, width: frame.width, height: frame.y + frame.height };
+}
+
+/**
+ * Centres a loaded banner under the pages, no taller than the cap; `again` first asks the host
+ * for the pages' full width, as at its making. False while the banner has no real size.
+ */
+function placeBanner(ad: HostBannerAd, again: boolean): boolean {
+  const screen = screenSize();
+  if (again) ad.style.width = screen.width;
+  const realW = ad.style.realWidth ?? 0;
+  const realH = ad.style.realHeight ?? 0;
+  if (realW <= 0 || realH <= 0) return false;
+  const h = Math.min(realH, MAX_BANNER_HEIGHT);
+  const w = (h * realW) / realH;
+  ad.style.width = w;
+  ad.style.left = screen.left + (screen.width - w) / 2;
+  ad.style.top = bannerAtTop ? 0 : screen.height - h;
+  return true;
 }
 
 function onVideoClose(res?: HostRewardedVideoCloseResult): void {
@@ -48,21 +68,20 @@ export const MD_AdsSystem = {
     const screen = screenSize();
     const ad = host.createBannerAd({ adUnitId: id, style: { left: screen.left, top: 0, width: screen.width } });
     banner = ad;
+    bannerAtTop = false;
     ad.onLoad(() => {
       if (banner !== ad) return; // replaced before it loaded
-      const realW = ad.style.realWidth ?? 0;
-      const realH = ad.style.realHeight ?? 0;
-      if (realW <= 0 || realH <= 0) return;
-      const h = Math.min(realH, MAX_BANNER_HEIGHT);
-      const w = (h * realW) / realH;
-      ad.style.width = w;
-      ad.style.left = screen.left + (screen.width - w) / 2;
-      ad.style.top = screen.height - h;
+      if (!placeBanner(ad, false)) return;
       if (show && !bannerHidden) void ad.show().catch((err: unknown) => console.log('ads: banner not shown', err));
     });
     ad.onError(() => {
       if (banner === ad) toast(BANNER_FAILED);
     });
+  },
+
+  /** The screen changed size: a loaded banner takes the pages' new width and goes back to its edge. */
+  placeBanner(): void {
+    if (banner && (banner.style.realHeight ?? 0) > 0) placeBanner(banner, true);
   },
 
   hideBanner(): void {
@@ -73,6 +92,7 @@ export const MD_AdsSystem = {
   showBanner(top: boolean): void {
     if (!banner) return;
     bannerHidden = false;
+    bannerAtTop = top;
     const realH = banner.style.realHeight ?? 0;
     // Before its load the banner has no height yet; the load places it.
     if (realH > 0) banner.style.top = top ? 0 : screenSize().height - Math.min(realH, MAX_BANNER_HEIGHT);
@@ -126,7 +146,7 @@ export const MD_AdsSystem = {
   /** Forgets every ad object; for tests. */
   __reset(): void {
     banner = video = null;
-    bannerHidden = false;
+    bannerHidden = bannerAtTop = false;
     rewardFunc = skipFunc = null;
   },
 };

@@ -193,6 +193,11 @@ export const MD_CharactersSystem = {
     if (charactersPage) charactersPage.visible = false;
   },
 
+  /** The screen changed size: tips showing centre on the pages again (the page itself scales with the others). */
+  layout(): void {
+    MD_CharactersSystem.screen.placeTips?.();
+  },
+
   /** Escape on the page: the back button's action. False when the page is not showing. */
   back(): boolean {
     if (!showing || !charactersPage?.visible) return false;

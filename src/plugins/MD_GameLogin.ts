@@ -3,7 +3,7 @@ import { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import { pageFrame } from '../platform/engine/view/PageFrame';
 import { accountHost } from '../platform/host/account/accountHost';
-import type { HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
+import type { HostButtonStyle, HostUserInfoButton, HostUserInfoTap } from '../platform/host/account/HostAccountApi';
 import { Platform } from '../platform/Platform';
 import { MD_UserData } from './MD_UserData';
 import { Services } from './Services';
@@ -54,6 +54,19 @@ function toast(title: string, duration: number): void {
 
 function get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {
   GameServer.get(operation, params, handlers, backoff, root, gameName);
+}
+
+// Over the rank page's global tab, wherever the pages sit on this screen.
+function loginButtonRect(host: { getSystemInfoSync(): { windowWidth: number; windowHeight: number } }): Omit<HostButtonStyle, 'backgroundColor'> {
+  const info = host.getSystemInfoSync();
+  const frame = pageFrame(info.windowWidth, info.windowHeight);
+  const k = frame.scale;
+  return {
+    left: frame.x + LOGIN_BUTTON_RECT.left * k,
+    top: frame.y + LOGIN_BUTTON_RECT.top * k,
+    width: LOGIN_BUTTON_RECT.width * k,
+    height: LOGIN_BUTTON_RECT.height * k,
+  };
 }
 
 /**
@@ -291,24 +304,17 @@ export const MD_GameLogin = {
     });
   },
 
+  /** The screen changed size: the button goes back over the global tab. */
+  placeLoginButton(): void {
+    const host = accountHost();
+    if (!host || !loginButton) return;
+    Object.assign(loginButton.style, loginButtonRect(host));
+  },
+
   __createLoginButton(): void {
     const host = accountHost();
     if (!host || loginButton) return;
-    // Over the rank page's global tab, wherever the pages sit on this screen.
-    const info = host.getSystemInfoSync();
-    const frame = pageFrame(info.windowWidth, info.windowHeight);
-    const k = frame.scale;
-    loginButton = host.createUserInfoButton({
-      type: 'image',
-      image: '',
-      style: {
-        left: frame.x + LOGIN_BUTTON_RECT.left * k,
-        top: frame.y + LOGIN_BUTTON_RECT.top * k,
-        width: LOGIN_BUTTON_RECT.width * k,
-        height: LOGIN_BUTTON_RECT.height * k,
-        backgroundColor: '#ff0000',
-      },
-    });
+    loginButton = host.createUserInfoButton({ type: 'image', image: '', style: { ...loginButtonRect(host), backgroundColor: '#ff0000' } });
     loginButton.hide();
     loginButton.onTap((res: HostUserInfoTap) => {
       if (res.errMsg === 'getUserInfo:ok') {

@@ -32,6 +32,13 @@ let shareInfo: ShareInfo = {
 };
 let clubButton: HostGameClubButton | null = null;
 
+// At the pages' right edge, which on wide screens is not the screen's.
+function clubButtonRect(host: { getSystemInfoSync(): { windowWidth: number; windowHeight: number } }): HostGameClubButton['style'] {
+  const info = host.getSystemInfoSync();
+  const frame = pageFrame(info.windowWidth, info.windowHeight);
+  return { left: frame.x + frame.width - 45, top: frame.y + 100, width: 35, height: 35 };
+}
+
 /** What the host's own forward menu shares; it is never judged by the share rule. */
 function forwardShare(): HostShareInfo {
   MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.SelfSend], SharePos.SelfSend);
@@ -49,10 +56,7 @@ export const MD_WXGame = {
     shareInfo = { ...data.shareInfo };
     if (!host) return;
     if (host.createGameClubButton && !clubButton) {
-      // At the pages' right edge, which on wide screens is not the screen's.
-      const info = host.getSystemInfoSync();
-      const frame = pageFrame(info.windowWidth, info.windowHeight);
-      clubButton = host.createGameClubButton({ icon: 'dark', style: { left: frame.x + frame.width - 45, top: frame.y + 100, width: 35, height: 35 } });
+      clubButton = host.createGameClubButton({ icon: 'dark', style: clubButtonRect(host) });
     }
     host.showShareMenu({ withShareTicket: true });
     host.updateShareMenu({ withShareTicket: true });
@@ -82,6 +86,12 @@ export const MD_WXGame = {
 
   hideClubButton(): void {
     clubButton?.hide();
+  },
+
+  /** The screen changed size: the button goes back to the pages' corner. */
+  placeClubButton(): void {
+    const host = shareHost();
+    if (host && clubButton) Object.assign(clubButton.style, clubButtonRect(host));
   },
 
   bindOnShow(owner: unknown, handler: (res: HostShowResult) => void): void {

@@ -23,6 +23,8 @@ export interface RankOverlay {
   readonly hasPixels: boolean;
   /** Copies the shared canvas's pixels again. */
   reload(): void;
+  /** Stage pixels per shared-canvas pixel, when the screen changed size. */
+  scale?(k: number): void;
 }
 
 export interface OpenDataScreen {
@@ -52,7 +54,7 @@ const LAID_OUT: Record<Exclude<RankListType, RankListType.NONE>, RankArea> = {
 /** The engine's views: one sprite at z 99 over the whole page, scaled like the pages. */
 export const viewOpenDataScreen: OpenDataScreen = {
   createOverlay(canvas, scale) {
-    const sprite = new View('sprite', { width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT, zOrder: OVERLAY_Z, mouseEnabled: false });
+    const sprite = new View('sprite', { name: 'rankOverlay', width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT, zOrder: OVERLAY_Z, mouseEnabled: false });
     sprite.scale(scale);
     sprite.visible = false;
     UIRoot.main.addChild(sprite);
@@ -68,6 +70,7 @@ export const viewOpenDataScreen: OpenDataScreen = {
         return sprite.hasCanvas;
       },
       reload: () => sprite.refreshCanvas(),
+      scale: (k) => void sprite.scale(k),
     };
   },
 };
@@ -79,6 +82,12 @@ let current: RankListType = RankListType.NONE;
 let refreshing = false;
 let refreshes = 0;
 const timerOwner = {};
+
+// As wide as the pages on screen, which on wide screens is less than the screen.
+function overlayScale(): number {
+  const stage = Platform.engine.stage;
+  return pageFrame(stage.width, stage.height).width / SHARED_CANVAS_WIDTH;
+}
 
 function post(message: object): void {
   context?.postMessage(message);
@@ -123,9 +132,7 @@ export const MD_WXGameOpenData = {
     }
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
-    const stage = Platform.engine.stage;
-    // As wide as the pages on screen, which on wide screens is less than the screen.
-    overlay = screen.createOverlay(context.canvas, pageFrame(stage.width, stage.height).width / SHARED_CANVAS_WIDTH);
+    overlay = screen.createOverlay(context.canvas, overlayScale());
     overlay.visible = false;
     areas = {
       [RankListType.FRIEND]: settings.friendRankSprite ?? undefined,
@@ -170,6 +177,11 @@ export const MD_WXGameOpenData = {
     post({ mission: Mission.CLOSEDRANK, renderType: current });
     if (overlay) overlay.visible = false;
     current = RankListType.NONE;
+  },
+
+  /** The screen changed size: the overlay stays as wide as the pages. */
+  layout(): void {
+    overlay?.scale?.(overlayScale());
   },
 
   calcBestScore(score: number): void {

@@ -26,6 +26,7 @@ const inertAccount: Account = {
 const inertAds: Ads = {
   banner: () => {},
   hideBanner: () => {},
+  placeBanner: () => {},
   rewarded: () => {},
   interstitial: () => {},
   runClosed: () => {},

@@ -9,6 +9,8 @@ export interface Screen {
    * screen shows and has one, and says whether it did.
    */
   press?(command: StageCommand): boolean;
+  /** The screen changed size: what this screen places by the page frame goes to its new place. */
+  layout?(): void;
 }
 
 /**
@@ -26,6 +28,11 @@ export class Navigator {
   /** The first step of nearly every page change. */
   hideAll(): void {
     for (const s of this.__screens) s.hide();
+  }
+
+  /** After a resize, every screen that places something by the frame places it again. */
+  layout(): void {
+    for (const s of this.__screens) s.layout?.();
   }
 
   /** Enter, Space or Escape: the first shown screen, from the top, that has a control for it presses it. */

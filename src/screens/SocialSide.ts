@@ -41,6 +41,11 @@ export class SocialSide {
     return shareHost()?.loadFont(SCORE_FONT_FILE) ?? FALLBACK_FONT;
   }
 
+  /** The more-games icon keeps its place on the pages at their new scale (the strip and drawer ride on the main page). */
+  scalePromo(scaleH: number): void {
+    this.moreGameSprite?.pos(936 * scaleH, 700 * scaleH).scale(scaleH);
+  }
+
   /** The more-games icon on the stage, the strip and the drawer button on the main page. */
   placePromo(main: MainScreen, scaleH: number): void {
     const promo = Platform.promo;
@@ -48,10 +53,9 @@ export class SocialSide {
     if (!promo || !page) return;
     const icon = new View('view').adopt(promo.getMoreGameIcon().element);
     icon.zOrder = 101;
-    icon.pos(936 * scaleH, 700 * scaleH);
-    icon.scale(scaleH);
-    UIRoot.main.addChild(icon);
     this.moreGameSprite = icon;
+    this.scalePromo(scaleH);
+    UIRoot.main.addChild(icon);
 
     promo.getBannerNode();
     promo.hideBanner();

@@ -10,6 +10,7 @@ import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
+import { scalePluginPages } from '../plugins/pluginPage';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/Services';
 import { Invitations } from './Invitations';
@@ -56,6 +57,8 @@ export class UIManager {
     events.on('loadProgress', (e) => this.loadingValChange(e.value));
     events.on('loadFailed', (e) => this.loadingFailed(e.failing ? Services.loadFailedText : ''));
     events.on('pixelRatioChanged', () => this.resetScale());
+    // A window dragged or a device turned: the pages fit the new screen as they fit the first.
+    Platform.engine.stage.onResize(() => this.resetScale());
     events.on('worldReady', () => this.gameInit());
     events.on('dataReady', () => this.initData());
     events.on('scoreChanged', (e) => this.showScoreChange(e.score));
@@ -97,7 +100,11 @@ export class UIManager {
   resetScale(): void {
     this.__scaleH = pageScale();
     this.__loading?.scale(this.__scaleH);
-    this.__screens?.scale(this.__scaleH);
+    if (!this.__screens) return;
+    this.__screens.scale(this.__scaleH);
+    this.__social?.scalePromo(this.__scaleH);
+    if (ViewContext.available) scalePluginPages();
+    this.__screens.nav.layout();
   }
 
   // ---- set-up, in its fixed order ----

@@ -157,6 +157,136 @@ describe('every page on every screen', () => {
     }
   });
 
+  describe('after the window changes size', () => {
+    // A phone, turned into a desktop window, a portrait tablet, then the phone again.
+    const TURNS = [[1280, 800], [768, 1024], [390, 844]] as const;
+
+    /** Resizes the viewport; the pages, the host's objects and the 3D view follow it. */
+    async function resize(page: Page, width: number, height: number): Promise<void> {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      const view = await page.evaluate(() => {
+        const canvas = document.querySelector('canvas')!;
+        const camera = (window as unknown as { __hopper: { cameraExtent: { width: number; height: number } } }).__hopper.cameraExtent;
+        return { camera, buffer: { width: canvas.width, height: canvas.height } };
+      });
+      expect(view.camera.width / view.camera.height).toBeCloseTo(width / height, 2);
+      expect(Math.abs(view.buffer.width / view.buffer.height - width / height)).toBeLessThan(0.01);
+      // Every page showing spans the pages' column as the first layout at this size would: the
+      // screen's width on phones, 1080 × (height / 1920) on wider screens.
+      const column = width * 1920 <= height * 1080 ? width : 1080 * Math.min(width / 1080, height / 1920);
+      const pages = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-ui-root] [data-page]')].map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.width),
+      );
+      expect(pages.length).toBeGreaterThan(0);
+      for (const w of pages) expect(w).toBeCloseTo(column, 0);
+    }
+
+    /** Each turn in order, with the page checked after each. */
+    async function turnThrough(page: Page, sizes: ReadonlyArray<readonly [number, number]>): Promise<void> {
+      for (const [w, h] of sizes) {
+        await resize(page, w, h);
+        await expectOnScreen(page, w, h);
+        await expectHostObjectsOnPages(page, h);
+      }
+    }
+
+    /** The host's banner and club button, where shown, lie within the pages' column, the banner at the bottom. */
+    async function expectHostObjectsOnPages(page: Page, height: number): Promise<void> {
+      const boxes = await page.evaluate(() => {
+        const box = (sel: string) => {
+          const e = document.querySelector(sel);
+          const r = e?.getBoundingClientRect();
+          return r && r.height > 0 ? { left: r.left, right: r.right, bottom: r.bottom } : null;
+        };
+        return { layer: box('[data-ui-root]')!, banner: box('[data-host-banner]'), club: box('[data-host-game-club]') };
+      });
+      for (const b of [boxes.banner, boxes.club]) {
+        if (!b) continue;
+        expect(b.left).toBeGreaterThanOrEqual(boxes.layer.left - 0.5);
+        expect(b.right).toBeLessThanOrEqual(boxes.layer.right + 0.5);
+      }
+      if (boxes.banner) expect(boxes.banner.bottom).toBeCloseTo(height, 0);
+    }
+
+    it('the native build keeps every button of its main, characters, revive and end pages on the screen', async () => {
+      const { context, page, d } = await open(390, 844, 'native');
+      try {
+        await turnThrough(page, TURNS.slice(0, 1));
+        await d.tap('GamePageUI', 'chooseBtn');
+        await d.untilVisible('CharactersUI', 'backBtn');
+        await page.waitForTimeout(300);
+        await expectOnScreen(page, 1280, 800);
+        await turnThrough(page, TURNS.slice(1));
+        await page.keyboard.press('Escape');
+        await d.untilVisible('GamePageUI', 'startBtn');
+
+        await page.keyboard.press('Enter');
+        await d.untilState(START);
+        await loseRun(page, d);
+        await d.untilVisible('RevivePageUI', 'skip');
+        await page.waitForTimeout(300);
+        await turnThrough(page, TURNS);
+        await d.tap('RevivePageUI', 'skip');
+        await d.untilVisible('EndPagUI', 'restartBtn');
+        await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
+        await turnThrough(page, TURNS);
+        await d.shot('end-turned');
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('the social build keeps its pages and the host-drawn objects with them', async () => {
+      const { context, page, d } = await open(390, 844, 'index');
+      try {
+        await turnThrough(page, TURNS);
+        await d.tap('GamePageUI', 'chooseBtn');
+        await d.untilVisible('CharactersUI', 'backBtn');
+        await page.waitForTimeout(300);
+        await turnThrough(page, TURNS);
+        await page.keyboard.press('Escape');
+        await d.untilVisible('GamePageUI', 'startBtn');
+
+        await d.tap('GamePageUI', 'rankBtn');
+        await d.untilVisible('RankPageUI', 'mainBtn');
+        await page.waitForTimeout(300);
+        for (const [w, h] of TURNS) {
+          await resize(page, w, h);
+          await expectOnScreen(page, w, h);
+          // The host's user-info button stays over the global tab (design 539, 1430, 480 × 116).
+          const root = (await page.locator('[data-page=RankPageUI]').boundingBox())!;
+          const k = root.width / 1080;
+          const hostButton = (await page.locator('[data-host-user-info-button]').boundingBox())!;
+          expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round))
+            .toEqual([root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round));
+          // The friends' ranking is drawn as wide as the page.
+          const overlay = await page.evaluate(() => ({
+            layer: document.querySelector('[data-ui-root]')!.getBoundingClientRect().width,
+            drawn: document.querySelector('[data-name=rankOverlay]')!.getBoundingClientRect().width,
+          }));
+          expect(overlay.drawn).toBeCloseTo(overlay.layer, 0);
+        }
+        await page.keyboard.press('Escape');
+        await d.untilVisible('GamePageUI', 'startBtn');
+
+        await page.keyboard.press(' ');
+        await d.untilState(START);
+        await loseRun(page, d);
+        await d.untilVisible('RevivePageUI', 'skip');
+        await page.waitForTimeout(300);
+        await turnThrough(page, TURNS);
+        await d.tap('RevivePageUI', 'skip');
+        await d.untilVisible('EndPagUI', 'restartBtn');
+        await page.waitForTimeout(300);
+        await turnThrough(page, TURNS);
+        await d.shot('end-turned');
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   it('logged no error', () => {
     expectNoErrors(gb.errors);
   });

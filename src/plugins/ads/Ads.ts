@@ -15,6 +15,8 @@ export interface Ads {
   /** A page's banner: shown again when it is already this page's, else made anew. */
   banner(kind: BannerAdState, adUnit: string): void;
   hideBanner(): void;
+  /** The screen changed size: a banner goes back under the pages. */
+  placeBanner(): void;
   /** A rewarded video for a purpose; a video closed early answers nothing. */
   rewarded(purpose: RewardAdState, adUnit: string, answer: RewardAnswer): void;
   /** The ad between runs. */

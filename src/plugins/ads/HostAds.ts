@@ -10,6 +10,9 @@ export const hostAds: Ads = {
   hideBanner(): void {
     MD_AdsSystem.hideBanner();
   },
+  placeBanner(): void {
+    MD_AdsSystem.placeBanner();
+  },
   rewarded(purpose: RewardAdState, adUnit: string, answer: RewardAnswer): void {
     MD_AdsSystem.showRewardFor(purpose, adUnit, () => answer.rewarded());
   },

@@ -13,6 +13,7 @@ export class ShellAds implements Ads {
 
   banner(): void {}
   hideBanner(): void {}
+  placeBanner(): void {}
 
   rewarded(purpose: RewardAdState, _adUnit: string, answer: RewardAnswer): void {
     if (GameSetting.rewardAdState === purpose || !this.__inShell()) return;

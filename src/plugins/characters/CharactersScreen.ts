@@ -35,7 +35,12 @@ export interface CharactersScreen {
   /** The page, built for this build, hidden, scaled to the stage and on it. */
   createPage(): CharactersPage;
   showTip(text: string): Tip;
+  /** The screen changed size: tips still showing centre on the pages again. */
+  placeTips?(): void;
 }
+
+// Tips still showing, each with its way to centre itself.
+const liveTips = new Set<() => void>();
 
 /** The engine's views on the page layer. */
 export const viewScreen: CharactersScreen = {
@@ -44,28 +49,37 @@ export const viewScreen: CharactersScreen = {
   },
 
   showTip(text: string): Tip {
-    // Centred on the pages, which on wide screens are a column of the screen.
-    const stage = UIRoot.main.frame;
     const pad = NativeTip.padding;
     const label = new View('text', { ...NativeTip.text, text });
     const box = new View('view');
     const w = label.width + pad * 2;
     const h = NativeTip.text.height;
     box.size(w, h);
-    box.pos(stage.width / 2 - label.width / 2 - pad, stage.height / 2 - 100);
     // Unwrapped text wider than a narrow phone is shrunk about its centre rather than cut off.
-    const fit = Math.min(1, stage.width / w);
-    if (fit < 1) {
-      box.pivotX = w / 2;
-      box.pivotY = h / 2;
+    box.pivotX = w / 2;
+    box.pivotY = h / 2;
+    const place = (): void => {
+      // Centred on the pages, which on wide screens are a column of the screen.
+      const stage = UIRoot.main.frame;
       box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
-      box.scale(fit);
-    }
+      box.scale(Math.min(1, stage.width / w));
+    };
+    place();
     box.backdrop(NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
     label.pos(pad, 0);
     box.addChild(label);
     box.zOrder = 1000;
     UIRoot.main.addChild(box);
-    return { destroy: () => void box.removeSelf() };
+    liveTips.add(place);
+    return {
+      destroy: () => {
+        liveTips.delete(place);
+        box.removeSelf();
+      },
+    };
+  },
+
+  placeTips(): void {
+    for (const place of liveTips) place();
   },
 };

@@ -39,13 +39,20 @@ export class UIRoot extends View {
 
   // The layer is the frame's size, never the size of what it holds.
   private readonly __fit = (): void => {
-    const f = (this.__frame = pageFrame(window.innerWidth, window.innerHeight));
+    const f = pageFrame(window.innerWidth, window.innerHeight);
+    const was = this.__frame;
+    if (f.x === was.x && f.y === was.y && f.width === was.width && f.height === was.height) return;
+    this.__frame = f;
     this.pos(f.x, f.y);
     this.size(f.width, f.height);
   };
 
-  /** Where the pages sit on the stage now; their owners scale them by its `scale`. */
+  /**
+   * Where the pages sit on the stage now; their owners scale them by its `scale`. Read fresh, so
+   * a resize handler that runs before this layer's own sees the new frame too.
+   */
   get frame(): PageFrame {
+    this.__fit();
     return this.__frame;
   }
 

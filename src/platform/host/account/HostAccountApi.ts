@@ -81,6 +81,8 @@ export interface HostUserInfoButtonOptions {
 }
 
 export interface HostUserInfoButton {
+  /** Changing `left`, `top`, `width` or `height` moves or resizes the button at once. */
+  readonly style: HostButtonStyle;
   show(): void;
   hide(): void;
   destroy(): void;

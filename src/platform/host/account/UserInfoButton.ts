@@ -1,4 +1,4 @@
-import type { HostUserInfoButton, HostUserInfoButtonOptions, HostUserInfoTap } from './HostAccountApi';
+import type { HostButtonStyle, HostUserInfoButton, HostUserInfoButtonOptions, HostUserInfoTap } from './HostAccountApi';
 
 /**
  * The host's user-info button: a transparent hit area over the given screen rectangle (an image
@@ -6,6 +6,7 @@ import type { HostUserInfoButton, HostUserInfoButtonOptions, HostUserInfoTap } f
  * read the profile; the host then answers every tap handler.
  */
 export class UserInfoButton implements HostUserInfoButton {
+  readonly style: HostButtonStyle;
   private readonly __el: HTMLButtonElement;
   private readonly __taps: Array<(res: HostUserInfoTap) => void> = [];
   private __asking = false;
@@ -19,10 +20,7 @@ export class UserInfoButton implements HostUserInfoButton {
     el.dataset.hostUserInfoButton = '';
     const s = el.style;
     s.position = 'fixed';
-    s.left = `${opts.style.left}px`;
-    s.top = `${opts.style.top}px`;
-    s.width = `${opts.style.width}px`;
-    s.height = `${opts.style.height}px`;
+    this.style = placedStyle(el, opts.style);
     s.margin = '0';
     s.padding = '0';
     s.border = 'none';
@@ -117,4 +115,22 @@ function consentDialog(decide: (allowed: boolean) => void): void {
   veil.appendChild(sheet);
   veil.addEventListener('pointerdown', (e) => e.stopPropagation());
   document.body.appendChild(veil);
+}
+
+/** The button's rectangle as a live style: a changed field moves the element at once. */
+export function placedStyle<T extends { left: number; top: number; width: number; height: number }>(el: HTMLElement, from: T): T {
+  const rect = { left: from.left, top: from.top, width: from.width, height: from.height };
+  const style = { ...from };
+  for (const key of ['left', 'top', 'width', 'height'] as const) {
+    el.style[key] = `${rect[key]}px`;
+    Object.defineProperty(style, key, {
+      enumerable: true,
+      get: () => rect[key],
+      set: (v: number) => {
+        rect[key] = v;
+        el.style[key] = `${v}px`;
+      },
+    });
+  }
+  return style;
 }

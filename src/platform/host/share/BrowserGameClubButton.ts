@@ -1,3 +1,4 @@
+import { placedStyle } from '../account/UserInfoButton';
 import { HOST_Z, element } from './dom';
 import type { HostGameClubButton, HostGameClubButtonOptions } from './HostShareAdsApi';
 
@@ -10,17 +11,19 @@ const ICON_COLOURS: Record<HostGameClubButtonOptions['icon'], [string, string]> 
 
 /** The game-club button: a round icon in screen points; a tap says the club is not open here. */
 export class BrowserGameClubButton implements HostGameClubButton {
+  readonly style: HostGameClubButtonOptions['style'];
   private readonly __el: HTMLButtonElement;
   private __note: ReturnType<typeof setTimeout> | null = null;
 
   constructor(opts: HostGameClubButtonOptions) {
     const [bg, fg] = ICON_COLOURS[opts.icon] ?? ICON_COLOURS.dark;
-    const { left, top, width, height } = opts.style;
+    const height = opts.style.height;
     this.__el = element('button', {
-      position: 'fixed', left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px`,
+      position: 'fixed',
       zIndex: String(HOST_Z.clubButton), borderRadius: '50%', border: '0', padding: '0', background: bg, color: fg,
       font: `bold ${Math.round(height * 0.45)}px sans-serif`, cursor: 'pointer', display: 'none', pointerEvents: 'auto',
     }, '圈');
+    this.style = placedStyle(this.__el, opts.style);
     this.__el.dataset.hostGameClub = '';
     this.__el.addEventListener('click', (e) => {
       e.stopPropagation();

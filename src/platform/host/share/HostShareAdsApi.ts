@@ -29,6 +29,8 @@ export interface HostGameClubButtonOptions {
 }
 
 export interface HostGameClubButton {
+  /** Changing a field moves or resizes the button at once. */
+  readonly style: HostGameClubButtonOptions['style'];
   show(): void;
   hide(): void;
   destroy(): void;

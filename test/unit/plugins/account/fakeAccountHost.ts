@@ -20,7 +20,10 @@ export { ok, type Responder, type SentRequest, type ServerAnswer } from '../../s
 export class FakeButton implements HostUserInfoButton {
   shown = false;
   readonly taps: Array<(res: HostUserInfoTap) => void> = [];
-  constructor(readonly opts: HostUserInfoButtonOptions) {}
+  readonly style: HostUserInfoButtonOptions['style'];
+  constructor(readonly opts: HostUserInfoButtonOptions) {
+    this.style = { ...opts.style };
+  }
   show(): void {
     this.shown = true;
   }

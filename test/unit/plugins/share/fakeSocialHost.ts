@@ -176,7 +176,7 @@ export class FakeSocialHost extends FakeServerHost implements SocialHost {
   onShareAppMessage(h: () => HostShareInfo): void { this.forward = h; }
   createGameClubButton(opts: HostGameClubButtonOptions): HostGameClubButton {
     this.clubButtons.push(opts);
-    return { show() {}, hide() {}, destroy() {} };
+    return { style: { ...opts.style }, show() {}, hide() {}, destroy() {} };
   }
   onNetworkStatusChange(h: (res: HostNetworkStatus) => void): void { this.__network.push(h); }
   createBannerAd(opts: { adUnitId: string; style: HostBannerStyle }): HostBannerAd {
