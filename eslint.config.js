@@ -8,7 +8,14 @@ const notBrowser = new Set([...Object.keys(globals.node), ...Object.keys(globals
 const browserGlobals = [
   ...new Set([
     ...Object.keys(globals.browser).filter((name) => !notBrowser.has(name)),
-    'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'Image', 'Audio',
+    'navigator',
+    'localStorage',
+    'sessionStorage',
+    'fetch',
+    'XMLHttpRequest',
+    'WebSocket',
+    'Image',
+    'Audio',
   ]),
 ];
 
@@ -23,7 +30,10 @@ export default tseslint.config(
       'no-debugger': 'error',
       'no-var': 'error',
       'prefer-const': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -32,14 +42,27 @@ export default tseslint.config(
   },
   {
     // Everything of the game above the platform reaches the page through src/platform only.
-    files: ['src/game/**', 'src/plugins/**', 'src/ui/**', 'src/screens/**', 'src/external/**', 'src/app/**', 'src/main.ts', 'src/native.ts'],
+    files: [
+      'src/game/**',
+      'src/plugins/**',
+      'src/ui/**',
+      'src/screens/**',
+      'src/external/**',
+      'src/app/**',
+      'src/main.ts',
+      'src/native.ts',
+    ],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Browser globals live behind src/platform.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: 'Browser globals live behind src/platform.' })),
+      ],
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'TSTypeReference > Identifier[name=/^(HTML\\w*Element|SVG\\w*Element|Element|Node|Document|Window|Event)$/]',
-          message: 'The page\'s types live behind src/platform: ask the view layer for what you need.',
+          selector:
+            'TSTypeReference > Identifier[name=/^(HTML\\w*Element|SVG\\w*Element|Element|Node|Document|Window|Event)$/]',
+          message: "The page's types live behind src/platform: ask the view layer for what you need.",
         },
       ],
     },

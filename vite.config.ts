@@ -12,7 +12,11 @@ function preloadLoadingImages(): Plugin {
     name: 'hopper-preload-loading-images',
     apply: 'build',
     transformIndexHtml: () =>
-      LOADING_IMAGES.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${href}` }, injectTo: 'head' as const })),
+      LOADING_IMAGES.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `./${href}` },
+        injectTo: 'head' as const,
+      })),
   };
 }
 

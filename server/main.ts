@@ -31,7 +31,11 @@ if (ops.workers > 1 && cluster.isPrimary) {
     dataDir: settings.dataDir,
     sqliteBusyTimeoutMs: settings.sqliteBusyTimeoutMs,
   });
-  const host = await createHostService({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, appId: settings.appId });
+  const host = await createHostService({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    appId: settings.appId,
+  });
   const drain = new Drain();
   const app = await buildServer({
     settings,
@@ -46,7 +50,9 @@ if (ops.workers > 1 && cluster.isPrimary) {
   const shutdown = (): void => {
     if (stopping) return;
     stopping = true;
-    void drain.run(app, [() => store.close(), () => host.close()], ops.drainTimeoutMs).then((code) => process.exit(code));
+    void drain
+      .run(app, [() => store.close(), () => host.close()], ops.drainTimeoutMs)
+      .then((code) => process.exit(code));
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);

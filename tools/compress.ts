@@ -5,7 +5,19 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Pictures and sounds are compressed already; these are not.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.atlas', '.sk', '.ttf', '.svg', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.atlas',
+  '.sk',
+  '.ttf',
+  '.svg',
+  '.txt',
+  '.map',
+]);
 const MIN_BYTES = 1024;
 // A twin that saves less than this share is not worth a second file.
 const MIN_SAVING = 0.1;
@@ -64,5 +76,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const dir = resolve(process.argv[2] ?? 'dist');
   const r = compressDir(dir);
   const kb = (n: number): string => (n / 1024).toFixed(0);
-  console.log(`compressed ${r.files} files in ${dir}: ${kb(r.bytesIn)} KB, brotli ${kb(r.brBytes)} KB, gzip ${kb(r.gzBytes)} KB`);
+  console.log(
+    `compressed ${r.files} files in ${dir}: ${kb(r.bytesIn)} KB, brotli ${kb(r.brBytes)} KB, gzip ${kb(r.gzBytes)} KB`,
+  );
 }

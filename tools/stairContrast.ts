@@ -59,7 +59,11 @@ export function worstPair(): PairResult {
   return allPairs().reduce((a, b) => (b.contrast < a.contrast ? b : a));
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 /**
  * Both colours blend from one table entry to the next (in displayed values, as the game does), so
@@ -70,10 +74,12 @@ export function worstWhileBlending(samples = 10): number {
   const blends = (table: ReadonlyArray<Rgb>): Rgb[] => {
     const out: Rgb[] = [];
     for (let i = 0; i < table.length; i++)
-      for (let j = i + 1; j < table.length; j++) for (let s = 0; s <= samples; s++) out.push(mix(table[i]!, table[j]!, s / samples));
+      for (let j = i + 1; j < table.length; j++)
+        for (let s = 0; s <= samples; s++) out.push(mix(table[i]!, table[j]!, s / samples));
     return out;
   };
   const backgrounds = blends(BACKGROUND_COLORS);
-  for (const stair of blends(STAIR_COLORS)) for (const bg of backgrounds) worst = Math.min(worst, outlineContrast(stair, bg));
+  for (const stair of blends(STAIR_COLORS))
+    for (const bg of backgrounds) worst = Math.min(worst, outlineContrast(stair, bg));
   return worst;
 }

@@ -55,7 +55,7 @@ export class GameDay {
 
   private wallAsUtc(t: number): number {
     const w = this.wallClock(t);
-    return Date.UTC(w.y, w.m - 1, w.d, w.h, w.min, w.s) + (t % 1000 + 1000) % 1000;
+    return Date.UTC(w.y, w.m - 1, w.d, w.h, w.min, w.s) + (((t % 1000) + 1000) % 1000);
   }
 }
 

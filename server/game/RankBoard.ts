@@ -21,7 +21,10 @@ export class RankBoard {
   /** A best score was raised: the board loads again when the score can change it. */
   noteScore(playerId: number, score: number): void {
     const last = this.rows.at(-1);
-    if (score > 0 && (this.rows.length < this.size || !last || score >= last.betterScore || this.places.has(playerId))) {
+    if (
+      score > 0 &&
+      (this.rows.length < this.size || !last || score >= last.betterScore || this.places.has(playerId))
+    ) {
       this.invalidate();
     }
   }

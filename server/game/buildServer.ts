@@ -60,7 +60,12 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     random: parts.random ?? Math.random,
   };
   app.addHook('onClose', () => ctx.replayer.close());
-  await installOps(app, { settings: ops, store: parts.store, drain: parts.drain ?? new Drain(), gamePrefix: GAME_PREFIX });
+  await installOps(app, {
+    settings: ops,
+    store: parts.store,
+    drain: parts.drain ?? new Drain(),
+    gamePrefix: GAME_PREFIX,
+  });
   await app.register(gamePlugin, { prefix: GAME_PREFIX, ctx });
   if (parts.host.routes) await app.register(parts.host.routes, { prefix: '/host' });
   if (parts.web) {

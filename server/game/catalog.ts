@@ -2,8 +2,23 @@
 
 /** Price in coins by character id; 0 (random) and 1 (the starter) are never sold. */
 export const ROLE_PRICES: Record<number, number> = {
-  1: 0, 2: 100, 3: 400, 4: 400, 5: 850, 6: 1225, 7: 1225, 8: 4725, 9: 4725,
-  10: 1225, 11: 1225, 12: 2975, 13: 2975, 14: 2975, 15: 2975, 16: 4725, 17: 4725,
+  1: 0,
+  2: 100,
+  3: 400,
+  4: 400,
+  5: 850,
+  6: 1225,
+  7: 1225,
+  8: 4725,
+  9: 4725,
+  10: 1225,
+  11: 1225,
+  12: 2975,
+  13: 2975,
+  14: 2975,
+  15: 2975,
+  16: 4725,
+  17: 4725,
 };
 
 export const ROLE_IDS = Object.keys(ROLE_PRICES).map(Number);

@@ -72,7 +72,10 @@ function notFound(req: FastifyRequest, reply: FastifyReply): void {
 export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promise<void> {
   app.addHook('onRoute', (route) => {
     if (route.handler === notFound) return;
-    route.preValidation = withHook(route.preValidation as Hook | Hook[] | undefined, strictQuery(route.schema?.querystring));
+    route.preValidation = withHook(
+      route.preValidation as Hook | Hook[] | undefined,
+      strictQuery(route.schema?.querystring),
+    );
   });
   // Operations answer GET alone: a HEAD (which fastify would add for every GET) or a POST never runs one,
   // and its body is never read.
@@ -100,4 +103,3 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
   await app.register(recordRoutes, { ctx });
   await app.register(runRoutes, { ctx });
 }
-

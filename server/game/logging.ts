@@ -2,7 +2,16 @@
 import type { FastifyRequest } from 'fastify';
 
 // A device id is the player's identity at the host: whoever has it can log in as them.
-const SECRET_KEYS = new Set(['wxapp_token', 'wxapp_code', 'code', 'js_code', 'secret', 'device', 'encrypted_data', 'iv']);
+const SECRET_KEYS = new Set([
+  'wxapp_token',
+  'wxapp_code',
+  'code',
+  'js_code',
+  'secret',
+  'device',
+  'encrypted_data',
+  'iv',
+]);
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

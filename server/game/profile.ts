@@ -71,12 +71,20 @@ export function openProfile(
   } catch {
     return null;
   }
-  if (!hasExactly(parsed, PROFILE_KEYS) || !hasExactly(parsed.watermark, WATERMARK_KEYS) || hasDuplicateKey(text)) return null;
+  if (!hasExactly(parsed, PROFILE_KEYS) || !hasExactly(parsed.watermark, WATERMARK_KEYS) || hasDuplicateKey(text))
+    return null;
   const { openId, nickName, avatarUrl } = parsed;
   const { appid, timestamp } = parsed.watermark;
   if (openId !== expect.openid || appid !== expect.appId) return null;
-  if (typeof timestamp !== 'number' || !Number.isInteger(timestamp) || Math.abs(expect.nowS - timestamp) > expect.maxAgeS) return null;
-  if (typeof nickName !== 'string' || codePoints(nickName) > NICKNAME.maxLength || !NICKNAME_RE.test(nickName)) return null;
-  if (typeof avatarUrl !== 'string' || avatarUrl.length > AVATAR_URL.maxLength || !AVATAR_RE.test(avatarUrl)) return null;
+  if (
+    typeof timestamp !== 'number' ||
+    !Number.isInteger(timestamp) ||
+    Math.abs(expect.nowS - timestamp) > expect.maxAgeS
+  )
+    return null;
+  if (typeof nickName !== 'string' || codePoints(nickName) > NICKNAME.maxLength || !NICKNAME_RE.test(nickName))
+    return null;
+  if (typeof avatarUrl !== 'string' || avatarUrl.length > AVATAR_URL.maxLength || !AVATAR_RE.test(avatarUrl))
+    return null;
   return { nickName, avatarUrl };
 }

@@ -25,7 +25,11 @@ export function query<P extends Record<string, object>, O extends Record<string,
   properties: P,
   optional?: O,
 ) {
-  return { type: 'object', required: Object.keys(properties), properties: { ...properties, ...optional } as P & O } as const;
+  return {
+    type: 'object',
+    required: Object.keys(properties),
+    properties: { ...properties, ...optional } as P & O,
+  } as const;
 }
 
 /** Whole numbers travel as plain decimals; ajv alone would also take " 5", "0x10" or "1e3". */

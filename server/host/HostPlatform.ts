@@ -81,12 +81,21 @@ export class HostPlatform {
       await beforeNewPlayer();
       const openid = `o${randomToken(20)}`;
       player = await this.__store.addPlayer(deviceHash, {
-        openid, nickName: defaultNickName(openid), avatarUrl: defaultAvatarUrl(newAvatarId()), createdAt: now,
+        openid,
+        nickName: defaultNickName(openid),
+        avatarUrl: defaultAvatarUrl(newAvatarId()),
+        createdAt: now,
       });
     }
     const code = randomToken(24);
     const hostTicket = randomToken(32);
-    await this.__store.addSession(sha256Hex(hostTicket), sha256Hex(code), player.openid, now + CODE_TTL_MS, now + SESSION_TTL_MS);
+    await this.__store.addSession(
+      sha256Hex(hostTicket),
+      sha256Hex(code),
+      player.openid,
+      now + CODE_TTL_MS,
+      now + SESSION_TTL_MS,
+    );
     return { code, hostTicket };
   }
 
@@ -106,7 +115,8 @@ export class HostPlatform {
   async session(hostTicket: string): Promise<HostSessionRef> {
     const ticketHash = sha256Hex(hostTicket);
     const s = await this.__store.session(ticketHash);
-    if (!s || s.expiresAt <= this.__now()) throw new HostError(401, 'invalid_ticket', 'unknown or expired host ticket: log in again');
+    if (!s || s.expiresAt <= this.__now())
+      throw new HostError(401, 'invalid_ticket', 'unknown or expired host ticket: log in again');
     return { openid: s.openid, ticketHash, sessionKey: s.sessionKey };
   }
 
@@ -122,7 +132,11 @@ export class HostPlatform {
 
   /** The player of a context ticket; 401 for a forged, stale or expired one. */
   async contextSession(contextTicket: string): Promise<string> {
-    const refused = new HostError(401, 'invalid_context_ticket', 'unknown or expired open data context ticket: ask the host again');
+    const refused = new HostError(
+      401,
+      'invalid_context_ticket',
+      'unknown or expired open data context ticket: ask the host again',
+    );
     const [ticketHash, mac] = contextTicket.split('.');
     if (!ticketHash || !mac) throw refused;
     const want = Buffer.from(this.__contextMac(ticketHash));
@@ -154,7 +168,10 @@ export class HostPlatform {
     return p;
   }
 
-  async setUserInfo(openid: string, change: { nickName?: string; avatarUrl?: string }): Promise<{ nickName: string; avatarUrl: string }> {
+  async setUserInfo(
+    openid: string,
+    change: { nickName?: string; avatarUrl?: string },
+  ): Promise<{ nickName: string; avatarUrl: string }> {
     const p = await this.player(openid);
     const nickName = change.nickName ?? p.nickName;
     const avatarUrl = change.avatarUrl ?? p.avatarUrl;
@@ -164,12 +181,18 @@ export class HostPlatform {
 
   /** The profile encrypted under this session's key, as the game server will decrypt it. */
   async userInfo(s: HostSessionRef): Promise<UserInfoReply> {
-    if (s.sessionKey === null) throw new HostError(409, 'session_not_ready', 'the log-in code of this session has not been exchanged yet');
+    if (s.sessionKey === null)
+      throw new HostError(409, 'session_not_ready', 'the log-in code of this session has not been exchanged yet');
     const p = await this.player(s.openid);
-    const sealed = encryptProfile({
-      openId: p.openid, nickName: p.nickName, avatarUrl: p.avatarUrl,
-      watermark: { appid: this.__appId, timestamp: Math.floor(this.__now() / 1000) },
-    }, s.sessionKey);
+    const sealed = encryptProfile(
+      {
+        openId: p.openid,
+        nickName: p.nickName,
+        avatarUrl: p.avatarUrl,
+        watermark: { appid: this.__appId, timestamp: Math.floor(this.__now() / 1000) },
+      },
+      s.sessionKey,
+    );
     return { userInfo: { nickName: p.nickName, avatarUrl: p.avatarUrl }, ...sealed };
   }
 
@@ -192,10 +215,15 @@ export class HostPlatform {
       }
       if (share.sharer !== openid) sharer = share.sharer;
     } else if (from.sharer !== undefined) {
-      throw new HostError(400, 'share_id_required', 'a friend is made only through a share that was sent: give its shareId');
+      throw new HostError(
+        400,
+        'share_id_required',
+        'a friend is made only through a share that was sent: give its shareId',
+      );
     }
     const ticketHash = from.shareTicket !== undefined ? sha256Hex(from.shareTicket) : null;
-    if (ticketHash !== null && !(await this.__store.groupExists(ticketHash))) throw new HostError(404, 'unknown_share_ticket', 'no group has this share ticket');
+    if (ticketHash !== null && !(await this.__store.groupExists(ticketHash)))
+      throw new HostError(404, 'unknown_share_ticket', 'no group has this share ticket');
     if (sharer !== null) await this.__store.addFriends(openid, sharer);
     if (ticketHash !== null) await this.__store.joinGroup(ticketHash, openid, this.__now());
     return { friendAdded: sharer !== null, groupJoined: ticketHash !== null };
@@ -236,7 +264,8 @@ export class HostPlatform {
   /** Only a member reads a group; an unknown ticket answers the same, so tickets cannot be probed. */
   async groupCloud(openid: string, shareTicket: string, keys: string[]): Promise<CloudEntry[]> {
     const ticketHash = sha256Hex(shareTicket);
-    if (!(await this.__store.isMember(ticketHash, openid))) throw new HostError(403, 'not_a_member', 'only members of this group may read its scores');
+    if (!(await this.__store.isMember(ticketHash, openid)))
+      throw new HostError(403, 'not_a_member', 'only members of this group may read its scores');
     return this.__store.groupCloud(ticketHash, keys);
   }
 }

@@ -35,7 +35,13 @@ export interface HostStore {
   setProfile(openid: string, nickName: string, avatarUrl: string): Promise<void>;
 
   /** A new host session and its log-in code, together. */
-  addSession(ticketHash: string, codeHash: string, openid: string, codeExpiresAt: number, sessionExpiresAt: number): Promise<void>;
+  addSession(
+    ticketHash: string,
+    codeHash: string,
+    openid: string,
+    codeExpiresAt: number,
+    sessionExpiresAt: number,
+  ): Promise<void>;
   session(ticketHash: string): Promise<HostSession | null>;
   /** Removes the code whatever its state, so a code works at most once; gives the session it belonged to. */
   takeCode(codeHash: string): Promise<{ ticketHash: string; expiresAt: number } | null>;

@@ -16,12 +16,21 @@ export class HttpHostClient implements HostClient {
   private readonly __base: string;
 
   /** `baseUrl` is the address the host's routes are mounted under, e.g. "http://host:8080/host". */
-  constructor(baseUrl: string, private readonly __appId: string, private readonly __secret: string) {
+  constructor(
+    baseUrl: string,
+    private readonly __appId: string,
+    private readonly __secret: string,
+  ) {
     this.__base = baseUrl.replace(/\/+$/, '');
   }
 
   async code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null> {
-    const query = new URLSearchParams({ appid: this.__appId, secret: this.__secret, js_code: code, grant_type: 'authorization_code' });
+    const query = new URLSearchParams({
+      appid: this.__appId,
+      secret: this.__secret,
+      js_code: code,
+      grant_type: 'authorization_code',
+    });
     const res = await fetch(`${this.__base}/sns/jscode2session?${query}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
     const body: unknown = await res.json().catch(() => null);
     if (res.status === 200 && isSession(body)) return { openid: body.openid, sessionKey: body.session_key };

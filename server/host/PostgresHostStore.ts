@@ -9,7 +9,9 @@ const INT8 = 20;
 // Times are BIGINT milliseconds, well inside a double's exact range.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+    oid === INT8
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
 const SCHEMA = `
@@ -166,10 +168,20 @@ export class PostgresHostStore implements HostStore {
   }
 
   async setProfile(openid: string, nickName: string, avatarUrl: string): Promise<void> {
-    await this.__pool.query('UPDATE host_players SET nick_name = $2, avatar_url = $3 WHERE openid = $1', [openid, nickName, avatarUrl]);
+    await this.__pool.query('UPDATE host_players SET nick_name = $2, avatar_url = $3 WHERE openid = $1', [
+      openid,
+      nickName,
+      avatarUrl,
+    ]);
   }
 
-  async addSession(ticketHash: string, codeHash: string, openid: string, codeExpiresAt: number, sessionExpiresAt: number): Promise<void> {
+  async addSession(
+    ticketHash: string,
+    codeHash: string,
+    openid: string,
+    codeExpiresAt: number,
+    sessionExpiresAt: number,
+  ): Promise<void> {
     // One statement, so the session and its code exist together or not at all.
     await this.__pool.query(
       `WITH s AS (INSERT INTO host_sessions (ticket_hash, openid, session_key, expires_at) VALUES ($1, $3, NULL, $5) RETURNING ticket_hash)
@@ -180,19 +192,26 @@ export class PostgresHostStore implements HostStore {
 
   async session(ticketHash: string): Promise<HostSession | null> {
     const [row] = await this.__rows<{ openid: string; session_key: string | null; expires_at: number }>(
-      'SELECT openid, session_key, expires_at FROM host_sessions WHERE ticket_hash = $1', [ticketHash]);
+      'SELECT openid, session_key, expires_at FROM host_sessions WHERE ticket_hash = $1',
+      [ticketHash],
+    );
     return row ? { openid: row.openid, sessionKey: row.session_key, expiresAt: row.expires_at } : null;
   }
 
   async takeCode(codeHash: string): Promise<{ ticketHash: string; expiresAt: number } | null> {
     // Of two exchanges racing, only one deletes the row, so only one gets it.
     const [row] = await this.__rows<{ ticket_hash: string; expires_at: number }>(
-      'DELETE FROM host_codes WHERE code_hash = $1 RETURNING ticket_hash, expires_at', [codeHash]);
+      'DELETE FROM host_codes WHERE code_hash = $1 RETURNING ticket_hash, expires_at',
+      [codeHash],
+    );
     return row ? { ticketHash: row.ticket_hash, expiresAt: row.expires_at } : null;
   }
 
   async setSessionKey(ticketHash: string, sessionKey: string): Promise<void> {
-    await this.__pool.query('UPDATE host_sessions SET session_key = $2 WHERE ticket_hash = $1', [ticketHash, sessionKey]);
+    await this.__pool.query('UPDATE host_sessions SET session_key = $2 WHERE ticket_hash = $1', [
+      ticketHash,
+      sessionKey,
+    ]);
   }
 
   async pruneExpired(now: number): Promise<void> {
@@ -202,16 +221,26 @@ export class PostgresHostStore implements HostStore {
   }
 
   async addShare(shareHash: string, sharer: string, expiresAt: number): Promise<void> {
-    await this.__pool.query('INSERT INTO host_shares (share_hash, sharer, expires_at) VALUES ($1, $2, $3)', [shareHash, sharer, expiresAt]);
+    await this.__pool.query('INSERT INTO host_shares (share_hash, sharer, expires_at) VALUES ($1, $2, $3)', [
+      shareHash,
+      sharer,
+      expiresAt,
+    ]);
   }
 
   async share(shareHash: string): Promise<{ sharer: string; expiresAt: number } | null> {
-    const [row] = await this.__rows<{ sharer: string; expires_at: number }>('SELECT sharer, expires_at FROM host_shares WHERE share_hash = $1', [shareHash]);
+    const [row] = await this.__rows<{ sharer: string; expires_at: number }>(
+      'SELECT sharer, expires_at FROM host_shares WHERE share_hash = $1',
+      [shareHash],
+    );
     return row ? { sharer: row.sharer, expiresAt: row.expires_at } : null;
   }
 
   async addFriends(a: string, b: string): Promise<void> {
-    await this.__pool.query('INSERT INTO host_friends (openid, friend) VALUES ($1, $2), ($2, $1) ON CONFLICT DO NOTHING', [a, b]);
+    await this.__pool.query(
+      'INSERT INTO host_friends (openid, friend) VALUES ($1, $2), ($2, $1) ON CONFLICT DO NOTHING',
+      [a, b],
+    );
   }
 
   async addGroup(ticketHash: string, creator: string, now: number): Promise<void> {
@@ -228,11 +257,20 @@ export class PostgresHostStore implements HostStore {
 
   async joinGroup(ticketHash: string, openid: string, now: number): Promise<void> {
     await this.__pool.query(
-      'INSERT INTO host_group_members (ticket_hash, openid, joined_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [ticketHash, openid, now]);
+      'INSERT INTO host_group_members (ticket_hash, openid, joined_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+      [ticketHash, openid, now],
+    );
   }
 
   async isMember(ticketHash: string, openid: string): Promise<boolean> {
-    return (await this.__rows('SELECT 1 FROM host_group_members WHERE ticket_hash = $1 AND openid = $2', [ticketHash, openid])).length > 0;
+    return (
+      (
+        await this.__rows('SELECT 1 FROM host_group_members WHERE ticket_hash = $1 AND openid = $2', [
+          ticketHash,
+          openid,
+        ])
+      ).length > 0
+    );
   }
 
   async setCloud(openid: string, entries: KVData[], maxKeys: number, now: number): Promise<boolean> {
@@ -270,7 +308,10 @@ export class PostgresHostStore implements HostStore {
   }
 
   async userCloud(openid: string, keys: string[]): Promise<KVData[]> {
-    return this.__rows<KVData>('SELECT key, value FROM host_cloud WHERE openid = $1 AND key = ANY($2::text[]) ORDER BY key COLLATE "C"', [openid, keys]);
+    return this.__rows<KVData>(
+      'SELECT key, value FROM host_cloud WHERE openid = $1 AND key = ANY($2::text[]) ORDER BY key COLLATE "C"',
+      [openid, keys],
+    );
   }
 
   async close(): Promise<void> {

@@ -59,7 +59,6 @@ UPDATE players SET avatar_url = '/host/avatar/' || lower(hex(randomblob(16))) ||
 WHERE avatar_url = '/host/avatar/' || openid || '.png';
 `;
 
-
 // Keys travel as one JSON array parameter, so the statement text never depends on the input.
 const CLOUD_OF = `
 SELECT p.openid, p.nick_name, p.avatar_url, c.key, c.value
@@ -88,41 +87,60 @@ export class SqliteHostStore implements HostStore {
     db.exec(SCHEMA);
     this.__db = db;
     this.__stmt = {
-      playerByDevice: db.prepare<[string], PlayerRow>('SELECT openid, nick_name, avatar_url, created_at FROM players WHERE device_hash = ?'),
-      player: db.prepare<[string], PlayerRow>('SELECT openid, nick_name, avatar_url, created_at FROM players WHERE openid = ?'),
-      addPlayer: db.prepare('INSERT INTO players (openid, device_hash, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (device_hash) DO NOTHING'),
+      playerByDevice: db.prepare<[string], PlayerRow>(
+        'SELECT openid, nick_name, avatar_url, created_at FROM players WHERE device_hash = ?',
+      ),
+      player: db.prepare<[string], PlayerRow>(
+        'SELECT openid, nick_name, avatar_url, created_at FROM players WHERE openid = ?',
+      ),
+      addPlayer: db.prepare(
+        'INSERT INTO players (openid, device_hash, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (device_hash) DO NOTHING',
+      ),
       setProfile: db.prepare('UPDATE players SET nick_name = ?, avatar_url = ? WHERE openid = ?'),
-      addSession: db.prepare('INSERT INTO sessions (ticket_hash, openid, session_key, expires_at) VALUES (?, ?, NULL, ?)'),
+      addSession: db.prepare(
+        'INSERT INTO sessions (ticket_hash, openid, session_key, expires_at) VALUES (?, ?, NULL, ?)',
+      ),
       addCode: db.prepare('INSERT INTO codes (code_hash, ticket_hash, expires_at) VALUES (?, ?, ?)'),
       session: db.prepare<[string], { openid: string; session_key: string | null; expires_at: number }>(
-        'SELECT openid, session_key, expires_at FROM sessions WHERE ticket_hash = ?'),
+        'SELECT openid, session_key, expires_at FROM sessions WHERE ticket_hash = ?',
+      ),
       takeCode: db.prepare<[string], { ticket_hash: string; expires_at: number }>(
-        'DELETE FROM codes WHERE code_hash = ? RETURNING ticket_hash, expires_at'),
+        'DELETE FROM codes WHERE code_hash = ? RETURNING ticket_hash, expires_at',
+      ),
       setSessionKey: db.prepare('UPDATE sessions SET session_key = ? WHERE ticket_hash = ?'),
       pruneCodes: db.prepare('DELETE FROM codes WHERE expires_at <= ?'),
       pruneSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
       addShare: db.prepare('INSERT INTO shares (share_hash, sharer, expires_at) VALUES (?, ?, ?)'),
-      share: db.prepare<[string], { sharer: string; expires_at: number }>('SELECT sharer, expires_at FROM shares WHERE share_hash = ?'),
+      share: db.prepare<[string], { sharer: string; expires_at: number }>(
+        'SELECT sharer, expires_at FROM shares WHERE share_hash = ?',
+      ),
       pruneShares: db.prepare('DELETE FROM shares WHERE expires_at <= ?'),
       addFriend: db.prepare('INSERT OR IGNORE INTO friends (openid, friend) VALUES (?, ?)'),
       addGroup: db.prepare('INSERT INTO groups_ (ticket_hash, creator, created_at) VALUES (?, ?, ?)'),
       groupExists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM groups_ WHERE ticket_hash = ?'),
       joinGroup: db.prepare('INSERT OR IGNORE INTO group_members (ticket_hash, openid, joined_at) VALUES (?, ?, ?)'),
-      isMember: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM group_members WHERE ticket_hash = ? AND openid = ?'),
+      isMember: db.prepare<[string, string], { one: number }>(
+        'SELECT 1 AS one FROM group_members WHERE ticket_hash = ? AND openid = ?',
+      ),
       countNewKeys: db.prepare<{ openid: string; keys: string }, { n: number }>(
         `SELECT (SELECT COUNT(*) FROM cloud WHERE openid = @openid)
               + (SELECT COUNT(*) FROM json_each(@keys) j
-                 WHERE NOT EXISTS (SELECT 1 FROM cloud c WHERE c.openid = @openid AND c.key = j.value)) AS n`),
+                 WHERE NOT EXISTS (SELECT 1 FROM cloud c WHERE c.openid = @openid AND c.key = j.value)) AS n`,
+      ),
       setCloud: db.prepare(
         `INSERT INTO cloud (openid, key, value, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (openid, key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`),
+         ON CONFLICT (openid, key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+      ),
       removeCloud: db.prepare('DELETE FROM cloud WHERE openid = ? AND key IN (SELECT value FROM json_each(?))'),
       friendsCloud: db.prepare<{ openid: string; keys: string }, CloudRow>(
-        CLOUD_OF.replace('%IDS%', 'SELECT @openid UNION SELECT friend FROM friends WHERE openid = @openid')),
+        CLOUD_OF.replace('%IDS%', 'SELECT @openid UNION SELECT friend FROM friends WHERE openid = @openid'),
+      ),
       groupCloud: db.prepare<{ ticket: string; keys: string }, CloudRow>(
-        CLOUD_OF.replace('%IDS%', 'SELECT openid FROM group_members WHERE ticket_hash = @ticket')),
+        CLOUD_OF.replace('%IDS%', 'SELECT openid FROM group_members WHERE ticket_hash = @ticket'),
+      ),
       userCloud: db.prepare<[string, string], KVData>(
-        'SELECT key, value FROM cloud WHERE openid = ? AND key IN (SELECT value FROM json_each(?)) ORDER BY key'),
+        'SELECT key, value FROM cloud WHERE openid = ? AND key IN (SELECT value FROM json_each(?)) ORDER BY key',
+      ),
     };
   }
 
@@ -147,7 +165,13 @@ export class SqliteHostStore implements HostStore {
     this.__stmt.setProfile.run(nickName, avatarUrl, openid);
   }
 
-  async addSession(ticketHash: string, codeHash: string, openid: string, codeExpiresAt: number, sessionExpiresAt: number): Promise<void> {
+  async addSession(
+    ticketHash: string,
+    codeHash: string,
+    openid: string,
+    codeExpiresAt: number,
+    sessionExpiresAt: number,
+  ): Promise<void> {
     this.__db.transaction(() => {
       this.__stmt.addSession.run(ticketHash, openid, sessionExpiresAt);
       this.__stmt.addCode.run(codeHash, ticketHash, codeExpiresAt);
@@ -212,13 +236,15 @@ export class SqliteHostStore implements HostStore {
   }
 
   async setCloud(openid: string, entries: KVData[], maxKeys: number, now: number): Promise<boolean> {
-    return this.__db.transaction(() => {
-      const keys = JSON.stringify(entries.map((e) => e.key));
-      const total = this.__stmt.countNewKeys.get({ openid, keys })?.n ?? 0;
-      if (total > maxKeys) return false;
-      for (const e of entries) this.__stmt.setCloud.run(openid, e.key, e.value, now);
-      return true;
-    }).immediate();
+    return this.__db
+      .transaction(() => {
+        const keys = JSON.stringify(entries.map((e) => e.key));
+        const total = this.__stmt.countNewKeys.get({ openid, keys })?.n ?? 0;
+        if (total > maxKeys) return false;
+        for (const e of entries) this.__stmt.setCloud.run(openid, e.key, e.value, now);
+        return true;
+      })
+      .immediate();
   }
 
   async removeCloud(openid: string, keys: string[]): Promise<void> {

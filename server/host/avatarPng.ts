@@ -17,18 +17,30 @@ function chunk(type: string, data: Buffer): Buffer {
 
 function hueToRgb(h: number): number[] {
   // Saturated but not garish: HSL with s 0.55, l 0.55.
-  const s = 0.55, l = 0.55;
+  const s = 0.55,
+    l = 0.55;
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
-  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return [r, g, b].map((v) => Math.round((v + m) * 255));
 }
 
 /** A mirrored 5x5 pattern drawn from the seed: the same seed always gives the same picture. */
 export function avatarPng(seed: string): Buffer {
   const hash = createHash('sha256').update(seed).digest();
-  const colour = hueToRgb((hash.readUInt16BE(0) % 360));
+  const colour = hueToRgb(hash.readUInt16BE(0) % 360);
   const on: boolean[][] = [];
   for (let y = 0; y < CELLS; y++) {
     const row: boolean[] = [];

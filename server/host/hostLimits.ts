@@ -14,14 +14,20 @@ export interface HostLimits {
 }
 
 // A player's browser makes a few host calls a run; a shared address (a school, a carrier's NAT) many players'.
-export const defaultHostLimits: HostLimits = { windowS: 60, perAddress: 1200, newDeviceWindowS: 3600, newDevicesPerAddress: 30 };
+export const defaultHostLimits: HostLimits = {
+  windowS: 60,
+  perAddress: 1200,
+  newDeviceWindowS: 3600,
+  newDevicesPerAddress: 30,
+};
 
 const TRACKED_ADDRESSES = 100_000;
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d{1,10}$/.test(raw) || Number(raw) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${raw}"`);
+  if (!/^\d{1,10}$/.test(raw) || Number(raw) < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not "${raw}"`);
   return Number(raw);
 }
 
@@ -52,22 +58,32 @@ export async function installHostLimits(app: FastifyInstance, limits: HostLimits
   // The game server may have installed the plugin already; a host on its own brings it.
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
   const limiter = (max: number, windowS: number) =>
-    app.createRateLimit({ max, timeWindow: windowS * 1000, keyGenerator: (req: FastifyRequest) => req.ip, cache: TRACKED_ADDRESSES } as Parameters<
-      FastifyInstance['createRateLimit']
-    >[0]);
+    app.createRateLimit({
+      max,
+      timeWindow: windowS * 1000,
+      keyGenerator: (req: FastifyRequest) => req.ip,
+      cache: TRACKED_ADDRESSES,
+    } as Parameters<FastifyInstance['createRateLimit']>[0]);
   const requests = limiter(limits.perAddress, limits.windowS);
   const devices = limiter(limits.newDevicesPerAddress, limits.newDeviceWindowS);
 
   app.addHook('onRequest', async (req: FastifyRequest, _reply: FastifyReply) => {
     const r = await requests(req);
-    if (!r.isAllowed && r.isExceeded) throw tooMany('host_address', 'rate_limited', 'too many requests', r.ttlInSeconds, limits.windowS);
+    if (!r.isAllowed && r.isExceeded)
+      throw tooMany('host_address', 'rate_limited', 'too many requests', r.ttlInSeconds, limits.windowS);
   });
 
   return {
     newDevice: async (req) => {
       const r = await devices(req);
       if (!r.isAllowed && r.isExceeded) {
-        throw tooMany('host_new_device', 'too_many_new_devices', 'too many new players from this address', r.ttlInSeconds, limits.newDeviceWindowS);
+        throw tooMany(
+          'host_new_device',
+          'too_many_new_devices',
+          'too many new players from this address',
+          r.ttlInSeconds,
+          limits.newDeviceWindowS,
+        );
       }
     },
   };

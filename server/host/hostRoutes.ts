@@ -21,7 +21,8 @@ export function hostRoutes(platform: HostPlatform, appSecret: string | null, lim
         if (err.retryAfterS !== undefined) void reply.header('retry-after', String(err.retryAfterS));
         return reply.code(err.status).send({ error: err.code, message: err.message });
       }
-      if ('validation' in err && err.validation) return reply.code(400).send({ error: 'invalid_request', message: err.message });
+      if ('validation' in err && err.validation)
+        return reply.code(400).send({ error: 'invalid_request', message: err.message });
       const status = 'statusCode' in err ? err.statusCode : undefined;
       if (status !== undefined && status >= 400 && status < 500) {
         return reply.code(status).send({ error: 'invalid_request', message: err.message });
@@ -31,7 +32,9 @@ export function hostRoutes(platform: HostPlatform, appSecret: string | null, lim
       return reply.code(503).send({ error: 'unavailable', message: 'the host is unavailable, try again' });
     });
 
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not_found', message: 'no such host endpoint' }));
+    app.setNotFoundHandler((_req, reply) =>
+      reply.code(404).send({ error: 'not_found', message: 'no such host endpoint' }),
+    );
 
     const { newDevice } = await installHostLimits(app, limits);
     await app.register(loginRoutes(platform, appSecret, newDevice));

@@ -1,8 +1,19 @@
 // Row shapes both host stores read, and how they become the store's records.
 import type { CloudEntry, HostPlayer } from './HostStore';
 
-export interface PlayerRow { openid: string; nick_name: string; avatar_url: string; created_at: number }
-export interface CloudRow { openid: string; nick_name: string; avatar_url: string; key: string | null; value: string | null }
+export interface PlayerRow {
+  openid: string;
+  nick_name: string;
+  avatar_url: string;
+  created_at: number;
+}
+export interface CloudRow {
+  openid: string;
+  nick_name: string;
+  avatar_url: string;
+  key: string | null;
+  value: string | null;
+}
 
 export function toPlayer(row: PlayerRow): HostPlayer {
   return { openid: row.openid, nickName: row.nick_name, avatarUrl: row.avatar_url, createdAt: row.created_at };

@@ -12,7 +12,11 @@ export { decryptProfile, encryptProfile, type EncryptedProfile, type HostProfile
 export { TICKET_HEADER } from './schemas';
 
 export type { HostClient } from './HostClient';
-export interface HostService { client: HostClient; routes: FastifyPluginAsync; close(): Promise<void>; }
+export interface HostService {
+  client: HostClient;
+  routes: FastifyPluginAsync;
+  close(): Promise<void>;
+}
 
 /** Only for development: a production start without APP_SECRET switches the HTTP exchange off. */
 export const DEV_APP_SECRET = 'hopper-dev-secret';
@@ -38,8 +42,11 @@ function appSecretFrom(env: NodeJS.ProcessEnv): string | null {
 }
 
 export async function createHostService(opts: HostServiceOptions): Promise<HostService> {
-  const store = opts.store
-    ?? (opts.databaseUrl ? await PostgresHostStore.open({ connectionString: opts.databaseUrl }) : new SqliteHostStore(opts.dataDir));
+  const store =
+    opts.store ??
+    (opts.databaseUrl
+      ? await PostgresHostStore.open({ connectionString: opts.databaseUrl })
+      : new SqliteHostStore(opts.dataDir));
   const platform = new HostPlatform(store, opts.appId, opts.now ?? Date.now);
   const appSecret = opts.appSecret !== undefined ? opts.appSecret : appSecretFrom(process.env);
   return {

@@ -32,12 +32,21 @@ function keyOf(sessionKey: string): Buffer | null {
  * steer the first block through the iv, so openId goes first: it is the field the game server
  * checks against the player. `iv` is for fixed test vectors only.
  */
-export function encryptProfile(profile: HostProfile, sessionKey: string, iv: Buffer = randomBytes(16)): EncryptedProfile {
+export function encryptProfile(
+  profile: HostProfile,
+  sessionKey: string,
+  iv: Buffer = randomBytes(16),
+): EncryptedProfile {
   const key = keyOf(sessionKey);
   if (!key) throw new Error('session key must be 16 bytes of base64');
   if (iv.length !== 16) throw new Error('iv must be 16 bytes');
   const { openId, nickName, avatarUrl, watermark } = profile;
-  const plain = JSON.stringify({ openId, nickName, avatarUrl, watermark: { appid: watermark.appid, timestamp: watermark.timestamp } });
+  const plain = JSON.stringify({
+    openId,
+    nickName,
+    avatarUrl,
+    watermark: { appid: watermark.appid, timestamp: watermark.timestamp },
+  });
   const cipher = createCipheriv('aes-128-cbc', key, iv);
   const data = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
   return { encryptedData: data.toString('base64'), iv: iv.toString('base64') };
@@ -47,13 +56,25 @@ function isProfile(v: unknown): v is HostProfile {
   if (typeof v !== 'object' || v === null) return false;
   const p = v as Record<string, unknown>;
   const w = p.watermark as Record<string, unknown> | null | undefined;
-  return typeof p.openId === 'string' && typeof p.nickName === 'string' && typeof p.avatarUrl === 'string'
-    && typeof w === 'object' && w !== null && typeof w.appid === 'string'
-    && typeof w.timestamp === 'number' && Number.isFinite(w.timestamp);
+  return (
+    typeof p.openId === 'string' &&
+    typeof p.nickName === 'string' &&
+    typeof p.avatarUrl === 'string' &&
+    typeof w === 'object' &&
+    w !== null &&
+    typeof w.appid === 'string' &&
+    typeof w.timestamp === 'number' &&
+    Number.isFinite(w.timestamp)
+  );
 }
 
 /** The profile, or null for anything that is not one encrypted under this key: never throws. */
-export function decryptProfile(encryptedData: string, iv: string, sessionKey: string, maxBytes = 8192): HostProfile | null {
+export function decryptProfile(
+  encryptedData: string,
+  iv: string,
+  sessionKey: string,
+  maxBytes = 8192,
+): HostProfile | null {
   const key = keyOf(sessionKey);
   const ivBytes = fromBase64(iv, 16);
   const data = fromBase64(encryptedData, maxBytes);

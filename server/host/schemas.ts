@@ -12,11 +12,15 @@ export const SECRET = { type: 'string', minLength: 1, maxLength: 256 } as const;
  * stays, as emoji sequences need it.
  */
 export const NICKNAME = {
-  type: 'string', minLength: 1, maxLength: 32, pattern: '^(?=.*\\S)(?:[^\\p{Cc}\\p{Cf}\\p{Cs}]|\\u200d)+$',
+  type: 'string',
+  minLength: 1,
+  maxLength: 32,
+  pattern: '^(?=.*\\S)(?:[^\\p{Cc}\\p{Cf}\\p{Cs}]|\\u200d)+$',
 } as const;
 /** An http(s) address, or one of the default avatars served here (never named after an open id). */
 export const AVATAR_URL = {
-  type: 'string', maxLength: 256,
+  type: 'string',
+  maxLength: 256,
   pattern: '^(?:https?://[^\\s"\'<>\\\\]+|/host/avatar/[0-9a-f]{32}\\.png)$',
 } as const;
 
@@ -24,9 +28,13 @@ export const CLOUD_KEY = { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' } a
 export const CLOUD_VALUE = { type: 'string', maxLength: 1024 } as const;
 export const KEY_LIST = { type: 'array', minItems: 1, maxItems: 32, items: CLOUD_KEY } as const;
 export const KV_LIST = {
-  type: 'array', minItems: 1, maxItems: 32,
+  type: 'array',
+  minItems: 1,
+  maxItems: 32,
   items: {
-    type: 'object', required: ['key', 'value'], additionalProperties: false,
+    type: 'object',
+    required: ['key', 'value'],
+    additionalProperties: false,
     properties: { key: CLOUD_KEY, value: CLOUD_VALUE },
   },
 } as const;
@@ -34,11 +42,14 @@ export const KV_LIST = {
 export const TICKET_HEADER = 'x-host-ticket';
 /** The browser proves its log-in with a header, so the ticket stays out of logged addresses. */
 export const TICKET_HEADERS = {
-  type: 'object', required: [TICKET_HEADER],
+  type: 'object',
+  required: [TICKET_HEADER],
   properties: { [TICKET_HEADER]: TOKEN },
 } as const;
 
-export interface TicketHeaders { 'x-host-ticket': string }
+export interface TicketHeaders {
+  'x-host-ticket': string;
+}
 
 export const CONTEXT_TICKET_HEADER = 'x-context-ticket';
 /** The open data context's ticket: a session's ticket hash and the host's signature of it. */
@@ -55,4 +66,7 @@ export const CONTEXT_TICKET_HEADERS = {
   properties: { [TICKET_HEADER]: TOKEN, [CONTEXT_TICKET_HEADER]: CONTEXT_TICKET },
 } as const;
 
-export interface AnyTicketHeaders { 'x-host-ticket'?: string; 'x-context-ticket'?: string }
+export interface AnyTicketHeaders {
+  'x-host-ticket'?: string;
+  'x-context-ticket'?: string;
+}

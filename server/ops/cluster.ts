@@ -4,7 +4,13 @@ import cluster, { type Worker } from 'node:cluster';
 
 function log(level: 'info' | 'error', msg: string, extra: Record<string, unknown> = {}): void {
   // The same line shape as the workers' request log.
-  const line = JSON.stringify({ level: level === 'error' ? 50 : 30, time: Date.now(), pid: process.pid, msg, ...extra });
+  const line = JSON.stringify({
+    level: level === 'error' ? 50 : 30,
+    time: Date.now(),
+    pid: process.pid,
+    msg,
+    ...extra,
+  });
   (level === 'error' ? process.stderr : process.stdout).write(`${line}\n`);
 }
 

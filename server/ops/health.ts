@@ -50,7 +50,10 @@ export function healthRoutes(app: FastifyInstance, opts: { store: Store; drain: 
   app.get('/metrics', { config: UNSHED }, async (req, reply) => {
     reply.headers(noStore);
     if (settings.metricsToken !== null && !bearerMatches(req, settings.metricsToken)) {
-      return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized', message: 'metrics need the bearer token' });
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .send({ error: 'unauthorized', message: 'metrics need the bearer token' });
     }
     return reply.type(metricsContentType).send(await metricsText());
   });

@@ -23,7 +23,15 @@ export async function ledgerReport(store: Store, openid: string): Promise<Ledger
     `player ${player.id}  open id ${player.openid}  name ${JSON.stringify(player.account)}`,
     `coins ${player.goldCoin}  characters ${player.roles.join(',')}  best ${player.betterScore}`,
     '',
-    ['time (UTC)'.padEnd(24), 'delta'.padStart(8), 'balance'.padStart(9), ' role', '  kind'.padEnd(14), 'operation'.padEnd(18), 'reason'].join(' '),
+    [
+      'time (UTC)'.padEnd(24),
+      'delta'.padStart(8),
+      'balance'.padStart(9),
+      ' role',
+      '  kind'.padEnd(14),
+      'operation'.padEnd(18),
+      'reason',
+    ].join(' '),
   ];
   let balance = 0;
   const granted = new Set<number>();

@@ -100,7 +100,10 @@ export function countShed(cause: string): void {
 }
 
 // Labelled children looked up once per label set: hashing the labels on every answer costs more than the count.
-const answerSeries = new Map<string, { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof latency.labels> }>();
+const answerSeries = new Map<
+  string,
+  { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof latency.labels> }
+>();
 
 export function countAnswer(route: string, method: string, status: number, errorcode: string, seconds: number): void {
   const key = `${route} ${method} ${status} ${errorcode}`;

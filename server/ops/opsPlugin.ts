@@ -25,7 +25,13 @@ export async function installOps(app: FastifyInstance, parts: OpsParts): Promise
     done(null, payload);
   });
   app.addHook('onResponse', (req, reply, done) => {
-    countAnswer(req.routeOptions.url ?? 'unmatched', req.method, reply.statusCode, reply.errorcodeSent, reply.elapsedTime / 1000);
+    countAnswer(
+      req.routeOptions.url ?? 'unmatched',
+      req.method,
+      reply.statusCode,
+      reply.errorcodeSent,
+      reply.elapsedTime / 1000,
+    );
     done();
   });
   // An answer given while draining closes its connection, so the drain need not wait out keep-alive.

@@ -12,7 +12,9 @@ const INT8 = 20;
 // BIGINT columns hold milliseconds and coin totals, well inside a double's exact range.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+    oid === INT8
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
 /** Each `?` text numbered for PostgreSQL once, and named, so every connection prepares it once. */

@@ -119,7 +119,10 @@ export abstract class SqlStore {
   }
 
   async records(kind: RecordKind, playerId: number): Promise<RecordRow[]> {
-    const rows = await this.sql.rows('SELECT * FROM records WHERE kind = ? AND player_id = ? ORDER BY id', [kind, playerId]);
+    const rows = await this.sql.rows('SELECT * FROM records WHERE kind = ? AND player_id = ? ORDER BY id', [
+      kind,
+      playerId,
+    ]);
     return rows.map(toRecord);
   }
 
@@ -187,7 +190,11 @@ export abstract class SqlStore {
 
   putRunLogPart(runId: string, part: number, data: string): Promise<string> {
     return this.write(async () => {
-      await this.sql.run('INSERT INTO run_log_parts (run_id, part, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [runId, part, data]);
+      await this.sql.run('INSERT INTO run_log_parts (run_id, part, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        runId,
+        part,
+        data,
+      ]);
       const [r] = await this.sql.rows('SELECT data FROM run_log_parts WHERE run_id = ? AND part = ?', [runId, part]);
       return String(r?.data ?? '');
     });
@@ -225,7 +232,9 @@ export class SqlTx implements StoreTx {
   constructor(private readonly sql: Sql) {}
 
   playerByOpenid(openid: string): Promise<PlayerRow | null> {
-    return onePlayer(this.sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.openid = ?${this.sql.forUpdate}`, [openid]);
+    return onePlayer(this.sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.openid = ?${this.sql.forUpdate}`, [
+      openid,
+    ]);
   }
 
   async insertPlayer(player: NewPlayer): Promise<number> {
@@ -273,22 +282,23 @@ export class SqlTx implements StoreTx {
   }
 
   async applyChange(c: Change): Promise<number> {
-    const [r] = await this.sql.rows(`SELECT gold_coin, roles FROM players WHERE id = ?${this.sql.forUpdate}`, [c.playerId]);
+    const [r] = await this.sql.rows(`SELECT gold_coin, roles FROM players WHERE id = ?${this.sql.forUpdate}`, [
+      c.playerId,
+    ]);
     if (!r) throw new Error('applyChange: no such player');
     const balance = Number(r.gold_coin) + c.coinDelta;
     if (balance < 0) throw new Error('applyChange: balance would go negative');
     const roles = parseRoles(String(r.roles));
     if (c.roleId !== null) roles.push(c.roleId);
-    await this.sql.run('UPDATE players SET gold_coin = ?, roles = ? WHERE id = ?', [balance, formatRoles(roles), c.playerId]);
-    await this.sql.run('INSERT INTO ledger (player_id, delta, role_id, kind, reason, operation, at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    await this.sql.run('UPDATE players SET gold_coin = ?, roles = ? WHERE id = ?', [
+      balance,
+      formatRoles(roles),
       c.playerId,
-      c.coinDelta,
-      c.roleId,
-      c.kind,
-      c.reason,
-      c.operation,
-      c.at,
     ]);
+    await this.sql.run(
+      'INSERT INTO ledger (player_id, delta, role_id, kind, reason, operation, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [c.playerId, c.coinDelta, c.roleId, c.kind, c.reason, c.operation, c.at],
+    );
     return balance;
   }
 
@@ -316,12 +326,20 @@ export class SqlTx implements StoreTx {
   }
 
   async uploadTotal(playerId: number, uploadId: string): Promise<number | null> {
-    const [r] = await this.sql.rows('SELECT total FROM coin_uploads WHERE player_id = ? AND upload_id = ?', [playerId, uploadId]);
+    const [r] = await this.sql.rows('SELECT total FROM coin_uploads WHERE player_id = ? AND upload_id = ?', [
+      playerId,
+      uploadId,
+    ]);
     return r ? Number(r.total) : null;
   }
 
   async rememberUpload(playerId: number, uploadId: string, total: number, at: number): Promise<void> {
-    await this.sql.run('INSERT INTO coin_uploads (player_id, upload_id, total, at) VALUES (?, ?, ?, ?)', [playerId, uploadId, total, at]);
+    await this.sql.run('INSERT INTO coin_uploads (player_id, upload_id, total, at) VALUES (?, ?, ?, ?)', [
+      playerId,
+      uploadId,
+      total,
+      at,
+    ]);
   }
 
   async findBox(playerId: number, itemId: number, shareUuid: string): Promise<BoxRow | null> {
@@ -354,7 +372,11 @@ export class SqlTx implements StoreTx {
   }
 
   async markBoxGot(boxId: number, helperId: number, at: number): Promise<void> {
-    await this.sql.run('UPDATE boxes SET got_at = ?, helper_id = ? WHERE id = ? AND got_at IS NULL', [at, helperId, boxId]);
+    await this.sql.run('UPDATE boxes SET got_at = ?, helper_id = ? WHERE id = ? AND got_at IS NULL', [
+      at,
+      helperId,
+      boxId,
+    ]);
   }
 
   giftsSince(playerId: number, since: number): Promise<number> {
@@ -396,11 +418,10 @@ export class SqlTx implements StoreTx {
   }
 
   async addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean> {
-    const n = await this.sql.run('INSERT INTO task_credits (sharer_id, friend_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-      sharerId,
-      friendId,
-      day,
-    ]);
+    const n = await this.sql.run(
+      'INSERT INTO task_credits (sharer_id, friend_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [sharerId, friendId, day],
+    );
     return n === 1;
   }
 }

@@ -15,7 +15,10 @@ export const CACHE_NAMED = 'public, max-age=600, must-revalidate';
  * generated files keep their names across builds and must be checked again soon.
  */
 export function cacheControlFor(relativePath: string): string {
-  const path = relativePath.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  const path = relativePath
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (path.startsWith('assets/')) return CACHE_HASHED;
   if (path.endsWith('.html')) return CACHE_PAGE;
   return CACHE_NAMED;

@@ -101,7 +101,8 @@ export function installDebugHandle(): void {
       return MD_WXGameOpenData.refreshes;
     },
     get avatarImages() {
-      return ViewContext.resources.imageNames().filter((n) => n.startsWith('/host/avatar/') || /^https?:/.test(n)).length;
+      return ViewContext.resources.imageNames().filter((n) => n.startsWith('/host/avatar/') || /^https?:/.test(n))
+        .length;
     },
   };
   (globalThis as unknown as { __hopper?: DebugHandle }).__hopper = handle;

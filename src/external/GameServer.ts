@@ -58,9 +58,19 @@ export class ResendBackoff {
 function asReply(body: unknown): ServerReply | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
   const b = body as Record<string, unknown>;
-  const code = typeof b.errorcode === 'number' ? b.errorcode : typeof b.errorcode === 'string' && b.errorcode !== '' ? Number(b.errorcode) : null;
-  const data = b.data !== null && typeof b.data === 'object' && !Array.isArray(b.data) ? (b.data as Record<string, unknown>) : {};
-  return { errorcode: code !== null && Number.isFinite(code) ? code : null, data, list: Array.isArray(b.data) ? (b.data as unknown[]) : null };
+  const code =
+    typeof b.errorcode === 'number'
+      ? b.errorcode
+      : typeof b.errorcode === 'string' && b.errorcode !== ''
+        ? Number(b.errorcode)
+        : null;
+  const data =
+    b.data !== null && typeof b.data === 'object' && !Array.isArray(b.data) ? (b.data as Record<string, unknown>) : {};
+  return {
+    errorcode: code !== null && Number.isFinite(code) ? code : null,
+    data,
+    list: Array.isArray(b.data) ? (b.data as unknown[]) : null,
+  };
 }
 
 /** `ret` 1 means done. */

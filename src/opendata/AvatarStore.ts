@@ -14,7 +14,11 @@ export function fetchPicture(base: string): PictureLoader {
   return async (url) => {
     const res = await fetch(new URL(url, base).href);
     if (!res.ok) throw new Error(`avatar answered ${res.status}`);
-    return createImageBitmap(await res.blob(), { resizeWidth: AVATAR_PX, resizeHeight: AVATAR_PX, resizeQuality: 'high' });
+    return createImageBitmap(await res.blob(), {
+      resizeWidth: AVATAR_PX,
+      resizeHeight: AVATAR_PX,
+      resizeQuality: 'high',
+    });
   };
 }
 

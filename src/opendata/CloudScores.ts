@@ -97,7 +97,10 @@ export class HostCloudScores implements CloudScores {
   }
 
   async group(shareTicket: string): Promise<RankEntry[]> {
-    const body = await this.__call<{ data?: unknown }>('/cloud/getGroupCloudStorage', { shareTicket, keyList: [SCORE_KEY] });
+    const body = await this.__call<{ data?: unknown }>('/cloud/getGroupCloudStorage', {
+      shareTicket,
+      keyList: [SCORE_KEY],
+    });
     return toEntries(body.data, this.__openId);
   }
 

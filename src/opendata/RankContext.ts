@@ -1,5 +1,13 @@
 import type { CloudScores, RankEntry } from './CloudScores';
-import { Mission, RankListType, SwitchPageType, readMessage, type OpenDataMessage, type RankRect, type ShownListType } from './protocol';
+import {
+  Mission,
+  RankListType,
+  SwitchPageType,
+  readMessage,
+  type OpenDataMessage,
+  type RankRect,
+  type ShownListType,
+} from './protocol';
 
 export const ROWS_PER_PAGE = 8;
 
@@ -15,7 +23,14 @@ export type RankView =
   | { kind: 'loading' | 'failed'; type: ShownListType; rect: RankRect }
   /** One page of a friend or group list; `own` is the player's row (null when not in the list). */
   | {
-      kind: 'list'; type: RankListType.FRIEND | RankListType.GROUP; rect: RankRect; rows: RankRow[]; own: RankRow | null; page: number; pages: number; friends: number;
+      kind: 'list';
+      type: RankListType.FRIEND | RankListType.GROUP;
+      rect: RankRect;
+      rows: RankRow[];
+      own: RankRow | null;
+      page: number;
+      pages: number;
+      friends: number;
       /** The rows of the next page and then the previous one, to draw ahead for a turn. */
       ahead: RankRow[];
     }
@@ -36,7 +51,8 @@ export interface RankSummary {
 }
 
 export function summaryOf(v: RankView): RankSummary {
-  const rows = (list: RankRow[]) => list.map((r) => ({ place: r.place, nickname: r.nickname, score: r.score, own: r.own }));
+  const rows = (list: RankRow[]) =>
+    list.map((r) => ({ place: r.place, nickname: r.nickname, score: r.score, own: r.own }));
   switch (v.kind) {
     case 'none':
       return { kind: v.kind };
@@ -122,13 +138,25 @@ export class RankContext {
       case RankListType.GROUP: {
         const first = s.page * ROWS_PER_PAGE;
         return {
-          kind: 'list', type: s.type, rect: s.rect, rows: rows.slice(first, first + ROWS_PER_PAGE),
-          own: rows.find((r) => r.own) ?? null, page: s.page, pages: pageCount(rows.length), friends,
-          ahead: [...rows.slice(first + ROWS_PER_PAGE, first + 2 * ROWS_PER_PAGE), ...rows.slice(Math.max(0, first - ROWS_PER_PAGE), first)],
+          kind: 'list',
+          type: s.type,
+          rect: s.rect,
+          rows: rows.slice(first, first + ROWS_PER_PAGE),
+          own: rows.find((r) => r.own) ?? null,
+          page: s.page,
+          pages: pageCount(rows.length),
+          friends,
+          ahead: [
+            ...rows.slice(first + ROWS_PER_PAGE, first + 2 * ROWS_PER_PAGE),
+            ...rows.slice(Math.max(0, first - ROWS_PER_PAGE), first),
+          ],
         };
       }
       case RankListType.END: {
-        const i = Math.max(0, rows.findIndex((r) => r.own));
+        const i = Math.max(
+          0,
+          rows.findIndex((r) => r.own),
+        );
         const [a, b] = around(i, rows.length);
         return { kind: 'end', rect: s.rect, rows: rows.slice(a, b) };
       }

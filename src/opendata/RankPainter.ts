@@ -90,7 +90,10 @@ export class RankPainter {
 
   /** The area drawn last: only it and the new one are cleared, not the whole canvas. */
   private __drawn: RankRect | null = {
-    left: 0, top: 0, width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT,
+    left: 0,
+    top: 0,
+    width: SHARED_CANVAS_WIDTH,
+    height: SHARED_CANVAS_HEIGHT,
   };
 
   /** What the canvas shows of a view other than a list, so an unchanged one is not drawn again. */
@@ -182,7 +185,14 @@ export class RankPainter {
 
   /** Everything a view other than a list draws from, avatars in or not included. */
   private __viewKey(view: Exclude<RankView, { kind: 'none' }>): string {
-    const urls = view.kind === 'list' ? [view.own?.avatarUrl] : view.kind === 'end' ? view.rows.map((r) => r.avatarUrl) : view.kind === 'revive' ? [view.target?.avatarUrl] : [];
+    const urls =
+      view.kind === 'list'
+        ? [view.own?.avatarUrl]
+        : view.kind === 'end'
+          ? view.rows.map((r) => r.avatarUrl)
+          : view.kind === 'revive'
+            ? [view.target?.avatarUrl]
+            : [];
     const ready = urls.map((u) => (u !== undefined && this.__pictures.picture(u) !== null ? 1 : 0));
     return JSON.stringify([view, ready, this.scoreFont]);
   }
@@ -193,12 +203,31 @@ export class RankPainter {
     const layout = LIST_LAYOUT[view.type];
     const w = view.rect.width;
     const band = (row: RankRow, y: number, avatar: number, lit: boolean, h: number): Band => ({
-      key: JSON.stringify([row.openid, row.place, row.score, row.nickname, row.own, lit, avatar, w, h, this.__pictures.picture(row.avatarUrl) !== null, this.scoreFont]),
-      row, y, w, h, avatar, lit,
+      key: JSON.stringify([
+        row.openid,
+        row.place,
+        row.score,
+        row.nickname,
+        row.own,
+        lit,
+        avatar,
+        w,
+        h,
+        this.__pictures.picture(row.avatarUrl) !== null,
+        this.scoreFont,
+      ]),
+      row,
+      y,
+      w,
+      h,
+      avatar,
+      lit,
     });
     const bands: Band[] = [];
     if (view.own) bands.push(band(view.own, layout.ownY, 110, false, OWN_ROW_HEIGHT));
-    view.rows.forEach((r, k) => bands.push(band(r, layout.firstRowY + layout.rowPitch * k, 80, r.own, layout.rowPitch)));
+    view.rows.forEach((r, k) =>
+      bands.push(band(r, layout.firstRowY + layout.rowPitch * k, 80, r.own, layout.rowPitch)),
+    );
     const ahead = view.ahead.map((r) => band(r, 0, 80, r.own, layout.rowPitch));
     const keep = new Set([...bands, ...ahead].map((b) => b.key));
     this.__rowCache.want(keep);
@@ -211,7 +240,10 @@ export class RankPainter {
     }
     if (this.__compose(view, bands)) return { shown: true, more: ahead.some((b) => !this.__rowCache.has(b.key)) };
     // Nothing to change on the canvas: the rows of the pages either side, for the next turn.
-    const done = this.__paintRows(ahead.filter((b) => !this.__rowCache.has(b.key)), t0);
+    const done = this.__paintRows(
+      ahead.filter((b) => !this.__rowCache.has(b.key)),
+      t0,
+    );
     if (done === null) return null;
     return { shown: true, more: !done };
   }
@@ -241,7 +273,6 @@ export class RankPainter {
     }
     return true;
   }
-
 
   /** Copies the page's rows that changed over their bands; false when the canvas already showed them all. */
   private __compose(view: Extract<RankView, { kind: 'list' }>, bands: Band[]): boolean {
@@ -342,7 +373,6 @@ export class RankPainter {
     this.__avatar(r.avatarUrl, 140, y - avatar / 2, avatar);
   }
 
-
   /** Up to three columns: the players just above and below the player. */
   private __end(rect: RankRect, rows: RankRow[]): void {
     const w = rect.width;
@@ -431,7 +461,10 @@ export class RankPainter {
     } else {
       // The default avatar, as the page art draws it.
       c.fillStyle = GREY;
-      for (const [cy, rr] of [[0.4, 0.18], [0.98, 0.34]] as const) {
+      for (const [cy, rr] of [
+        [0.4, 0.18],
+        [0.98, 0.34],
+      ] as const) {
         c.beginPath();
         c.arc(x + s / 2, y + s * cy, s * rr, 0, Math.PI * 2);
         c.fill();
@@ -469,11 +502,28 @@ export class RankPainter {
     this.__text(text, x, y, `${px}px "${this.scoreFont}", monospace`, fill, align, Infinity, px / 8);
   }
 
-  private __name(text: string, x: number, y: number, px: number, maxWidth: number, fill: string, align: CanvasTextAlign = 'left'): void {
+  private __name(
+    text: string,
+    x: number,
+    y: number,
+    px: number,
+    maxWidth: number,
+    fill: string,
+    align: CanvasTextAlign = 'left',
+  ): void {
     this.__text(text, x, y, `bold ${px}px ${NAME_FONT}`, fill, align, maxWidth, px / 7);
   }
 
-  private __text(text: string, x: number, y: number, font: string, fill: string, align: CanvasTextAlign, maxWidth: number, line: number): void {
+  private __text(
+    text: string,
+    x: number,
+    y: number,
+    font: string,
+    fill: string,
+    align: CanvasTextAlign,
+    maxWidth: number,
+    line: number,
+  ): void {
     const c = this.__ctx;
     c.font = font;
     c.textAlign = align;

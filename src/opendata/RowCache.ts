@@ -6,7 +6,10 @@
 export class RowCache {
   /** Key to row picture, least recently used first. */
   private readonly __rows = new Map<string, OffscreenCanvas>();
-  private readonly __drafts = new Map<string, { image: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; next: number }>();
+  private readonly __drafts = new Map<
+    string,
+    { image: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; next: number }
+  >();
 
   constructor(
     readonly capacity: number,
@@ -38,7 +41,12 @@ export class RowCache {
    * drawing is recorded and rasterised when first used: better here than in the call that copies
    * it in). True once it is in, null when no canvas could be had.
    */
-  step(key: string, width: number, height: number, steps: ReadonlyArray<(ctx: OffscreenCanvasRenderingContext2D) => void>): boolean | null {
+  step(
+    key: string,
+    width: number,
+    height: number,
+    steps: ReadonlyArray<(ctx: OffscreenCanvasRenderingContext2D) => void>,
+  ): boolean | null {
     const draft = this.__drafts.get(key);
     if (!draft) {
       const image = this.__newCanvas(width, height);
@@ -75,7 +83,6 @@ export class RowCache {
       d.image.height = 0;
     }
   }
-
 
   /** Every row is to be drawn again (the score font arrived). */
   forget(): void {

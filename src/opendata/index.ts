@@ -5,7 +5,12 @@ import { AvatarStore, fetchPicture } from './AvatarStore';
 import { HostCloudScores } from './CloudScores';
 import { RankContext, summaryOf } from './RankContext';
 import { RankPainter } from './RankPainter';
-import { readHostInit, type ContextToHost, type HostContextInit, type HostToContext } from '../platform/host/opendata/hostLink';
+import {
+  readHostInit,
+  type ContextToHost,
+  type HostContextInit,
+  type HostToContext,
+} from '../platform/host/opendata/hostLink';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent) => void) | null;
@@ -76,7 +81,11 @@ function start(init: HostContextInit): RankContext {
   };
   const avatars = new AvatarStore(fetchPicture(init.pageBase), redraw);
   const painter = new RankPainter(ctx, avatars);
-  const fontFamily = init.fontUrl.split('/').pop()?.replace(/\.[^.]*$/, '') ?? '';
+  const fontFamily =
+    init.fontUrl
+      .split('/')
+      .pop()
+      ?.replace(/\.[^.]*$/, '') ?? '';
   const rank: RankContext = new RankContext(
     cloud,
     redraw,

@@ -40,7 +40,13 @@ export interface RankRect {
 export type ShownListType = RankListType.FRIEND | RankListType.GROUP | RankListType.END | RankListType.REVIVE;
 
 export type OpenDataMessage =
-  | { mission: Mission.RENDERList; renderType: ShownListType; rect: RankRect; shareTicket: string | null; score: number | null }
+  | {
+      mission: Mission.RENDERList;
+      renderType: ShownListType;
+      rect: RankRect;
+      shareTicket: string | null;
+      score: number | null;
+    }
   | { mission: Mission.SWITCHPAGE; renderType: RankListType; switchType: SwitchPageType }
   | { mission: Mission.CLOSEDRANK; renderType: RankListType }
   | { mission: Mission.CALCBESTSCORE; score: number }
@@ -52,7 +58,8 @@ const SHARE_TICKET = /^[A-Za-z0-9_-]{16,128}$/;
 // A family name goes into a CSS font string: no quotes, no commas, nothing that could end it.
 const FONT_FAMILY = /^[A-Za-z0-9 _-]{1,64}$/;
 
-const isInt = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const isInt = (v: unknown, lo: number, hi: number): v is number =>
+  Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const isScore = (v: unknown): v is number => isInt(v, 0, MAX_SCORE);
 
 function readRect(m: Record<string, unknown>): RankRect | null {
@@ -98,9 +105,13 @@ export function readMessage(raw: unknown): OpenDataMessage | null {
     case Mission.CALCBESTSCORE:
       return isScore(m.score) ? { mission: Mission.CALCBESTSCORE, score: m.score } : null;
     case Mission.GETOPENID:
-      return typeof m.openId === 'string' && OPENID.test(m.openId) ? { mission: Mission.GETOPENID, openId: m.openId } : null;
+      return typeof m.openId === 'string' && OPENID.test(m.openId)
+        ? { mission: Mission.GETOPENID, openId: m.openId }
+        : null;
     case Mission.GETSCOREFONT:
-      return typeof m.font === 'string' && FONT_FAMILY.test(m.font) ? { mission: Mission.GETSCOREFONT, font: m.font } : null;
+      return typeof m.font === 'string' && FONT_FAMILY.test(m.font)
+        ? { mission: Mission.GETSCOREFONT, font: m.font }
+        : null;
     default:
       return null;
   }

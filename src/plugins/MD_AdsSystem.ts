@@ -1,4 +1,8 @@
-import type { HostBannerAd, HostRewardedVideoAd, HostRewardedVideoCloseResult } from '../platform/host/share/HostShareAdsApi';
+import type {
+  HostBannerAd,
+  HostRewardedVideoAd,
+  HostRewardedVideoCloseResult,
+} from '../platform/host/share/HostShareAdsApi';
 import type { BannerAdState, RewardAdState } from '../game/Enums';
 import { GameSetting } from '../game/GameSetting';
 import { pageFrame } from '../platform/engine/view/PageFrame';

@@ -90,7 +90,8 @@ const glide = (): void => {
 
 const press = (x: number): void => strip.press(x);
 // The strip moves with the finger: stage pixels over the page's width on screen.
-const move = (x: number): void => strip.move(x, pageFrame(Platform.engine.stage.width, Platform.engine.stage.height).width);
+const move = (x: number): void =>
+  strip.move(x, pageFrame(Platform.engine.stage.width, Platform.engine.stage.height).width);
 const release = (): void => strip.release();
 
 function action(): void {

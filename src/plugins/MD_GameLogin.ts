@@ -52,12 +52,19 @@ function toast(title: string, duration: number): void {
   accountHost()?.showToast({ title, icon: 'none', duration });
 }
 
-function get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {
+function get(
+  operation: string,
+  params: Record<string, string | number>,
+  handlers: Parameters<typeof GameServer.get>[2],
+  backoff?: ResendBackoff,
+): void {
   GameServer.get(operation, params, handlers, backoff, root, gameName);
 }
 
 // Over the rank page's global tab, wherever the pages sit on this screen.
-function loginButtonRect(host: { getSystemInfoSync(): { windowWidth: number; windowHeight: number } }): Omit<HostButtonStyle, 'backgroundColor'> {
+function loginButtonRect(host: {
+  getSystemInfoSync(): { windowWidth: number; windowHeight: number };
+}): Omit<HostButtonStyle, 'backgroundColor'> {
   const info = host.getSystemInfoSync();
   const frame = pageFrame(info.windowWidth, info.windowHeight);
   const k = frame.scale;
@@ -103,19 +110,24 @@ export const MD_GameLogin = {
         key: TOKEN_KEY,
         success: ({ data }) => {
           token = data;
-          get('doGetUserInfo', { wxapp_token: token }, {
-            success: (reply) => {
-              if (reply.errorcode !== 0) {
-                host.removeStorageSync(TOKEN_KEY);
-                pendingRefreshCallBack = callback;
-                MD_GameLogin.__login();
-                return;
-              }
-              MD_UserData.updateAllInfo(reply.data);
-              callback?.();
+          get(
+            'doGetUserInfo',
+            { wxapp_token: token },
+            {
+              success: (reply) => {
+                if (reply.errorcode !== 0) {
+                  host.removeStorageSync(TOKEN_KEY);
+                  pendingRefreshCallBack = callback;
+                  MD_GameLogin.__login();
+                  return;
+                }
+                MD_UserData.updateAllInfo(reply.data);
+                callback?.();
+              },
+              again: attempt,
             },
-            again: attempt,
-          }, backoff);
+            backoff,
+          );
         },
         fail: () => {
           pendingRefreshCallBack = callback;
@@ -128,7 +140,12 @@ export const MD_GameLogin = {
 
   /** Through the account's outbox: `uploadFail` runs once when the score has to wait for the server. */
   uploadBetterScore(betterScore: number, uploadSuccess?: () => void, uploadFail?: () => void): void {
-    Services.account.saveBestScore(betterScore, Math.max(betterScore, MD_UserData.getUserData().betterScore), uploadSuccess, uploadFail);
+    Services.account.saveBestScore(
+      betterScore,
+      Math.max(betterScore, MD_UserData.getUserData().betterScore),
+      uploadSuccess,
+      uploadFail,
+    );
   },
 
   /** Through the account's outbox: `uploadFail` runs once when the coins have to wait for the server. */
@@ -213,29 +230,34 @@ export const MD_GameLogin = {
     const host = accountHost();
     if (!host) return;
     const again = (): void => MD_GameLogin.__register(code, backoff);
-    get('doRegByCode', { wxapp_code: code }, {
-      success: (reply) => {
-        const fresh = reply.data.wxapp_token;
-        if (typeof fresh !== 'string' || fresh === '') {
-          // The server refused the code; it is spent, so the host is asked for a new one.
-          console.log('login: the server took no code');
-          chainBackoff.schedule(() => MD_GameLogin.__login());
-          return;
-        }
-        host.setStorage({
-          key: TOKEN_KEY,
-          data: fresh,
-          success: () => MD_GameLogin.__fetch(),
-          fail: () => backoff.schedule(again),
-        });
+    get(
+      'doRegByCode',
+      { wxapp_code: code },
+      {
+        success: (reply) => {
+          const fresh = reply.data.wxapp_token;
+          if (typeof fresh !== 'string' || fresh === '') {
+            // The server refused the code; it is spent, so the host is asked for a new one.
+            console.log('login: the server took no code');
+            chainBackoff.schedule(() => MD_GameLogin.__login());
+            return;
+          }
+          host.setStorage({
+            key: TOKEN_KEY,
+            data: fresh,
+            success: () => MD_GameLogin.__fetch(),
+            fail: () => backoff.schedule(again),
+          });
+        },
+        again,
+        fail: () => {
+          console.log('login: the log-in request failed');
+          // The code may never have reached the server; if it did, the server refuses it and a new one is asked for.
+          MD_GameLogin.__waitAndRetry(again);
+        },
       },
-      again,
-      fail: () => {
-        console.log('login: the log-in request failed');
-        // The code may never have reached the server; if it did, the server refuses it and a new one is asked for.
-        MD_GameLogin.__waitAndRetry(again);
-      },
-    }, backoff);
+      backoff,
+    );
   },
 
   __fetch(): void {
@@ -245,14 +267,19 @@ export const MD_GameLogin = {
       key: TOKEN_KEY,
       success: ({ data }) => {
         token = data;
-        get('doGetUserInfo', { wxapp_token: token }, {
-          success: (reply) => MD_GameLogin.__fetched(reply),
-          again: () => MD_GameLogin.__fetch(),
-          fail: () => {
-            if (!canRefreshInfo) MD_GameLogin.__setWaiting(true);
-            fetchBackoff.schedule(() => MD_GameLogin.__fetch());
+        get(
+          'doGetUserInfo',
+          { wxapp_token: token },
+          {
+            success: (reply) => MD_GameLogin.__fetched(reply),
+            again: () => MD_GameLogin.__fetch(),
+            fail: () => {
+              if (!canRefreshInfo) MD_GameLogin.__setWaiting(true);
+              fetchBackoff.schedule(() => MD_GameLogin.__fetch());
+            },
           },
-        }, fetchBackoff);
+          fetchBackoff,
+        );
       },
       fail: () => MD_GameLogin.__login(),
     });
@@ -314,7 +341,11 @@ export const MD_GameLogin = {
   __createLoginButton(): void {
     const host = accountHost();
     if (!host || loginButton) return;
-    loginButton = host.createUserInfoButton({ type: 'image', image: '', style: { ...loginButtonRect(host), backgroundColor: '#ff0000' } });
+    loginButton = host.createUserInfoButton({
+      type: 'image',
+      image: '',
+      style: { ...loginButtonRect(host), backgroundColor: '#ff0000' },
+    });
     loginButton.hide();
     loginButton.onTap((res: HostUserInfoTap) => {
       if (res.errMsg === 'getUserInfo:ok') {
@@ -333,11 +364,16 @@ export const MD_GameLogin = {
     host.getUserInfo({
       success: (res) => {
         hasAuthor = true;
-        get('doWxAppUserInfo', { wxapp_token: token, encrypted_data: res.encryptedData, iv: res.iv }, {
-          success: () => uploadSuccess?.(),
-          again: () => MD_GameLogin.__uploadProfile(uploadSuccess, backoff),
-          fail: () => toast('上传信息失败', 500),
-        }, backoff);
+        get(
+          'doWxAppUserInfo',
+          { wxapp_token: token, encrypted_data: res.encryptedData, iv: res.iv },
+          {
+            success: () => uploadSuccess?.(),
+            again: () => MD_GameLogin.__uploadProfile(uploadSuccess, backoff),
+            fail: () => toast('上传信息失败', 500),
+          },
+          backoff,
+        );
       },
     });
   },

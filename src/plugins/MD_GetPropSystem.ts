@@ -157,7 +157,8 @@ function help(uuid: string, uid: number, id: number): void {
 
 function arrived(res: HostShowResult | null | undefined): void {
   const share = readShareQuery(res?.query);
-  if (share.place_no !== SharePos.GetProp || !share.uuid || share.uid === undefined || share.roleId === undefined) return;
+  if (share.place_no !== SharePos.GetProp || !share.uuid || share.uid === undefined || share.roleId === undefined)
+    return;
   help(share.uuid, share.uid, share.roleId);
 }
 

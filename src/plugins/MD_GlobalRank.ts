@@ -87,7 +87,8 @@ function fillRow(row: RankControl, entry: RankedRow, place: number): void {
     // The last picture goes before the next comes, so paging keeps one picture a row.
     if (avatar.skin && avatar.skin !== DEFAULT_AVATAR) release(avatar.skin);
     avatar.skin = '';
-    avatar.skin = typeof entry.avatarUrl === 'string' && AVATAR.test(entry.avatarUrl) ? entry.avatarUrl : DEFAULT_AVATAR;
+    avatar.skin =
+      typeof entry.avatarUrl === 'string' && AVATAR.test(entry.avatarUrl) ? entry.avatarUrl : DEFAULT_AVATAR;
   }
   if (name) name.text = typeof entry.account === 'string' && entry.account !== '' ? entry.account : NO_NAME;
   if (score) {

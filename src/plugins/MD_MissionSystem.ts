@@ -48,7 +48,8 @@ function redraw(): void {
     const coins = m.taskType === 2;
     if (award) award.skin = coins ? 'mission/m_coins.png' : 'mission/m_store.png';
     if (text) text.text = coins ? m.taskReward : '宝箱';
-    if (button) button.skin = m.taskStatus === 0 ? 'mission/m_invite.png' : m.taskStatus === 1 ? 'mission/m_lq.png' : CLAIMED;
+    if (button)
+      button.skin = m.taskStatus === 0 ? 'mission/m_invite.png' : m.taskStatus === 1 ? 'mission/m_lq.png' : CLAIMED;
   }
 }
 
@@ -92,7 +93,8 @@ function slotAction(i: number): void {
 
 function arrived(res: HostShowResult | null | undefined): void {
   const share = readShareQuery(res?.query);
-  if (share.place_no === SharePos.Daily && share.openid) Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid });
+  if (share.place_no === SharePos.Daily && share.openid)
+    Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid });
 }
 
 /** The daily missions page: six friends' awards, claimed with a tap once the server marks them done. */

@@ -18,7 +18,12 @@ let started = false;
 function recordOpenedShare(query: Record<string, string> | undefined): void {
   if (query?.place_no === undefined) return;
   const share = readShareQuery(query);
-  if (share.place_no === undefined || !KNOWN_POSITIONS.has(share.place_no) || !share.openid || !OPENID.test(share.openid)) {
+  if (
+    share.place_no === undefined ||
+    !KNOWN_POSITIONS.has(share.place_no) ||
+    !share.openid ||
+    !OPENID.test(share.openid)
+  ) {
     // The server would refuse it, and a refusal is re-sent for ever.
     console.log('records: an opened share with a malformed query is not recorded');
     return;

@@ -160,7 +160,11 @@ export const MD_ReviveSystem = {
    */
   takeFirstOffer(): boolean {
     if (!reviveEndPage?.visible) return false;
-    const offers: Array<[string, () => void]> = [['shareBtn', shareOffer], ['watchVideo', videoOffer], ['costBtn', costOffer]];
+    const offers: Array<[string, () => void]> = [
+      ['shareBtn', shareOffer],
+      ['watchVideo', videoOffer],
+      ['costBtn', costOffer],
+    ];
     (offers.find(([name]) => control(name).visible)?.[1] ?? skip)();
     return true;
   },

@@ -86,7 +86,9 @@ export const MD_UserData = {
       else if (typeof initial === 'string') record[key] = typeof v === 'string' ? v : initial;
       else if (!Array.isArray(v)) record[key] = key === 'buyRole' ? [] : initial;
     }
-    record.buyRole = (record.buyRole as unknown[]).map(asNumber).filter((n): n is number => n !== null && Number.isInteger(n));
+    record.buyRole = (record.buyRole as unknown[])
+      .map(asNumber)
+      .filter((n): n is number => n !== null && Number.isInteger(n));
     record.everyDayTask = (record.everyDayTask as unknown[]).filter(
       (e): e is MissionEntry => e !== null && typeof e === 'object' && !Array.isArray(e),
     );

@@ -33,7 +33,9 @@ let shareInfo: ShareInfo = {
 let clubButton: HostGameClubButton | null = null;
 
 // At the pages' right edge, which on wide screens is not the screen's.
-function clubButtonRect(host: { getSystemInfoSync(): { windowWidth: number; windowHeight: number } }): HostGameClubButton['style'] {
+function clubButtonRect(host: {
+  getSystemInfoSync(): { windowWidth: number; windowHeight: number };
+}): HostGameClubButton['style'] {
   const info = host.getSystemInfoSync();
   const frame = pageFrame(info.windowWidth, info.windowHeight);
   return { left: frame.x + frame.width - 45, top: frame.y + 100, width: 35, height: 35 };

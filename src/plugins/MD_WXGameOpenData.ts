@@ -54,7 +54,13 @@ const LAID_OUT: Record<Exclude<RankListType, RankListType.NONE>, RankArea> = {
 /** The engine's views: one sprite at z 99 over the whole page, scaled like the pages. */
 export const viewOpenDataScreen: OpenDataScreen = {
   createOverlay(canvas, scale) {
-    const sprite = new View('sprite', { name: 'rankOverlay', width: SHARED_CANVAS_WIDTH, height: SHARED_CANVAS_HEIGHT, zOrder: OVERLAY_Z, mouseEnabled: false });
+    const sprite = new View('sprite', {
+      name: 'rankOverlay',
+      width: SHARED_CANVAS_WIDTH,
+      height: SHARED_CANVAS_HEIGHT,
+      zOrder: OVERLAY_Z,
+      mouseEnabled: false,
+    });
     sprite.scale(scale);
     sprite.visible = false;
     UIRoot.main.addChild(sprite);
@@ -105,8 +111,14 @@ function show(type: Exclude<RankListType, RankListType.NONE>, extra: { shareTick
   if (overlay) overlay.visible = true;
   const a = areas[type] ?? LAID_OUT[type];
   const message = {
-    mission: Mission.RENDERList, renderType: type, left: a.x, top: a.y, width: a.width, height: a.height,
-    shareTicket: extra.shareTicket, score: extra.score,
+    mission: Mission.RENDERList,
+    renderType: type,
+    left: a.x,
+    top: a.y,
+    width: a.width,
+    height: a.height,
+    shareTicket: extra.shareTicket,
+    score: extra.score,
   };
   if (overlay?.hasPixels) refresh();
   Platform.engine.timer.loop(REFRESH_MS, timerOwner, refresh);

@@ -9,7 +9,12 @@ export class GiftScreen implements Screen {
 
   /** `registered` gets the character of an invitation the server took; `coinsChange` redraws the coins. */
   init(registered: (id: number) => void, coinsChange: () => void): void {
-    MD_GetPropSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName, shareOKFunc: registered, getPrizeOkFunc: coinsChange });
+    MD_GetPropSystem.init({
+      root: GameSetting.root,
+      gameName: GameSetting.gameName,
+      shareOKFunc: registered,
+      getPrizeOkFunc: coinsChange,
+    });
   }
 
   /** The gift chest, when the server allows a gift today. */

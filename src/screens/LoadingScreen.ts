@@ -18,7 +18,16 @@ export class LoadingScreen extends PageScreen {
     if (!this.page) return;
     // Says so when a resource has to be fetched again; empty otherwise.
     this.__note = new View('text', {
-      name: 'loadingNote', x: 90, y: 1700, width: 900, height: 50, fontSize: 36, bold: true, color: '#3b2b4f', align: 'center', text: '',
+      name: 'loadingNote',
+      x: 90,
+      y: 1700,
+      width: 900,
+      height: 50,
+      fontSize: 36,
+      bold: true,
+      color: '#3b2b4f',
+      align: 'center',
+      text: '',
     });
     this.page.addChild(this.__note);
     super.add(scaleH);

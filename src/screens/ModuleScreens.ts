@@ -21,9 +21,21 @@ export const reviveScreen: Screen = {
   hide: () => MD_ReviveSystem.hide(),
   press: (command) => command === 'confirm' && MD_ReviveSystem.takeFirstOffer(),
 };
-export const bannerScreen: Screen = { name: 'banner', hide: () => Services.ads.hideBanner(), layout: () => Services.ads.placeBanner() };
-export const loginButtonScreen: Screen = { name: 'loginButton', hide: () => MD_GameLogin.hideLoginButton(), layout: () => MD_GameLogin.placeLoginButton() };
-export const clubButtonScreen: Screen = { name: 'clubButton', hide: () => MD_WXGame.hideClubButton(), layout: () => MD_WXGame.placeClubButton() };
+export const bannerScreen: Screen = {
+  name: 'banner',
+  hide: () => Services.ads.hideBanner(),
+  layout: () => Services.ads.placeBanner(),
+};
+export const loginButtonScreen: Screen = {
+  name: 'loginButton',
+  hide: () => MD_GameLogin.hideLoginButton(),
+  layout: () => MD_GameLogin.placeLoginButton(),
+};
+export const clubButtonScreen: Screen = {
+  name: 'clubButton',
+  hide: () => MD_WXGame.hideClubButton(),
+  layout: () => MD_WXGame.placeClubButton(),
+};
 // Closing with nothing shown does nothing, so the native-shell build may run it too.
 export const openDataScreen: Screen = {
   name: 'openData',

@@ -26,7 +26,12 @@ export class Navigation {
   /** Every control of the screen manager's own pages; the invite buttons only where invitations exist. */
   wire(invite: Invitations | null): void {
     const { main, end, rank, groupRank } = this.__screens;
-    main.wire({ startBtn: () => this.gameStart(), musicBtn: () => this.enableMusic(), vibrBtn: () => this.enableVibrate(), chooseBtn: () => this.showChoosePage() });
+    main.wire({
+      startBtn: () => this.gameStart(),
+      musicBtn: () => this.enableMusic(),
+      vibrBtn: () => this.enableVibrate(),
+      chooseBtn: () => this.showChoosePage(),
+    });
     if (invite) main.wire({ inviteBtn: () => invite.inviteFriend() });
     end.wire({ restartBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
     if (invite) end.wire({ inviteBtn: () => invite.inviteFight() });

@@ -60,7 +60,12 @@ export class RunEnd {
     return this.__coinUpPercent;
   }
   get reviveFlags(): { skip: boolean; share: boolean; watch: boolean; cost: boolean } {
-    return { skip: this.__canSkipRevivePage, share: this.__canShareRevive, watch: this.__canWatchRevive, cost: this.__canCostRevive };
+    return {
+      skip: this.__canSkipRevivePage,
+      share: this.__canShareRevive,
+      watch: this.__canWatchRevive,
+      cost: this.__canCostRevive,
+    };
   }
   get showGetPropsCounter(): number {
     return this.__showGetPropsCounter;
@@ -78,7 +83,12 @@ export class RunEnd {
 
   private readonly __showReviveEndPage = (): void => {
     Services.ads.banner(BannerAdState.REVIVE, GameSetting.revivePageBannerAd);
-    MD_ReviveSystem.showEndRevivePage(this.__data().score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive);
+    MD_ReviveSystem.showEndRevivePage(
+      this.__data().score,
+      this.__shareOpen(),
+      this.__canCostRevive,
+      this.__canWatchRevive,
+    );
   };
 
   private __shareOpen(): boolean {
@@ -109,7 +119,8 @@ export class RunEnd {
     else this.showGameEndUI();
     end.showBest(isBest, Services.messages.bestCaption, data.bestScore);
     main.showBest(data.bestScore);
-    if (data.coins > 0) Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.runId);
+    if (data.coins > 0)
+      Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.runId);
     Services.account.prepareRun(this.__game.runs);
     Services.ads.runClosed();
     this.__onClosed();

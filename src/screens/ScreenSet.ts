@@ -4,7 +4,15 @@ import { EndScreen } from './EndScreen';
 import { GiftScreen } from './GiftScreen';
 import { MainScreen } from './MainScreen';
 import { MissionScreen } from './MissionScreen';
-import { bannerScreen, charactersScreen, clubButtonScreen, globalRankScreen, loginButtonScreen, openDataScreen, reviveScreen } from './ModuleScreens';
+import {
+  bannerScreen,
+  charactersScreen,
+  clubButtonScreen,
+  globalRankScreen,
+  loginButtonScreen,
+  openDataScreen,
+  reviveScreen,
+} from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
 import type { SocialSide } from './SocialSide';

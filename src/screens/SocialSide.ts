@@ -16,7 +16,11 @@ import type { MainScreen } from './MainScreen';
 const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
 const FALLBACK_FONT = 'arial';
 const SKELETON_FILE = 'res/dragonbones/NewProject.sk';
-const DEFAULT_SHARE = { title: '这个游戏有一种魔力，跳到根本停不下来！', imageUrl: 'res/sharingImages/sharing1.jpg', query: '' };
+const DEFAULT_SHARE = {
+  title: '这个游戏有一种魔力，跳到根本停不下来！',
+  imageUrl: 'res/sharingImages/sharing1.jpg',
+  query: '',
+};
 
 /** The share ticket of an opened group-ranking share, or null. */
 export function groupTicket(res: { query?: Record<string, string>; shareTicket?: string }): string | null {

@@ -116,7 +116,12 @@ export class UIManager {
     const screens = this.__createAllPages();
     social?.placePromo(screens.main, this.__scaleH);
     this.__scoreFont = social ? social.scoreFont() : FALLBACK_FONT;
-    for (const [s, name] of [[screens.main, 'bestScoreText'], [screens.main, 'coinText'], [screens.end, 'scoreText'], [screens.tips, 'scoreText']] as const) {
+    for (const [s, name] of [
+      [screens.main, 'bestScoreText'],
+      [screens.main, 'coinText'],
+      [screens.end, 'scoreText'],
+      [screens.tips, 'scoreText'],
+    ] as const) {
       s.font(name, this.__scoreFont);
     }
     const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont: this.__scoreFont };
@@ -124,12 +129,30 @@ export class UIManager {
     const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
     // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
     const views = ViewContext.available;
-    if (views) MD_ReviveSystem.init(revive, () => run.shareRevive(), () => run.watchRevive(), () => run.costRevive(), () => run.skipReviveEndPage());
+    if (views)
+      MD_ReviveSystem.init(
+        revive,
+        () => run.shareRevive(),
+        () => run.watchRevive(),
+        () => run.costRevive(),
+        () => run.skipReviveEndPage(),
+      );
     if (views) social?.rankings?.initOpenData(MD_UserData.getUserData().openid, this.__scoreFont);
     social?.initShare();
     const user = MD_UserData.getUserData();
-    const characters = { ...settings, cellWidth: 300, unlockCharacters: user.buyRole, useCharacterIndex: user.chooseRole, characterInfos: Services.characters };
-    if (views) MD_CharactersSystem.init(characters, () => this.__go.playerIndexChange(), () => this.__go.returnMainPage());
+    const characters = {
+      ...settings,
+      cellWidth: 300,
+      unlockCharacters: user.buyRole,
+      useCharacterIndex: user.chooseRole,
+      characterInfos: Services.characters,
+    };
+    if (views)
+      MD_CharactersSystem.init(
+        characters,
+        () => this.__go.playerIndexChange(),
+        () => this.__go.returnMainPage(),
+      );
     social?.bindHostEvents(this, this.__onShowWX, this.__onHideWX);
     if (views) social?.rankings?.initGlobal(this.__scoreFont);
     Services.account.onChange(() => this.accountChanged());
@@ -146,7 +169,10 @@ export class UIManager {
   private __initEconomy(screens: ScreenSet): void {
     screens.missions?.init(() => this.__go.missionBack());
     screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, () => this.__coinsChange());
-    screens.gift?.init((id) => this.__sharePropOK(id), () => this.__coinsChange());
+    screens.gift?.init(
+      (id) => this.__sharePropOK(id),
+      () => this.__coinsChange(),
+    );
     screens.boxes?.init();
   }
 
@@ -156,8 +182,16 @@ export class UIManager {
     this.__go = new Navigation(this.__game, screens, social);
     const boxes = screens.boxes;
     const gift = screens.gift;
-    this.__runEnd = new RunEnd(this.__game, screens, social, () => boxes?.query(), () => gift?.offer());
-    const invite = social ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp())) : null;
+    this.__runEnd = new RunEnd(
+      this.__game,
+      screens,
+      social,
+      () => boxes?.query(),
+      () => gift?.offer(),
+    );
+    const invite = social
+      ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp()))
+      : null;
     this.__go.wire(invite);
     if (social) (social.rankings = new Rankings(screens)).wire();
     screens.main.showBest(World.data?.bestScore ?? 0);

@@ -19,7 +19,15 @@ function newRecord(): ControlLayout {
 }
 
 function restartBtn(): ControlLayout {
-  return { type: 'button', name: 'restartBtn', skin: 'end/e_again.png', left: 347, bottom: 496, width: 376, height: 150 };
+  return {
+    type: 'button',
+    name: 'restartBtn',
+    skin: 'end/e_again.png',
+    left: 347,
+    bottom: 496,
+    width: 376,
+    height: 150,
+  };
 }
 
 function mainBtn(bottom: number): ControlLayout {
@@ -32,11 +40,46 @@ const ani2: FrameAnimationLayout = {
   frameRate: 48,
   frames: 48,
   tracks: [
-    { target: 'animPlayer', prop: 'x', keys: [{ index: 0, value: 290 }, { index: 48, value: 885 }] },
-    { target: 'animPlayer', prop: 'y', keys: [{ index: 0, value: 700 }, { index: 48, value: 1505 }] },
-    { target: 'animPlayer', prop: 'width', keys: [{ index: 0, value: 500 }, { index: 48, value: 30 }] },
-    { target: 'animPlayer', prop: 'height', keys: [{ index: 0, value: 500 }, { index: 48, value: 30 }] },
-    { target: 'animPlayer', prop: 'visible', keys: [{ index: 0, value: true }, { index: 48, value: false }] },
+    {
+      target: 'animPlayer',
+      prop: 'x',
+      keys: [
+        { index: 0, value: 290 },
+        { index: 48, value: 885 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'y',
+      keys: [
+        { index: 0, value: 700 },
+        { index: 48, value: 1505 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'width',
+      keys: [
+        { index: 0, value: 500 },
+        { index: 48, value: 30 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'height',
+      keys: [
+        { index: 0, value: 500 },
+        { index: 48, value: 30 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'visible',
+      keys: [
+        { index: 0, value: true },
+        { index: 48, value: false },
+      ],
+    },
   ],
 };
 
@@ -49,20 +92,48 @@ export const EndPagUI: PageLayout = {
     bestScoreText('历史最佳 0'),
     // The frame is laid out in a box raised by 100 (on screen its top is 505).
     pageBox({
-      x: 0, y: -100,
+      x: 0,
+      y: -100,
       children: [{ type: 'image', skin: 'end/Endpagescore.png', left: 59, top: 605, width: 962, height: 689 }],
     }),
     newRecord(),
-    { type: 'label', name: 'showRankBtn', right: 100, bottom: 784, fontSize: 35, alpha: 0.6, color: LIGHT_TEXT, text: '查看全部排行榜>' },
+    {
+      type: 'label',
+      name: 'showRankBtn',
+      right: 100,
+      bottom: 784,
+      fontSize: 35,
+      alpha: 0.6,
+      color: LIGHT_TEXT,
+      text: '查看全部排行榜>',
+    },
     { type: 'sprite', name: 'rankSprite', x: 60, y: 510, width: 960, height: 550 },
     restartBtn(),
     { type: 'image', name: 'missionBtn', skin: 'end/e_mission.png', right: 118, bottom: 494, width: 120, height: 131 },
     mainBtn(498),
     { type: 'button', name: 'inviteBtn', skin: 'end/e_challenge.png', left: 353, bottom: 312, width: 376, height: 150 },
-    { type: 'image', name: 'getPropsBtn', skin: 'game/g_getProps.png', left: 834, top: 1455, width: 138, height: 145, visible: false },
+    {
+      type: 'image',
+      name: 'getPropsBtn',
+      skin: 'game/g_getProps.png',
+      left: 834,
+      top: 1455,
+      width: 138,
+      height: 145,
+      visible: false,
+    },
     { type: 'image', name: 'againCoinUp', skin: 'game/g_coinup.png', x: 460, y: 1245 },
     { type: 'image', name: 'inviteCoinUp', skin: 'game/g_coinup.png', x: 460, y: 1431 },
-    { type: 'image', name: 'animPlayer', skin: 'game/playerm1.png', x: 885, y: 1505, width: 30, height: 30, visible: false },
+    {
+      type: 'image',
+      name: 'animPlayer',
+      skin: 'game/playerm1.png',
+      x: 885,
+      y: 1505,
+      width: 30,
+      height: 30,
+      visible: false,
+    },
   ],
   animations: [{ name: 'ani1', frameRate: 48, frames: 0, tracks: [] }, ani2],
 };
@@ -70,12 +141,5 @@ export const EndPagUI: PageLayout = {
 /** End page, native-shell build: the score, the best and the two ways on. */
 export const EndPagUINative: PageLayout = {
   page: 'EndPagUI',
-  children: [
-    caption('Score'),
-    scoreText(),
-    bestScoreText('BestScore 0'),
-    newRecord(),
-    restartBtn(),
-    mainBtn(508),
-  ],
+  children: [caption('Score'), scoreText(), bestScoreText('BestScore 0'), newRecord(), restartBtn(), mainBtn(508)],
 };

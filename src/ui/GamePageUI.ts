@@ -4,7 +4,13 @@ import { LIGHT_TEXT, centredLine, overScene } from './PageParts';
 
 function musicBtn(): ControlLayout {
   return {
-    type: 'button', name: 'musicBtn', skin: 'game/Musicbackground.png', left: 0, top: 38, width: 145, height: 117,
+    type: 'button',
+    name: 'musicBtn',
+    skin: 'game/Musicbackground.png',
+    left: 0,
+    top: 38,
+    width: 145,
+    height: 117,
     children: [
       { type: 'image', skin: 'game/Musicopen.png', left: 44, top: 22, width: 79, height: 79 },
       // Shown while music is off; code hides it when the page is made.
@@ -19,11 +25,25 @@ function vibrBtn(): ControlLayout {
 
 function awardBtn(): ControlLayout {
   return {
-    type: 'image', name: 'awardBtn', skin: 'game/g_award.png', x: 36, y: 172, width: 147, height: 231,
+    type: 'image',
+    name: 'awardBtn',
+    skin: 'game/g_award.png',
+    x: 36,
+    y: 172,
+    width: 147,
+    height: 231,
     children: [
       {
-        type: 'text', name: 'timeTxt', x: 5, y: 185, width: 140, fontSize: 30, bold: true,
-        align: 'center', color: '#8b0000', text: '06:00:00',
+        type: 'text',
+        name: 'timeTxt',
+        x: 5,
+        y: 185,
+        width: 140,
+        fontSize: 30,
+        bold: true,
+        align: 'center',
+        color: '#8b0000',
+        text: '06:00:00',
       },
     ],
   };
@@ -34,31 +54,77 @@ function logo(): ControlLayout {
 }
 
 function bestScore(): ControlLayout {
-  return centredLine({ name: 'bestScoreText', y: 990, fontSize: 90, bold: true, font: SCORE_FONT, text: '0', ...overScene(90) });
+  return centredLine({
+    name: 'bestScoreText',
+    y: 990,
+    fontSize: 90,
+    bold: true,
+    font: SCORE_FONT,
+    text: '0',
+    ...overScene(90),
+  });
 }
 
 function historyBest(text: string): ControlLayout {
-  return { type: 'label', name: 'historyBest', left: 470, top: 1080, fontSize: 35, color: LIGHT_TEXT, text, ...overScene(35) };
+  return {
+    type: 'label',
+    name: 'historyBest',
+    left: 470,
+    top: 1080,
+    fontSize: 35,
+    color: LIGHT_TEXT,
+    text,
+    ...overScene(35),
+  };
 }
 
 // The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.
 function coinPanel(): ControlLayout {
   return {
-    type: 'image', name: 'coinPanel', skin: 'game/coin.png', sizeGrid: '33,36,33,72', left: 415, top: 1156, width: 250, height: 72,
+    type: 'image',
+    name: 'coinPanel',
+    skin: 'game/coin.png',
+    sizeGrid: '33,36,33,72',
+    left: 415,
+    top: 1156,
+    width: 250,
+    height: 72,
     children: [
-      { type: 'text', name: 'coinText', x: 75, y: 10, fontSize: 50, font: SCORE_FONT, color: LIGHT_TEXT, text: '00000' },
+      {
+        type: 'text',
+        name: 'coinText',
+        x: 75,
+        y: 10,
+        fontSize: 50,
+        font: SCORE_FONT,
+        color: LIGHT_TEXT,
+        text: '00000',
+      },
     ],
   };
 }
 
 // While uploads wait for a server out of reach; quiet, under the coins.
 function serverNote(): ControlLayout {
-  return centredLine({ name: 'serverNote', y: 1236, fontSize: 30, text: '暂时连不上服务器，成绩稍后上传', visible: false, ...overScene(30) });
+  return centredLine({
+    name: 'serverNote',
+    y: 1236,
+    fontSize: 30,
+    text: '暂时连不上服务器，成绩稍后上传',
+    visible: false,
+    ...overScene(30),
+  });
 }
 
 function chooseBtn(left: number): ControlLayout {
   return {
-    type: 'button', name: 'chooseBtn', skin: 'game/storebox.png', left, top: 1270, width: 132, height: 173,
+    type: 'button',
+    name: 'chooseBtn',
+    skin: 'game/storebox.png',
+    left,
+    top: 1270,
+    width: 132,
+    height: 173,
     children: [
       { type: 'image', name: 'playerImg', skin: 'game/playerm0.png', centerX: 0, bottom: 50, width: 160, height: 160 },
     ],
@@ -75,7 +141,16 @@ export const GamePageUI: PageLayout = {
   children: [
     { type: 'box', name: 'topSettings', x: -9, top: 5, children: [awardBtn(), musicBtn(), vibrBtn()] },
     logo(),
-    { type: 'image', name: 'getPropsBtn', skin: 'game/g_getProps.png', left: 20, top: 850, width: 138, height: 145, visible: false },
+    {
+      type: 'image',
+      name: 'getPropsBtn',
+      skin: 'game/g_getProps.png',
+      left: 20,
+      top: 850,
+      width: 138,
+      height: 145,
+      visible: false,
+    },
     bestScore(),
     historyBest('历史最佳'),
     coinPanel(),
@@ -83,7 +158,13 @@ export const GamePageUI: PageLayout = {
     chooseBtn(125),
     startBtn(),
     {
-      type: 'image', name: 'missionBtn', skin: 'game/g_dailym.png', x: 823, y: 1258, width: 132, height: 178,
+      type: 'image',
+      name: 'missionBtn',
+      skin: 'game/g_dailym.png',
+      x: 823,
+      y: 1258,
+      width: 132,
+      height: 178,
       children: [{ type: 'image', name: 'pointBtn', skin: 'game/g_point.png', x: 116, y: 1 }],
     },
     { type: 'image', name: 'rankBtn', skin: 'game/g_rank.png', left: 169, bottom: 350, width: 305, height: 96 },

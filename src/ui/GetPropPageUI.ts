@@ -8,7 +8,13 @@ function ring(skin: string, size: number, cx: number, cy: number, name: string):
 
 function coinTips(): ControlLayout {
   return {
-    type: 'image', name: 'coinTips', skin: 'mission/m_ccoin.png', left: 135, top: 812, width: 810, height: 321,
+    type: 'image',
+    name: 'coinTips',
+    skin: 'mission/m_ccoin.png',
+    left: 135,
+    top: 812,
+    width: 810,
+    height: 321,
     children: [
       { type: 'image', skin: 'mission/m_coinp.png', left: 68, bottom: 41 },
       { type: 'text', name: 'getCoin', x: 610, y: 160, fontSize: 50, color: '#ffffff', text: 'X5000' },
@@ -21,7 +27,12 @@ function coinTips(): ControlLayout {
 
 function getBox(): ControlLayout {
   return {
-    type: 'box', name: 'getBox', left: 1, top: 401, width: 999, height: 934,
+    type: 'box',
+    name: 'getBox',
+    left: 1,
+    top: 401,
+    width: 999,
+    height: 934,
     children: [
       { type: 'image', skin: 'mission/m_boxw.png', x: 94, y: 62 },
       ring('mission/m_boxl2.png', 800, 540, 473, 'boxLight2'),
@@ -35,7 +46,12 @@ function getBox(): ControlLayout {
 
 function shareTips(): ControlLayout {
   return {
-    type: 'box', name: 'shareTips', x: 0, top: 324, width: 1080, height: 1193,
+    type: 'box',
+    name: 'shareTips',
+    x: 0,
+    top: 324,
+    width: 1080,
+    height: 1193,
     children: [
       ring('mission/m_ll1_2.png', 936, 540, 490, 'shareTipsImg2'),
       ring('mission/m_ll1_1.png', 936, 540, 486, 'shareTipsImg1'),
@@ -46,7 +62,12 @@ function shareTips(): ControlLayout {
       { type: 'image', name: 'watchVideo', skin: 'mission/m_watchvideo.png', x: 270, y: 1000 },
       { type: 'image', name: 'closeShareBtn', skin: 'mission/m_close.png', x: 881, y: -120 },
       {
-        type: 'box', name: 'shareBtn', x: 470, y: 1200, width: 148, height: 44,
+        type: 'box',
+        name: 'shareBtn',
+        x: 470,
+        y: 1200,
+        width: 148,
+        height: 44,
         children: [
           { type: 'image', skin: 'mission/m_fxbox.png', left: 0, centerY: 0 },
           { type: 'image', name: 'yesImg', skin: 'mission/m_yes.png', left: 0, centerY: 0 },
@@ -60,10 +81,28 @@ function shareTips(): ControlLayout {
 /** Three seconds per turn, looping on their own while the page exists. */
 function turning(name: string, clockwise: string, anticlockwise: string): FrameAnimationLayout {
   return {
-    name, frameRate: 24, frames: 72, autoPlay: true, loop: true,
+    name,
+    frameRate: 24,
+    frames: 72,
+    autoPlay: true,
+    loop: true,
     tracks: [
-      { target: clockwise, prop: 'rotation', keys: [{ index: 0, value: 0 }, { index: 72, value: 360 }] },
-      { target: anticlockwise, prop: 'rotation', keys: [{ index: 0, value: 360 }, { index: 72, value: 0 }] },
+      {
+        target: clockwise,
+        prop: 'rotation',
+        keys: [
+          { index: 0, value: 0 },
+          { index: 72, value: 360 },
+        ],
+      },
+      {
+        target: anticlockwise,
+        prop: 'rotation',
+        keys: [
+          { index: 0, value: 360 },
+          { index: 72, value: 0 },
+        ],
+      },
     ],
   };
 }

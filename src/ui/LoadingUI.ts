@@ -7,7 +7,12 @@ export const LoadingUI: PageLayout = {
     // Taller than the page so screens up to 2337.6 / 1080 tall stay covered; on taller ones its
     // edge colours carry on above and below. It stays the first child: it is centred on the screen.
     {
-      type: 'image', skin: 'loading/loadingbg.png', centerX: 0, centerY: 0, width: 1080, height: 2337.6,
+      type: 'image',
+      skin: 'loading/loadingbg.png',
+      centerX: 0,
+      centerY: 0,
+      width: 1080,
+      height: 2337.6,
       children: [
         { type: 'image', skin: 'loading/loadingsky.png', x: 0, y: -600, width: 1080, height: 601 },
         { type: 'image', skin: 'loading/loadingsand.png', x: 0, y: 2336.6, width: 1080, height: 600 },
@@ -16,7 +21,11 @@ export const LoadingUI: PageLayout = {
     { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },
     { type: 'image', skin: 'loading/loadingbar.png', x: 191, y: 1568 },
     {
-      type: 'image', name: 'loadingFill', skin: 'loading/loadingf.png', x: 190, y: 1567,
+      type: 'image',
+      name: 'loadingFill',
+      skin: 'loading/loadingf.png',
+      x: 190,
+      y: 1567,
       children: [
         // The mask: its width uncovers the fill from the left as loading proceeds.
         { type: 'image', name: 'loadingBar', skin: 'loading/loadingf.png', renderType: 'mask', x: 0, y: 0, width: 0 },
@@ -24,11 +33,24 @@ export const LoadingUI: PageLayout = {
     },
     { type: 'image', name: 'loadingC', skin: 'loading/loadingc.png', x: 195, y: 1574 },
     {
-      type: 'image', name: 'loadingB', skin: 'loading/loadingb.png', x: 158, y: 1602,
+      type: 'image',
+      name: 'loadingB',
+      skin: 'loading/loadingb.png',
+      x: 158,
+      y: 1602,
       children: [
         {
-          type: 'text', name: 'loadingVal', x: 1, y: 23, width: 93, height: 30,
-          fontSize: 30, color: '#ffffff', align: 'center', valign: 'middle', text: '0%',
+          type: 'text',
+          name: 'loadingVal',
+          x: 1,
+          y: 23,
+          width: 93,
+          height: 30,
+          fontSize: 30,
+          color: '#ffffff',
+          align: 'center',
+          valign: 'middle',
+          text: '0%',
         },
       ],
     },

@@ -5,24 +5,57 @@ const CELL_WIDTH = 271;
 const CELL_HEIGHT = 514;
 /** Top-left corners of the six mission cells inside `missionTools`. */
 const CELL_PLACES: ReadonlyArray<readonly [number, number]> = [
-  [86, 403], [404, 403], [733, 403],
-  [82, 955], [404, 955], [733, 955],
+  [86, 403],
+  [404, 403],
+  [733, 403],
+  [82, 955],
+  [404, 955],
+  [733, 955],
 ];
 
 /** Cell i: the missions module reaches it by index and its parts by name. */
 function missionCell(i: number): ControlLayout {
   const [x, y] = CELL_PLACES[i]!;
   return {
-    type: 'box', x, y, width: CELL_WIDTH, height: CELL_HEIGHT,
+    type: 'box',
+    x,
+    y,
+    width: CELL_WIDTH,
+    height: CELL_HEIGHT,
     children: [
       { type: 'image', skin: 'mission/m_mbg.png', x: 0, y: 0, width: CELL_WIDTH, height: CELL_HEIGHT },
       { type: 'image', name: 'award', skin: 'mission/m_store.png', left: 25, top: 101 },
-      { type: 'image', name: 'getAward', skin: 'mission/m_lq.png', sizeGrid: '20,44,20,44', left: 38, top: 378, width: 198, height: 88 },
       {
-        type: 'text', name: 'awardTxt', x: 99, y: 313, width: 80, fontSize: 35, align: 'center',
-        color: '#7a3b12', text: i === 0 ? '200' : '宝箱',
+        type: 'image',
+        name: 'getAward',
+        skin: 'mission/m_lq.png',
+        sizeGrid: '20,44,20,44',
+        left: 38,
+        top: 378,
+        width: 198,
+        height: 88,
       },
-      { type: 'text', x: 0, y: 36, width: CELL_WIDTH, fontSize: 35, align: 'center', color: '#7a3b12', text: `第${i + 1}位好友` },
+      {
+        type: 'text',
+        name: 'awardTxt',
+        x: 99,
+        y: 313,
+        width: 80,
+        fontSize: 35,
+        align: 'center',
+        color: '#7a3b12',
+        text: i === 0 ? '200' : '宝箱',
+      },
+      {
+        type: 'text',
+        x: 0,
+        y: 36,
+        width: CELL_WIDTH,
+        fontSize: 35,
+        align: 'center',
+        color: '#7a3b12',
+        text: `第${i + 1}位好友`,
+      },
     ],
   };
 }

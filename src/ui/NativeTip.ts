@@ -7,8 +7,15 @@ import type { ControlLayout } from '../platform/engine/view/Layout';
  */
 export const NativeTip = {
   text: {
-    type: 'text', font: 'Arial', fontSize: 30, bold: true, color: '#ffffff', align: 'center', valign: 'middle',
-    wordWrap: false, height: 90,
+    type: 'text',
+    font: 'Arial',
+    fontSize: 30,
+    bold: true,
+    color: '#ffffff',
+    align: 'center',
+    valign: 'middle',
+    wordWrap: false,
+    height: 90,
   } satisfies ControlLayout,
   /** Inner margin on every side of the text, in stage pixels. */
   padding: 30,

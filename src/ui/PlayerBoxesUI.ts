@@ -9,12 +9,25 @@ export const BOX_SLOTS = 7;
  */
 function boxSlot(i: number): ControlLayout {
   return {
-    type: 'image', skin: 'game/playerm1.png', width: 240, height: 240,
-    x: i % 2 === 0 ? 87 : 465, y: 70 + 504 * Math.floor(i / 2),
+    type: 'image',
+    skin: 'game/playerm1.png',
+    width: 240,
+    height: 240,
+    x: i % 2 === 0 ? 87 : 465,
+    y: 70 + 504 * Math.floor(i / 2),
     children: [
       { type: 'image', skin: 'playerBoxes/p_new.png', x: 41, y: 147 },
       { type: 'image', skin: 'playerBoxes/p_invite.png', x: 16, y: 329 },
-      { type: 'text', x: -13, y: 283, width: 263, fontSize: 30, align: 'center', color: '#ffffff', text: '剩余时间: 00:05:00' },
+      {
+        type: 'text',
+        x: -13,
+        y: 283,
+        width: 263,
+        fontSize: 30,
+        align: 'center',
+        color: '#ffffff',
+        text: '剩余时间: 00:05:00',
+      },
     ],
   };
 }

@@ -17,15 +17,34 @@ function rankRow(p: RowPlaces, name?: string): ControlLayout {
   const row: ControlLayout = {
     type: 'box',
     children: [
-      { type: 'text', x: p.rank[0], y: p.rank[1], fontSize: p.rankSize, font: SCORE_FONT, color: LIGHT_TEXT, text: '1' },
+      {
+        type: 'text',
+        x: p.rank[0],
+        y: p.rank[1],
+        fontSize: p.rankSize,
+        font: SCORE_FONT,
+        color: LIGHT_TEXT,
+        text: '1',
+      },
       { type: 'text', x: p.name[0], y: p.name[1], fontSize: p.nameSize, color: LIGHT_TEXT, text: '玩家' },
       {
-        type: 'text', x: p.score[0], y: p.score[1], width: 180, align: 'right',
-        fontSize: 45, font: SCORE_FONT, color: LIGHT_TEXT, text: '0',
+        type: 'text',
+        x: p.score[0],
+        y: p.score[1],
+        width: 180,
+        align: 'right',
+        fontSize: 45,
+        font: SCORE_FONT,
+        color: LIGHT_TEXT,
+        text: '0',
       },
       {
-        type: 'image', skin: 'rank/defaultimg.png',
-        x: p.avatar[0], y: p.avatar[1], width: p.avatarSize, height: p.avatarSize,
+        type: 'image',
+        skin: 'rank/defaultimg.png',
+        x: p.avatar[0],
+        y: p.avatar[1],
+        width: p.avatarSize,
+        height: p.avatarSize,
       },
     ],
   };
@@ -39,10 +58,17 @@ function listRows(): ControlLayout[] {
   const rows: ControlLayout[] = [];
   for (let k = 0; k < LIST_ROWS; k++) {
     const y = 510 + 118 * k;
-    rows.push(rankRow({
-      rank: [95, y], name: [466, y + 20], score: [685, y + 8], avatar: [269, y],
-      avatarSize: 67, rankSize: 60, nameSize: 23,
-    }));
+    rows.push(
+      rankRow({
+        rank: [95, y],
+        name: [466, y + 20],
+        score: [685, y + 8],
+        avatar: [269, y],
+        avatarSize: 67,
+        rankSize: 60,
+        nameSize: 23,
+      }),
+    );
   }
   return rows;
 }
@@ -63,15 +89,33 @@ export const RankPageUI: PageLayout = {
     // The arrows really are swapped in the art's names: "nextpage" points back.
     { type: 'image', name: 'previousBtn', skin: 'rank/rank_nextpage.png', left: 84, top: 1580, width: 250, height: 94 },
     { type: 'image', name: 'nextBtn', skin: 'rank/rank_lastpage.png', right: 84, top: 1580, width: 250, height: 94 },
-    { type: 'image', name: 'showGroupRankBtn', skin: 'rank/rank_gotogroup.png', x: 442, y: 1611, width: 196, height: 45 },
+    {
+      type: 'image',
+      name: 'showGroupRankBtn',
+      skin: 'rank/rank_gotogroup.png',
+      x: 442,
+      y: 1611,
+      width: 196,
+      height: 45,
+    },
     { type: 'image', name: 'mainBtn', skin: 'rank/rank_backhome.png', x: 464, y: 1720, width: 151, height: 151 },
     pageBox({
-      name: 'globalRank', x: 0, y: 0,
+      name: 'globalRank',
+      x: 0,
+      y: 0,
       children: [
-        rankRow({
-          rank: [100, 345], name: [465, 365], score: [685, 355], avatar: [270, 325],
-          avatarSize: 110, rankSize: 60, nameSize: 25,
-        }, 'myInfo'),
+        rankRow(
+          {
+            rank: [100, 345],
+            name: [465, 365],
+            score: [685, 355],
+            avatar: [270, 325],
+            avatarSize: 110,
+            rankSize: 60,
+            nameSize: 25,
+          },
+          'myInfo',
+        ),
         { type: 'box', name: 'allRank', children: listRows() },
       ],
     }),

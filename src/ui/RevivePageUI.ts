@@ -5,7 +5,13 @@ import { LIGHT_TEXT, centredLine, pageBox, tallBackground } from './PageParts';
 /** The friend-comparison strip; the open data context draws into `rankSprite` above it. */
 function nearFriend(): ControlLayout {
   return {
-    type: 'image', name: 'nearFriend', skin: 'plugins/beyond.png', x: 78, y: 1316, width: 951, height: 186,
+    type: 'image',
+    name: 'nearFriend',
+    skin: 'plugins/beyond.png',
+    x: 78,
+    y: 1316,
+    width: 951,
+    height: 186,
     children: [{ type: 'text', x: 866, y: 68, fontSize: 50, color: LIGHT_TEXT, text: '分' }],
   };
 }

@@ -14,19 +14,51 @@ import { RevivePageUI, RevivePageUINative } from './RevivePageUI';
 import { TipsPageUI } from './TipsPageUI';
 
 export {
-  CharactersUI, CharactersUINative, EndPagUI, EndPagUINative, GamePageUI, GamePageUINative, GetPropPageUI,
-  GroupRankPageUI, LoadingUI, MissionPageUI, NativeTip, PlayerBoxesUI, RankPageUI, RevivePageUI, RevivePageUINative, TipsPageUI,
+  CharactersUI,
+  CharactersUINative,
+  EndPagUI,
+  EndPagUINative,
+  GamePageUI,
+  GamePageUINative,
+  GetPropPageUI,
+  GroupRankPageUI,
+  LoadingUI,
+  MissionPageUI,
+  NativeTip,
+  PlayerBoxesUI,
+  RankPageUI,
+  RevivePageUI,
+  RevivePageUINative,
+  TipsPageUI,
 };
 
 export type PageClass =
-  | 'LoadingUI' | 'GamePageUI' | 'TipsPageUI' | 'EndPagUI' | 'RankPageUI' | 'GroupRankPageUI'
-  | 'RevivePageUI' | 'CharactersUI' | 'MissionPageUI' | 'GetPropPageUI' | 'PlayerBoxesUI';
+  | 'LoadingUI'
+  | 'GamePageUI'
+  | 'TipsPageUI'
+  | 'EndPagUI'
+  | 'RankPageUI'
+  | 'GroupRankPageUI'
+  | 'RevivePageUI'
+  | 'CharactersUI'
+  | 'MissionPageUI'
+  | 'GetPropPageUI'
+  | 'PlayerBoxesUI';
 
 /** Every page of a build; the native-shell build has no mission, gift or boxes page. */
 const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageLayout>>>>> = {
   social: {
-    LoadingUI, GamePageUI, TipsPageUI, EndPagUI, RankPageUI, GroupRankPageUI,
-    RevivePageUI, CharactersUI, MissionPageUI, GetPropPageUI, PlayerBoxesUI,
+    LoadingUI,
+    GamePageUI,
+    TipsPageUI,
+    EndPagUI,
+    RankPageUI,
+    GroupRankPageUI,
+    RevivePageUI,
+    CharactersUI,
+    MissionPageUI,
+    GetPropPageUI,
+    PlayerBoxesUI,
   },
   native: {
     LoadingUI,

@@ -55,7 +55,9 @@ interface Driver {
 type Metrics = Record<string, number>;
 
 async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
@@ -82,10 +84,12 @@ function printProfile(profile: Profile): void {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const total = profile.samples.length;
-  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`profile ${((100 * n) / total).toFixed(1)}% ${key}`);
+  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`profile ${((100 * n) / total).toFixed(1)}% ${key}`);
 }
 
-const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+const pct = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
 interface RankingCounters {
   rankingFrames: number;
@@ -104,19 +108,40 @@ const rankingCounters = (page: Page): Promise<RankingCounters> =>
  * workers, so the context's own code (context, painter, avatars) runs on a page of its own here,
  * served by Vite from src/, with that page slowed like the game's.
  */
-async function contextRedraws(browser: Browser, rate: number, rounds: number): Promise<{ first: number; turns: number[]; refreshes: number[] }> {
+async function contextRedraws(
+  browser: Browser,
+  rate: number,
+  rounds: number,
+): Promise<{ first: number; turns: number[]; refreshes: number[] }> {
   const root = resolve(import.meta.dirname, '../..');
-  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
+  const server = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    server: { port: 0 },
+    logLevel: 'error',
+  });
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     await page.goto(`http://127.0.0.1:${port}/test/bench/opendata/index.html`);
-    await page.waitForFunction(() => (window as unknown as { rankBenchReady?: boolean }).rankBenchReady === true, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { rankBenchReady?: boolean }).rankBenchReady === true,
+      null,
+      { timeout: 60_000 },
+    );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await page.evaluate((n) => (window as unknown as { rankBench(n: number): Promise<{ first: number; turns: number[]; refreshes: number[] }> }).rankBench(n), rounds);
+    return await page.evaluate(
+      (n) =>
+        (
+          window as unknown as {
+            rankBench(n: number): Promise<{ first: number; turns: number[]; refreshes: number[] }>;
+          }
+        ).rankBench(n),
+      rounds,
+    );
   } finally {
     await page.close();
     await server.close();
@@ -128,9 +153,19 @@ async function rankingPhase(page: Page, switches: number): Promise<void> {
   await page.evaluate(() => {
     const h = (window as unknown as { __hopper: { nextLeft: boolean } }).__hopper;
     const x = h.nextLeft ? innerWidth * 0.75 : innerWidth * 0.25;
-    dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: innerHeight * 0.73, pointerType: 'touch', isPrimary: true, button: 0 }));
+    dispatchEvent(
+      new PointerEvent('pointerdown', {
+        clientX: x,
+        clientY: innerHeight * 0.73,
+        pointerType: 'touch',
+        isPrimary: true,
+        button: 0,
+      }),
+    );
   });
-  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 3, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 3, null, {
+    timeout: 20_000,
+  });
   await tapControl(page, 'RevivePageUI', 'skip');
   await tapControl(page, 'EndPagUI', 'showRankBtn');
   // Back to the main page and in again: each entry draws the friend list anew (the global tab
@@ -148,9 +183,15 @@ try {
   const page = pb.page;
   await page.addInitScript(DRIVER);
   await page.goto(`${pb.origin}/index.html?debug${QUERY}`);
-  await page.waitForFunction(() => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true,
+    null,
+    { timeout: 60_000 },
+  );
   await tapControl(page, 'GamePageUI', 'startBtn');
-  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 1, null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __hopper: { state: number } }).__hopper.state === 1, null, {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(1000); // the main page's exit and the camera settle
 
   const cdp = await pb.context.newCDPSession(page);
@@ -162,8 +203,14 @@ try {
   const rankingBefore = await rankingCounters(page);
   const t0 = Date.now();
   if (process.env.PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-  await page.evaluate((n) => (window as unknown as { __frameBench: { start(n: number): void } }).__frameBench.start(n), HOPS);
-  await page.waitForFunction(() => (window as unknown as { __frameBench: { done: unknown } }).__frameBench.done, null, { timeout: 600_000, polling: 500 });
+  await page.evaluate(
+    (n) => (window as unknown as { __frameBench: { start(n: number): void } }).__frameBench.start(n),
+    HOPS,
+  );
+  await page.waitForFunction(() => (window as unknown as { __frameBench: { done: unknown } }).__frameBench.done, null, {
+    timeout: 600_000,
+    polling: 500,
+  });
   const wallMs = Date.now() - t0;
   if (process.env.PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
   const after = await metrics(cdp);
@@ -192,22 +239,34 @@ try {
   console.log(`layout_ms_per_frame=${f(per('LayoutDuration') * 1000, 3)}`);
   console.log(`task_ms_per_frame=${f(per('TaskDuration') * 1000, 3)}`);
   console.log(`layouts_per_frame=${f(per('LayoutCount'), 3)} style_recalcs_per_frame=${f(per('RecalcStyleCount'), 3)}`);
-  console.log(`heap_kb_before=${Math.round(heapBefore.usedSize / 1024)} heap_kb_peak=${Math.round(heapPeak.usedSize / 1024)} heap_kb_after_gc=${Math.round(heapAfter.usedSize / 1024)}`);
+  console.log(
+    `heap_kb_before=${Math.round(heapBefore.usedSize / 1024)} heap_kb_peak=${Math.round(heapPeak.usedSize / 1024)} heap_kb_after_gc=${Math.round(heapAfter.usedSize / 1024)}`,
+  );
   console.log(`cpu_throttle=${CPU_RATE}x viewport=390x844@2 query=${QUERY || '-'} page_errors=${pb.pageErrors.length}`);
 
   // In the game: the worker's redraws as it timed them (CPU at full speed: workers are not slowed).
   await rankingPhase(page, RANK_SWITCHES);
   const rankingEnd = await rankingCounters(page);
-  const drawn = [...rankingEnd.rankingDrawMs.slice(-(rankingEnd.rankingFrames - rankingAfterRun.rankingFrames))].sort((a, b) => a - b);
+  const drawn = [...rankingEnd.rankingDrawMs.slice(-(rankingEnd.rankingFrames - rankingAfterRun.rankingFrames))].sort(
+    (a, b) => a - b,
+  );
   const hiddenCopies = rankingAfterRun.overlayRefreshes - rankingBefore.overlayRefreshes;
-  console.log(`ranking_copies_while_hidden=${hiddenCopies} ranking_frames_while_hidden=${rankingAfterRun.rankingFrames - rankingBefore.rankingFrames}`);
-  console.log(`ranking_game_redraws=${drawn.length} ranking_game_redraw_ms_median=${f(pct(drawn, 0.5))} ranking_game_redraw_ms_max=${f(drawn[drawn.length - 1] ?? 0)} (worker, full speed)`);
+  console.log(
+    `ranking_copies_while_hidden=${hiddenCopies} ranking_frames_while_hidden=${rankingAfterRun.rankingFrames - rankingBefore.rankingFrames}`,
+  );
+  console.log(
+    `ranking_game_redraws=${drawn.length} ranking_game_redraw_ms_median=${f(pct(drawn, 0.5))} ranking_game_redraw_ms_max=${f(drawn[drawn.length - 1] ?? 0)} (worker, full speed)`,
+  );
   // The same drawing code on the slower CPU: a page turn through 17 friends, and a refresh of the page shown.
   const ctxRun = await contextRedraws(pb.browser, CPU_RATE, RANK_TURNS);
   const turns = [...ctxRun.turns].sort((a, b) => a - b);
   const refreshes = [...ctxRun.refreshes].sort((a, b) => a - b);
-  console.log(`ranking_first_draw_ms=${f(ctxRun.first)} ranking_page_turn_ms_median=${f(pct(turns, 0.5))} ranking_page_turn_ms_p95=${f(pct(turns, 0.95))} ranking_refresh_ms_p95=${f(pct(refreshes, 0.95))} (cpu ${CPU_RATE}x)`);
-  console.log(`frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(turns, 0.95))} ranking_main_copies_hidden=${hiddenCopies}`);
+  console.log(
+    `ranking_first_draw_ms=${f(ctxRun.first)} ranking_page_turn_ms_median=${f(pct(turns, 0.5))} ranking_page_turn_ms_p95=${f(pct(turns, 0.95))} ranking_refresh_ms_p95=${f(pct(refreshes, 0.95))} (cpu ${CPU_RATE}x)`,
+  );
+  console.log(
+    `frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(turns, 0.95))} ranking_main_copies_hidden=${hiddenCopies}`,
+  );
 } finally {
   await pb.close();
 }

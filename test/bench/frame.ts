@@ -67,8 +67,12 @@ const median = pct(0.5);
 const growthKb = (heapAfter - heapBefore) / 1024;
 
 console.log(`frames: ${FRAMES} in ${totalMs.toFixed(0)} ms, batches of ${BATCH}`);
-console.log(`steps climbed: ${player.playerSteps - stepsBefore} in the measured part, runs: ${runs}, state: ${GameState[gm.gameState]}`);
-console.log(`per frame (us): median ${median.toFixed(3)}, p90 ${pct(0.9).toFixed(3)}, p99 ${pct(0.99).toFixed(3)}, max ${pct(1).toFixed(3)}`);
+console.log(
+  `steps climbed: ${player.playerSteps - stepsBefore} in the measured part, runs: ${runs}, state: ${GameState[gm.gameState]}`,
+);
+console.log(
+  `per frame (us): median ${median.toFixed(3)}, p90 ${pct(0.9).toFixed(3)}, p99 ${pct(0.99).toFixed(3)}, max ${pct(1).toFixed(3)}`,
+);
 console.log(`sounds played: ${engine.sound.played}`);
 console.log(`heap: ${(heapBefore / 1024).toFixed(0)} KB before, ${(heapAfter / 1024).toFixed(0)} KB after`);
 console.log(`frame_us_median=${median.toFixed(3)} heap_growth_kb=${growthKb.toFixed(1)}`);

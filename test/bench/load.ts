@@ -89,9 +89,15 @@ async function openOnce(context: BrowserContext, origin: string, net: Network): 
   await page.addInitScript(WATCH_MILESTONES);
   await page.goto(`${origin}/index.html?debug`, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(() => ((window as unknown as { __loadMarks?: { ready: number } }).__loadMarks?.ready ?? -1) >= 0, null, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(
+      () => ((window as unknown as { __loadMarks?: { ready: number } }).__loadMarks?.ready ?? -1) >= 0,
+      null,
+      { timeout: 120_000, polling: 100 },
+    );
   } catch (e) {
-    const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __loadMarks?: Marks }).__loadMarks ?? null));
+    const seen = await page.evaluate(() =>
+      JSON.stringify((window as unknown as { __loadMarks?: Marks }).__loadMarks ?? null),
+    );
     throw new Error(`the main page did not show on ${net.name} (milestones seen: ${seen})`, { cause: e });
   }
   const marks = await page.evaluate(() => (window as unknown as { __loadMarks: Marks }).__loadMarks);
@@ -130,7 +136,12 @@ try {
     const warm: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh context is an empty cache; its second visit shows what caching saves.
-      const context = await pb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await pb.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
       cold.push(await openOnce(context, pb.origin, net));
       warm.push(await openOnce(context, pb.origin, net));
       await context.close();
@@ -144,10 +155,16 @@ try {
   }
   // The split: one more cold visit, unthrottled network and the same slow CPU, traced. Tracing
   // costs a little time of its own, so its total runs above fast_cold_main_ms.
-  const context = await pb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await pb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const split = await traceSplit(context, `${pb.origin}/index.html?debug`, (cdp) => throttle(cdp, NETWORKS[1]!));
   await context.close();
-  for (const [name, ms] of split.figures) console.log(`split_${name}${name === 'login_round_trips' ? '' : '_ms'}=${Math.round(ms)}`);
+  for (const [name, ms] of split.figures)
+    console.log(`split_${name}${name === 'login_round_trips' ? '' : '_ms'}=${Math.round(ms)}`);
 } finally {
   await pb.close();
 }

@@ -9,7 +9,10 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } };
+  args?: {
+    name?: string;
+    data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
+  };
 }
 
 interface ProfileNode {
@@ -32,7 +35,10 @@ export interface LoadSplit {
 // Methods keep their names through the minifier, and WebGL and canvas calls are native frames, so
 // a sample is put in a piece by the first of these names found up its stack.
 const PIECES: Array<[string, RegExp]> = [
-  ['shader_compile', /^(compileShader|linkProgram|getProgramParameter|getShaderParameter|getProgramInfoLog|compileAsync|acquireProgram)$/],
+  [
+    'shader_compile',
+    /^(compileShader|linkProgram|getProgramParameter|getShaderParameter|getProgramInfoLog|compileAsync|acquireProgram)$/,
+  ],
   ['texture_upload', /^(texImage2D|texSubImage2D|texStorage2D)$/],
   ['nineslice', /^(__paintNineSlice|nineSlicePieces)$/],
   ['text', /^(__styleText|measureText|refreshText)$/],
@@ -46,7 +52,8 @@ const LOGIN_PATH = /\/(hopper\/background\/index|host)\//;
 
 function threadNames(events: TraceEvent[]): Map<string, string> {
   const names = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   return names;
 }
 
@@ -118,7 +125,11 @@ const CATEGORIES = [
 ].join(',');
 
 /** One traced cold visit of `url` in a fresh page of `context`, already throttled by `throttle`. */
-export async function traceSplit(context: BrowserContext, url: string, throttle: (cdp: CDPSession) => Promise<void>): Promise<LoadSplit> {
+export async function traceSplit(
+  context: BrowserContext,
+  url: string,
+  throttle: (cdp: CDPSession) => Promise<void>,
+): Promise<LoadSplit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp);
@@ -129,7 +140,11 @@ export async function traceSplit(context: BrowserContext, url: string, throttle:
   await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true, null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(
+    () => (window as unknown as { __hopper?: { ready: boolean } }).__hopper?.ready === true,
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
   const { ready, timings } = await page.evaluate(() => ({
     ready: performance.now(),
     timings: performance.getEntriesByType('resource').map((e) => {

@@ -16,7 +16,10 @@ const REPEATS = 20;
 // A display's frame times wander; a tenth of a millisecond either way, as a browser's rAF clock shows them.
 const JITTER_MS = Number(process.env.JITTER_MS ?? 0.1);
 
-const runs = Array.from({ length: RUNS }, (_, i) => ({ seed: 1000 + i, run: playRun({ seed: 1000 + i, steps: STEPS, tapEvery: TAP_EVERY, jitterMs: JITTER_MS }) }));
+const runs = Array.from({ length: RUNS }, (_, i) => ({
+  seed: 1000 + i,
+  run: playRun({ seed: 1000 + i, steps: STEPS, tapEvery: TAP_EVERY, jitterMs: JITTER_MS }),
+}));
 const steps = runs.reduce((a, r) => a + r.run.score, 0);
 const frames = runs.reduce((a, r) => a + r.run.log.frames.length, 0);
 const raw = runs.map((r) => encodeRunLog(r.run.log));
@@ -31,7 +34,8 @@ for (let k = 0; k < REPEATS; k++) {
   const t0 = process.hrtime.bigint();
   for (const r of runs) {
     const result = world.replay(r.run.log, r.seed);
-    if (typeof result !== 'object' || result.score !== r.run.score || result.coins !== r.run.coins) throw new Error('the replay disagrees');
+    if (typeof result !== 'object' || result.score !== r.run.score || result.coins !== r.run.coins)
+      throw new Error('the replay disagrees');
   }
   times.push(Number(process.hrtime.bigint() - t0) / 1e6);
 }
@@ -53,8 +57,14 @@ await replayer.close();
 
 const rawPerK = perK(raw.reduce((a, b) => a + b.length, 0));
 const packedPerK = perK(packed.reduce((a, b) => a + b.length, 0));
-console.log(`runs: ${RUNS} of ${STEPS} steps, a tap every ${TAP_EVERY} frames, frames wandering ${JITTER_MS} ms: ${steps} steps, ${frames} frames (${perK(frames).toFixed(0)} frames per 1,000 steps)`);
-console.log(`replay per 1,000 steps: ${inThread.toFixed(2)} ms in this thread (median of ${REPEATS}), ${throughWorker.toFixed(2)} ms through the worker`);
+console.log(
+  `runs: ${RUNS} of ${STEPS} steps, a tap every ${TAP_EVERY} frames, frames wandering ${JITTER_MS} ms: ${steps} steps, ${frames} frames (${perK(frames).toFixed(0)} frames per 1,000 steps)`,
+);
+console.log(
+  `replay per 1,000 steps: ${inThread.toFixed(2)} ms in this thread (median of ${REPEATS}), ${throughWorker.toFixed(2)} ms through the worker`,
+);
 console.log(`replay per 15,000 frames: ${((inThread / perK(frames)) * 15000).toFixed(2)} ms`);
-console.log(`log per 1,000 steps: ${rawPerK.toFixed(0)} bytes encoded, ${packedPerK.toFixed(0)} bytes deflated (${((packedPerK * 4) / 3).toFixed(0)} characters of base64url)`);
+console.log(
+  `log per 1,000 steps: ${rawPerK.toFixed(0)} bytes encoded, ${packedPerK.toFixed(0)} bytes deflated (${((packedPerK * 4) / 3).toFixed(0)} characters of base64url)`,
+);
 console.log(`replay_ms_per_1000_steps=${inThread.toFixed(2)} log_bytes_per_1000_steps=${packedPerK.toFixed(0)}`);

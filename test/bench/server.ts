@@ -42,14 +42,28 @@ async function gameChild(): Promise<void> {
   const settings = loadSettings({ SCORE_RISE_GRACE: '1000000', ...process.env });
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   let n = 0;
-  const host = { code2Session: async (code: string) => ({ openid: `bench${code}`, sessionKey: Buffer.alloc(16, n++).toString('base64') }) };
-  const app = await buildServer({ settings, store, host: { client: host, routes: null }, web: false, ops: loadOpsSettings(process.env) });
+  const host = {
+    code2Session: async (code: string) => ({
+      openid: `bench${code}`,
+      sessionKey: Buffer.alloc(16, n++).toString('base64'),
+    }),
+  };
+  const app = await buildServer({
+    settings,
+    store,
+    host: { client: host, routes: null },
+    web: false,
+    ops: loadOpsSettings(process.env),
+  });
   const tokens: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     const reg = await app.inject({ method: 'GET', url: `${PREFIX}/doRegByCode?wxapp_code=p${i}` });
     const token = reg.json().data.wxapp_token as string;
     tokens.push(token);
-    await app.inject({ method: 'GET', url: `${PREFIX}/doBetterScore?wxapp_token=${token}&betterScore=${(i * 7919) % 5000}` });
+    await app.inject({
+      method: 'GET',
+      url: `${PREFIX}/doBetterScore?wxapp_token=${token}&betterScore=${(i * 7919) % 5000}`,
+    });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
@@ -139,14 +153,27 @@ async function benchSchema(base: string): Promise<{ url: string; drop(): Promise
 }
 
 /** `npm run server` as deployed, with `workers` processes; resolves once it answers /readyz. */
-async function startCluster(workers: number, databaseUrl: string, dataDir: string): Promise<{ proc: ChildProcess; port: number }> {
+async function startCluster(
+  workers: number,
+  databaseUrl: string,
+  dataDir: string,
+): Promise<{ proc: ChildProcess; port: number }> {
   const port = await freePort();
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
     cwd: ROOT,
-    env: { ...process.env, ...UNLIMITED, WORKERS: String(workers), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      ...UNLIMITED,
+      WORKERS: String(workers),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
     if (proc.exitCode !== null) throw new Error(`server with ${workers} workers exited with ${proc.exitCode}`);
     try {
       if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
@@ -171,7 +198,13 @@ async function loadThreads(name: string, port: number, paths: string[], seconds 
     workers: CLIENT_THREADS,
     requests: paths.map((path) => ({ method: 'GET' as const, path })),
   });
-  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
 /** doGetUserInfo req/s at 1, 2 and 4 workers on one PostgreSQL database. */
@@ -213,11 +246,17 @@ async function main(): Promise<void> {
     const scaleUrl = process.env.TEST_DATABASE_URL;
     const scaled = scaleUrl ? await scale(scaleUrl, dataDir) : null;
     const logLevel = process.env.LOG_LEVEL ?? 'warn';
-    const game = await startChild('game', { DATA_DIR: dataDir, LOG_LEVEL: logLevel, DATABASE_URL: process.env.DATABASE_URL ?? '' });
+    const game = await startChild('game', {
+      DATA_DIR: dataDir,
+      LOG_LEVEL: logLevel,
+      DATABASE_URL: process.env.DATABASE_URL ?? '',
+    });
     children.push(game);
     const bare = await startChild('bare', {});
     children.push(bare);
-    console.log(`players=${PLAYERS} connections=${CONNECTIONS} seconds=${SECONDS} rounds=${ROUNDS} log_level=${logLevel} database=${process.env.DATABASE_URL ? 'postgres' : 'sqlite'}`);
+    console.log(
+      `players=${PLAYERS} connections=${CONNECTIONS} seconds=${SECONDS} rounds=${ROUNDS} log_level=${logLevel} database=${process.env.DATABASE_URL ? 'postgres' : 'sqlite'}`,
+    );
     const t = game.tokens;
     const targets: [string, number, (i: number) => string][] = [
       ['bare node:http', bare.port, () => '/'],
@@ -235,7 +274,9 @@ async function main(): Promise<void> {
       }
     }
     const show = (f: Figures) =>
-      console.log(`${f.name.padEnd(16)} req/s=${f.rps.toFixed(0).padStart(7)}  p50=${f.p50}ms  p99=${f.p99}ms  errors=${f.errors}`);
+      console.log(
+        `${f.name.padEnd(16)} req/s=${f.rps.toFixed(0).padStart(7)}  p50=${f.p50}ms  p99=${f.p99}ms  errors=${f.errors}`,
+      );
     for (const f of best.values()) show(f);
     if (scaled) {
       console.log('doGetUserInfo on PostgreSQL through server/main.ts:');
@@ -243,7 +284,9 @@ async function main(): Promise<void> {
       const one = scaled.get(1)!.rps;
       console.log(`scale_2=${(scaled.get(2)!.rps / one).toFixed(2)} scale_4=${(scaled.get(4)!.rps / one).toFixed(2)}`);
     }
-    console.log(`server_vs_bare_ratio=${(best.get('doGetUserInfo')!.rps / best.get('bare node:http')!.rps).toFixed(3)}`);
+    console.log(
+      `server_vs_bare_ratio=${(best.get('doGetUserInfo')!.rps / best.get('bare node:http')!.rps).toFixed(3)}`,
+    );
   } finally {
     await Promise.all(children.map((c) => stopChild(c.proc)));
     rmSync(dataDir, { recursive: true, force: true });

@@ -31,9 +31,21 @@ const TRIAL_ENV = { RATE_LIMIT_PER_ADDRESS: '1000000000', LOG_LEVEL: 'warn', HOS
 /** The players, made in this process with a stand-in host before the server starts on the same data. */
 async function seed(store: Store): Promise<string[]> {
   let n = 0;
-  const host = { code2Session: async (code: string) => ({ openid: `trial${code}`, sessionKey: Buffer.alloc(16, n++).toString('base64') }) };
+  const host = {
+    code2Session: async (code: string) => ({
+      openid: `trial${code}`,
+      sessionKey: Buffer.alloc(16, n++).toString('base64'),
+    }),
+  };
   const ops = { ...defaultOpsSettings, ratePerAddress: 1e9, ratePerToken: 1e9 };
-  const app = await buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false, ops });
+  const app = await buildServer({
+    settings: defaultSettings,
+    store,
+    host: { client: host, routes: null },
+    web: false,
+    logger: false,
+    ops,
+  });
   const tokens: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     const reg = await app.inject({ method: 'GET', url: `${PREFIX}/doRegByCode?wxapp_code=t${i}` });
@@ -67,7 +79,7 @@ async function startServer(env: Record<string, string>): Promise<{ proc: ChildPr
     env: { ...process.env, ...TRIAL_ENV, PORT: String(port), ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
     if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
     try {
       if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
@@ -108,7 +120,10 @@ async function trial(name: string, open: () => Promise<Store>, env: Record<strin
         method: 'GET',
         setupRequest: (req) => {
           const n = i++;
-          return { ...req, path: `${PREFIX}/${MIX[n % MIX.length]!(tokens[Math.floor(n / MIX.length) % tokens.length]!, n)}` };
+          return {
+            ...req,
+            path: `${PREFIX}/${MIX[n % MIX.length]!(tokens[Math.floor(n / MIX.length) % tokens.length]!, n)}`,
+          };
         },
         onResponse: (status, body) => {
           let key = `http ${status}`;
@@ -148,7 +163,11 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hopper-trial-'));
   let errors = 0;
   try {
-    errors += await trial('sqlite', () => openStore({ databaseUrl: null, dataDir }), { DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: '1' });
+    errors += await trial('sqlite', () => openStore({ databaseUrl: null, dataDir }), {
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WORKERS: '1',
+    });
     const base = process.env.TEST_DATABASE_URL;
     if (base) {
       const schema = `trial_${process.pid}`;

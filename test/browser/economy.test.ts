@@ -31,7 +31,12 @@ function operation(r: Response, op: string): boolean {
 
 /** A phone of its own (its own device, so its own player), on `path` of the game, logged in and set up. */
 async function phone(name: string, path = 'index.html?debug'): Promise<Phone> {
-  const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await gb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
   page.on('console', (m) => {
@@ -126,7 +131,9 @@ describe('daily missions between two phones', () => {
 
     await a.d.tap('MissionPageUI', 'inviteBtn');
     await a.page.locator(SHEET).waitFor();
-    expect(await a.page.locator(`${SHEET} [data-share-title]`).textContent()).toBe('帮我一下，提高人品，汇聚欧气，终成锦鲤');
+    expect(await a.page.locator(`${SHEET} [data-share-title]`).textContent()).toBe(
+      '帮我一下，提高人品，汇聚欧气，终成锦鲤',
+    );
     const link = await shareToFriend(a);
     expect(link).toContain(`openid=${a.openid}&place_no=2`);
 
@@ -192,7 +199,10 @@ describe('the award chest on a short interval', () => {
     await chestDueIn(p.openid, 1000);
     await p.d.tap('GamePageUI', 'awardBtn');
     await p.d.untilToast('还不能开启宝箱');
-    await p.d.until(`document.querySelector('[data-page=GamePageUI] [data-name=timeTxt]')?.textContent === '领取'`, 10_000);
+    await p.d.until(
+      `document.querySelector('[data-page=GamePageUI] [data-name=timeTxt]')?.textContent === '领取'`,
+      10_000,
+    );
     await p.d.shot('ready');
 
     const opened = p.page.waitForResponse((r) => operation(r, 'doOnLineBox'));
@@ -265,7 +275,10 @@ describe('a character gift between two phones', () => {
     await a.d.tap('EndPagUI', 'getPropsBtn');
     await a.d.untilVisible('PlayerBoxesUI', 'closeBtn');
     await a.page.waitForTimeout(300);
-    const caption = await a.page.locator('[data-page=PlayerBoxesUI] [data-name=boxesPanel] >> text=/剩余时间/').first().textContent();
+    const caption = await a.page
+      .locator('[data-page=PlayerBoxesUI] [data-name=boxesPanel] >> text=/剩余时间/')
+      .first()
+      .textContent();
     expect(caption).toMatch(/^剩余时间: 0[12]:[0-5]\d:[0-5]\d$/);
     await a.d.shot('boxes');
     expect(await a.d.visible('EndPagUI', 'restartBtn')).toBe(true);

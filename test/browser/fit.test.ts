@@ -5,7 +5,13 @@ import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, START, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
 
 // Phones taller than, equal to and near 9:16, a portrait tablet and a landscape desktop.
-const SIZES = [[390, 844], [360, 640], [430, 932], [768, 1024], [1280, 800]] as const;
+const SIZES = [
+  [390, 844],
+  [360, 640],
+  [430, 932],
+  [768, 1024],
+  [1280, 800],
+] as const;
 
 interface Box {
   name: string;
@@ -30,7 +36,13 @@ function shownButtons(page: Page): Promise<Box[]> {
     return [...document.querySelectorAll('[data-ui-root] [role=button]')].filter(shown).map((e) => {
       const r = e.getBoundingClientRect();
       const pageName = e.closest('[data-page]')?.getAttribute('data-page') ?? '';
-      return { name: `${pageName} ${(e as HTMLElement).dataset.name ?? ''}`, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      return {
+        name: `${pageName} ${(e as HTMLElement).dataset.name ?? ''}`,
+        left: r.left,
+        top: r.top,
+        right: r.right,
+        bottom: r.bottom,
+      };
     });
   });
 }
@@ -40,12 +52,23 @@ async function expectOnScreen(page: Page, width: number, height: number): Promis
   expect(boxes.length).toBeGreaterThan(0);
   // The music toggle is a tab drawn to bleed 9 design pixels off the left edge.
   const bleed = 10 * Math.min(width / 1080, width * 1920 > height * 1080 ? height / 1920 : Infinity) + 0.5;
-  const off = boxes.filter((b) => b.left < -bleed || b.top < -bleed || b.right > width + bleed || b.bottom > height + bleed);
+  const off = boxes.filter(
+    (b) => b.left < -bleed || b.top < -bleed || b.right > width + bleed || b.bottom > height + bleed,
+  );
   expect(off.map((b) => b.name)).toEqual([]);
 }
 
-async function open(width: number, height: number, build: 'index' | 'native'): Promise<{ context: BrowserContext; page: Page; d: ScreenDriver }> {
-  const context = await gb.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: width < 700 });
+async function open(
+  width: number,
+  height: number,
+  build: 'index' | 'native',
+): Promise<{ context: BrowserContext; page: Page; d: ScreenDriver }> {
+  const context = await gb.browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: width < 700,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => gb.errors.push(`pageerror: ${e.message}`));
   const d = new ScreenDriver(page, `fit-${build}-${width}x${height}`);
@@ -111,55 +134,63 @@ describe('every page on every screen', () => {
     }
   });
 
-  it.each(SIZES)('at %d × %d the social build shows every button of its main, characters, rank, revive and end pages on the screen', async (width, height) => {
-    const { context, page, d } = await open(width, height, 'index');
-    try {
-      await expectOnScreen(page, width, height);
-      await d.shot('main');
+  it.each(SIZES)(
+    'at %d × %d the social build shows every button of its main, characters, rank, revive and end pages on the screen',
+    async (width, height) => {
+      const { context, page, d } = await open(width, height, 'index');
+      try {
+        await expectOnScreen(page, width, height);
+        await d.shot('main');
 
-      await d.tap('GamePageUI', 'chooseBtn');
-      await d.untilVisible('CharactersUI', 'backBtn');
-      await page.waitForTimeout(300);
-      await expectOnScreen(page, width, height);
-      await d.shot('characters');
-      await page.keyboard.press('Escape');
-      await d.untilVisible('GamePageUI', 'startBtn');
+        await d.tap('GamePageUI', 'chooseBtn');
+        await d.untilVisible('CharactersUI', 'backBtn');
+        await page.waitForTimeout(300);
+        await expectOnScreen(page, width, height);
+        await d.shot('characters');
+        await page.keyboard.press('Escape');
+        await d.untilVisible('GamePageUI', 'startBtn');
 
-      await d.tap('GamePageUI', 'rankBtn');
-      await d.untilVisible('RankPageUI', 'mainBtn');
-      await page.waitForTimeout(300);
-      await expectOnScreen(page, width, height);
-      // The host draws its user-info button over the global tab (design 539, 1430, 480 × 116): it
-      // follows the page wherever the page sits.
-      const root = (await page.locator('[data-page=RankPageUI]').boundingBox())!;
-      const k = root.width / 1080;
-      const hostButton = (await page.locator('[data-host-user-info-button]').boundingBox())!;
-      expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round))
-        .toEqual([root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round));
-      await d.shot('rank');
-      await page.keyboard.press('Escape');
-      await d.untilVisible('GamePageUI', 'startBtn');
+        await d.tap('GamePageUI', 'rankBtn');
+        await d.untilVisible('RankPageUI', 'mainBtn');
+        await page.waitForTimeout(300);
+        await expectOnScreen(page, width, height);
+        // The host draws its user-info button over the global tab (design 539, 1430, 480 × 116): it
+        // follows the page wherever the page sits.
+        const root = (await page.locator('[data-page=RankPageUI]').boundingBox())!;
+        const k = root.width / 1080;
+        const hostButton = (await page.locator('[data-host-user-info-button]').boundingBox())!;
+        expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round)).toEqual(
+          [root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round),
+        );
+        await d.shot('rank');
+        await page.keyboard.press('Escape');
+        await d.untilVisible('GamePageUI', 'startBtn');
 
-      await page.keyboard.press(' ');
-      await d.untilState(START);
-      await loseRun(page, d);
-      await d.untilVisible('RevivePageUI', 'skip');
-      await page.waitForTimeout(300);
-      await expectOnScreen(page, width, height);
-      await d.shot('revive');
-      await d.tap('RevivePageUI', 'skip');
-      await d.untilVisible('EndPagUI', 'restartBtn');
-      await page.waitForTimeout(300);
-      await expectOnScreen(page, width, height);
-      await d.shot('end');
-    } finally {
-      await context.close();
-    }
-  });
+        await page.keyboard.press(' ');
+        await d.untilState(START);
+        await loseRun(page, d);
+        await d.untilVisible('RevivePageUI', 'skip');
+        await page.waitForTimeout(300);
+        await expectOnScreen(page, width, height);
+        await d.shot('revive');
+        await d.tap('RevivePageUI', 'skip');
+        await d.untilVisible('EndPagUI', 'restartBtn');
+        await page.waitForTimeout(300);
+        await expectOnScreen(page, width, height);
+        await d.shot('end');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   describe('after the window changes size', () => {
     // A phone, turned into a desktop window, a portrait tablet, then the phone again.
-    const TURNS = [[1280, 800], [768, 1024], [390, 844]] as const;
+    const TURNS = [
+      [1280, 800],
+      [768, 1024],
+      [390, 844],
+    ] as const;
 
     /** Resizes the viewport; the pages, the host's objects and the 3D view follow it. */
     async function resize(page: Page, width: number, height: number): Promise<void> {
@@ -167,7 +198,8 @@ describe('every page on every screen', () => {
       await page.waitForTimeout(300);
       const view = await page.evaluate(() => {
         const canvas = document.querySelector('canvas')!;
-        const camera = (window as unknown as { __hopper: { cameraExtent: { width: number; height: number } } }).__hopper.cameraExtent;
+        const camera = (window as unknown as { __hopper: { cameraExtent: { width: number; height: number } } }).__hopper
+          .cameraExtent;
         return { camera, buffer: { width: canvas.width, height: canvas.height } };
       });
       expect(view.camera.width / view.camera.height).toBeCloseTo(width / height, 2);
@@ -176,7 +208,10 @@ describe('every page on every screen', () => {
       // screen's width on phones, 1080 × (height / 1920) on wider screens.
       const column = width * 1920 <= height * 1080 ? width : 1080 * Math.min(width / 1080, height / 1920);
       const pages = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-ui-root] [data-page]')].map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.width),
+        [...document.querySelectorAll('[data-ui-root] [data-page]')]
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.height > 0)
+          .map((r) => r.width),
       );
       expect(pages.length).toBeGreaterThan(0);
       for (const w of pages) expect(w).toBeCloseTo(column, 0);
@@ -258,8 +293,9 @@ describe('every page on every screen', () => {
           const root = (await page.locator('[data-page=RankPageUI]').boundingBox())!;
           const k = root.width / 1080;
           const hostButton = (await page.locator('[data-host-user-info-button]').boundingBox())!;
-          expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round))
-            .toEqual([root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round));
+          expect([hostButton.x, hostButton.y, hostButton.width, hostButton.height].map(Math.round)).toEqual(
+            [root.x + 539 * k, root.y + 1430 * k, 480 * k, 116 * k].map(Math.round),
+          );
           // The friends' ranking is drawn as wide as the page.
           const overlay = await page.evaluate(() => ({
             layer: document.querySelector('[data-ui-root]')!.getBoundingClientRect().width,

@@ -48,7 +48,9 @@ describe.each([
     });
     expect(ran).toBe(false);
     // Chromium's own line and ours: the refusal is seen, so a refusal of the game's own work would be too.
-    expect(gb.errors.splice(0)).toEqual(expect.arrayContaining([expect.stringContaining('content security policy refused script-src-elem: inline')]));
+    expect(gb.errors.splice(0)).toEqual(
+      expect.arrayContaining([expect.stringContaining('content security policy refused script-src-elem: inline')]),
+    );
     await page.close();
   });
 });

@@ -39,7 +39,11 @@ describe('playing by keyboard', () => {
     const names: string[] = [];
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
-      names.push(await page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.getAttribute('aria-label')}`));
+      names.push(
+        await page.evaluate(
+          () => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.getAttribute('aria-label')}`,
+        ),
+      );
     }
     expect(names).toEqual(expect.arrayContaining(['button start', 'button choose', 'button music']));
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -11,15 +11,26 @@ import { END, IDLE, PLAYING, START, ScreenDriver, pollPage, shots } from './supp
 let gb: GameBrowser;
 
 /** A fresh phone context; its first visit online leaves the service worker installed with every file. */
-async function firstVisit(path: string, origin = gb.origin): Promise<{ context: BrowserContext; page: Page; d: ScreenDriver }> {
-  const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+async function firstVisit(
+  path: string,
+  origin = gb.origin,
+): Promise<{ context: BrowserContext; page: Page; d: ScreenDriver }> {
+  const context = await gb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const d = new ScreenDriver(page, 'offline');
   await page.goto(`${origin}/${path}`);
   await d.untilReady();
   // Registered once the load is quiet; activated when every file is in its cache.
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 60_000, interval: 250 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
+      timeout: 60_000,
+      interval: 250,
+    })
     .toBe('activated');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return { context, page, d };
@@ -50,7 +61,14 @@ describe('offline after the first visit', () => {
     const { context, page, d } = await firstVisit('native.html?debug&adSeconds=1');
     await context.setOffline(true);
     // Really cut off: what the worker does not hold fails.
-    expect(await page.evaluate(() => fetch('./no-such-file').then(() => 'reached', () => 'offline'))).toBe('offline');
+    expect(
+      await page.evaluate(() =>
+        fetch('./no-such-file').then(
+          () => 'reached',
+          () => 'offline',
+        ),
+      ),
+    ).toBe('offline');
     await page.reload();
     await d.untilReady();
     await d.untilVisible('GamePageUI', 'startBtn');
@@ -70,7 +88,8 @@ describe('offline after the first visit', () => {
     const origin = await web.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { context, page, d } = await firstVisit('native.html?debug', origin);
-      const deployment = (): Promise<string> => page.evaluate(() => document.querySelector('meta[name=deployment]')?.getAttribute('content') ?? '1');
+      const deployment = (): Promise<string> =>
+        page.evaluate(() => document.querySelector('meta[name=deployment]')?.getAttribute('content') ?? '1');
       expect(await deployment()).toBe('1');
 
       // Deployment 2: a page that says so and the worker's list with its new version.
@@ -80,7 +99,9 @@ describe('offline after the first visit', () => {
         for (const twin of ['.br', '.gz']) rmSync(path + twin, { force: true });
       };
       redeploy('native.html', (t) => t.replace('<head>', '<head><meta name="deployment" content="2">'));
-      redeploy('sw.js', (t) => t.replace(/url:"native\.html",revision:"[0-9a-f]+"/, 'url:"native.html",revision:"deployment2"'));
+      redeploy('sw.js', (t) =>
+        t.replace(/url:"native\.html",revision:"[0-9a-f]+"/, 'url:"native.html",revision:"deployment2"'),
+      );
 
       // The visit that finds it still plays deployment 1 from the cache, whole.
       await page.reload();
@@ -88,7 +109,10 @@ describe('offline after the first visit', () => {
       expect(await deployment()).toBe('1');
       await expect
         // Headless Chromium takes its time over a worker's update (half a minute is usual here).
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 150_000, interval: 500 })
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'),
+          { timeout: 150_000, interval: 500 },
+        )
         .toBe('installed');
 
       // A later visit finds it waiting, hands over on its loading page and comes up as deployment 2,
@@ -115,7 +139,11 @@ describe('offline after the first visit', () => {
     await page.reload();
     const note = `document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? ''`;
     await pollPage(page, `${note}.includes('重新连接')`, 30_000);
-    await pollPage(page, `document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent === '100%'`, 30_000);
+    await pollPage(
+      page,
+      `document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent === '100%'`,
+      30_000,
+    );
     expect((await d.read()).ready).toBe(false);
     await page.waitForTimeout(300);
     await d.shot('social-waiting');

@@ -45,7 +45,9 @@ function runCoins(ledger: LedgerRow[]): number[] {
 
 /** Page errors, less the browser's own line for each request the dead server refused. */
 function faults(b: GameBrowser): string[] {
-  return b.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION|ERR_EMPTY_RESPONSE|fetching the script/.test(e));
+  return b.errors.filter(
+    (e) => !/Failed to load resource|ERR_CONNECTION|ERR_EMPTY_RESPONSE|fetching the script/.test(e),
+  );
 }
 
 async function untilHidden(d: ScreenDriver, pageClass: string, name: string, ms = 5000): Promise<void> {
@@ -57,7 +59,11 @@ async function untilHidden(d: ScreenDriver, pageClass: string, name: string, ms 
 }
 
 /** Waits until the server holds what `want` asks, or `ms` have passed. */
-async function serverHolds(b: GameBrowser, want: (a: { goldCoin: number; betterScore: number }) => boolean, ms: number) {
+async function serverHolds(
+  b: GameBrowser,
+  want: (a: { goldCoin: number; betterScore: number }) => boolean,
+  ms: number,
+) {
   const deadline = Date.now() + ms;
   let a = await b.account();
   while (!want(a) && Date.now() < deadline) {
@@ -70,7 +76,10 @@ async function serverHolds(b: GameBrowser, want: (a: { goldCoin: number; betterS
 /** The first visit leaves the service worker in charge, so a reload needs no server. */
 async function untilOffline(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 60_000, interval: 250 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
+      timeout: 60_000,
+      interval: 250,
+    })
     .toBe('activated');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
@@ -88,7 +97,7 @@ async function mainCoins(d: ScreenDriver): Promise<number> {
 }
 
 describe('no run lost to the network', () => {
-  it('a server killed after one run: the next two runs\' coins and the new best arrive once when it is back', async () => {
+  it("a server killed after one run: the next two runs' coins and the new best arrive once when it is back", async () => {
     mkdirSync(shots, { recursive: true });
     gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0' });
     const b = gb;

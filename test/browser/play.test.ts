@@ -29,7 +29,15 @@ let page: Page;
 const read = (): Promise<Handle> =>
   page.evaluate(() => {
     const h = (window as unknown as { __hopper: Handle }).__hopper;
-    return { ready: h.ready, state: h.state, loseState: h.loseState, score: h.score, playerSteps: h.playerSteps, nextLeft: h.nextLeft, nextHit: h.nextHit };
+    return {
+      ready: h.ready,
+      state: h.state,
+      loseState: h.loseState,
+      score: h.score,
+      playerSteps: h.playerSteps,
+      nextLeft: h.nextLeft,
+      nextHit: h.nextHit,
+    };
   });
 
 const until = (predicate: string, timeout = 15_000) => pollPage(page, predicate, timeout);

@@ -22,7 +22,14 @@ const sent: Request[] = [];
 const read = (): Promise<RunHandle> =>
   page.evaluate(() => {
     const h = (window as unknown as { __hopper: RunHandle }).__hopper;
-    return { state: h.state, score: h.score, coins: h.coins, playerSteps: h.playerSteps, nextLeft: h.nextLeft, runId: h.runId };
+    return {
+      state: h.state,
+      score: h.score,
+      coins: h.coins,
+      playerSteps: h.playerSteps,
+      nextLeft: h.nextLeft,
+      runId: h.runId,
+    };
   });
 const until = (predicate: string, timeout = 15_000) => pollPage(page, predicate, timeout);
 
@@ -116,7 +123,9 @@ describe('ranked runs in the browser', () => {
     expect((await replyOf(ranked)).data).toMatchObject({ ret: 1 });
     // The global ranking holds the replayed 9, not the unranked 14.
     const token = params(ranked).get('wxapp_token')!;
-    const list = (await (await fetch(`${pb.origin}/hopper/background/index/doRankList?wxapp_token=${token}`)).json()) as {
+    const list = (await (
+      await fetch(`${pb.origin}/hopper/background/index/doRankList?wxapp_token=${token}`)
+    ).json()) as {
       data: Array<{ betterScore: number }>;
     };
     expect(list.data.map((r) => r.betterScore)).toEqual([9]);

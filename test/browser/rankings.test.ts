@@ -36,7 +36,12 @@ afterAll(async () => {
 
 /** Another phone: its own context, so its own device id and host log-in. */
 async function phone(name: string): Promise<ScreenDriver> {
-  const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await gb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
   page.on('console', (m) => {
@@ -50,7 +55,11 @@ async function shown(d: ScreenDriver): Promise<Shown> {
   return d.page.evaluate(() => (window as unknown as { __hopper: { rankings: Shown } }).__hopper.rankings);
 }
 
-async function untilShown(d: ScreenDriver, type: number, kind = type === REVIVE ? 'revive' : type === END_LIST ? 'end' : 'list'): Promise<Shown> {
+async function untilShown(
+  d: ScreenDriver,
+  type: number,
+  kind = type === REVIVE ? 'revive' : type === END_LIST ? 'end' : 'list',
+): Promise<Shown> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const s = await shown(d);
@@ -70,7 +79,9 @@ async function run(d: ScreenDriver, hops: number): Promise<void> {
 
 async function nickname(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const r = await fetch('/host/getUserInfo', { headers: { 'x-host-ticket': localStorage.getItem('__host.ticket') ?? '' } });
+    const r = await fetch('/host/getUserInfo', {
+      headers: { 'x-host-ticket': localStorage.getItem('__host.ticket') ?? '' },
+    });
     return ((await r.json()) as { userInfo: { nickName: string } }).userInfo.nickName;
   });
 }
@@ -78,24 +89,40 @@ async function nickname(page: Page): Promise<string> {
 /** Players of the global ranking made straight through the server, each with a best. */
 async function seedPlayers(scores: number[]): Promise<void> {
   for (const [i, score] of scores.entries()) {
-    const login = await (await fetch(`${gb.origin}/host/login?device=seeded-player-${String(i).padStart(8, '0')}`)).json();
+    const login = await (
+      await fetch(`${gb.origin}/host/login?device=seeded-player-${String(i).padStart(8, '0')}`)
+    ).json();
     const reg = await (await fetch(`${gb.origin}/hopper/background/index/doRegByCode?wxapp_code=${login.code}`)).json();
     const token = reg.data.wxapp_token as string;
     // Each with the host's nickname and avatar, as a player who granted the profile.
-    const profile = await (await fetch(`${gb.origin}/host/getUserInfo`, { headers: { 'x-host-ticket': login.hostTicket } })).json();
+    const profile = await (
+      await fetch(`${gb.origin}/host/getUserInfo`, { headers: { 'x-host-ticket': login.hostTicket } })
+    ).json();
     const q = new URLSearchParams({ wxapp_token: token, encrypted_data: profile.encryptedData, iv: profile.iv });
     await fetch(`${gb.origin}/hopper/background/index/doWxAppUserInfo?${q}`);
     // Only a replayed run is ranked: each plays one on the server's seed.
     const api = `${gb.origin}/hopper/background/index`;
-    const ticket = (await (await fetch(`${api}/doStartRun?wxapp_token=${token}`)).json()).data as { run_id: string; seed: number };
+    const ticket = (await (await fetch(`${api}/doStartRun?wxapp_token=${token}`)).json()).data as {
+      run_id: string;
+      seed: number;
+    };
     const played = playRun({ seed: ticket.seed, steps: score, tapEvery: 9 });
     expect(played.score).toBe(score);
     const parts = logParts(played.log);
     for (const [part, log] of parts.entries()) {
-      const q = new URLSearchParams({ wxapp_token: token, run_id: ticket.run_id, part: String(part), parts: String(parts.length), score: String(score), log });
+      const q = new URLSearchParams({
+        wxapp_token: token,
+        run_id: ticket.run_id,
+        part: String(part),
+        parts: String(parts.length),
+        score: String(score),
+        log,
+      });
       expect((await (await fetch(`${api}/doRunLog?${q}`)).json()).data.ret).toBe(1);
     }
-    const best = await (await fetch(`${api}/doBetterScore?wxapp_token=${token}&betterScore=${score}&run_id=${ticket.run_id}`)).json();
+    const best = await (
+      await fetch(`${api}/doBetterScore?wxapp_token=${token}&betterScore=${score}&run_id=${ticket.run_id}`)
+    ).json();
     expect(best.data.ret).toBe(1);
   }
 }
@@ -104,16 +131,26 @@ async function seedPlayers(scores: number[]): Promise<void> {
 async function seedFriends(link: string, scores: number[]): Promise<void> {
   const shareId = new URL(link).searchParams.get('shareId')!;
   const post = async (path: string, headers: Record<string, string>, body: object = {}) => {
-    const res = await fetch(`${gb.origin}/host${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const res = await fetch(`${gb.origin}/host${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
     expect(res.status).toBe(200);
     return res.json();
   };
   for (const [i, score] of scores.entries()) {
-    const login = await (await fetch(`${gb.origin}/host/login?device=seeded-friend-${String(i).padStart(8, '0')}`)).json();
+    const login = await (
+      await fetch(`${gb.origin}/host/login?device=seeded-friend-${String(i).padStart(8, '0')}`)
+    ).json();
     const asGame = { 'x-host-ticket': login.hostTicket as string };
     await post('/launch', asGame, { shareId });
     const { contextTicket } = await post('/openData/ticket', asGame);
-    await post('/cloud/setUserCloudStorage', { 'x-context-ticket': contextTicket }, { KVDataList: [{ key: 'hopper_best', value: String(score) }] });
+    await post(
+      '/cloud/setUserCloudStorage',
+      { 'x-context-ticket': contextTicket },
+      { KVDataList: [{ key: 'hopper_best', value: String(score) }] },
+    );
   }
 }
 
@@ -166,7 +203,10 @@ describe('rankings across phones', () => {
   it("B's end page shows the short ranking around B", async () => {
     await b.tap('RevivePageUI', 'skip');
     const end = await untilShown(b, END_LIST);
-    expect(end.rows?.map((r) => [r.nickname, r.score, r.own])).toEqual([[nameA, 6, false], [nameB, 2, true]]);
+    expect(end.rows?.map((r) => [r.nickname, r.score, r.own])).toEqual([
+      [nameA, 6, false],
+      [nameB, 2, true],
+    ]);
     await b.page.waitForTimeout(700);
     await b.shot('end-two');
   });
@@ -174,7 +214,10 @@ describe('rankings across phones', () => {
   it('both see both on the friend ranking, in order', async () => {
     await b.tap('EndPagUI', 'showRankBtn');
     const listB = await untilShown(b, FRIEND);
-    expect(listB.rows?.map((r) => [r.place, r.nickname, r.score])).toEqual([[1, nameA, 6], [2, nameB, 2]]);
+    expect(listB.rows?.map((r) => [r.place, r.nickname, r.score])).toEqual([
+      [1, nameA, 6],
+      [2, nameB, 2],
+    ]);
     await b.page.waitForTimeout(700);
     await b.shot('friends');
     const d = a();
@@ -182,7 +225,10 @@ describe('rankings across phones', () => {
     await d.untilReady();
     await d.tap('GamePageUI', 'rankBtn');
     const listA = await untilShown(d, FRIEND);
-    expect(listA.rows?.map((r) => [r.nickname, r.own])).toEqual([[nameA, true], [nameB, false]]);
+    expect(listA.rows?.map((r) => [r.nickname, r.own])).toEqual([
+      [nameA, true],
+      [nameB, false],
+    ]);
   });
 
   it("a group share opens the group ranking with the group's members only", async () => {
@@ -198,7 +244,10 @@ describe('rankings across phones', () => {
     await c.untilVisible('GroupRankPageUI');
     const group = await untilShown(c, GROUP);
     // B is A's friend but never opened the group share: only A and C.
-    expect(group.rows?.map((r) => [r.nickname, r.own])).toEqual([[nameA, false], [await nickname(c.page), true]]);
+    expect(group.rows?.map((r) => [r.nickname, r.own])).toEqual([
+      [nameA, false],
+      [await nickname(c.page), true],
+    ]);
     await c.page.waitForTimeout(700);
     await c.shot('group');
   });
@@ -232,7 +281,9 @@ describe('the global ranking', () => {
     await button.waitFor({ state: 'visible' });
     await button.tap();
     await d.page.locator('[data-consent=allow]').tap();
-    await d.until(`!!document.querySelector('[data-page=RankPageUI] [data-name=globalRank]') && getComputedStyle(document.querySelector('[data-page=RankPageUI] [data-name=globalRank]')).display !== 'none'`);
+    await d.until(
+      `!!document.querySelector('[data-page=RankPageUI] [data-name=globalRank]') && getComputedStyle(document.querySelector('[data-page=RankPageUI] [data-name=globalRank]')).display !== 'none'`,
+    );
     await expect(button.isVisible()).resolves.toBe(false);
   });
 
@@ -248,21 +299,36 @@ describe('the global ranking', () => {
           .filter((r) => getComputedStyle(r).display !== 'none')
           .map((r) => {
             const rank = r.children[0] as HTMLElement;
-            return { place: rank.textContent?.trim() ?? '', color: getComputedStyle(rank.querySelector('*') ?? rank).color, name: r.children[1]?.textContent?.trim() };
+            return {
+              place: rank.textContent?.trim() ?? '',
+              color: getComputedStyle(rank.querySelector('*') ?? rank).color,
+              name: r.children[1]?.textContent?.trim(),
+            };
           }),
       );
-    await d.until(`document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')[7] && getComputedStyle(document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')[7]).display !== 'none'`);
+    await d.until(
+      `document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')[7] && getComputedStyle(document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')[7]).display !== 'none'`,
+    );
     const first = await rows();
     expect(first.map((r) => r.place)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
-    expect(first.slice(0, 4).map((r) => r.color)).toEqual(['rgb(246, 255, 3)', 'rgb(255, 156, 0)', 'rgb(255, 156, 0)', 'rgb(255, 255, 255)']);
+    expect(first.slice(0, 4).map((r) => r.color)).toEqual([
+      'rgb(246, 255, 3)',
+      'rgb(255, 156, 0)',
+      'rgb(255, 156, 0)',
+      'rgb(255, 255, 255)',
+    ]);
     await d.page.waitForTimeout(500);
     await d.shot('global');
     await d.tap('RankPageUI', 'nextBtn');
     await d.tap('RankPageUI', 'nextBtn');
-    await d.until(`[...document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')].filter((r) => getComputedStyle(r).display !== 'none').length === 1`);
+    await d.until(
+      `[...document.querySelectorAll('[data-page=RankPageUI] [data-name=allRank] > *')].filter((r) => getComputedStyle(r).display !== 'none').length === 1`,
+    );
     expect((await rows()).map((r) => r.place)).toEqual(['17']);
     // A's best of 6 is eighth: five seeded above 6, ... the server's own place for A.
-    const mine = await d.page.evaluate(() => document.querySelector('[data-page=RankPageUI] [data-name=myInfo]')?.children[0]?.textContent?.trim());
+    const mine = await d.page.evaluate(() =>
+      document.querySelector('[data-page=RankPageUI] [data-name=myInfo]')?.children[0]?.textContent?.trim(),
+    );
     expect(mine).toBe('8');
   });
 
@@ -275,7 +341,9 @@ describe('the global ranking', () => {
       await d.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }
     await d.page.waitForTimeout(500);
-    const held = await d.page.evaluate(() => (window as unknown as { __hopper: { avatarImages: number } }).__hopper.avatarImages);
+    const held = await d.page.evaluate(
+      () => (window as unknown as { __hopper: { avatarImages: number } }).__hopper.avatarImages,
+    );
     // The pictures on show are held, and nothing of the pages turned past.
     expect(held).toBeGreaterThan(0);
     expect(held).toBeLessThanOrEqual(9); // the eight rows and the player's own

@@ -203,7 +203,9 @@ describe('a revive taken before the revive page banner has loaded', () => {
     await qd.untilState(START);
     // The banner joins the page when its load ends; by then the run is back on.
     await qd.until(`document.querySelector('[data-host-banner]') !== null`);
-    expect(await q.evaluate(() => getComputedStyle(document.querySelector('[data-host-banner]')!).display)).toBe('none');
+    expect(await q.evaluate(() => getComputedStyle(document.querySelector('[data-host-banner]')!).display)).toBe(
+      'none',
+    );
     expectNoErrors(qb.errors);
   });
 });

@@ -81,12 +81,19 @@ describe('the social build, from loading to the end page and back', () => {
     await d.tap('GamePageUI', 'musicBtn');
     await d.untilVisible('GamePageUI', 'musicClose');
     await d.tap('GamePageUI', 'musicBtn');
-    await d.until(`getComputedStyle(document.querySelector('[data-page=GamePageUI] [data-name=musicClose]')).display === 'none'`);
+    await d.until(
+      `getComputedStyle(document.querySelector('[data-page=GamePageUI] [data-name=musicClose]')).display === 'none'`,
+    );
   });
 
   it('says so on the loading page when a resource fails, and gets it on a retry', async () => {
     // A context of its own: the failed fetch is logged by the browser as an error, on purpose.
-    const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await gb.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const other = await context.newPage();
     let refused = 0;
     await other.route('**/res/atlas/end.atlas', async (route) => {
@@ -95,7 +102,9 @@ describe('the social build, from loading to the end page and back', () => {
     });
     await other.goto(`${gb.origin}/index.html?debug`, { waitUntil: 'commit' });
     const od = new ScreenDriver(other, 'screens');
-    await od.until(`(document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? '').includes('重试')`);
+    await od.until(
+      `(document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? '').includes('重试')`,
+    );
     expect(await od.text('LoadingUI', 'loadingVal')).not.toBe('100%');
     await od.shot('loading-retry');
     await od.untilReady();
@@ -210,7 +219,10 @@ describe('the social build, from loading to the end page and back', () => {
   it('opens the group rank page from a group-ranking share card', async () => {
     // A group the player shared into, as the host stand-in makes one for a share sheet's group.
     const ticket = await page.evaluate(async () => {
-      const res = await fetch('/host/share/group', { method: 'POST', headers: { 'X-Host-Ticket': localStorage.getItem('__host.ticket') ?? '' } });
+      const res = await fetch('/host/share/group', {
+        method: 'POST',
+        headers: { 'X-Host-Ticket': localStorage.getItem('__host.ticket') ?? '' },
+      });
       return ((await res.json()) as { shareTicket: string }).shareTicket;
     });
     const card = await gb.context.newPage();

@@ -16,7 +16,11 @@ afterAll(async () => {
 
 /** A second phone (its own device id) opening an address; answers what the host said to its launch. */
 async function openAsFriend(url: string): Promise<{ page: Page; launch: { status: number; body: unknown } }> {
-  const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await gb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => gb.errors.push(`pageerror: ${e.message}`));
   const launched = page.waitForResponse((r) => r.url().endsWith('/host/launch'));
@@ -49,7 +53,11 @@ describe('share links', () => {
 
   it('makes no friend of one who forges a link from the open id alone', async () => {
     const forged = link.replace(/&shareId=.*$/, '').replace(/^https?:\/\/[^/]+/, gb.origin);
-    const context = await gb.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await gb.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     const launches: string[] = [];
     page.on('request', (r) => {

@@ -32,14 +32,26 @@ if (pgUrl) {
 type Get = (i: number, op: string, qs: string) => Promise<Body>;
 
 /** The setup's servers on one host; `get` spreads requests over them by index. */
-async function withServers(setup: Setup, fn: (get: Get, stores: Store[], host: FakeHost) => Promise<void>): Promise<void> {
+async function withServers(
+  setup: Setup,
+  fn: (get: Get, stores: Store[], host: FakeHost) => Promise<void>,
+): Promise<void> {
   const stores = await setup.open();
   const host = new FakeHost();
   const apps = await Promise.all(
-    stores.map((store) => buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false })),
+    stores.map((store) =>
+      buildServer({
+        settings: defaultSettings,
+        store,
+        host: { client: host, routes: null },
+        web: false,
+        logger: false,
+      }),
+    ),
   );
   try {
-    const get: Get = async (i, op, qs) => (await apps[i % apps.length]!.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` })).json();
+    const get: Get = async (i, op, qs) =>
+      (await apps[i % apps.length]!.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` })).json();
     await fn(get, stores, host);
   } finally {
     await Promise.all(apps.map((a) => a.close()));
@@ -77,7 +89,9 @@ describe.each(setups)('concurrent spending on $name', (setup) => {
 
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          i % 2 === 0 ? get(i, 'doBuyRole', `wxapp_token=${token}&roleId=3`) : get(i, 'doRevive', `wxapp_token=${token}&custome_gold=400`),
+          i % 2 === 0
+            ? get(i, 'doBuyRole', `wxapp_token=${token}&roleId=3`)
+            : get(i, 'doRevive', `wxapp_token=${token}&custome_gold=400`),
         ),
       );
       expect(replies.every((r) => r.errorcode === 0)).toBe(true);
@@ -103,7 +117,11 @@ describe.each(setups)('concurrent boxes on $name', (setup) => {
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) => {
           const p = players[i % players.length]!;
-          return get(i, 'initShareRecord', `wxapp_token=${p.token}&m_uid=${p.uid}&item_id=${5 + (i % 3)}&share_uuid=${uuid}`);
+          return get(
+            i,
+            'initShareRecord',
+            `wxapp_token=${p.token}&m_uid=${p.uid}&item_id=${5 + (i % 3)}&share_uuid=${uuid}`,
+          );
         }),
       );
       expect(replies.map((r) => r.errorcode)).toEqual(replies.map(() => 0));

@@ -62,7 +62,10 @@ export interface Harness {
   rank(p: Player, score: number): Promise<void>;
   /** Coins straight into the account, as a run's upload would bring them. */
   fund(p: Player, coins: number): Promise<void>;
-  profile(p: Player, fields?: { nickName?: string; avatarUrl?: string; openId?: string; appid?: string }): {
+  profile(
+    p: Player,
+    fields?: { nickName?: string; avatarUrl?: string; openId?: string; appid?: string },
+  ): {
     encrypted_data: string;
     iv: string;
   };
@@ -78,7 +81,12 @@ const TEST_SETTINGS: Partial<Settings> = { scoreRiseGrace: 1e9 };
  * Tests send thousands of requests on one token from one address in a second, far past the real limits,
  * and a test process busy elsewhere must not shed their requests.
  */
-const TEST_OPS: OpsSettings = { ...defaultOpsSettings, ratePerToken: 1e9, ratePerAddress: 1e9, maxEventLoopDelayMs: 60_000 };
+const TEST_OPS: OpsSettings = {
+  ...defaultOpsSettings,
+  ratePerToken: 1e9,
+  ratePerAddress: 1e9,
+  maxEventLoopDelayMs: 60_000,
+};
 
 export async function startHarness(
   db: TestStore,
@@ -104,7 +112,10 @@ export async function startHarness(
   });
 
   const call: Harness['call'] = async (op, params) => {
-    const qs = typeof params === 'string' ? params : new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const qs =
+      typeof params === 'string'
+        ? params
+        : new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
     const res = await app.inject({ method: 'GET', url: `${GAME_PREFIX}/${op}?${qs}` });
     return { status: res.statusCode, body: res.json() };
   };

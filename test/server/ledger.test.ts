@@ -44,7 +44,9 @@ describe('npm run ledger', () => {
 
   it('exits 0 for a balanced player, 2 once the balance was changed outside the ledger, 1 for an unknown one', async () => {
     const store = new SqliteStore(join(dir, 'hopper.sqlite'));
-    const id = await store.transaction((tx) => tx.insertPlayer({ openid: 'oCli', chestDueAt: 0, showId: 1, createdAt: 0 }));
+    const id = await store.transaction((tx) =>
+      tx.insertPlayer({ openid: 'oCli', chestDueAt: 0, showId: 1, createdAt: 0 }),
+    );
     await store.close();
     const good = run('oCli');
     expect([good.status, good.stdout]).toEqual([0, expect.stringContaining(': OK')]);

@@ -60,7 +60,7 @@ describe('request logs', () => {
     }
   });
 
-  it('logs a client\'s mistakes below error level', async () => {
+  it("logs a client's mistakes below error level", async () => {
     const lines: string[] = [];
     const store = new SqliteStore(':memory:');
     const app = await buildServer({
@@ -73,7 +73,12 @@ describe('request logs', () => {
     try {
       for (const payload of ['', '{"a":', JSON.stringify({ pad: 'x'.repeat(2_000_000) })]) {
         for (const op of ['doGetGlodCoin', 'doSteal']) {
-          await app.inject({ method: 'POST', url: `${GAME_PREFIX}/${op}`, payload, headers: { 'content-type': 'application/json' } });
+          await app.inject({
+            method: 'POST',
+            url: `${GAME_PREFIX}/${op}`,
+            payload,
+            headers: { 'content-type': 'application/json' },
+          });
         }
       }
       await app.inject({ method: 'GET', url: `${GAME_PREFIX}/doSteal?a=1&a=2` });

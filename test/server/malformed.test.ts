@@ -45,7 +45,9 @@ describe.each(testStores)('bad input on $name', (db) => {
     snapshot = async () => {
       const rec = await h.record(p);
       const ledger = await h.store.ledgerOf(p.uid);
-      const records = await Promise.all((['click', 'share', 'taskShare'] as const).map((k) => h.store.records(k, p.uid)));
+      const records = await Promise.all(
+        (['click', 'share', 'taskShare'] as const).map((k) => h.store.records(k, p.uid)),
+      );
       return JSON.stringify({ rec, ledger, records });
     };
   });
@@ -104,23 +106,31 @@ describe.each(testStores)('bad input on $name', (db) => {
     async (op, params) => {
       const before = await snapshot();
       const [key, value] = Object.entries(params)[0]!;
-      const { status, body } = await h.call(op, `${queryOf(params)}&${key}=${enc(value === 'UID' ? String(p.uid) : value)}`);
+      const { status, body } = await h.call(
+        op,
+        `${queryOf(params)}&${key}=${enc(value === 'UID' ? String(p.uid) : value)}`,
+      );
       expect(status).toBe(200);
       expect(body).toEqual({ errorcode: 2, data: { ret: 0 } });
       expect(await snapshot()).toBe(before);
     },
   );
 
-  it.each(OPERATIONS)('%s without a token answers errorcode 2; with an unknown one errorcode 1', async (op, params, hasRet) => {
-    const before = await snapshot();
-    const bare = Object.entries(params).map(([k, v]) => `${k}=${enc(v === 'UID' ? String(p.uid) : v === 'OPENID' ? p.openid : v)}`).join('&');
-    expect((await h.call(op, bare)).body).toEqual({ errorcode: 2, data: { ret: 0 } });
-    const unknown = await h.call(op, `wxapp_token=${'A'.repeat(43)}&${bare}`);
-    expect(unknown.status).toBe(200);
-    expect(unknown.body.errorcode).toBe(1);
-    if (hasRet) expect(unknown.body.data.ret).toBe(0);
-    expect(await snapshot()).toBe(before);
-  });
+  it.each(OPERATIONS)(
+    '%s without a token answers errorcode 2; with an unknown one errorcode 1',
+    async (op, params, hasRet) => {
+      const before = await snapshot();
+      const bare = Object.entries(params)
+        .map(([k, v]) => `${k}=${enc(v === 'UID' ? String(p.uid) : v === 'OPENID' ? p.openid : v)}`)
+        .join('&');
+      expect((await h.call(op, bare)).body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      const unknown = await h.call(op, `wxapp_token=${'A'.repeat(43)}&${bare}`);
+      expect(unknown.status).toBe(200);
+      expect(unknown.body.errorcode).toBe(1);
+      if (hasRet) expect(unknown.body.data.ret).toBe(0);
+      expect(await snapshot()).toBe(before);
+    },
+  );
 
   it.each([
     ['empty', ''],

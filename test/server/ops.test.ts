@@ -58,11 +58,13 @@ describe('rate limits on game operations', () => {
   it('limits one address whatever tokens it sends, and leaves other addresses alone', async () => {
     await start({ ratePerToken: 1000, ratePerAddress: 4, rateWindowS: 60 });
     const codes = [];
-    for (let i = 0; i < 5; i++) codes.push((await op('doGetUserInfo', `wxapp_token=forged${i}`, '10.0.0.9')).statusCode);
+    for (let i = 0; i < 5; i++)
+      codes.push((await op('doGetUserInfo', `wxapp_token=forged${i}`, '10.0.0.9')).statusCode);
     expect(codes).toEqual([200, 200, 200, 200, 429]);
     expect((await op('doRankList', 'wxapp_token=x', '10.0.0.10')).statusCode).toBe(200);
     // The operator's endpoints are not game operations.
-    for (let i = 0; i < 6; i++) expect((await h!.app.inject({ url: '/healthz', remoteAddress: '10.0.0.9' })).statusCode).toBe(200);
+    for (let i = 0; i < 6; i++)
+      expect((await h!.app.inject({ url: '/healthz', remoteAddress: '10.0.0.9' })).statusCode).toBe(200);
   });
 
   it('starts counting again after the window', async () => {
@@ -128,11 +130,18 @@ describe.each(testStores)('health and metrics on $name', (db) => {
     await op('doGetUserInfo', 'wxapp_token=unknown');
     await op('noSuchOperation', 'a=1');
     const text = await scrape();
-    expect(metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetGlodCoin`, errorcode: '0', status: '200' })).toBeGreaterThan(0);
-    expect(metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetUserInfo`, errorcode: '1' })).toBeGreaterThan(0);
-    expect(text).toMatch(/hopper_request_duration_seconds_bucket\{le="0.005",route="\/hopper\/background\/index\/doGetGlodCoin"\}/);
+    expect(
+      metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetGlodCoin`, errorcode: '0', status: '200' }),
+    ).toBeGreaterThan(0);
+    expect(
+      metric(text, 'hopper_requests_total', { route: `${GAME_PREFIX}/doGetUserInfo`, errorcode: '1' }),
+    ).toBeGreaterThan(0);
+    expect(text).toMatch(
+      /hopper_request_duration_seconds_bucket\{le="0.005",route="\/hopper\/background\/index\/doGetGlodCoin"\}/,
+    );
     expect(metric(text, 'hopper_ledger_coins_minted', { kind: 'run_coins' })).toBe(25);
-    if (db.name === 'postgres') expect(metric(text, 'hopper_db_pool_connections', { state: 'total' })).toBeGreaterThan(0);
+    if (db.name === 'postgres')
+      expect(metric(text, 'hopper_db_pool_connections', { state: 'total' })).toBeGreaterThan(0);
   });
 });
 
@@ -140,7 +149,14 @@ describe('draining', () => {
   it('is not ready from the start of a drain, and closes the store after the app', async () => {
     const store = await sqliteStore.open();
     const drain = new Drain();
-    const app = await buildServer({ settings: defaultSettings, store, host: { client: new FakeHost(), routes: null }, web: false, logger: false, drain });
+    const app = await buildServer({
+      settings: defaultSettings,
+      store,
+      host: { client: new FakeHost(), routes: null },
+      web: false,
+      logger: false,
+      drain,
+    });
     drain.draining = true;
     const res = await app.inject({ url: '/readyz' });
     expect([res.statusCode, res.json()]).toEqual([503, { status: 'draining' }]);
@@ -157,7 +173,13 @@ describe('draining', () => {
   it('answers 1 when closing fails or outlasts the timeout', async () => {
     for (const closer of [() => Promise.reject(new Error('pool stuck')), () => new Promise(() => undefined)]) {
       const store = await sqliteStore.open();
-      const app = await buildServer({ settings: defaultSettings, store, host: { client: new FakeHost(), routes: null }, web: false, logger: false });
+      const app = await buildServer({
+        settings: defaultSettings,
+        store,
+        host: { client: new FakeHost(), routes: null },
+        web: false,
+        logger: false,
+      });
       expect(await new Drain().run(app, [closer], 300)).toBe(1);
       await store.close();
     }
@@ -170,7 +192,12 @@ describe('the metrics endpoint', () => {
     ['off in production without a token', { NODE_ENV: 'production' }, {}, 404],
     ['refused without the token when one is set', { NODE_ENV: 'production', METRICS_TOKEN: 's3cret' }, {}, 401],
     ['refused with a wrong token', { METRICS_TOKEN: 's3cret' }, { authorization: 'Bearer s3cre' }, 401],
-    ['served with the token', { NODE_ENV: 'production', METRICS_TOKEN: 's3cret' }, { authorization: 'Bearer s3cret' }, 200],
+    [
+      'served with the token',
+      { NODE_ENV: 'production', METRICS_TOKEN: 's3cret' },
+      { authorization: 'Bearer s3cret' },
+      200,
+    ],
   ])('is %s', async (_name, env, headers, status) => {
     await start(loadOpsSettings(env));
     const res = await h!.app.inject({ url: '/metrics', headers });

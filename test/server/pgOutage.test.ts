@@ -31,7 +31,9 @@ describe.skipIf(!pgUrl)('PostgreSQL connections dropped by the server', () => {
     const name = `hopper-test-${schema}`;
     const store = await PostgresStore.open({ connectionString: pgUrl, schema, applicationName: name });
     try {
-      const id = await store.transaction((tx) => tx.insertPlayer({ openid: 'oDrop', chestDueAt: 1, showId: 1, createdAt: 1 }));
+      const id = await store.transaction((tx) =>
+        tx.insertPlayer({ openid: 'oDrop', chestDueAt: 1, showId: 1, createdAt: 1 }),
+      );
       let holding!: () => void;
       const held = new Promise<void>((r) => (holding = r));
       let resume!: () => void;
@@ -63,14 +65,23 @@ describe.skipIf(!pgUrl)('PostgreSQL connections dropped by the server', () => {
     const name = `hopper-test-${schema}`;
     const store = await PostgresStore.open({ connectionString: pgUrl, schema, applicationName: name });
     const host = new FakeHost();
-    const app = await buildServer({ settings: defaultSettings, store, host: { client: host, routes: null }, web: false, logger: false });
+    const app = await buildServer({
+      settings: defaultSettings,
+      store,
+      host: { client: host, routes: null },
+      web: false,
+      logger: false,
+    });
     try {
       const get = async (q: string) => (await app.inject({ method: 'GET', url: `${GAME_PREFIX}/${q}` })).json();
       const token = (await get(`doRegByCode?wxapp_code=${host.issue('oBack').code}`)).data.wxapp_token as string;
       await Promise.all(Array.from({ length: 5 }, () => get(`doGetUserInfo?wxapp_token=${token}`)));
       await dropConnections(name);
       await new Promise((r) => setTimeout(r, 200));
-      expect(await get(`doGetGlodCoin?wxapp_token=${token}&goldCoin=5`)).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 5 } });
+      expect(await get(`doGetGlodCoin?wxapp_token=${token}&goldCoin=5`)).toEqual({
+        errorcode: 0,
+        data: { ret: 1, goldCoin: 5 },
+      });
     } finally {
       await app.close();
       await store.close();

@@ -33,13 +33,20 @@ async function start(env: Record<string, string>) {
 async function register(base: string): Promise<string> {
   const device = `device-${randomBytes(8).toString('hex')}`;
   const login = (await (await fetch(`${base}/host/login?device=${device}`)).json()) as { code: string };
-  const reg = (await (await fetch(`${base}${API}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)).json()) as {
+  const reg = (await (
+    await fetch(`${base}${API}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)
+  ).json()) as {
     data: { wxapp_token: string };
   };
   return reg.data.wxapp_token;
 }
 
-async function game(base: string, op: string, query: string, init?: RequestInit): Promise<{ errorcode: number; data: any }> {
+async function game(
+  base: string,
+  op: string,
+  query: string,
+  init?: RequestInit,
+): Promise<{ errorcode: number; data: any }> {
   const res = await fetch(`${base}${API}/${op}?${query}`, init);
   expect(res.status).toBe(200);
   return (await res.json()) as { errorcode: number; data: any };
@@ -142,7 +149,7 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
     }
   }, 60_000);
 
-  it('WORKERS=2 shows a new best in every worker\'s ranking within a second, scrapes the cluster, and drains on SIGTERM', async () => {
+  it("WORKERS=2 shows a new best in every worker's ranking within a second, scrapes the cluster, and drains on SIGTERM", async () => {
     const db = await pgSchema();
     try {
       // The run below is played in no time here: the clock's slack stands in for the wait.
@@ -158,14 +165,20 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
       // Both workers load their board now, before the score changes. The best is one a fresh player could climb at once.
       await ranks();
       // A replayed run: only such a best is ranked.
-      const ticket = (await game(base, 'doStartRun', `wxapp_token=${token}`, fresh)).data as { run_id: string; seed: number };
+      const ticket = (await game(base, 'doStartRun', `wxapp_token=${token}`, fresh)).data as {
+        run_id: string;
+        seed: number;
+      };
       const run = playRun({ seed: ticket.seed, steps: 42 });
       const parts = logParts(run.log);
       for (const [i, log] of parts.entries()) {
         const q = `wxapp_token=${token}&run_id=${ticket.run_id}&part=${i}&parts=${parts.length}&score=42&log=${log}`;
         expect((await game(base, 'doRunLog', q, fresh)).data.ret).toBe(1);
       }
-      expect((await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42&run_id=${ticket.run_id}`, fresh)).data.ret).toBe(1);
+      expect(
+        (await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42&run_id=${ticket.run_id}`, fresh)).data
+          .ret,
+      ).toBe(1);
       await new Promise((r) => setTimeout(r, 1100));
       for (const board of await ranks()) expect(board[0]?.betterScore).toBe(42);
       const text = await (await fetch(`${base}/metrics`, fresh)).text();

@@ -28,7 +28,10 @@ describe.each(testStores)('account operations on $name', (db) => {
       const { code } = h.host.issue('oTwice');
       await h.call('doRegByCode', { wxapp_code: code });
       for (const c of [code, 'forged-code']) {
-        expect((await h.call('doRegByCode', { wxapp_code: c })).body).toEqual({ errorcode: 1, data: { wxapp_token: '' } });
+        expect((await h.call('doRegByCode', { wxapp_code: c })).body).toEqual({
+          errorcode: 1,
+          data: { wxapp_token: '' },
+        });
       }
     });
 
@@ -45,11 +48,13 @@ describe.each(testStores)('account operations on $name', (db) => {
     it('holds at most MAX_SESSIONS live tokens a player: each log-in past it retires the oldest', async () => {
       const logins = [];
       for (let i = 0; i < h.settings.maxSessions + 2; i++) logins.push(await h.login('oMany'));
-      const codes = await Promise.all(logins.map(async (p) => (await h.call('doGetUserInfo', { wxapp_token: p.token })).body.errorcode));
+      const codes = await Promise.all(
+        logins.map(async (p) => (await h.call('doGetUserInfo', { wxapp_token: p.token })).body.errorcode),
+      );
       expect(codes).toEqual([1, 1, ...Array(h.settings.maxSessions).fill(0)]);
     });
 
-    it('a log-in drops the player\'s expired sessions and keeps the live ones', async () => {
+    it("a log-in drops the player's expired sessions and keeps the live ones", async () => {
       const old = await h.login('oPrune');
       h.clock.now = T0 + h.settings.tokenTtlS * 1000 - HOUR;
       const live = await h.login('oPrune');
@@ -66,13 +71,43 @@ describe.each(testStores)('account operations on $name', (db) => {
       const p = await h.login('oNew');
       const rec = await h.record(p);
       expect(Object.keys(rec)).toEqual([
-        'showId', 'uid', 'account', 'avatarUrl', 'openid', 'unionid', 'wxapp_token', 'buyRole', 'goldCoin', 'chooseRole',
-        'gameNum', 'gameTotalNum', 'betterScore', 'loginContinuNum', 'loginTotalNum', 'rank', 'easterChance', 'wxCodeUrl',
-        'wxIconUrl', 'timeRemaining', 'everyDayTask',
+        'showId',
+        'uid',
+        'account',
+        'avatarUrl',
+        'openid',
+        'unionid',
+        'wxapp_token',
+        'buyRole',
+        'goldCoin',
+        'chooseRole',
+        'gameNum',
+        'gameTotalNum',
+        'betterScore',
+        'loginContinuNum',
+        'loginTotalNum',
+        'rank',
+        'easterChance',
+        'wxCodeUrl',
+        'wxIconUrl',
+        'timeRemaining',
+        'everyDayTask',
       ]);
       expect(rec).toMatchObject({
-        showId: 1, account: '', avatarUrl: '', openid: 'oNew', unionid: '', wxapp_token: p.token, buyRole: [1],
-        goldCoin: 0, chooseRole: 1, gameNum: 0, betterScore: 0, loginContinuNum: 1, loginTotalNum: 1, rank: 0,
+        showId: 1,
+        account: '',
+        avatarUrl: '',
+        openid: 'oNew',
+        unionid: '',
+        wxapp_token: p.token,
+        buyRole: [1],
+        goldCoin: 0,
+        chooseRole: 1,
+        gameNum: 0,
+        betterScore: 0,
+        loginContinuNum: 1,
+        loginTotalNum: 1,
+        rank: 0,
         timeRemaining: 1000,
       });
       expect(rec.everyDayTask).toEqual([
@@ -120,8 +155,8 @@ describe.each(testStores)('account operations on $name', (db) => {
     });
 
     it.each([
-      ['another player\'s profile', { openId: 'oSomeoneElse' }],
-      ['another app\'s profile', { appid: 'other-app' }],
+      ["another player's profile", { openId: 'oSomeoneElse' }],
+      ["another app's profile", { appid: 'other-app' }],
     ])('refuses %s', async (_name, fields) => {
       const p = await h.login();
       const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, fields) });
@@ -131,13 +166,24 @@ describe.each(testStores)('account operations on $name', (db) => {
 
     type Enc = { encrypted_data: string; iv: string };
     it.each([
-      ['data under another session key', (h: Harness, p: Player, other: Player): Enc => h.profile({ ...p, sessionKey: other.sessionKey })],
-      ['a cut ciphertext', (h: Harness, p: Player): Enc => ({ ...h.profile(p), encrypted_data: h.profile(p).encrypted_data.slice(0, 24) })],
+      [
+        'data under another session key',
+        (h: Harness, p: Player, other: Player): Enc => h.profile({ ...p, sessionKey: other.sessionKey }),
+      ],
+      [
+        'a cut ciphertext',
+        (h: Harness, p: Player): Enc => ({ ...h.profile(p), encrypted_data: h.profile(p).encrypted_data.slice(0, 24) }),
+      ],
       ['a short iv', (h: Harness, p: Player): Enc => ({ ...h.profile(p), iv: 'AAAA' })],
-      ['a profile in the clear', (_h: Harness, p: Player): Enc => ({
-        encrypted_data: Buffer.from(JSON.stringify({ openId: p.openid, nickName: 'n', avatarUrl: '' })).toString('base64'),
-        iv: Buffer.alloc(16).toString('base64'),
-      })],
+      [
+        'a profile in the clear',
+        (_h: Harness, p: Player): Enc => ({
+          encrypted_data: Buffer.from(JSON.stringify({ openId: p.openid, nickName: 'n', avatarUrl: '' })).toString(
+            'base64',
+          ),
+          iv: Buffer.alloc(16).toString('base64'),
+        }),
+      ],
     ])('refuses %s without a fault', async (_name, make) => {
       const p = await h.login();
       const other = await h.login();
@@ -156,14 +202,31 @@ describe.each(testStores)('account operations on $name', (db) => {
     };
     const mark = (appid = 'hopper-dev-app', timestamp = Math.floor(T0 / 1000)) => ({ appid, timestamp });
     const json = (p: Player, o: Record<string, unknown>) =>
-      JSON.stringify({ openId: p.openid, nickName: 'Ann', avatarUrl: 'https://avatars.test/ann.png', watermark: mark(), ...o });
+      JSON.stringify({
+        openId: p.openid,
+        nickName: 'Ann',
+        avatarUrl: 'https://avatars.test/ann.png',
+        watermark: mark(),
+        ...o,
+      });
 
     it.each<[string, (p: Player) => string | Buffer]>([
-      ['text that is not UTF-8', (p) => Buffer.concat([Buffer.from(json(p, {}).slice(0, 40)), Buffer.from([0xc3, 0x28]), Buffer.from(json(p, {}).slice(40))])],
+      [
+        'text that is not UTF-8',
+        (p) =>
+          Buffer.concat([
+            Buffer.from(json(p, {}).slice(0, 40)),
+            Buffer.from([0xc3, 0x28]),
+            Buffer.from(json(p, {}).slice(40)),
+          ]),
+      ],
       ['a key the host never writes', (p) => json(p, { gender: 1 })],
       ['a missing key', (p) => JSON.stringify({ openId: p.openid, nickName: 'Ann', watermark: mark() })],
       ['a key given twice', (p) => json(p, {}).replace('"nickName":"Ann"', '"nickName":"Ann","nickName":"Bob"')],
-      ['the open id given twice', (p) => json(p, {}).replace(`{"openId":"${p.openid}"`, `{"openId":"oOther","openId":"${p.openid}"`)],
+      [
+        'the open id given twice',
+        (p) => json(p, {}).replace(`{"openId":"${p.openid}"`, `{"openId":"oOther","openId":"${p.openid}"`),
+      ],
       ['a watermark with another key', (p) => json(p, { watermark: { ...mark(), extra: 1 } })],
       ['a nickname with a right-to-left override', (p) => json(p, { nickName: 'Ann\u202egnp' })],
       ['a nickname with a control character', (p) => json(p, { nickName: 'A\u0085n' })],
@@ -173,7 +236,10 @@ describe.each(testStores)('account operations on $name', (db) => {
       ['an avatar of another scheme', (p) => json(p, { avatarUrl: 'javascript:alert(1)' })],
       ['a watermark ten minutes old', (p) => json(p, { watermark: mark(undefined, Math.floor(T0 / 1000) - 600) })],
       ['a watermark ten minutes ahead', (p) => json(p, { watermark: mark(undefined, Math.floor(T0 / 1000) + 600) })],
-      ['a watermark time that is text', (p) => json(p, { watermark: { appid: 'hopper-dev-app', timestamp: String(Math.floor(T0 / 1000)) } })],
+      [
+        'a watermark time that is text',
+        (p) => json(p, { watermark: { appid: 'hopper-dev-app', timestamp: String(Math.floor(T0 / 1000)) } }),
+      ],
       ['an array', (p) => JSON.stringify([json(p, {})])],
     ])('refuses a sealed profile with %s as errorcode 2', async (_name, plain) => {
       const p = await h.login();
@@ -182,10 +248,13 @@ describe.each(testStores)('account operations on $name', (db) => {
       expect(await h.record(p)).toMatchObject({ account: '', avatarUrl: '' });
     });
 
-    it('takes the host\'s own seal of a profile from a few minutes ago', async () => {
+    it("takes the host's own seal of a profile from a few minutes ago", async () => {
       const p = await h.login();
       h.clock.now = T0 + 4 * 60_000;
-      const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...seal(p, json(p, { nickName: '小明 👍🏽' })) });
+      const { body } = await h.call('doWxAppUserInfo', {
+        wxapp_token: p.token,
+        ...seal(p, json(p, { nickName: '小明 👍🏽' })),
+      });
       expect(body).toEqual({ errorcode: 0, data: { ret: 1 } });
       expect((await h.record(p)).account).toBe('小明 👍🏽');
     });
@@ -200,7 +269,11 @@ describe.each(testStores)('account operations on $name', (db) => {
         for (const bit of [0x01, 0x20]) {
           const tampered = Buffer.from(data);
           tampered[i]! ^= bit;
-          const { body } = await h.call('doWxAppUserInfo', { wxapp_token: p.token, encrypted_data: tampered.toString('base64'), iv: sealed.iv });
+          const { body } = await h.call('doWxAppUserInfo', {
+            wxapp_token: p.token,
+            encrypted_data: tampered.toString('base64'),
+            iv: sealed.iv,
+          });
           answers.add(JSON.stringify(body));
         }
       }
@@ -222,7 +295,10 @@ describe.each(testStores)('account operations on $name', (db) => {
   describe('doGetGlodCoin', () => {
     it('adds the coins, answers the new total and counts the upload', async () => {
       const p = await h.login();
-      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 25 })).body).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 25 } });
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 25 })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 1, goldCoin: 25 },
+      });
       expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10000 })).body.data.goldCoin).toBe(10025);
       expect(await h.record(p)).toMatchObject({ goldCoin: 10025, gameNum: 2 });
       expect(await ledgerSum(h.store, p.uid)).toBe(10025);
@@ -240,7 +316,11 @@ describe.each(testStores)('account operations on $name', (db) => {
       const p = await h.login();
       const answered = [];
       for (const upload_id of ids) {
-        const { body } = await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10, ...(upload_id ? { upload_id } : {}) });
+        const { body } = await h.call('doGetGlodCoin', {
+          wxapp_token: p.token,
+          goldCoin: 10,
+          ...(upload_id ? { upload_id } : {}),
+        });
         expect(body.data.ret).toBe(1);
         answered.push(body.data.goldCoin);
       }
@@ -249,7 +329,7 @@ describe.each(testStores)('account operations on $name', (db) => {
       expect(await ledgerSum(h.store, p.uid)).toBe(totals.at(-1));
     });
 
-    it('an upload id of one player does not stop another player\'s upload', async () => {
+    it("an upload id of one player does not stop another player's upload", async () => {
       const [p, q] = [await h.login(), await h.login()];
       for (const who of [p, q]) await h.call('doGetGlodCoin', { wxapp_token: who.token, goldCoin: 7, upload_id: A });
       expect([(await h.record(p)).goldCoin, (await h.record(q)).goldCoin]).toEqual([7, 7]);
@@ -269,7 +349,10 @@ describe.each(testStores)('account operations on $name', (db) => {
 
     it.each([0, 10001, -5])('refuses an upload of %i coins', async (coins) => {
       const p = await h.login();
-      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: coins })).body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: coins })).body).toEqual({
+        errorcode: 2,
+        data: { ret: 0 },
+      });
       expect((await h.record(p)).goldCoin).toBe(0);
     });
   });

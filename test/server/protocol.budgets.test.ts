@@ -6,7 +6,9 @@ import { HOUR, T0, ledgerSum, startHarness, type Harness } from './harness';
 import { testStores } from './testStores';
 
 async function refusedCount(kind: string): Promise<number> {
-  const line = (await metricsText()).split('\n').find((l) => l.startsWith(`hopper_refused_uploads_total{kind="${kind}"}`));
+  const line = (await metricsText())
+    .split('\n')
+    .find((l) => l.startsWith(`hopper_refused_uploads_total{kind="${kind}"}`));
   return line ? Number(line.split(' ').at(-1)) : 0;
 }
 
@@ -19,7 +21,7 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     await h.close();
   });
 
-  it('refuses coins past the rolling hour\'s budget, paying nothing, and pays again as the hour rolls on', async () => {
+  it("refuses coins past the rolling hour's budget, paying nothing, and pays again as the hour rolls on", async () => {
     const p = await h.login();
     const before = await refusedCount('coins');
     const upload = async () => (await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10_000 })).body;
@@ -28,7 +30,10 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     expect(await upload()).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 20_000 } });
     expect(await upload()).toEqual({ errorcode: 0, data: { ret: 0, goldCoin: 20_000 } });
     // 5,000 still fit in this hour.
-    expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 5_000 })).body.data).toEqual({ ret: 1, goldCoin: 25_000 });
+    expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 5_000 })).body.data).toEqual({
+      ret: 1,
+      goldCoin: 25_000,
+    });
     expect(await h.record(p)).toMatchObject({ goldCoin: 25_000, gameNum: 3 });
     expect(await ledgerSum(h.store, p.uid)).toBe(25_000);
     expect(await refusedCount('coins')).toBe(before + 1);
@@ -71,8 +76,14 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2000 })).body.data.ret).toBe(1);
     h.clock.now += 5_000;
     expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2151 })).body.data.ret).toBe(0);
-    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2150 })).body.data).toEqual({ ret: 1, betterScore: 2150 });
-    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 })).body.data).toEqual({ ret: 1, betterScore: 2150 });
+    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 2150 })).body.data).toEqual({
+      ret: 1,
+      betterScore: 2150,
+    });
+    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10 })).body.data).toEqual({
+      ret: 1,
+      betterScore: 2150,
+    });
     // These are the player's own bests, no run replayed: none of them, refused or not, reaches the ranking.
     expect((await h.call('doRankList', { wxapp_token: p.token })).body.data).toEqual([]);
   });

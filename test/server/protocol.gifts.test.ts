@@ -15,10 +15,19 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
   });
 
   const openBox = (p: Player, item: number, share = uuid()) =>
-    h.call('initShareRecord', { wxapp_token: p.token, m_uid: p.uid, item_id: item, share_uuid: share }).then((r) => ({ ...r, share }));
+    h
+      .call('initShareRecord', { wxapp_token: p.token, m_uid: p.uid, item_id: item, share_uuid: share })
+      .then((r) => ({ ...r, share }));
   const help = (helper: Player, inviter: Player, item: number, share: string) =>
-    h.call('getItemByShare', { wxapp_token: helper.token, m_uid: inviter.uid, f_openid: helper.openid, item_id: item, share_uuid: share });
-  const giftsUsed = async (p: Player) => (await h.call('getRoleTimeTody', { wxapp_token: p.token })).body.data.haveGettedNum;
+    h.call('getItemByShare', {
+      wxapp_token: helper.token,
+      m_uid: inviter.uid,
+      f_openid: helper.openid,
+      item_id: item,
+      share_uuid: share,
+    });
+  const giftsUsed = async (p: Player) =>
+    (await h.call('getRoleTimeTody', { wxapp_token: p.token })).body.data.haveGettedNum;
 
   describe('getRoleTimeTody', () => {
     it('answers 3 gifts a day and counts boxes registered and video unlocks', async () => {
@@ -47,7 +56,7 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
     });
 
     it.each([
-      ['another player\'s uid', (p: Player) => ({ m_uid: p.uid + 1000, item_id: 5 })],
+      ["another player's uid", (p: Player) => ({ m_uid: p.uid + 1000, item_id: 5 })],
       ['a character already owned', (p: Player) => ({ m_uid: p.uid, item_id: 1 })],
     ])('refuses %s', async (_name, params) => {
       const p = await h.login();
@@ -65,7 +74,7 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
       expect((await openBox(p, 5)).body.data.ret).toBe(1);
     });
 
-    it('refuses beyond the day\'s gifts', async () => {
+    it("refuses beyond the day's gifts", async () => {
       const p = await h.login();
       for (const item of [2, 3, 4]) expect((await openBox(p, item)).body.data.ret).toBe(1);
       expect((await openBox(p, 5)).body.data.ret).toBe(0);
@@ -75,17 +84,23 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
   });
 
   describe('getItemByShare', () => {
-    it('a friend\'s help gets the box and the inviter owns the character at once', async () => {
+    it("a friend's help gets the box and the inviter owns the character at once", async () => {
       const inviter = await h.login();
       const friend = await h.login();
       const { share } = await openBox(inviter, 9);
       expect((await help(friend, inviter, 9, share)).body).toEqual({ errorcode: 0, data: { ret: 1 } });
       expect((await h.record(inviter)).buyRole).toEqual([1, 9]);
-      expect((await h.call('getRoleStatusByShare', { wxapp_token: inviter.token })).body.data.roleStatus[0]).toMatchObject({
+      expect(
+        (await h.call('getRoleStatusByShare', { wxapp_token: inviter.token })).body.data.roleStatus[0],
+      ).toMatchObject({
         role_id: 9,
         is_get: true,
       });
-      expect((await h.store.ledgerOf(inviter.uid)).at(-1)).toMatchObject({ roleId: 9, operation: 'getItemByShare', delta: 0 });
+      expect((await h.store.ledgerOf(inviter.uid)).at(-1)).toMatchObject({
+        roleId: 9,
+        operation: 'getItemByShare',
+        delta: 0,
+      });
     });
 
     it('answers 3 to the same helper again and 0 to another helper', async () => {
@@ -121,7 +136,7 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
       expect((await help(friend, b, 5, share)).body.data.ret).toBe(1);
     });
 
-    it('answers 5 once the inviter\'s boxes got today reach the day\'s gifts', async () => {
+    it("answers 5 once the inviter's boxes got today reach the day's gifts", async () => {
       const inviter = await h.login();
       const shares = new Map<number, string>();
       h.clock.now = T0 + 11 * HOUR; // three gifts on the first day...
@@ -129,35 +144,48 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
       h.clock.now = T0 + 12 * HOUR; // ...and three more just after midnight
       for (const item of [5, 6, 7]) shares.set(item, (await openBox(inviter, item)).share);
       const rets: number[] = [];
-      for (const item of [2, 3, 4, 5]) rets.push((await help(await h.login(), inviter, item, shares.get(item)!)).body.data.ret);
+      for (const item of [2, 3, 4, 5])
+        rets.push((await help(await h.login(), inviter, item, shares.get(item)!)).body.data.ret);
       expect(rets).toEqual([1, 1, 1, 5]);
       expect((await h.record(inviter)).buyRole).toEqual([1, 2, 3, 4]);
     });
 
     it.each([
-      ['helping oneself', (inviter: Player) => ({ m_uid: inviter.uid, f_openid: inviter.openid, token: inviter.token })],
-      ['naming another helper', (inviter: Player, friend: Player) => ({ m_uid: inviter.uid, f_openid: inviter.openid, token: friend.token })],
+      [
+        'helping oneself',
+        (inviter: Player) => ({ m_uid: inviter.uid, f_openid: inviter.openid, token: inviter.token }),
+      ],
+      [
+        'naming another helper',
+        (inviter: Player, friend: Player) => ({ m_uid: inviter.uid, f_openid: inviter.openid, token: friend.token }),
+      ],
     ])('answers 2 for %s', async (_name, make) => {
       const inviter = await h.login();
       const friend = await h.login();
       const { share } = await openBox(inviter, 9);
       const { token, ...rest } = make(inviter, friend);
-      expect((await h.call('getItemByShare', { wxapp_token: token, item_id: 9, share_uuid: share, ...rest })).body.data.ret).toBe(2);
+      expect(
+        (await h.call('getItemByShare', { wxapp_token: token, item_id: 9, share_uuid: share, ...rest })).body.data.ret,
+      ).toBe(2);
       expect((await h.record(inviter)).buyRole).toEqual([1]);
     });
   });
 
   describe('doUnlockRole', () => {
-    it('unlocks a character the player lacks, as one of the day\'s gifts', async () => {
+    it("unlocks a character the player lacks, as one of the day's gifts", async () => {
       const p = await h.login();
-      expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: 8 })).body).toEqual({ errorcode: 0, data: { ret: 1, buyRole: [1, 8] } });
+      expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: 8 })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 1, buyRole: [1, 8] },
+      });
       expect((await h.record(p)).buyRole).toEqual([1, 8]);
       expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: 8 })).body.data.ret).toBe(0);
     });
 
-    it('refuses beyond the day\'s gifts', async () => {
+    it("refuses beyond the day's gifts", async () => {
       const p = await h.login();
-      for (const id of [2, 3, 4]) expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: id })).body.data.ret).toBe(1);
+      for (const id of [2, 3, 4])
+        expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: id })).body.data.ret).toBe(1);
       expect((await h.call('doUnlockRole', { wxapp_token: p.token, roleId: 5 })).body.data.ret).toBe(0);
       expect((await h.record(p)).buyRole).toEqual([1, 2, 3, 4]);
     });
@@ -176,7 +204,11 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
         { role_id: 2, is_get: true, diff_time: 3600, share_uuid: first.share },
       ]);
       h.clock.now = T0 + 2 * HOUR;
-      expect((await h.call('getRoleStatusByShare', { wxapp_token: p.token })).body.data.roleStatus.map((b: { role_id: number }) => b.role_id)).toEqual([3]);
+      expect(
+        (await h.call('getRoleStatusByShare', { wxapp_token: p.token })).body.data.roleStatus.map(
+          (b: { role_id: number }) => b.role_id,
+        ),
+      ).toEqual([3]);
     });
   });
 });

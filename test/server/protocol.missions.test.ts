@@ -31,7 +31,9 @@ describe.each(testStores)('missions and chest on $name', (db) => {
     it('refuses the sharer itself and an unknown sharer', async () => {
       const sharer = await h.login();
       expect((await helpDaily(sharer, sharer)).body.data.ret).toBe(0);
-      expect((await h.call('doSetTaskByShare', { wxapp_token: sharer.token, openid: 'oNobody' })).body.data.ret).toBe(0);
+      expect((await h.call('doSetTaskByShare', { wxapp_token: sharer.token, openid: 'oNobody' })).body.data.ret).toBe(
+        0,
+      );
       expect(await statuses(h, sharer)).toEqual([0, 0, 0, 0, 0, 0]);
     });
 
@@ -60,7 +62,10 @@ describe.each(testStores)('missions and chest on $name', (db) => {
     ])('task %i pays %i coins once', async (taskId, coins) => {
       const p = await doneTasks(6);
       const { body } = await h.call('doGetTask', { wxapp_token: p.token, taskId });
-      expect(body).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: coins, buyRole: [1], gainGoldCoin: coins, gainRole: '' } });
+      expect(body).toEqual({
+        errorcode: 0,
+        data: { ret: 1, goldCoin: coins, buyRole: [1], gainGoldCoin: coins, gainRole: '' },
+      });
       expect((await h.call('doGetTask', { wxapp_token: p.token, taskId })).body.data.ret).toBe(0);
       expect((await statuses(h, p))[taskId - 1]).toBe(2);
       expect(await ledgerSum(h.store, p.uid)).toBe(coins);
@@ -88,7 +93,10 @@ describe.each(testStores)('missions and chest on $name', (db) => {
 
     it('refuses a task that is still open', async () => {
       const p = await doneTasks(1);
-      expect((await h.call('doGetTask', { wxapp_token: p.token, taskId: 2 })).body).toEqual({ errorcode: 0, data: { ret: 0 } });
+      expect((await h.call('doGetTask', { wxapp_token: p.token, taskId: 2 })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 0 },
+      });
       expect((await h.record(p)).goldCoin).toBe(0);
     });
   });
@@ -96,7 +104,10 @@ describe.each(testStores)('missions and chest on $name', (db) => {
   describe('doGetTaskByShare', () => {
     it('appends a record of the daily invitation', async () => {
       const p = await h.login();
-      expect((await h.call('doGetTaskByShare', { wxapp_token: p.token })).body).toEqual({ errorcode: 0, data: { ret: 1 } });
+      expect((await h.call('doGetTaskByShare', { wxapp_token: p.token })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 1 },
+      });
       expect(await h.store.records('taskShare', p.uid)).toHaveLength(1);
     });
   });
@@ -105,19 +116,29 @@ describe.each(testStores)('missions and chest on $name', (db) => {
     it('is due 1000 s after registration, then pays and waits 6 h', async () => {
       const p = await h.login();
       h.clock.now = T0 + 999_000;
-      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body).toEqual({ errorcode: 0, data: { ret: 2, timeRemaining: 1 } });
+      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 2, timeRemaining: 1 },
+      });
       h.clock.now = T0 + 1_000_000;
       h.dice.push(0.99);
       expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body).toEqual({
         errorcode: 0,
         data: { ret: 1, goldCoin: 150, gainGoldCoin: 150, timeRemaining: 21600 },
       });
-      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body.data).toEqual({ ret: 2, timeRemaining: 21600 });
+      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body.data).toEqual({
+        ret: 2,
+        timeRemaining: 21600,
+      });
       expect((await h.record(p)).timeRemaining).toBe(21600);
       h.clock.now += 21600_000;
       expect((await h.record(p)).timeRemaining).toBe(0);
       h.dice.push(0);
-      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body.data).toMatchObject({ ret: 1, goldCoin: 210, gainGoldCoin: 60 });
+      expect((await h.call('doOnLineBox', { wxapp_token: p.token })).body.data).toMatchObject({
+        ret: 1,
+        goldCoin: 210,
+        gainGoldCoin: 60,
+      });
       expect(await ledgerSum(h.store, p.uid)).toBe(210);
     });
   });

@@ -28,7 +28,10 @@ describe.each(testStores)('character and revive operations on $name', (db) => {
     it('refuses too few coins and charges nothing', async () => {
       const p = await h.login();
       await h.fund(p, 399);
-      expect((await h.call('doBuyRole', { wxapp_token: p.token, roleId: 3 })).body).toEqual({ errorcode: 0, data: { ret: 0, goldCoin: 399 } });
+      expect((await h.call('doBuyRole', { wxapp_token: p.token, roleId: 3 })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 0, goldCoin: 399 },
+      });
       expect((await h.record(p)).buyRole).toEqual([1]);
     });
 
@@ -51,9 +54,9 @@ describe.each(testStores)('character and revive operations on $name', (db) => {
 
   describe('doChooseRole', () => {
     it.each([
-      [0, 1, 0],   // random
-      [1, 1, 1],   // owned
-      [4, 0, 1],   // not owned: the old choice stays
+      [0, 1, 0], // random
+      [1, 1, 1], // owned
+      [4, 0, 1], // not owned: the old choice stays
     ])('choosing %i answers ret %i and leaves chooseRole %i', async (id, ret, stored) => {
       const p = await h.login();
       expect((await h.call('doChooseRole', { wxapp_token: p.token, roleId: id })).body.data.ret).toBe(ret);
@@ -83,13 +86,19 @@ describe.each(testStores)('character and revive operations on $name', (db) => {
     it('refuses too few coins', async () => {
       const p = await h.login();
       await h.fund(p, 199);
-      expect((await h.call('doRevive', { wxapp_token: p.token, custome_gold: 200 })).body).toEqual({ errorcode: 0, data: { ret: 0, goldCoin: 199 } });
+      expect((await h.call('doRevive', { wxapp_token: p.token, custome_gold: 200 })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 0, goldCoin: 199 },
+      });
     });
 
     it.each([0, 100, 300, 1600])('refuses a price of %i', async (price) => {
       const p = await h.login();
       await h.fund(p, 5000);
-      expect((await h.call('doRevive', { wxapp_token: p.token, custome_gold: price })).body).toEqual({ errorcode: 2, data: { ret: 0 } });
+      expect((await h.call('doRevive', { wxapp_token: p.token, custome_gold: price })).body).toEqual({
+        errorcode: 2,
+        data: { ret: 0 },
+      });
       expect((await h.record(p)).goldCoin).toBe(5000);
     });
   });

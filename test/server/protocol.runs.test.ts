@@ -77,7 +77,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
   type Forgery = (p: Player, other: Player) => Promise<Record<string, unknown>>;
   const forgeries: Array<[string, Forgery]> = [
     [
-      'a claimed score above the replay\'s',
+      "a claimed score above the replay's",
       async (p) => {
         const { t, run } = await honest(p, 40);
         return send(p, t.run_id, run.log, run.score + 1);
@@ -103,7 +103,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
       },
     ],
     [
-      'a log sent under another player\'s run id',
+      "a log sent under another player's run id",
       async (p, other) => {
         const t = await start(other);
         const run = playRun({ seed: t.seed, steps: 40 });
@@ -139,12 +139,13 @@ describe.each(testStores)('ranked runs on $name', (db) => {
       },
     ],
     [
-      'coins above the replay\'s, with the invitation bonus',
+      "coins above the replay's, with the invitation bonus",
       async (p) => {
         const { t, run } = await honest(p, 40);
         await send(p, t.run_id, run.log, run.score);
         const bound = Math.ceil(run.coins * 1.5);
-        return (await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: bound + 1, run_id: t.run_id })).body.data;
+        return (await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: bound + 1, run_id: t.run_id })).body
+          .data;
       },
     ],
   ];
@@ -159,7 +160,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect(await h.record(p)).toMatchObject({ rank: 0, goldCoin: 0 });
   });
 
-  it('keeps a best or coins named after a run not replayed as the player\'s own, unranked, under the usual bounds', async () => {
+  it("keeps a best or coins named after a run not replayed as the player's own, unranked, under the usual bounds", async () => {
     const p = await h.login();
     const t = await start(p);
     const open = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 5, run_id: t.run_id });
@@ -172,7 +173,9 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     const run = playRun({ seed: t.seed, steps: 10 });
     h.clock.now += Math.ceil(played(run.log)) + 100;
     expect(await send(p, t.run_id, run.log, run.score + 5)).toEqual({ ret: 0 });
-    expect((await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10, run_id: t.run_id })).body.data).toEqual({ ret: 1, betterScore: 10 });
+    expect(
+      (await h.call('doBetterScore', { wxapp_token: p.token, betterScore: 10, run_id: t.run_id })).body.data,
+    ).toEqual({ ret: 1, betterScore: 10 });
     expect(await h.record(p)).toMatchObject({ betterScore: 10, rank: 0, goldCoin: 30 });
   });
 
@@ -200,7 +203,8 @@ describe.each(testStores)('ranked runs on $name', (db) => {
       const t = await start(p);
       expect((await h.call('doStartRun', { wxapp_token: p.token })).body.data).toEqual({ ret: 0 });
       const big = 'A'.repeat(6000);
-      const part = (i: number) => h.call('doRunLog', { wxapp_token: p.token, run_id: t.run_id, part: i, parts: 64, score: 0, log: big });
+      const part = (i: number) =>
+        h.call('doRunLog', { wxapp_token: p.token, run_id: t.run_id, part: i, parts: 64, score: 0, log: big });
       expect((await part(0)).body.data).toEqual({ ret: 1, parts: 1 });
       expect((await part(1)).body.data).toEqual({ ret: 1, parts: 2 });
       expect((await part(2)).body.data).toEqual({ ret: 0 });

@@ -15,7 +15,10 @@ describe.each(testStores)('ranking and records on $name', (db) => {
     it('lists players with a best above 0 by best, ties by who reached it first, and gives each their place', async () => {
       const named = async (name: string, score: number): Promise<Player> => {
         const p = await h.login();
-        await h.call('doWxAppUserInfo', { wxapp_token: p.token, ...h.profile(p, { nickName: name, avatarUrl: `https://a.test/${name}.png` }) });
+        await h.call('doWxAppUserInfo', {
+          wxapp_token: p.token,
+          ...h.profile(p, { nickName: name, avatarUrl: `https://a.test/${name}.png` }),
+        });
         h.clock.now += 1000;
         if (score > 0) await h.rank(p, score);
         return p;
@@ -76,8 +79,13 @@ describe.each(testStores)('ranking and records on $name', (db) => {
       ['gpp', 6],
     ])('appends the click on %s at place %i', async (btn, place) => {
       const p = await h.login();
-      expect((await h.call('saveClickRecord', { wxapp_token: p.token, btn_name: btn, place_no: place })).body).toEqual({ errorcode: 0, data: { ret: 1 } });
-      expect((await h.store.records('click', p.uid)).map((r) => r.detail)).toEqual([{ btn_name: btn, place_no: place }]);
+      expect((await h.call('saveClickRecord', { wxapp_token: p.token, btn_name: btn, place_no: place })).body).toEqual({
+        errorcode: 0,
+        data: { ret: 1 },
+      });
+      expect((await h.store.records('click', p.uid)).map((r) => r.detail)).toEqual([
+        { btn_name: btn, place_no: place },
+      ]);
     });
 
     it.each([
@@ -85,26 +93,41 @@ describe.each(testStores)('ranking and records on $name', (db) => {
       ['gp', 7],
     ])('refuses button %s at place %i', async (btn, place) => {
       const p = await h.login();
-      expect((await h.call('saveClickRecord', { wxapp_token: p.token, btn_name: btn, place_no: place })).body.errorcode).toBe(2);
+      expect(
+        (await h.call('saveClickRecord', { wxapp_token: p.token, btn_name: btn, place_no: place })).body.errorcode,
+      ).toBe(2);
       expect(await h.store.records('click', p.uid)).toEqual([]);
     });
   });
 
   describe('saveShareRecord', () => {
-    it('appends the opened share, including one of the player\'s own', async () => {
+    it("appends the opened share, including one of the player's own", async () => {
       const sharer = await h.login();
       const friend = await h.login();
       for (const m of [sharer.openid, friend.openid]) {
-        const { body } = await h.call('saveShareRecord', { wxapp_token: friend.token, m_openid: m, f_openid: friend.openid, place_no: 2 });
+        const { body } = await h.call('saveShareRecord', {
+          wxapp_token: friend.token,
+          m_openid: m,
+          f_openid: friend.openid,
+          place_no: 2,
+        });
         expect(body.data.ret).toBe(1);
       }
-      expect((await h.store.records('share', friend.uid)).map((r) => r.detail.m_openid)).toEqual([sharer.openid, friend.openid]);
+      expect((await h.store.records('share', friend.uid)).map((r) => r.detail.m_openid)).toEqual([
+        sharer.openid,
+        friend.openid,
+      ]);
     });
 
-    it('refuses a record in another player\'s name', async () => {
+    it("refuses a record in another player's name", async () => {
       const sharer = await h.login();
       const friend = await h.login();
-      const { body } = await h.call('saveShareRecord', { wxapp_token: friend.token, m_openid: sharer.openid, f_openid: sharer.openid, place_no: 2 });
+      const { body } = await h.call('saveShareRecord', {
+        wxapp_token: friend.token,
+        m_openid: sharer.openid,
+        f_openid: sharer.openid,
+        place_no: 2,
+      });
       expect(body).toEqual({ errorcode: 0, data: { ret: 0 } });
       expect(await h.store.records('share', friend.uid)).toEqual([]);
     });

@@ -5,12 +5,20 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../../tools/compress';
-import { CACHE_HASHED, CACHE_NAMED, CACHE_PAGE, CONTENT_SECURITY_POLICY, staticSite } from '../../server/web/staticSite';
+import {
+  CACHE_HASHED,
+  CACHE_NAMED,
+  CACHE_PAGE,
+  CONTENT_SECURITY_POLICY,
+  staticSite,
+} from '../../server/web/staticSite';
 
 // A build in miniature: a hashed script, the page, a generated atlas and picture, compressed as the build does.
 const script = 'export const steps = [' + Array.from({ length: 400 }, (_, i) => i).join(',') + '];\n';
 const page = '<!doctype html><title>t</title>' + '<meta name="x" content="y">'.repeat(60);
-const atlas = JSON.stringify({ frames: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`game/f${i}.png`, { x: i, y: i, w: 8, h: 8 }])) });
+const atlas = JSON.stringify({
+  frames: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`game/f${i}.png`, { x: i, y: i, w: 8, h: 8 }])),
+});
 
 let dir: string;
 let outside: string;
@@ -77,14 +85,20 @@ describe('the built game as served', () => {
 
   it('answers a revalidation of the page with 304', async () => {
     const first = await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
-    const again = await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await app.inject({
+      url: '/index.html',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 
-  it.each(['/missing.js', '/assets/../../etc/passwd', '/res/atlas/game.atlas.br.br'])('answers %s with 404 or 403, not a file', async (url) => {
-    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
-    expect([403, 404]).toContain(res.statusCode);
-  });
+  it.each(['/missing.js', '/assets/../../etc/passwd', '/res/atlas/game.atlas.br.br'])(
+    'answers %s with 404 or 403, not a file',
+    async (url) => {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect([403, 404]).toContain(res.statusCode);
+    },
+  );
 });
 
 describe('links in the build folder', () => {
@@ -106,12 +120,20 @@ describe('links in the build folder', () => {
 });
 
 describe('security headers of the pages', () => {
-  it.each(['/', '/index.html', '/assets/game-Ab12.js', '/missing.js'])('%s comes with the policy and the no-framing, no-sniffing rules', async (url) => {
-    const res = await app.inject({ url });
-    const csp = String(res.headers['content-security-policy']);
-    for (const [directive, sources] of Object.entries(CONTENT_SECURITY_POLICY)) expect(csp).toContain(`${directive} ${sources.join(' ')}`);
-    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
-  });
+  it.each(['/', '/index.html', '/assets/game-Ab12.js', '/missing.js'])(
+    '%s comes with the policy and the no-framing, no-sniffing rules',
+    async (url) => {
+      const res = await app.inject({ url });
+      const csp = String(res.headers['content-security-policy']);
+      for (const [directive, sources] of Object.entries(CONTENT_SECURITY_POLICY))
+        expect(csp).toContain(`${directive} ${sources.join(' ')}`);
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+    },
+  );
 
   it('allows no inline or evaluated script, no plug-in and no framing', () => {
     expect(CONTENT_SECURITY_POLICY['script-src']).toEqual(["'self'"]);

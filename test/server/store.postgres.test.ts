@@ -11,7 +11,9 @@ if (pgUrl) {
     it('opens again on a migrated schema, as a second server process does', async () => {
       const schema = `t_reopen_${process.pid}`;
       const first = await openPgStore(schema);
-      const id = await first.transaction((tx) => tx.insertPlayer({ openid: 'oR', chestDueAt: 1, showId: 1, createdAt: 1 }));
+      const id = await first.transaction((tx) =>
+        tx.insertPlayer({ openid: 'oR', chestDueAt: 1, showId: 1, createdAt: 1 }),
+      );
       const { PostgresStore } = await import('../../server/store/PostgresStore');
       const second = await PostgresStore.open({ connectionString: pgUrl, schema });
       expect((await second.playerById(id))?.openid).toBe('oR');

@@ -35,7 +35,9 @@ describe('SQLite file', () => {
     try {
       const file = join(dir, 'hopper.sqlite');
       const first = new SqliteStore(file);
-      const id = await first.transaction((tx) => tx.insertPlayer({ openid: 'oF', chestDueAt: 1, showId: 1, createdAt: 1 }));
+      const id = await first.transaction((tx) =>
+        tx.insertPlayer({ openid: 'oF', chestDueAt: 1, showId: 1, createdAt: 1 }),
+      );
       await first.close();
       const second = new SqliteStore(file);
       expect((await second.playerById(id))?.openid).toBe('oF');
@@ -48,25 +50,31 @@ describe('SQLite file', () => {
 
 describe('SQLite held by another process', () => {
   // The driver waits for the lock with the event loop blocked: the wait must stay short.
-  it('fails a write at once with a fault the client re-sends, and serves it once the lock is free', { timeout: 3000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'hopper-store-'));
-    const file = join(dir, 'hopper.sqlite');
-    const store = new SqliteStore(file);
-    const other = new Database(file);
-    try {
-      const id = await store.transaction((tx) => tx.insertPlayer({ openid: 'oBusy', chestDueAt: 1, showId: 1, createdAt: 1 }));
-      other.exec('BEGIN IMMEDIATE');
-      await expect(store.transaction((tx) => tx.updatePlayer(id, { chooseRole: 0 }))).rejects.toThrow(/busy|locked/i);
-      await expect(store.raiseBestScore(id, 10, 2)).rejects.toThrow(/busy|locked/i);
-      // Readers still read while the writer waits.
-      expect((await store.playerById(id))?.chooseRole).toBe(1);
-      other.exec('ROLLBACK');
-      await store.transaction((tx) => tx.updatePlayer(id, { chooseRole: 0 }));
-      expect((await store.playerById(id))?.chooseRole).toBe(0);
-    } finally {
-      other.close();
-      await store.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'fails a write at once with a fault the client re-sends, and serves it once the lock is free',
+    { timeout: 3000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'hopper-store-'));
+      const file = join(dir, 'hopper.sqlite');
+      const store = new SqliteStore(file);
+      const other = new Database(file);
+      try {
+        const id = await store.transaction((tx) =>
+          tx.insertPlayer({ openid: 'oBusy', chestDueAt: 1, showId: 1, createdAt: 1 }),
+        );
+        other.exec('BEGIN IMMEDIATE');
+        await expect(store.transaction((tx) => tx.updatePlayer(id, { chooseRole: 0 }))).rejects.toThrow(/busy|locked/i);
+        await expect(store.raiseBestScore(id, 10, 2)).rejects.toThrow(/busy|locked/i);
+        // Readers still read while the writer waits.
+        expect((await store.playerById(id))?.chooseRole).toBe(1);
+        other.exec('ROLLBACK');
+        await store.transaction((tx) => tx.updatePlayer(id, { chooseRole: 0 }));
+        expect((await store.playerById(id))?.chooseRole).toBe(0);
+      } finally {
+        other.close();
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -19,7 +19,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
       store.transaction((tx) => tx.insertPlayer({ openid, chestDueAt: at + 1_000_000, showId: 1, createdAt: at }));
     const give = (id: number, coins: number, at = T0) =>
       store.transaction((tx) =>
-        tx.applyChange({ playerId: id, coinDelta: coins, roleId: null, kind: 'run_coins', reason: 'test', operation: 'test', at }),
+        tx.applyChange({
+          playerId: id,
+          coinDelta: coins,
+          roleId: null,
+          kind: 'run_coins',
+          reason: 'test',
+          operation: 'test',
+          at,
+        }),
       );
 
     describe('players', () => {
@@ -43,7 +51,12 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await store.transaction(async (tx) => {
           expect((await tx.playerByOpenid('oB'))?.id).toBe(id);
           expect(await tx.playerByOpenid('nobody')).toBeNull();
-          await tx.updatePlayer(id, { account: "Ann'; DROP TABLE players; --", chooseRole: 0, taskDay: '2026-06-01', taskStatus: '110000' });
+          await tx.updatePlayer(id, {
+            account: "Ann'; DROP TABLE players; --",
+            chooseRole: 0,
+            taskDay: '2026-06-01',
+            taskStatus: '110000',
+          });
         });
         expect(await store.playerById(id)).toMatchObject({
           account: "Ann'; DROP TABLE players; --",
@@ -118,7 +131,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oUc');
         await store.transaction((tx) => tx.rememberUpload(id, ID, 0, T0));
         const again = store.transaction(async (tx) => {
-          await tx.applyChange({ playerId: id, coinDelta: 10, roleId: null, kind: 'run_coins', reason: 'x', operation: 'doGetGlodCoin', at: T0 });
+          await tx.applyChange({
+            playerId: id,
+            coinDelta: 10,
+            roleId: null,
+            kind: 'run_coins',
+            reason: 'x',
+            operation: 'doGetGlodCoin',
+            at: T0,
+          });
           await tx.rememberUpload(id, ID, 10, T0);
         });
         await expect(again).rejects.toThrow();
@@ -132,7 +153,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oL');
         expect(await give(id, 500)).toBe(500);
         const after = await store.transaction((tx) =>
-          tx.applyChange({ playerId: id, coinDelta: -400, roleId: 3, kind: 'purchase', reason: 'bought', operation: 'doBuyRole', at: T0 }),
+          tx.applyChange({
+            playerId: id,
+            coinDelta: -400,
+            roleId: 3,
+            kind: 'purchase',
+            reason: 'bought',
+            operation: 'doBuyRole',
+            at: T0,
+          }),
         );
         expect(after).toBe(100);
         const p = await store.playerById(id);
@@ -147,8 +176,24 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await give(id, 100);
         const attempt = store.transaction(async (tx) => {
           await tx.updatePlayer(id, { chooseRole: 0 });
-          await tx.applyChange({ playerId: id, coinDelta: 50, roleId: null, kind: 'run_coins', reason: 'x', operation: 'x', at: T0 });
-          await tx.applyChange({ playerId: id, coinDelta: -500, roleId: null, kind: 'purchase', reason: 'x', operation: 'x', at: T0 });
+          await tx.applyChange({
+            playerId: id,
+            coinDelta: 50,
+            roleId: null,
+            kind: 'run_coins',
+            reason: 'x',
+            operation: 'x',
+            at: T0,
+          });
+          await tx.applyChange({
+            playerId: id,
+            coinDelta: -500,
+            roleId: null,
+            kind: 'purchase',
+            reason: 'x',
+            operation: 'x',
+            at: T0,
+          });
         });
         await expect(attempt).rejects.toThrow();
         expect(await store.playerById(id)).toMatchObject({ goldCoin: 100, chooseRole: 1 });
@@ -163,7 +208,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
             const [p] = await tx.lockPlayers([id]);
             await new Promise((r) => setTimeout(r, 2));
             if (!p || p.goldCoin < 100) return false;
-            await tx.applyChange({ playerId: id, coinDelta: -100, roleId: null, kind: 'purchase', reason: 'x', operation: 'x', at: T0 });
+            await tx.applyChange({
+              playerId: id,
+              coinDelta: -100,
+              roleId: null,
+              kind: 'purchase',
+              reason: 'x',
+              operation: 'x',
+              at: T0,
+            });
             return true;
           })();
         const results = await Promise.all(Array.from({ length: 10 }, () => store.transaction(spend)));
@@ -178,7 +231,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await give(a, 500);
         await give(b, 70);
         await store.transaction((tx) =>
-          tx.applyChange({ playerId: a, coinDelta: -400, roleId: 3, kind: 'purchase', reason: 'bought', operation: 'doBuyRole', at: T0 }),
+          tx.applyChange({
+            playerId: a,
+            coinDelta: -400,
+            roleId: 3,
+            kind: 'purchase',
+            reason: 'bought',
+            operation: 'doBuyRole',
+            at: T0,
+          }),
         );
         const totals = await store.ledgerTotals();
         expect(totals.find((t) => t.kind === 'run_coins')).toEqual({ kind: 'run_coins', minted: 570, spent: 0 });
@@ -209,7 +270,9 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await raise(ids.ob!, 10, T0 + 9);
         // A best no replay has seen is the player's own, never ranked.
         await store.raiseBestScore(ids.od!, 999, T0 + 4);
-        await store.transaction((tx) => tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' }));
+        await store.transaction((tx) =>
+          tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' }),
+        );
         expect(await store.rankList(100)).toEqual([
           { id: ids.ob, avatarUrl: '', account: '', betterScore: 80 },
           { id: ids.oc, avatarUrl: 'https://example.test/c.png', account: 'C', betterScore: 50 },
@@ -229,12 +292,26 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
       it('keeps a run open until it is settled, once', async () => {
         const id = await newPlayer('oR');
         await newRun(id, 'a'.repeat(32));
-        expect(await store.runById('a'.repeat(32))).toMatchObject({ playerId: id, seed: 4294967295, startedAt: T0, state: 'open', coinsPaid: 0, coinRevives: 0 });
+        expect(await store.runById('a'.repeat(32))).toMatchObject({
+          playerId: id,
+          seed: 4294967295,
+          startedAt: T0,
+          state: 'open',
+          coinsPaid: 0,
+          coinRevives: 0,
+        });
         expect(await store.runById('b'.repeat(32))).toBeNull();
         await newRun(id, 'g'.repeat(32), T0 + 10);
-        expect([await store.runsStartedSince(id, T0 - 1), await store.runsStartedSince(id, T0), await store.runsStartedSince(id + 1, 0)]).toEqual([2, 1, 0]);
+        expect([
+          await store.runsStartedSince(id, T0 - 1),
+          await store.runsStartedSince(id, T0),
+          await store.runsStartedSince(id + 1, 0),
+        ]).toEqual([2, 1, 0]);
         const verdict = { state: 'verified' as const, steps: 118, score: 120, coins: 30, at: T0 + 60_000 };
-        const settled = await Promise.all([store.settleRun('a'.repeat(32), verdict), store.settleRun('a'.repeat(32), { ...verdict, state: 'refused' })]);
+        const settled = await Promise.all([
+          store.settleRun('a'.repeat(32), verdict),
+          store.settleRun('a'.repeat(32), { ...verdict, state: 'refused' }),
+        ]);
         expect(settled.sort()).toEqual([false, true]);
         const run = await store.runById('a'.repeat(32));
         expect([run?.steps, run?.score, run?.coins, run?.settledAt]).toEqual([118, 120, 30, T0 + 60_000]);
@@ -279,10 +356,34 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oX');
         const helper = await newPlayer('oY');
         await store.transaction(async (tx) => {
-          expect(await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + 2 * HOUR })).toBe(true);
-          expect(await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(2), createdAt: T0 + 1, expiresAt: T0 + HOUR })).toBe(true);
+          expect(
+            await tx.insertBox({
+              playerId: id,
+              itemId: 5,
+              shareUuid: uuid(1),
+              createdAt: T0,
+              expiresAt: T0 + 2 * HOUR,
+            }),
+          ).toBe(true);
+          expect(
+            await tx.insertBox({
+              playerId: id,
+              itemId: 6,
+              shareUuid: uuid(2),
+              createdAt: T0 + 1,
+              expiresAt: T0 + HOUR,
+            }),
+          ).toBe(true);
           // A share id is one box's, whoever asks.
-          expect(await tx.insertBox({ playerId: helper, itemId: 7, shareUuid: uuid(1), createdAt: T0, expiresAt: T0 + HOUR })).toBe(false);
+          expect(
+            await tx.insertBox({
+              playerId: helper,
+              itemId: 7,
+              shareUuid: uuid(1),
+              createdAt: T0,
+              expiresAt: T0 + HOUR,
+            }),
+          ).toBe(false);
         });
         expect((await store.liveBoxesOf(id, T0 + 10)).map((b) => b.itemId)).toEqual([6, 5]);
         expect((await store.liveBoxesOf(id, T0 + HOUR)).map((b) => b.itemId)).toEqual([5]);
@@ -310,8 +411,24 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await store.transaction(async (tx) => {
           await tx.insertBox({ playerId: id, itemId: 5, shareUuid: uuid(9), createdAt: T0 - 1, expiresAt: T0 + HOUR });
           await tx.insertBox({ playerId: id, itemId: 6, shareUuid: uuid(10), createdAt: T0, expiresAt: T0 + HOUR });
-          await tx.applyChange({ playerId: id, coinDelta: 0, roleId: 7, kind: 'video_gift', reason: 'v', operation: 'doUnlockRole', at: T0 + 1 });
-          await tx.applyChange({ playerId: id, coinDelta: 5, roleId: null, kind: 'run_coins', reason: 'v', operation: 'doGetGlodCoin', at: T0 + 1 });
+          await tx.applyChange({
+            playerId: id,
+            coinDelta: 0,
+            roleId: 7,
+            kind: 'video_gift',
+            reason: 'v',
+            operation: 'doUnlockRole',
+            at: T0 + 1,
+          });
+          await tx.applyChange({
+            playerId: id,
+            coinDelta: 5,
+            roleId: null,
+            kind: 'run_coins',
+            reason: 'v',
+            operation: 'doGetGlodCoin',
+            at: T0 + 1,
+          });
         });
         expect(await store.transaction((tx) => tx.giftsSince(id, T0))).toBe(2);
       });
@@ -322,7 +439,11 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const a = await newPlayer('oc1');
         const b = await newPlayer('oc2');
         const credit = (day: string) => store.transaction((tx) => tx.addTaskCredit(a, b, day));
-        expect([await credit('2026-06-01'), await credit('2026-06-01'), await credit('2026-06-02')]).toEqual([true, false, true]);
+        expect([await credit('2026-06-01'), await credit('2026-06-01'), await credit('2026-06-02')]).toEqual([
+          true,
+          false,
+          true,
+        ]);
       });
 
       it.each([
@@ -341,8 +462,15 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
       it('appends records and reads them back by kind', async () => {
         const id = await newPlayer('or');
         await store.appendRecord({ kind: 'click', playerId: id, detail: { btn_name: 'gp', place_no: 0 }, at: T0 });
-        await store.appendRecord({ kind: 'share', playerId: id, detail: { m_openid: 'x', f_openid: 'or', place_no: 2 }, at: T0 });
-        expect(await store.records('click', id)).toEqual([{ kind: 'click', playerId: id, detail: { btn_name: 'gp', place_no: 0 }, at: T0 }]);
+        await store.appendRecord({
+          kind: 'share',
+          playerId: id,
+          detail: { m_openid: 'x', f_openid: 'or', place_no: 2 },
+          at: T0,
+        });
+        expect(await store.records('click', id)).toEqual([
+          { kind: 'click', playerId: id, detail: { btn_name: 'gp', place_no: 0 }, at: T0 },
+        ]);
         expect(await store.records('taskShare', id)).toEqual([]);
       });
     });

@@ -45,7 +45,9 @@ function drip(port: number, everyMs: number): { closed: Promise<number> } {
   socket.on('data', () => undefined);
   let timer: NodeJS.Timeout | undefined;
   socket.once('connect', () => {
-    socket.write('POST /host/setUserInfo HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{');
+    socket.write(
+      'POST /host/setUserInfo HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{',
+    );
     timer = setInterval(() => socket.write('"'), everyMs);
   });
   const closed = new Promise<number>((resolve) =>

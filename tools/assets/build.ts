@@ -15,7 +15,9 @@ const stampFile = join(publicDir, '.assets-stamp');
 const generatorsDir = import.meta.dirname;
 
 // Each generator module in this folder whose name ends in ".gen.ts", run in name order.
-const generators = readdirSync(generatorsDir).filter((f) => f.endsWith('.gen.ts')).sort();
+const generators = readdirSync(generatorsDir)
+  .filter((f) => f.endsWith('.gen.ts'))
+  .sort();
 
 function sourcesHash(): string {
   const hash = createHash('sha256');

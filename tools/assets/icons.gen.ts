@@ -26,9 +26,33 @@ function box(ctx: Ctx, cx: number, cy: number, half: number, tone: Tone, shade: 
   const q = half / 2;
   const h = half * 0.9;
   const faces: Array<[string, Array<[number, number]>]> = [
-    [tone.base, [[cx, cy - q], [cx + half, cy], [cx, cy + q], [cx - half, cy]]],
-    [tone.dark, [[cx - half, cy], [cx, cy + q], [cx, cy + q + h], [cx - half, cy + h]]],
-    [shade, [[cx, cy + q], [cx + half, cy], [cx + half, cy + h], [cx, cy + q + h]]],
+    [
+      tone.base,
+      [
+        [cx, cy - q],
+        [cx + half, cy],
+        [cx, cy + q],
+        [cx - half, cy],
+      ],
+    ],
+    [
+      tone.dark,
+      [
+        [cx - half, cy],
+        [cx, cy + q],
+        [cx, cy + q + h],
+        [cx - half, cy + h],
+      ],
+    ],
+    [
+      shade,
+      [
+        [cx, cy + q],
+        [cx + half, cy],
+        [cx + half, cy + h],
+        [cx, cy + q + h],
+      ],
+    ],
   ];
   ctx.lineJoin = 'round';
   ctx.lineWidth = line;
@@ -97,7 +121,11 @@ function manifest(page: 'index' | 'native', lang: string, description: string): 
       orientation: 'portrait',
       background_color: BACKDROP,
       theme_color: BACKDROP,
-      icons: [icon('icon-192.png', 192, 'any'), icon('icon-512.png', 512, 'any'), icon('maskable-512.png', 512, 'maskable')],
+      icons: [
+        icon('icon-192.png', 192, 'any'),
+        icon('icon-512.png', 512, 'any'),
+        icon('maskable-512.png', 512, 'maskable'),
+      ],
     },
     null,
     2,
@@ -114,7 +142,10 @@ const icons: AssetGenerator = {
       writeFileSync(join(dir, file), smallestPng(canvas));
     }
     writeFileSync(join(publicDir, 'index.webmanifest'), manifest('index', 'zh-CN', '一步一步跳上无尽的楼梯'));
-    writeFileSync(join(publicDir, 'native.webmanifest'), manifest('native', 'en', 'Hop up an endless staircase of boxes'));
+    writeFileSync(
+      join(publicDir, 'native.webmanifest'),
+      manifest('native', 'en', 'Hop up an endless staircase of boxes'),
+    );
   },
 };
 

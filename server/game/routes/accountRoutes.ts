@@ -15,7 +15,8 @@ import { userRecord, userRecordReply } from '../userRecord';
 const regByCode = query({ wxapp_code: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[\\x21-\\x7e]+$' } });
 const getUserInfo = query({ wxapp_token: token });
 // A '+' that the client forgot to escape arrives as a space; base64 has no spaces, so it is put back.
-const base64 = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9+/= ]+$' }) as const;
+const base64 = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9+/= ]+$' }) as const;
 const wxAppUserInfo = query({ wxapp_token: token, encrypted_data: base64(8192), iv: base64(64) });
 // Without run_id of a replayed run (older clients, runs played offline, logs refused) the best is the player's
 // own and not ranked.
@@ -24,19 +25,26 @@ const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) }
 export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
   // Without upload_id (older clients) every upload pays.
-  const goldCoin = query({ wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) }, { upload_id: uuidV4, run_id: runId });
+  const goldCoin = query(
+    { wxapp_token: token, goldCoin: int(1, settings.maxCoinsPerUpload) },
+    { upload_id: uuidV4, run_id: runId },
+  );
 
-  app.get<{ Querystring: { wxapp_code: string } }>('/doRegByCode', { schema: { querystring: regByCode } }, async (req) => {
-    const session = await ctx.host.code2Session(req.query.wxapp_code);
-    if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
-    const fresh = newToken();
-    const { playerId, at } = await store.transaction((tx) =>
-      logIn(tx, ctx, { openid: session.openid, sessionKey: session.sessionKey, tokenHash: hashToken(fresh) }),
-    );
-    const day = ctx.day.at(at);
-    await store.noteLoginDay(playerId, day.day, day.yesterday);
-    return ok({ wxapp_token: fresh });
-  });
+  app.get<{ Querystring: { wxapp_code: string } }>(
+    '/doRegByCode',
+    { schema: { querystring: regByCode } },
+    async (req) => {
+      const session = await ctx.host.code2Session(req.query.wxapp_code);
+      if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
+      const fresh = newToken();
+      const { playerId, at } = await store.transaction((tx) =>
+        logIn(tx, ctx, { openid: session.openid, sessionKey: session.sessionKey, tokenHash: hashToken(fresh) }),
+      );
+      const day = ctx.day.at(at);
+      await store.noteLoginDay(playerId, day.day, day.yesterday);
+      return ok({ wxapp_token: fresh });
+    },
+  );
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doGetUserInfo',
@@ -77,7 +85,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
         req.log.info('profile refused');
         return badParameter;
       }
-      await store.transaction((tx) => tx.updatePlayer(me.id, { account: profile.nickName, avatarUrl: profile.avatarUrl }));
+      await store.transaction((tx) =>
+        tx.updatePlayer(me.id, { account: profile.nickName, avatarUrl: profile.avatarUrl }),
+      );
       ctx.board.noteProfile(me.id);
       return ok({ ret: 1 });
     },
@@ -123,15 +133,17 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       if (!me) return badToken;
       // One id is paid once, in whatever case it comes.
       const uploadId = req.query.upload_id?.toUpperCase();
-      const { outcome, total } = await store.transaction((tx) => uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId, runId: req.query.run_id }));
+      const { outcome, total } = await store.transaction((tx) =>
+        uploadCoins(tx, ctx, me, { coins: req.query.goldCoin, uploadId, runId: req.query.run_id }),
+      );
       if (outcome === 'overRun') {
         countRefusedUpload('coins');
-        req.log.info('coin upload above its run\'s replay');
+        req.log.info("coin upload above its run's replay");
         return refused({ goldCoin: total });
       }
       if (outcome === 'overBudget') {
         countRefusedUpload('coins');
-        req.log.info('coin upload over the hour\'s budget');
+        req.log.info("coin upload over the hour's budget");
         return refused({ goldCoin: total });
       }
       return ok({ ret: 1, goldCoin: total });

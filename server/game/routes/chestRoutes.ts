@@ -11,11 +11,15 @@ const onLineBox = query({ wxapp_token: token });
 export async function chestRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
 
-  app.get<{ Querystring: { wxapp_token: string } }>('/doOnLineBox', { schema: { querystring: onLineBox } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const chest = await store.transaction((tx) => openChest(tx, ctx, me));
-    if (!chest.paid) return ok({ ret: 2, timeRemaining: chest.timeRemaining });
-    return ok({ ret: 1, goldCoin: chest.goldCoin, gainGoldCoin: chest.gain, timeRemaining: settings.chestIntervalS });
-  });
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doOnLineBox',
+    { schema: { querystring: onLineBox } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const chest = await store.transaction((tx) => openChest(tx, ctx, me));
+      if (!chest.paid) return ok({ ret: 2, timeRemaining: chest.timeRemaining });
+      return ok({ ret: 1, goldCoin: chest.goldCoin, gainGoldCoin: chest.gain, timeRemaining: settings.chestIntervalS });
+    },
+  );
 }

@@ -26,12 +26,16 @@ const HELP_RET: Record<Help, number> = {
 export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
 
-  app.get<{ Querystring: { wxapp_token: string } }>('/getRoleTimeTody', { schema: { querystring: roleTimeToday } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const used = await store.transaction((tx) => giftsToday(tx, ctx, me));
-    return ok({ ret: 1, totalGetNum: settings.giftsPerDay, haveGettedNum: used });
-  });
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/getRoleTimeTody',
+    { schema: { querystring: roleTimeToday } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const used = await store.transaction((tx) => giftsToday(tx, ctx, me));
+      return ok({ ret: 1, totalGetNum: settings.giftsPerDay, haveGettedNum: used });
+    },
+  );
 
   app.get<{ Querystring: { wxapp_token: string; m_uid: number; item_id: number; share_uuid: string } }>(
     '/initShareRecord',
@@ -39,29 +43,40 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      const box = { inviterId: req.query.m_uid, itemId: req.query.item_id, shareUuid: req.query.share_uuid.toUpperCase() };
+      const box = {
+        inviterId: req.query.m_uid,
+        itemId: req.query.item_id,
+        shareUuid: req.query.share_uuid.toUpperCase(),
+      };
       return (await store.transaction((tx) => registerBox(tx, ctx, me, box))) ? ok({ ret: 1 }) : refused();
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; m_uid: number; f_openid: string; item_id: number; share_uuid: string } }>(
-    '/getItemByShare',
-    { schema: { querystring: itemByShare } },
+  app.get<{
+    Querystring: { wxapp_token: string; m_uid: number; f_openid: string; item_id: number; share_uuid: string };
+  }>('/getItemByShare', { schema: { querystring: itemByShare } }, async (req) => {
+    const me = await caller(ctx, req.query.wxapp_token);
+    if (!me) return badToken;
+    const { m_uid, f_openid, item_id } = req.query;
+    const help = {
+      inviterId: m_uid,
+      helperOpenid: f_openid,
+      itemId: item_id,
+      shareUuid: req.query.share_uuid.toUpperCase(),
+    };
+    return ok({ ret: HELP_RET[await store.transaction((tx) => helpOpenBox(tx, ctx, me, help))] });
+  });
+
+  app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
+    '/doUnlockRole',
+    { schema: { querystring: unlockRole } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      const { m_uid, f_openid, item_id } = req.query;
-      const help = { inviterId: m_uid, helperOpenid: f_openid, itemId: item_id, shareUuid: req.query.share_uuid.toUpperCase() };
-      return ok({ ret: HELP_RET[await store.transaction((tx) => helpOpenBox(tx, ctx, me, help))] });
+      const roles = await store.transaction((tx) => unlockByVideo(tx, ctx, me, req.query.roleId));
+      return roles ? ok({ ret: 1, buyRole: roles }) : refused();
     },
   );
-
-  app.get<{ Querystring: { wxapp_token: string; roleId: number } }>('/doUnlockRole', { schema: { querystring: unlockRole } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const roles = await store.transaction((tx) => unlockByVideo(tx, ctx, me, req.query.roleId));
-    return roles ? ok({ ret: 1, buyRole: roles }) : refused();
-  });
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/getRoleStatusByShare',

@@ -14,26 +14,34 @@ const setTaskByShare = query({ wxapp_token: token, openid });
 export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
-  app.get<{ Querystring: { wxapp_token: string; taskId: number } }>('/doGetTask', { schema: { querystring: getTask } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const award = await store.transaction((tx) => claimTask(tx, ctx, me, req.query.taskId));
-    if (!award) return refused();
-    return ok({
-      ret: 1,
-      goldCoin: award.goldCoin,
-      buyRole: award.roles,
-      gainGoldCoin: award.coins === 0 ? '' : award.coins,
-      gainRole: award.role === null ? '' : award.role,
-    });
-  });
+  app.get<{ Querystring: { wxapp_token: string; taskId: number } }>(
+    '/doGetTask',
+    { schema: { querystring: getTask } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const award = await store.transaction((tx) => claimTask(tx, ctx, me, req.query.taskId));
+      if (!award) return refused();
+      return ok({
+        ret: 1,
+        goldCoin: award.goldCoin,
+        buyRole: award.roles,
+        gainGoldCoin: award.coins === 0 ? '' : award.coins,
+        gainRole: award.role === null ? '' : award.role,
+      });
+    },
+  );
 
-  app.get<{ Querystring: { wxapp_token: string } }>('/doGetTaskByShare', { schema: { querystring: getTaskByShare } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    await store.appendRecord({ kind: 'taskShare', playerId: me.id, detail: {}, at: ctx.now() });
-    return ok({ ret: 1 });
-  });
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doGetTaskByShare',
+    { schema: { querystring: getTaskByShare } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      await store.appendRecord({ kind: 'taskShare', playerId: me.id, detail: {}, at: ctx.now() });
+      return ok({ ret: 1 });
+    },
+  );
 
   app.get<{ Querystring: { wxapp_token: string; openid: string } }>(
     '/doSetTaskByShare',

@@ -14,10 +14,20 @@ const OPAQUE_AVATAR = /^\/host\/avatar\/[0-9a-f]{32}\.png$/;
 const shownAvatar = (url: string): string => (url.startsWith(HOST_AVATAR) && !OPAQUE_AVATAR.test(url) ? '' : url);
 
 export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
-  app.get<{ Querystring: { wxapp_token: string } }>('/doRankList', { schema: { querystring: rankList } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: [] };
-    const rows = await ctx.board.top();
-    return ok(rows.map(({ avatarUrl, account, betterScore }) => ({ avatarUrl: shownAvatar(avatarUrl), account, betterScore })));
-  });
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doRankList',
+    { schema: { querystring: rankList } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: [] };
+      const rows = await ctx.board.top();
+      return ok(
+        rows.map(({ avatarUrl, account, betterScore }) => ({
+          avatarUrl: shownAvatar(avatarUrl),
+          account,
+          betterScore,
+        })),
+      );
+    },
+  );
 }

@@ -34,7 +34,12 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: GameOptions): 
       const { m_openid, f_openid, place_no } = req.query;
       // The opener names themselves; a record in someone else's name is refused.
       if (f_openid !== me.openid) return refused();
-      await store.appendRecord({ kind: 'share', playerId: me.id, detail: { m_openid, f_openid, place_no }, at: ctx.now() });
+      await store.appendRecord({
+        kind: 'share',
+        playerId: me.id,
+        detail: { m_openid, f_openid, place_no },
+        at: ctx.now(),
+      });
       return ok({ ret: 1 });
     },
   );

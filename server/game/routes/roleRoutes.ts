@@ -14,13 +14,17 @@ const revive = query({ wxapp_token: token, custome_gold: { type: 'integer', enum
 export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
-  app.get<{ Querystring: { wxapp_token: string; roleId: number } }>('/doBuyRole', { schema: { querystring: buyRole } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const bought = await store.transaction((tx) => buy(tx, ctx, me, req.query.roleId));
-    if (bought.outcome === 'short') return refused({ goldCoin: bought.goldCoin });
-    return ok({ ret: 1, goldCoin: bought.goldCoin, buyRole: bought.roles });
-  });
+  app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
+    '/doBuyRole',
+    { schema: { querystring: buyRole } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const bought = await store.transaction((tx) => buy(tx, ctx, me, req.query.roleId));
+      if (bought.outcome === 'short') return refused({ goldCoin: bought.goldCoin });
+      return ok({ ret: 1, goldCoin: bought.goldCoin, buyRole: bought.roles });
+    },
+  );
 
   app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
     '/doChooseRole',

@@ -20,37 +20,39 @@ const runLogQuery = query({
 export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
-  app.get<{ Querystring: { wxapp_token: string } }>('/doStartRun', { schema: { querystring: startRunQuery } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
-    const run = await startRun(store, ctx, me);
-    if (!run) {
-      countRefusedUpload('run');
-      return refused();
-    }
-    return ok({ ret: 1, run_id: run.runId, seed: run.seed });
-  });
-
-  app.get<{ Querystring: { wxapp_token: string; run_id: string; part: number; parts: number; score: number; log: string } }>(
-    '/doRunLog',
-    { schema: { querystring: runLogQuery } },
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doStartRun',
+    { schema: { querystring: startRunQuery } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      const { run_id, part, parts, score, log } = req.query;
-      const outcome = await acceptLogPart(store, ctx, ctx.replayer, me, { runId: run_id, part, parts, data: log, score });
-      switch (outcome.kind) {
-        case 'partKept':
-          return ok({ ret: 1, parts: outcome.parts });
-        case 'verified':
-          return ok({ ret: 1, steps: outcome.run.steps, score: outcome.run.score, coins: outcome.run.coins });
-        case 'busy':
-          return serverFault;
-        default:
-          countRefusedUpload('run');
-          req.log.info({ why: outcome.why }, 'run log refused');
-          return refused();
+      const run = await startRun(store, ctx, me);
+      if (!run) {
+        countRefusedUpload('run');
+        return refused();
       }
+      return ok({ ret: 1, run_id: run.runId, seed: run.seed });
     },
   );
+
+  app.get<{
+    Querystring: { wxapp_token: string; run_id: string; part: number; parts: number; score: number; log: string };
+  }>('/doRunLog', { schema: { querystring: runLogQuery } }, async (req) => {
+    const me = await caller(ctx, req.query.wxapp_token);
+    if (!me) return badToken;
+    const { run_id, part, parts, score, log } = req.query;
+    const outcome = await acceptLogPart(store, ctx, ctx.replayer, me, { runId: run_id, part, parts, data: log, score });
+    switch (outcome.kind) {
+      case 'partKept':
+        return ok({ ret: 1, parts: outcome.parts });
+      case 'verified':
+        return ok({ ret: 1, steps: outcome.run.steps, score: outcome.run.score, coins: outcome.run.coins });
+      case 'busy':
+        return serverFault;
+      default:
+        countRefusedUpload('run');
+        req.log.info({ why: outcome.why }, 'run log refused');
+        return refused();
+    }
+  });
 }

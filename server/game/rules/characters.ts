@@ -5,8 +5,7 @@ import type { RuleEnv } from './RuleEnv';
 import { lockOne, withRole } from './players';
 
 export type Purchase =
-  | { outcome: 'bought' | 'owned'; goldCoin: number; roles: number[] }
-  | { outcome: 'short'; goldCoin: number };
+  { outcome: 'bought' | 'owned'; goldCoin: number; roles: number[] } | { outcome: 'short'; goldCoin: number };
 
 export async function buyRole(tx: StoreTx, env: RuleEnv, me: PlayerRow, roleId: number): Promise<Purchase> {
   const price = ROLE_PRICES[roleId]!;

@@ -29,7 +29,8 @@ export async function uploadCoins(
 ): Promise<{ outcome: CoinOutcome; total: number }> {
   const p = await lockOne(tx, me.id);
   // The client re-sends an upload whose reply it lost; one id is paid once.
-  if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null) return { outcome: 'repeat', total: p.goldCoin };
+  if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null)
+    return { outcome: 'repeat', total: p.goldCoin };
   // Only the player's replayed run bounds its coins; any other run id counts as none (a refused or unsent log
   // must not cost an honest player the run's coins), and the hour's budget below still holds.
   const run = upload.runId === undefined ? null : await tx.lockRun(upload.runId);

@@ -71,7 +71,12 @@ export async function helpOpenBox(tx: StoreTx, env: RuleEnv, me: PlayerRow, help
 }
 
 /** A character won by watching a video, counted as one of the day's gifts; null when refused. */
-export async function unlockByVideo(tx: StoreTx, env: RuleEnv, me: PlayerRow, roleId: number): Promise<number[] | null> {
+export async function unlockByVideo(
+  tx: StoreTx,
+  env: RuleEnv,
+  me: PlayerRow,
+  roleId: number,
+): Promise<number[] | null> {
   const now = env.now();
   const p = await lockOne(tx, me.id);
   if (p.roles.includes(roleId)) return null;

@@ -20,7 +20,11 @@ const LOG_CHARS_PER_S = 160;
 const HOUR_MS = 3_600_000;
 
 /** Null past the hour's runs: every run keeps a row and its log's parts, so a player may not start them without end. */
-export async function startRun(store: Store, env: RuleEnv, me: PlayerRow): Promise<{ runId: string; seed: number } | null> {
+export async function startRun(
+  store: Store,
+  env: RuleEnv,
+  me: PlayerRow,
+): Promise<{ runId: string; seed: number } | null> {
   const at = env.now();
   if ((await store.runsStartedSince(me.id, at - HOUR_MS)) >= env.settings.runsPerHour) return null;
   const runId = randomBytes(16).toString('hex');
@@ -30,7 +34,17 @@ export async function startRun(store: Store, env: RuleEnv, me: PlayerRow): Promi
 }
 
 /** Why a log is not ranked; `busy` is the server's own fault (the client sends again). */
-export type Refusal = 'notYours' | 'partChanged' | 'tooLong' | 'malformed' | 'unplayable' | 'tooFast' | 'belowClaim' | 'revives' | 'character' | 'settled';
+export type Refusal =
+  | 'notYours'
+  | 'partChanged'
+  | 'tooLong'
+  | 'malformed'
+  | 'unplayable'
+  | 'tooFast'
+  | 'belowClaim'
+  | 'revives'
+  | 'character'
+  | 'settled';
 
 export type LogOutcome =
   | { kind: 'partKept'; parts: number }
@@ -57,7 +71,14 @@ function assemble(parts: Array<{ data: string }>): Uint8Array | null {
 }
 
 /** What a replay and the run's row say of a claim; null when it holds. */
-export function judgeReplay(env: RuleEnv, me: PlayerRow, run: RunRow, replayed: Replayed, claim: number, at: number): Refusal | null {
+export function judgeReplay(
+  env: RuleEnv,
+  me: PlayerRow,
+  run: RunRow,
+  replayed: Replayed,
+  claim: number,
+  at: number,
+): Refusal | null {
   const r = replayed.outcome;
   if (r === 'invalid' || r === 'budget') return 'unplayable';
   if (replayed.playedMs > at - run.startedAt + env.settings.runClockSlackMs) return 'tooFast';
@@ -71,7 +92,13 @@ export function judgeReplay(env: RuleEnv, me: PlayerRow, run: RunRow, replayed: 
  * One part of a run's log. The part that completes the log replays it and settles the run for good; a
  * part sent again answers as before, and a part that differs from the one kept is refused.
  */
-export async function acceptLogPart(store: Store, env: RuleEnv, replayer: Replayer, me: PlayerRow, p: LogPart): Promise<LogOutcome> {
+export async function acceptLogPart(
+  store: Store,
+  env: RuleEnv,
+  replayer: Replayer,
+  me: PlayerRow,
+  p: LogPart,
+): Promise<LogOutcome> {
   const run = await store.runById(p.runId);
   if (!run || run.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
   if (run.state === 'open') {

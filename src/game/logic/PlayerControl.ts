@@ -218,7 +218,9 @@ export class PlayerControl {
     const textures = Platform.engine.textures;
     for (let i = 0; i < this.__shadowsCount; i++) {
       const square = i <= 5;
-      this.__shadowsTexs[i] = textures.get(square ? 'res/textures/players/shadowb.png' : 'res/textures/players/shadowc.png');
+      this.__shadowsTexs[i] = textures.get(
+        square ? 'res/textures/players/shadowb.png' : 'res/textures/players/shadowc.png',
+      );
       this.__shadowsScale[i] = square ? 0.35 : 0.3;
       this.__shadowsPos[i] = new Vector3(0, 0.13, 0);
     }

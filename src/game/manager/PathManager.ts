@@ -396,7 +396,8 @@ export class PathManager {
     if (steps % 50 !== 0) return;
     player?.playChange();
     let i = Math.floor(Platform.random() * this.__boxColorCount);
-    if (i === this.__boxColorIndex) i = this.__boxColorIndex === this.__boxColorCount - 1 ? this.__boxColorIndex - 1 : this.__boxColorIndex + 1;
+    if (i === this.__boxColorIndex)
+      i = this.__boxColorIndex === this.__boxColorCount - 1 ? this.__boxColorIndex - 1 : this.__boxColorIndex + 1;
     this.__boxColorIndex = i;
     this.__nextBoxColor.copy(this.__boxColors[i]!);
     this.__canChangeBColor = true;

@@ -1,4 +1,13 @@
-import { Color, CustomBlending, FrontSide, LessDepth, OneMinusSrcAlphaFactor, RawShaderMaterial, SrcAlphaFactor, Vector3 } from 'three';
+import {
+  Color,
+  CustomBlending,
+  FrontSide,
+  LessDepth,
+  OneMinusSrcAlphaFactor,
+  RawShaderMaterial,
+  SrcAlphaFactor,
+  Vector3,
+} from 'three';
 import type { Texture } from 'three';
 import { Platform } from '../../platform/Platform';
 

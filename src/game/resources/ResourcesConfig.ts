@@ -1,7 +1,10 @@
 /** The game's particle effects, as the engine's particle descriptions (JSON text). */
 
 const identity = { position: [0, 0, 0], rotation: [0, 0, 0], scale: [1, 1, 1] };
-const white = [[0, 1, 1, 1], [1, 1, 1, 1]];
+const white = [
+  [0, 1, 1, 1],
+  [1, 1, 1, 1],
+];
 const texture = 'res/textures/1.jpg';
 
 function effect(name: string, particleSystem: object): string {
@@ -33,8 +36,22 @@ export class ResourcesConfig {
     emissionRate: 50,
     shape: { type: 'sphere', radius: 0.01, emitFromVolume: true },
     velocityOverLifetime: { space: 'local', min: [-1, 1, 1], max: [0, 0, 0] },
-    colorOverLifetime: { colorKeys: white, alphaKeys: [[0, 0], [0.2235294, 1], [1, 0]] },
-    sizeOverLifetime: { mode: 'curve', curve: [[0, 0], [0.499749, 0.114205], [1, 0]] },
+    colorOverLifetime: {
+      colorKeys: white,
+      alphaKeys: [
+        [0, 0],
+        [0.2235294, 1],
+        [1, 0],
+      ],
+    },
+    sizeOverLifetime: {
+      mode: 'curve',
+      curve: [
+        [0, 0],
+        [0.499749, 0.114205],
+        [1, 0],
+      ],
+    },
     renderer: { mode: 'billboard', texture },
   });
 
@@ -58,11 +75,26 @@ export class ResourcesConfig {
     emissionRate: 30,
     shape: { type: 'box', size: [4, 6, 3], emitFromVolume: true },
     velocityOverLifetime: null,
-    colorOverLifetime: { colorKeys: white, alphaKeys: [[0, 0.1960784], [0.4382391, 1], [1, 0.1960784]] },
+    colorOverLifetime: {
+      colorKeys: white,
+      alphaKeys: [
+        [0, 0.1960784],
+        [0.4382391, 1],
+        [1, 0.1960784],
+      ],
+    },
     sizeOverLifetime: {
       mode: 'randomBetweenCurves',
-      min: [[0, 0], [0.5011629, 0.1382243], [1, 0]],
-      max: [[0, 0], [0.5028449, 0.0637798], [1, 0]],
+      min: [
+        [0, 0],
+        [0.5011629, 0.1382243],
+        [1, 0],
+      ],
+      max: [
+        [0, 0],
+        [0.5028449, 0.0637798],
+        [1, 0],
+      ],
     },
     renderer: { mode: 'billboard', texture },
   });

@@ -115,7 +115,8 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
   const openingTurns = r.uint();
   const coinGap = r.uint();
   const character = r.uint();
-  if (openingTurns < 0 || openingTurns > 31 || coinGap < 0 || coinGap > 14 || character < 0 || character > 16) return null;
+  if (openingTurns < 0 || openingTurns > 31 || coinGap < 0 || coinGap > 14 || character < 0 || character > 16)
+    return null;
   const frameCount = r.uint();
   if (frameCount < 0 || frameCount > MAX_LOG_FRAMES) return null;
   const frames = new Uint32Array(frameCount);

@@ -85,7 +85,11 @@ export class BrowserStage implements Stage {
       for (const h of this.__commands.slice()) h(command);
       return;
     }
-    const event: StagePointerEvent = { stageX: this.width * (left ? 0.25 : 0.75), stageY: this.height / 2, touches: null };
+    const event: StagePointerEvent = {
+      stageX: this.width * (left ? 0.25 : 0.75),
+      stageY: this.height / 2,
+      touches: null,
+    };
     for (const h of this.__down.slice()) h(event);
   };
 }

@@ -8,7 +8,10 @@ import type { TextureCache, TextureRequest } from './Engine';
  * premultiplied, so the upload to the GPU is a plain copy instead of a decode in the first frame.
  */
 export class BrowserTextureCache implements TextureCache {
-  private readonly __loader = new ImageBitmapLoader().setOptions({ imageOrientation: 'flipY', premultiplyAlpha: 'none' });
+  private readonly __loader = new ImageBitmapLoader().setOptions({
+    imageOrientation: 'flipY',
+    premultiplyAlpha: 'none',
+  });
   private readonly __cache = new Map<string, Texture>();
   private readonly __pending = new Map<string, Promise<boolean>>();
 

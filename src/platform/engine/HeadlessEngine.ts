@@ -71,7 +71,13 @@ const noParticles: Particles = {
   build: () => new Object3D().add(new SilentEmitter()),
   update: () => {},
 };
-const silence: EngineSound = { muted: true, autoReleaseSound: true, playMusic: () => {}, stopMusic: () => {}, playSound: () => {} };
+const silence: EngineSound = {
+  muted: true,
+  autoReleaseSound: true,
+  playMusic: () => {},
+  stopMusic: () => {},
+  playSound: () => {},
+};
 const noShell: NativeClasses = { available: false, create: () => null };
 const noSlide: SlideInput = { start: () => {}, stop: () => {} };
 

@@ -9,7 +9,7 @@ export class WindowSlideInput implements SlideInput {
   private __move: ((x: number) => void) | null = null;
   private __release: (() => void) | null = null;
 
-  constructor(private readonly __target: Pick<Window, 'addEventListener' | 'removeEventListener'> ) {}
+  constructor(private readonly __target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {}
 
   start(press: (stageX: number) => void, move: (stageX: number) => void, release: () => void): void {
     this.stop();

@@ -67,14 +67,26 @@ export class BrowserPromoSdk implements PromoSdk {
       const icon = document.createElement('div');
       icon.dataset.promoMoreGames = '';
       Object.assign(icon.style, {
-        position: 'absolute', left: '0', top: '0', width: '110px', display: 'flex', flexDirection: 'column',
-        alignItems: 'center', cursor: 'pointer', pointerEvents: 'auto',
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '110px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
       });
       icon.appendChild(promoIcon(game, 96));
       const label = document.createElement('div');
       Object.assign(label.style, {
-        marginTop: '6px', padding: '2px 8px', borderRadius: '10px', background: 'rgba(0, 0, 0, 0.45)',
-        color: '#ffffff', font: 'bold 22px sans-serif', whiteSpace: 'nowrap',
+        marginTop: '6px',
+        padding: '2px 8px',
+        borderRadius: '10px',
+        background: 'rgba(0, 0, 0, 0.45)',
+        color: '#ffffff',
+        font: 'bold 22px sans-serif',
+        whiteSpace: 'nowrap',
       });
       label.textContent = '更多游戏';
       icon.appendChild(label);
@@ -93,8 +105,15 @@ export class BrowserPromoSdk implements PromoSdk {
       const banner = document.createElement('div');
       banner.dataset.promoBanner = '';
       Object.assign(banner.style, {
-        position: 'absolute', left: '0', top: '0', width: '1080px', height: '160px', display: 'flex',
-        alignItems: 'center', justifyContent: 'space-around', background: 'rgba(255, 248, 238, 0.95)',
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '1080px',
+        height: '160px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        background: 'rgba(255, 248, 238, 0.95)',
       });
       for (const game of this.__games.slice(0, 5)) banner.appendChild(this.__card(game, 'banner', 96, 22));
       this.__banner = banner;
@@ -112,8 +131,15 @@ export class BrowserPromoSdk implements PromoSdk {
       strip.dataset.promoStrip = '';
       // Sized for the main page: at 1.3 times it spans x 150 to 930 of the 1080 design width.
       Object.assign(strip.style, {
-        position: 'absolute', left: '0', top: '0', width: '600px', height: '130px', display: 'none',
-        alignItems: 'center', justifyContent: 'space-around', borderRadius: '20px',
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '600px',
+        height: '130px',
+        display: 'none',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        borderRadius: '20px',
         background: 'rgba(255, 255, 255, 0.55)',
       });
       for (const game of this.__games.slice(1, 6)) strip.appendChild(this.__card(game, 'strip', 80, 17));

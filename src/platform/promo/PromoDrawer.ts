@@ -22,13 +22,27 @@ export class PromoDrawer {
     const root = document.createElement('div');
     root.dataset.promoDrawer = '';
     Object.assign(root.style, {
-      position: 'fixed', inset: '0', zIndex: '1300', background: 'rgba(0, 0, 0, 0.45)', pointerEvents: 'auto',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '1300',
+      background: 'rgba(0, 0, 0, 0.45)',
+      pointerEvents: 'auto',
     });
     const panel = document.createElement('div');
     Object.assign(panel.style, {
-      position: 'absolute', left: '0', top: '0', bottom: '0', width: 'min(78vw, 360px)', background: '#fff8ee',
-      boxSizing: 'border-box', padding: '18px 14px', overflowY: 'auto', transform: 'translateX(-100%)',
-      transition: 'transform 0.25s ease-out', font: '14px sans-serif', color: '#333333',
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      bottom: '0',
+      width: 'min(78vw, 360px)',
+      background: '#fff8ee',
+      boxSizing: 'border-box',
+      padding: '18px 14px',
+      overflowY: 'auto',
+      transform: 'translateX(-100%)',
+      transition: 'transform 0.25s ease-out',
+      font: '14px sans-serif',
+      color: '#333333',
     });
     const title = document.createElement('div');
     Object.assign(title.style, { font: 'bold 18px sans-serif', marginBottom: '14px' });

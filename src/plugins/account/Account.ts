@@ -67,7 +67,12 @@ export interface Account {
   /** A revive paid for a run that was closed meanwhile: the price goes back to the player. */
   refundRevive(price: number): void;
   /** A record or credit for the server; `answered` with its reply, if the page is still open then. */
-  tell(kind: RecordKind, operation: string, params: Record<string, string | number>, answered?: (reply: ServerReply) => void): void;
+  tell(
+    kind: RecordKind,
+    operation: string,
+    params: Record<string, string | number>,
+    answered?: (reply: ServerReply) => void,
+  ): void;
   /** What waits for the server; shown on top of the record. */
   waiting(): Waiting;
   /** True while the server cannot be reached and uploads wait. */

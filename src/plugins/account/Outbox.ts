@@ -55,13 +55,22 @@ const OPERATION = /^[A-Za-z]{1,40}$/;
 
 function validParams(v: unknown): v is OutboxParams {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  return Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)));
+  return Object.values(v as Record<string, unknown>).every(
+    (x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)),
+  );
 }
 
 function validEntry(v: unknown): v is OutboxEntry {
   if (v === null || typeof v !== 'object') return false;
   const e = v as Record<string, unknown>;
-  return Number.isInteger(e.id) && typeof e.kind === 'string' && KINDS.has(e.kind) && typeof e.operation === 'string' && OPERATION.test(e.operation) && validParams(e.params);
+  return (
+    Number.isInteger(e.id) &&
+    typeof e.kind === 'string' &&
+    KINDS.has(e.kind) &&
+    typeof e.operation === 'string' &&
+    OPERATION.test(e.operation) &&
+    validParams(e.params)
+  );
 }
 
 /**
@@ -106,7 +115,8 @@ export class Outbox {
       const waiting = this.waitingBest();
       if (waiting > Number(params.betterScore)) (entry.params as Record<string, number>).betterScore = waiting;
     }
-    if (ONE_WAITING.has(kind)) this.__entries = this.__entries.filter((e) => e.kind !== kind || e.id === this.__inFlight);
+    if (ONE_WAITING.has(kind))
+      this.__entries = this.__entries.filter((e) => e.kind !== kind || e.id === this.__inFlight);
     this.__entries.push(entry);
     this.__evict();
     if (callbacks.answered || callbacks.delayed) this.__callbacks.set(entry.id, { ...callbacks });
@@ -163,8 +173,11 @@ export class Outbox {
       return [];
     }
     const entries = list.filter(validEntry);
-    if (entries.length < list.length) console.warn(`outbox: ${list.length - entries.length} stored entries are not readable; they are ignored`);
-    return entries.sort((a, b) => a.id - b.id).map((e) => ({ id: e.id, kind: e.kind, operation: e.operation, params: { ...e.params } }));
+    if (entries.length < list.length)
+      console.warn(`outbox: ${list.length - entries.length} stored entries are not readable; they are ignored`);
+    return entries
+      .sort((a, b) => a.id - b.id)
+      .map((e) => ({ id: e.id, kind: e.kind, operation: e.operation, params: { ...e.params } }));
   }
 
   private __evict(): void {

@@ -58,7 +58,9 @@ export class ServerAccount implements Account {
       this.__outboxChanged();
       this.__changed();
     });
-    this.rewards = new ServerRewards(__root, __gameName, (kind, operation, params, answered) => this.tell(kind, operation, params, answered));
+    this.rewards = new ServerRewards(__root, __gameName, (kind, operation, params, answered) =>
+      this.tell(kind, operation, params, answered),
+    );
   }
 
   /**
@@ -104,20 +106,32 @@ export class ServerAccount implements Account {
     const stop = () => {
       this.__asking = false;
     };
-    this.__get('doStartRun', { wxapp_token: token }, {
-      success: (reply) => {
-        stop();
-        const runId = reply.data.run_id;
-        const seed = replyNumber(reply, 'seed');
-        if (isDone(reply) && typeof runId === 'string' && RUN_ID.test(runId) && seed !== null && Number.isInteger(seed) && seed >= 0 && seed < 2 ** 32) {
-          runs.arm({ runId, seed });
-        }
+    this.__get(
+      'doStartRun',
+      { wxapp_token: token },
+      {
+        success: (reply) => {
+          stop();
+          const runId = reply.data.run_id;
+          const seed = replyNumber(reply, 'seed');
+          if (
+            isDone(reply) &&
+            typeof runId === 'string' &&
+            RUN_ID.test(runId) &&
+            seed !== null &&
+            Number.isInteger(seed) &&
+            seed >= 0 &&
+            seed < 2 ** 32
+          ) {
+            runs.arm({ runId, seed });
+          }
+        },
+        // Offline, away or refused: this run plays a local seed; the next run's start asks again.
+        fail: stop,
+        refused: stop,
+        again: stop,
       },
-      // Offline, away or refused: this run plays a local seed; the next run's start asks again.
-      fail: stop,
-      refused: stop,
-      again: stop,
-    });
+    );
   }
 
   finishRun(run: FinishedRun): void {
@@ -145,12 +159,17 @@ export class ServerAccount implements Account {
   }
 
   saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void {
-    this.__outbox.add('best', 'doBetterScore', { betterScore: score }, {
-      answered: (reply) => {
-        if (isDone(reply)) answered?.();
+    this.__outbox.add(
+      'best',
+      'doBetterScore',
+      { betterScore: score },
+      {
+        answered: (reply) => {
+          if (isDone(reply)) answered?.();
+        },
+        delayed,
       },
-      delayed,
-    });
+    );
     accountHost()?.setStorageSync('bestScore', String(best));
   }
 
@@ -158,7 +177,12 @@ export class ServerAccount implements Account {
     this.earnCoins(price);
   }
 
-  tell(kind: RecordKind, operation: string, params: Record<string, string | number>, answered?: (reply: ServerReply) => void): void {
+  tell(
+    kind: RecordKind,
+    operation: string,
+    params: Record<string, string | number>,
+    answered?: (reply: ServerReply) => void,
+  ): void {
     this.__outbox.add(kind, operation, params, answered ? { answered } : {});
   }
 
@@ -185,21 +209,26 @@ export class ServerAccount implements Account {
       answer.short();
       return;
     }
-    this.__get('doBuyRole', { wxapp_token: user.wxapp_token, roleId: id }, {
-      success: (reply) => {
-        if (!isDone(reply)) {
-          answer.failed();
-          return;
-        }
-        answer.unlock();
-        const total = replyNumber(reply, 'goldCoin');
-        if (total !== null) MD_UserData.getUserData().goldCoin = total;
-        answer.done();
+    this.__get(
+      'doBuyRole',
+      { wxapp_token: user.wxapp_token, roleId: id },
+      {
+        success: (reply) => {
+          if (!isDone(reply)) {
+            answer.failed();
+            return;
+          }
+          answer.unlock();
+          const total = replyNumber(reply, 'goldCoin');
+          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          answer.done();
+        },
+        fail: () => answer.failed(),
+        // A non-200 starts again from the balance check.
+        again: () => this.buyCharacter(id, price, answer, backoff),
       },
-      fail: () => answer.failed(),
-      // A non-200 starts again from the balance check.
-      again: () => this.buyCharacter(id, price, answer, backoff),
-    }, backoff);
+      backoff,
+    );
   }
 
   chooseCharacter(id: number): void {
@@ -217,34 +246,43 @@ export class ServerAccount implements Account {
     // A ranked run's log shows this revive: the server counts it against the run.
     const runId = GameManager.Instance?.runs.runId;
     if (runId) params.run_id = runId;
-    this.__get('doRevive', params, {
-      success: (reply) => {
-        if (!isDone(reply)) {
-          answer.failed();
-          return;
-        }
-        // A reply without the new total still means the price was taken.
-        user.goldCoin = replyNumber(reply, 'goldCoin') ?? Math.max(0, user.goldCoin - price);
-        answer.paid();
+    this.__get(
+      'doRevive',
+      params,
+      {
+        success: (reply) => {
+          if (!isDone(reply)) {
+            answer.failed();
+            return;
+          }
+          // A reply without the new total still means the price was taken.
+          user.goldCoin = replyNumber(reply, 'goldCoin') ?? Math.max(0, user.goldCoin - price);
+          answer.paid();
+        },
+        fail: () => answer.failed(),
+        again: () => this.payRevive(price, answer),
       },
-      fail: () => answer.failed(),
-      again: () => this.payRevive(price, answer),
-    }, this.__payBackoff);
+      this.__payBackoff,
+    );
   }
 
   unlockCharacter(id: number, answer: UnlockAnswer): void {
-    this.__get('doUnlockRole', { wxapp_token: MD_UserData.getUserData().wxapp_token, roleId: id }, {
-      success: (reply) => {
-        if (!isDone(reply)) {
-          answer.failed();
-          return;
-        }
-        const owned = MD_UserData.getUserData().buyRole;
-        if (!owned.includes(id)) owned.push(id);
-        answer.unlocked();
+    this.__get(
+      'doUnlockRole',
+      { wxapp_token: MD_UserData.getUserData().wxapp_token, roleId: id },
+      {
+        success: (reply) => {
+          if (!isDone(reply)) {
+            answer.failed();
+            return;
+          }
+          const owned = MD_UserData.getUserData().buyRole;
+          if (!owned.includes(id)) owned.push(id);
+          answer.unlocked();
+        },
+        fail: () => answer.failed(),
       },
-      fail: () => answer.failed(),
-    });
+    );
   }
 
   /** The balance the player sees: coins still on their way to the server count. */
@@ -258,28 +296,35 @@ export class ServerAccount implements Account {
       delivery.failed();
       return;
     }
-    this.__get(entry.operation, { wxapp_token: token, ...entry.params }, {
-      success: (reply) => {
-        if (reply.errorcode === 4) {
-          delivery.failed();
-          return;
-        }
-        if (reply.errorcode === 1) {
-          // The token is stale: the refresh logs in again, and the entry goes with the new one.
-          delivery.failed();
-          MD_GameLogin.refreshInfo();
-          return;
-        }
-        if (reply.errorcode !== 0) console.warn(`outbox: the server refused ${entry.operation} for good (errorcode ${reply.errorcode}); it is dropped`);
-        // Here, not in the caller's callback: an upload a previous page left has none. A refused
-        // upload (the hourly budget) answers the current total too.
-        const total = entry.kind === 'coins' && reply.errorcode === 0 ? replyNumber(reply, 'goldCoin') : null;
-        if (total !== null) MD_UserData.getUserData().goldCoin = total;
-        delivery.answered(reply);
+    this.__get(
+      entry.operation,
+      { wxapp_token: token, ...entry.params },
+      {
+        success: (reply) => {
+          if (reply.errorcode === 4) {
+            delivery.failed();
+            return;
+          }
+          if (reply.errorcode === 1) {
+            // The token is stale: the refresh logs in again, and the entry goes with the new one.
+            delivery.failed();
+            MD_GameLogin.refreshInfo();
+            return;
+          }
+          if (reply.errorcode !== 0)
+            console.warn(
+              `outbox: the server refused ${entry.operation} for good (errorcode ${reply.errorcode}); it is dropped`,
+            );
+          // Here, not in the caller's callback: an upload a previous page left has none. A refused
+          // upload (the hourly budget) answers the current total too.
+          const total = entry.kind === 'coins' && reply.errorcode === 0 ? replyNumber(reply, 'goldCoin') : null;
+          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          delivery.answered(reply);
+        },
+        fail: () => delivery.failed(),
+        refused: () => delivery.failed(),
       },
-      fail: () => delivery.failed(),
-      refused: () => delivery.failed(),
-    });
+    );
   }
 
   /** The server seen back after an outage: the record is fetched again and redrawn. */
@@ -300,7 +345,12 @@ export class ServerAccount implements Account {
     for (const l of this.__listeners) l();
   }
 
-  private __get(operation: string, params: Record<string, string | number>, handlers: Parameters<typeof GameServer.get>[2], backoff?: ResendBackoff): void {
+  private __get(
+    operation: string,
+    params: Record<string, string | number>,
+    handlers: Parameters<typeof GameServer.get>[2],
+    backoff?: ResendBackoff,
+  ): void {
     GameServer.get(operation, params, handlers, backoff, this.__root, this.__gameName);
   }
 }

@@ -19,55 +19,76 @@ export class ServerRewards implements Rewards {
   }
 
   claimMission(taskId: number, answer: ClaimAnswer): void {
-    this.__get('doGetTask', { taskId }, {
-      success: (reply) => {
-        if (!isDone(reply)) {
-          answer.failed();
-          return;
-        }
-        answer.claimed({
-          goldCoin: replyNumber(reply, 'goldCoin'),
-          buyRole: characterIds(reply.data.buyRole),
-          gainGoldCoin: reply.data.gainGoldCoin === '' ? null : replyNumber(reply, 'gainGoldCoin'),
-        });
+    this.__get(
+      'doGetTask',
+      { taskId },
+      {
+        success: (reply) => {
+          if (!isDone(reply)) {
+            answer.failed();
+            return;
+          }
+          answer.claimed({
+            goldCoin: replyNumber(reply, 'goldCoin'),
+            buyRole: characterIds(reply.data.buyRole),
+            gainGoldCoin: reply.data.gainGoldCoin === '' ? null : replyNumber(reply, 'gainGoldCoin'),
+          });
+        },
+        fail: () => answer.failed(),
       },
-      fail: () => answer.failed(),
-    });
+    );
   }
 
   openChest(answer: ChestAnswer): void {
-    this.__get('doOnLineBox', {}, {
-      success: (reply) => {
-        const ret = replyNumber(reply, 'ret');
-        const remaining = replyNumber(reply, 'timeRemaining');
-        // Without the server's time the chest cannot be put back on a countdown: nothing changes.
-        if (remaining === null) return;
-        if (ret === 1) answer.paid(replyNumber(reply, 'goldCoin'), Math.max(0, replyNumber(reply, 'gainGoldCoin') ?? 0), remaining);
-        else if (ret === 2) answer.notYet(remaining);
+    this.__get(
+      'doOnLineBox',
+      {},
+      {
+        success: (reply) => {
+          const ret = replyNumber(reply, 'ret');
+          const remaining = replyNumber(reply, 'timeRemaining');
+          // Without the server's time the chest cannot be put back on a countdown: nothing changes.
+          if (remaining === null) return;
+          if (ret === 1)
+            answer.paid(
+              replyNumber(reply, 'goldCoin'),
+              Math.max(0, replyNumber(reply, 'gainGoldCoin') ?? 0),
+              remaining,
+            );
+          else if (ret === 2) answer.notYet(remaining);
+        },
+        fail: () => answer.failed(),
       },
-      fail: () => answer.failed(),
-    });
+    );
   }
 
   giftAllowed(answer: (allowed: boolean) => void): void {
-    this.__get('getRoleTimeTody', {}, {
-      success: (reply) => {
-        const total = replyNumber(reply, 'totalGetNum');
-        const had = replyNumber(reply, 'haveGettedNum');
-        answer(total !== null && had !== null && total > had);
+    this.__get(
+      'getRoleTimeTody',
+      {},
+      {
+        success: (reply) => {
+          const total = replyNumber(reply, 'totalGetNum');
+          const had = replyNumber(reply, 'haveGettedNum');
+          answer(total !== null && had !== null && total > had);
+        },
+        fail: () => {},
       },
-      fail: () => {},
-    });
+    );
   }
 
   registerBox(roleId: number, uuid: string, done: () => void): void {
     const user = MD_UserData.getUserData();
-    this.__get('initShareRecord', { m_uid: user.uid, item_id: roleId, share_uuid: uuid }, {
-      success: (reply) => {
-        if (isDone(reply)) done();
+    this.__get(
+      'initShareRecord',
+      { m_uid: user.uid, item_id: roleId, share_uuid: uuid },
+      {
+        success: (reply) => {
+          if (isDone(reply)) done();
+        },
+        fail: () => {},
       },
-      fail: () => {},
-    });
+    );
   }
 
   helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void {
@@ -78,10 +99,14 @@ export class ServerRewards implements Rewards {
   }
 
   boxes(answer: (list: BoxEntry[]) => void): void {
-    this.__get('getRoleStatusByShare', {}, {
-      success: (reply) => answer(boxEntries(reply.data.roleStatus)),
-      fail: () => {},
-    });
+    this.__get(
+      'getRoleStatusByShare',
+      {},
+      {
+        success: (reply) => answer(boxEntries(reply.data.roleStatus)),
+        fail: () => {},
+      },
+    );
   }
 
   /** Every operation here carries the record's token; a non-200 is sent again with it. */

@@ -1,6 +1,14 @@
 import { NativeBridge } from '../../external/NativeBridge';
 import { MD_UserData } from '../MD_UserData';
-import { noRewards, type Account, type BuyAnswer, type PayAnswer, type Rewards, type UnlockAnswer, type Waiting } from './Account';
+import {
+  noRewards,
+  type Account,
+  type BuyAnswer,
+  type PayAnswer,
+  type Rewards,
+  type UnlockAnswer,
+  type Waiting,
+} from './Account';
 
 const NOTHING_WAITS: Waiting = { coins: 0, best: 0 };
 

@@ -49,7 +49,10 @@ async function run(rounds: number): Promise<Result> {
   const canvas = new OffscreenCanvas(1080, 1920);
   const ctx = canvas.getContext('2d')!;
   const pics = await Promise.all(entries.map((_, i) => picture(i)));
-  const avatars = new AvatarStore(async (url) => pics[entries.findIndex((e) => e.avatarUrl === url)]!, () => {});
+  const avatars = new AvatarStore(
+    async (url) => pics[entries.findIndex((e) => e.avatarUrl === url)]!,
+    () => {},
+  );
   const painter = new RankPainter(ctx, avatars);
   const rank = new RankContext(cloud, () => {});
   rank.handle({ mission: Mission.GETOPENID, openId: ME });
@@ -64,7 +67,14 @@ async function run(rounds: number): Promise<Result> {
     slowest = Math.max(slowest, ms);
     return { ms, ...drawn };
   };
-  rank.handle({ mission: Mission.RENDERList, renderType: RankListType.FRIEND, left: 70, top: 305, width: 940, height: 1200 });
+  rank.handle({
+    mission: Mission.RENDERList,
+    renderType: RankListType.FRIEND,
+    left: 70,
+    top: 305,
+    width: 940,
+    height: 1200,
+  });
   // The loading note, drawn as the list is asked for, before its answer.
   timed();
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -96,7 +106,11 @@ async function run(rounds: number): Promise<Result> {
   for (let i = 0; i < rounds; i++) {
     // Three pages: forward twice, back twice, and so on.
     const next = Math.floor(i / 2) % 2 === 0;
-    rank.handle({ mission: Mission.SWITCHPAGE, renderType: RankListType.FRIEND, switchType: next ? SwitchPageType.NEXT : SwitchPageType.PREVIOUS });
+    rank.handle({
+      mission: Mission.SWITCHPAGE,
+      renderType: RankListType.FRIEND,
+      switchType: next ? SwitchPageType.NEXT : SwitchPageType.PREVIOUS,
+    });
     turns.push((await until()).dearest);
     await ahead();
     refreshes.push(timed().ms);

@@ -75,7 +75,15 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
         const player = await onlyPlayer(s);
         await s.transaction(async (tx) => {
           await tx.lockPlayers([player.id]);
-          await tx.applyChange({ playerId: player.id, coinDelta: coins, roleId: null, kind: 'run_coins', reason: 'test', operation: 'test', at: Date.now() });
+          await tx.applyChange({
+            playerId: player.id,
+            coinDelta: coins,
+            roleId: null,
+            kind: 'run_coins',
+            reason: 'test',
+            operation: 'test',
+            at: Date.now(),
+          });
         });
       },
       async account() {

@@ -32,12 +32,25 @@ export async function startGateway(targetPort: number): Promise<Gateway> {
   const sockets = new Set<Socket>();
   const held: ServerResponse[] = [];
   const passed: string[] = [];
-  const forward = (req: IncomingMessage, res: ServerResponse, answer: (up: IncomingMessage, body: Buffer) => void): void => {
-    const up = request({ host: '127.0.0.1', port: targetPort, method: req.method, path: req.url, headers: { ...req.headers, host: `127.0.0.1:${targetPort}` } }, (upRes) => {
-      const chunks: Buffer[] = [];
-      upRes.on('data', (c: Buffer) => chunks.push(c));
-      upRes.on('end', () => answer(upRes, Buffer.concat(chunks)));
-    });
+  const forward = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: (up: IncomingMessage, body: Buffer) => void,
+  ): void => {
+    const up = request(
+      {
+        host: '127.0.0.1',
+        port: targetPort,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: `127.0.0.1:${targetPort}` },
+      },
+      (upRes) => {
+        const chunks: Buffer[] = [];
+        upRes.on('data', (c: Buffer) => chunks.push(c));
+        upRes.on('end', () => answer(upRes, Buffer.concat(chunks)));
+      },
+    );
     up.on('error', () => res.socket?.destroy());
     req.pipe(up);
   };

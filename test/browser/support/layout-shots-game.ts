@@ -16,28 +16,45 @@ const outDir = resolve(root, 'test-results/polish', tag);
 mkdirSync(outDir, { recursive: true });
 
 const SIZES: ReadonlyArray<readonly [number, number, number]> = [
-  [390, 844, 3], [360, 800, 3], [375, 667, 2], [430, 932, 3], [320, 568, 2],
+  [390, 844, 3],
+  [360, 800, 3],
+  [375, 667, 2],
+  [430, 932, 3],
+  [320, 568, 2],
 ];
 
 // Our own server in its own process group, so stopping it stops the transpiler's child too.
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'hopper-shots-'));
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  cwd: root, detached: true, stdio: 'ignore',
+  cwd: root,
+  detached: true,
+  stdio: 'ignore',
   env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SHOW_SHARE_OFFERS: '1' },
 });
 const origin = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 300; i++) {
   try {
     if ((await fetch(`${origin}/index.html`)).ok) break;
-  } catch { /* not up yet */ }
+  } catch {
+    /* not up yet */
+  }
   await new Promise((r) => setTimeout(r, 200));
 }
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
-    '--autoplay-policy=no-user-gesture-required'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 const gb = { origin, browser };
 
@@ -48,7 +65,12 @@ async function shoot(page: Page, file: string): Promise<void> {
 }
 
 async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: number): Promise<void> {
-  const context = await gb.browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: dpr, hasTouch: true, isMobile: true });
+  const context = await gb.browser.newContext({
+    viewport: { width: w, height: h },
+    deviceScaleFactor: dpr,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  pageerror ${e.message}`));
   const d = new ScreenDriver(page, 'polish');
@@ -72,7 +94,9 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
       await held;
       await route.continue();
     });
-    await page.goto(`${gb.origin}/${build === 'social' ? 'index' : 'native'}.html?debug&adSeconds=1`, { waitUntil: 'commit' });
+    await page.goto(`${gb.origin}/${build === 'social' ? 'index' : 'native'}.html?debug&adSeconds=1`, {
+      waitUntil: 'commit',
+    });
     await d.until(`!!document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')`);
     await page.waitForTimeout(800);
     await shoot(page, name('loading'));
@@ -114,10 +138,12 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
     if (build === 'social') {
       await d.tap('GamePageUI', 'rankBtn');
       // Until the ranking modules open it, show the page as the main page's rank button will.
-      await d.untilVisible('RankPageUI', 'mainBtn', 1500).catch(() => page.evaluate(`
+      await d.untilVisible('RankPageUI', 'mainBtn', 1500).catch(() =>
+        page.evaluate(`
         document.querySelector('[data-page=GamePageUI]').style.display = 'none';
         document.querySelector('[data-page=RankPageUI]').style.display = '';
-      `));
+      `),
+      );
       await d.untilVisible('RankPageUI', 'mainBtn');
       await page.waitForTimeout(800);
       await shoot(page, name('rank'));
@@ -125,7 +151,10 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
       await d.untilVisible('GamePageUI', 'startBtn');
 
       const ticket = await page.evaluate(async () => {
-        const res = await fetch('/host/share/group', { method: 'POST', headers: { 'X-Host-Ticket': localStorage.getItem('__host.ticket') ?? '' } });
+        const res = await fetch('/host/share/group', {
+          method: 'POST',
+          headers: { 'X-Host-Ticket': localStorage.getItem('__host.ticket') ?? '' },
+        });
         return ((await res.json()) as { shareTicket: string }).shareTicket;
       });
       const card = await context.newPage();

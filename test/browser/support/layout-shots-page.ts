@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   await ViewContext.resources.loadAll(ATLASES.map((a) => ({ url: `res/atlas/${a}.atlas`, kind: 'atlas' as const })));
   try {
     await document.fonts.load('50px "04B_03B_"');
-  } catch { /* the score font may not be built yet */ }
+  } catch {
+    /* the score font may not be built yet */
+  }
   const page = new Page(layout);
   page.scale(UIRoot.main.frame.scale);
   UIRoot.main.addChild(page);

@@ -30,8 +30,15 @@ const port = typeof address === 'object' && address ? address.port : 0;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
@@ -40,10 +47,14 @@ try {
       if (only.length > 0 && !only.includes(page)) continue;
       // A fresh tab per page: a reused one sometimes keeps stale tiles below the design area.
       const tab = await context.newPage();
-      tab.on('console', (m) => { if (m.type() === 'error') console.log(`  [${m.type()}] ${m.text()}`); });
+      tab.on('console', (m) => {
+        if (m.type() === 'error') console.log(`  [${m.type()}] ${m.text()}`);
+      });
       const url = `http://localhost:${port}/test/browser/support/layout-shots.html?page=${page}&build=${build}${outline ? '&outline' : ''}`;
       await tab.goto(url);
-      await tab.waitForFunction(() => (window as unknown as { shotsReady?: boolean }).shotsReady === true, null, { timeout: 30000 });
+      await tab.waitForFunction(() => (window as unknown as { shotsReady?: boolean }).shotsReady === true, null, {
+        timeout: 30000,
+      });
       await tab.waitForTimeout(400);
       const file = resolve(outDir, size === '390x844' ? `${page}-${build}.png` : `${page}-${build}-${size}.png`);
       await tab.screenshot({ path: file });

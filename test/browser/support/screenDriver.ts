@@ -42,14 +42,25 @@ export async function pollPage(page: Page, expression: string, timeout = 15_000)
 }
 
 export class ScreenDriver {
-  constructor(readonly page: Page, private readonly prefix: string) {}
+  constructor(
+    readonly page: Page,
+    private readonly prefix: string,
+  ) {}
 
   read(): Promise<Handle> {
     return this.page.evaluate(() => {
       const h = (window as unknown as { __hopper: Handle }).__hopper;
       return {
-        ready: h.ready, state: h.state, loseState: h.loseState, score: h.score, bestScore: h.bestScore, coins: h.coins,
-        playerSteps: h.playerSteps, nextLeft: h.nextLeft, nextHit: h.nextHit, hopping: h.hopping,
+        ready: h.ready,
+        state: h.state,
+        loseState: h.loseState,
+        score: h.score,
+        bestScore: h.bestScore,
+        coins: h.coins,
+        playerSteps: h.playerSteps,
+        nextLeft: h.nextLeft,
+        nextHit: h.nextHit,
+        hopping: h.hopping,
       };
     });
   }

@@ -31,7 +31,12 @@ const browser = await chromium.launch({
 
 try {
   for (const [stair, bg] of pairs) {
-    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: w, height: h },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log(`  pageerror ${e.message}`));
     // r that floors to index i out of n, for the draws made by the colour pickers only.

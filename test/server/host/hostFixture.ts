@@ -21,19 +21,33 @@ export interface HostFixture {
   close(): Promise<void>;
 }
 
-export async function hostFixture(opts: Partial<HostServiceOptions> = {}, app: FastifyInstance = Fastify()): Promise<HostFixture> {
+export async function hostFixture(
+  opts: Partial<HostServiceOptions> = {},
+  app: FastifyInstance = Fastify(),
+): Promise<HostFixture> {
   const clock = { now: Date.UTC(2026, 0, 1) };
-  const host = await createHostService({ dataDir: null, appId: APP_ID, appSecret: SECRET, now: () => clock.now, ...opts });
+  const host = await createHostService({
+    dataDir: null,
+    appId: APP_ID,
+    appSecret: SECRET,
+    now: () => clock.now,
+    ...opts,
+  });
   await app.register(host.routes, { prefix: '/host' });
   await app.ready();
-  const as = (ticket: string, o: InjectOptions) => app.inject({ ...o, headers: { ...o.headers, 'x-host-ticket': ticket } });
+  const as = (ticket: string, o: InjectOptions) =>
+    app.inject({ ...o, headers: { ...o.headers, 'x-host-ticket': ticket } });
   const login = async (name: string) => {
     const res = await app.inject({ url: `/host/login?device=${device(name)}` });
     if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
     return res.json<{ code: string; hostTicket: string }>();
   };
   return {
-    app, host, clock, as, login,
+    app,
+    host,
+    clock,
+    as,
+    login,
     async player(name) {
       const { code, hostTicket } = await login(name);
       const s = await host.client.code2Session(code);

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostPlayer, HostStore } from '../../../server/host/HostStore';
 
 const T0 = Date.UTC(2026, 0, 1);
-const player = (openid: string): HostPlayer => ({ openid, nickName: `n-${openid}`, avatarUrl: `/host/avatar/${openid}.png`, createdAt: T0 });
+const player = (openid: string): HostPlayer => ({
+  openid,
+  nickName: `n-${openid}`,
+  avatarUrl: `/host/avatar/${openid}.png`,
+  createdAt: T0,
+});
 
 export function hostStoreSuite(name: string, open: () => Promise<HostStore>): void {
   describe(`host storage on ${name}`, () => {
@@ -31,14 +36,19 @@ export function hostStoreSuite(name: string, open: () => Promise<HostStore>): vo
       });
 
       it('makes one player of one device logging in many times at once', async () => {
-        const got = await Promise.all(Array.from({ length: 10 }, (_, i) => store.addPlayer('dev-race', player(`oR${i}`))));
+        const got = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => store.addPlayer('dev-race', player(`oR${i}`))),
+        );
         expect(new Set(got.map((p) => p.openid)).size).toBe(1);
       });
 
       it('keeps a profile as set, quotes and all', async () => {
         await players('oA');
         await store.setProfile('oA', "Ann'; DROP TABLE host_players; --", 'https://x.test/a.png');
-        expect(await store.player('oA')).toMatchObject({ nickName: "Ann'; DROP TABLE host_players; --", avatarUrl: 'https://x.test/a.png' });
+        expect(await store.player('oA')).toMatchObject({
+          nickName: "Ann'; DROP TABLE host_players; --",
+          avatarUrl: 'https://x.test/a.png',
+        });
       });
     });
 
@@ -75,11 +85,29 @@ export function hostStoreSuite(name: string, open: () => Promise<HostStore>): vo
         await store.addFriends('oB', 'oA');
         await store.addFriends('oA', 'oB');
         await store.setCloud('oA', [{ key: 'score', value: '1' }], 128, T0);
-        await store.setCloud('oB', [{ key: 'score', value: '2' }, { key: 'week', value: '9' }], 128, T0);
+        await store.setCloud(
+          'oB',
+          [
+            { key: 'score', value: '2' },
+            { key: 'week', value: '9' },
+          ],
+          128,
+          T0,
+        );
         await store.setCloud('oC', [{ key: 'score', value: '3' }], 128, T0);
         expect(await store.friendsCloud('oA', ['score'])).toEqual([
-          { openid: 'oA', nickname: 'n-oA', avatarUrl: '/host/avatar/oA.png', KVDataList: [{ key: 'score', value: '1' }] },
-          { openid: 'oB', nickname: 'n-oB', avatarUrl: '/host/avatar/oB.png', KVDataList: [{ key: 'score', value: '2' }] },
+          {
+            openid: 'oA',
+            nickname: 'n-oA',
+            avatarUrl: '/host/avatar/oA.png',
+            KVDataList: [{ key: 'score', value: '1' }],
+          },
+          {
+            openid: 'oB',
+            nickname: 'n-oB',
+            avatarUrl: '/host/avatar/oB.png',
+            KVDataList: [{ key: 'score', value: '2' }],
+          },
         ]);
         expect((await store.friendsCloud('oC', ['score', 'week'])).map((e) => e.openid)).toEqual(['oC']);
       });
@@ -87,9 +115,22 @@ export function hostStoreSuite(name: string, open: () => Promise<HostStore>): vo
       it('orders players and keys by their bytes, and lists a player without the keys asked', async () => {
         await players('oB', 'oa', 'oA');
         for (const p of ['oa', 'oA']) await store.addFriends('oB', p);
-        await store.setCloud('oB', [{ key: 'b', value: '1' }, { key: 'B', value: '2' }, { key: 'a', value: '3' }], 128, T0);
+        await store.setCloud(
+          'oB',
+          [
+            { key: 'b', value: '1' },
+            { key: 'B', value: '2' },
+            { key: 'a', value: '3' },
+          ],
+          128,
+          T0,
+        );
         const rows = await store.friendsCloud('oB', ['a', 'b', 'B']);
-        expect(rows.map((e) => [e.openid, e.KVDataList.map((kv) => kv.key)])).toEqual([['oA', []], ['oB', ['B', 'a', 'b']], ['oa', []]]);
+        expect(rows.map((e) => [e.openid, e.KVDataList.map((kv) => kv.key)])).toEqual([
+          ['oA', []],
+          ['oB', ['B', 'a', 'b']],
+          ['oa', []],
+        ]);
         expect((await store.userCloud('oB', ['b', 'B', 'zz'])).map((kv) => kv.key)).toEqual(['B', 'b']);
       });
 
@@ -107,16 +148,55 @@ export function hostStoreSuite(name: string, open: () => Promise<HostStore>): vo
 
       it('writes no key past the limit, counting kept keys once, even when writes race', async () => {
         await players('oA');
-        expect(await store.setCloud('oA', [{ key: 'k1', value: '1' }, { key: 'k2', value: '2' }], 3, T0)).toBe(true);
-        expect(await store.setCloud('oA', [{ key: 'k1', value: 'x' }, { key: 'k3', value: '3' }], 3, T0)).toBe(true);
-        expect(await store.setCloud('oA', [{ key: 'k2', value: 'y' }, { key: 'k4', value: '4' }], 3, T0)).toBe(false);
+        expect(
+          await store.setCloud(
+            'oA',
+            [
+              { key: 'k1', value: '1' },
+              { key: 'k2', value: '2' },
+            ],
+            3,
+            T0,
+          ),
+        ).toBe(true);
+        expect(
+          await store.setCloud(
+            'oA',
+            [
+              { key: 'k1', value: 'x' },
+              { key: 'k3', value: '3' },
+            ],
+            3,
+            T0,
+          ),
+        ).toBe(true);
+        expect(
+          await store.setCloud(
+            'oA',
+            [
+              { key: 'k2', value: 'y' },
+              { key: 'k4', value: '4' },
+            ],
+            3,
+            T0,
+          ),
+        ).toBe(false);
         expect(await store.userCloud('oA', ['k1', 'k2', 'k3', 'k4'])).toEqual([
-          { key: 'k1', value: 'x' }, { key: 'k2', value: '2' }, { key: 'k3', value: '3' },
+          { key: 'k1', value: 'x' },
+          { key: 'k2', value: '2' },
+          { key: 'k3', value: '3' },
         ]);
         await store.removeCloud('oA', ['k1', 'k2', 'k3']);
-        const racing = await Promise.all(Array.from({ length: 6 }, (_, i) => store.setCloud('oA', [{ key: `r${i}`, value: '1' }], 3, T0)));
+        const racing = await Promise.all(
+          Array.from({ length: 6 }, (_, i) => store.setCloud('oA', [{ key: `r${i}`, value: '1' }], 3, T0)),
+        );
         expect(racing.filter(Boolean)).toHaveLength(3);
-        expect(await store.userCloud('oA', Array.from({ length: 6 }, (_, i) => `r${i}`))).toHaveLength(3);
+        expect(
+          await store.userCloud(
+            'oA',
+            Array.from({ length: 6 }, (_, i) => `r${i}`),
+          ),
+        ).toHaveLength(3);
       });
     });
 

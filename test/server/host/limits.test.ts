@@ -9,7 +9,8 @@ let fx: HostFixture;
 afterEach(async () => fx?.close());
 
 const limits = (l: Partial<HostLimits>): HostLimits => ({ ...defaultHostLimits, ...l });
-const loginFrom = (address: string, name: string) => fx.app.inject({ url: `/host/login?device=${device(name)}`, remoteAddress: address });
+const loginFrom = (address: string, name: string) =>
+  fx.app.inject({ url: `/host/login?device=${device(name)}`, remoteAddress: address });
 
 describe.each([
   ['a host on its own', false],

@@ -74,7 +74,8 @@ describe('log-in codes', () => {
       const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
       const dump = JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM "${t.name}"`).all()));
       db.close();
-      for (const s of [code, hostTicket, unused.code, unused.hostTicket, device('secret-device')]) expect(dump).not.toContain(s);
+      for (const s of [code, hostTicket, unused.code, unused.hostTicket, device('secret-device')])
+        expect(dump).not.toContain(s);
     } finally {
       await fx.close();
       rmSync(dir, { recursive: true, force: true });
@@ -92,7 +93,9 @@ describe('host session check', () => {
     expect(await check()).toBe(200);
     fx.clock.now += 7 * 24 * 3600_000;
     expect(await check()).toBe(401);
-    expect((await fx.as('A'.repeat(43), { url: '/host/checkSession' })).json()).toMatchObject({ error: 'session_expired' });
+    expect((await fx.as('A'.repeat(43), { url: '/host/checkSession' })).json()).toMatchObject({
+      error: 'session_expired',
+    });
   });
 });
 
@@ -106,7 +109,9 @@ describe('HTTP code exchange', () => {
     const res = await exchange(fx, { appid: APP_ID, secret: SECRET, js_code: code, grant_type: 'authorization_code' });
     expect(res.statusCode).toBe(200);
     expect(Object.keys(res.json()).sort()).toEqual(['openid', 'session_key']);
-    expect((await exchange(fx, { appid: APP_ID, secret: SECRET, js_code: code })).json()).toMatchObject({ error: 'invalid_code' });
+    expect((await exchange(fx, { appid: APP_ID, secret: SECRET, js_code: code })).json()).toMatchObject({
+      error: 'invalid_code',
+    });
   });
 
   it.each([
@@ -132,7 +137,10 @@ describe('HTTP code exchange', () => {
     const base = `${await fx.app.listen({ port: 0, host: '127.0.0.1' })}/host`;
     const { code } = await fx.login('a');
     const client = createHttpHostClient(base, APP_ID, SECRET);
-    expect(await client.code2Session(code)).toMatchObject({ openid: expect.any(String), sessionKey: expect.any(String) });
+    expect(await client.code2Session(code)).toMatchObject({
+      openid: expect.any(String),
+      sessionKey: expect.any(String),
+    });
     expect(await client.code2Session(code)).toBeNull();
     expect(await client.code2Session('not a code!')).toBeNull();
     await expect(createHttpHostClient(base, APP_ID, 'wrong').code2Session(code)).rejects.toThrow(/401/);

@@ -15,15 +15,27 @@ describe('logs and failures', () => {
     fx = await hostFixture({}, loggingApp(lines));
     const deviceId = 'device-that-is-secret';
     const login = (await fx.app.inject({ url: `/host/login?device=${deviceId}` })).json();
-    const exchanged = (await fx.app.inject({
-      url: `/host/sns/jscode2session?appid=${APP_ID}&secret=${SECRET}&js_code=${login.code}`,
-    })).json();
+    const exchanged = (
+      await fx.app.inject({
+        url: `/host/sns/jscode2session?appid=${APP_ID}&secret=${SECRET}&js_code=${login.code}`,
+      })
+    ).json();
     await fx.app.inject({ url: `/host/sns/jscode2session?appid=${APP_ID}&secret=${SECRET}&js_code=${login.code}` });
     const t = { 'x-host-ticket': login.hostTicket };
     await fx.app.inject({ url: '/host/getUserInfo', headers: t });
     const share = (await fx.app.inject({ method: 'POST', url: '/host/share/group', headers: t })).json();
-    await fx.app.inject({ method: 'POST', url: '/host/launch', headers: t, payload: { shareTicket: share.shareTicket } });
-    await fx.app.inject({ method: 'POST', url: '/host/cloud/getGroupCloudStorage', headers: t, payload: { shareTicket: share.shareTicket, keyList: ['x/'] } });
+    await fx.app.inject({
+      method: 'POST',
+      url: '/host/launch',
+      headers: t,
+      payload: { shareTicket: share.shareTicket },
+    });
+    await fx.app.inject({
+      method: 'POST',
+      url: '/host/cloud/getGroupCloudStorage',
+      headers: t,
+      payload: { shareTicket: share.shareTicket, keyList: ['x/'] },
+    });
     await fx.app.inject({ url: `/host/login?device=${deviceId}!` });
 
     expect(lines.length).toBeGreaterThan(0);

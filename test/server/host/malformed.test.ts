@@ -8,12 +8,19 @@ let player: { openid: string; ticket: string };
 beforeAll(async () => {
   fx = await hostFixture();
   player = await fx.player('a');
-  await fx.as(player.ticket, { method: 'POST', url: '/host/cloud/setUserCloudStorage', payload: { KVDataList: [{ key: 'score', value: '9' }] } });
+  await fx.as(player.ticket, {
+    method: 'POST',
+    url: '/host/cloud/setUserCloudStorage',
+    payload: { KVDataList: [{ key: 'score', value: '9' }] },
+  });
 });
 afterAll(async () => fx.close());
 
 const json = (url: string, payload: unknown): InjectOptions => ({
-  method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/json' },
+  payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
 });
 const code2 = (q: string) => ({ url: `/host/sns/jscode2session?appid=${APP_ID}&secret=${SECRET}&${q}` });
 
@@ -22,16 +29,41 @@ const cases: [string, InjectOptions, number, boolean][] = [
   ['log-in without a device', { url: '/host/login' }, 400, false],
   ['a short device id', { url: '/host/login?device=abc' }, 400, false],
   ['a long device id', { url: `/host/login?device=${'a'.repeat(65)}` }, 400, false],
-  ['a path in the device id', { url: `/host/login?device=${encodeURIComponent('../../etc/passwd-xxxxxx')}` }, 400, false],
-  ['SQL in the device id', { url: `/host/login?device=${encodeURIComponent("x'; DROP TABLE players;--")}` }, 400, false],
-  ['unicode in the device id', { url: `/host/login?device=${encodeURIComponent('设备设备设备设备设备设备设备设备')}` }, 400, false],
+  [
+    'a path in the device id',
+    { url: `/host/login?device=${encodeURIComponent('../../etc/passwd-xxxxxx')}` },
+    400,
+    false,
+  ],
+  [
+    'SQL in the device id',
+    { url: `/host/login?device=${encodeURIComponent("x'; DROP TABLE players;--")}` },
+    400,
+    false,
+  ],
+  [
+    'unicode in the device id',
+    { url: `/host/login?device=${encodeURIComponent('设备设备设备设备设备设备设备设备')}` },
+    400,
+    false,
+  ],
   ['the device given twice', { url: `/host/login?device=${device('a')}&device=${device('b')}` }, 400, false],
   ['an unknown query key', { url: `/host/login?device=${device('a')}&admin=1` }, 200, false], // dropped, not obeyed
   ['no ticket header', { url: '/host/checkSession' }, 400, false],
-  ['a ticket with spaces', { url: '/host/checkSession', headers: { 'x-host-ticket': 'not a ticket at all, no' } }, 400, false],
+  [
+    'a ticket with spaces',
+    { url: '/host/checkSession', headers: { 'x-host-ticket': 'not a ticket at all, no' } },
+    400,
+    false,
+  ],
   ['a code exchange without a code', code2(''), 400, false],
   ['an oversized code', code2(`js_code=${'a'.repeat(129)}`), 400, false],
-  ['a code exchange without a secret', { url: `/host/sns/jscode2session?appid=${APP_ID}&js_code=${'a'.repeat(32)}` }, 400, false],
+  [
+    'a code exchange without a secret',
+    { url: `/host/sns/jscode2session?appid=${APP_ID}&js_code=${'a'.repeat(32)}` },
+    400,
+    false,
+  ],
   ['an empty nickname', json('/host/setUserInfo', { nickName: '' }), 400, true],
   ['a blank nickname', json('/host/setUserInfo', { nickName: '   ' }), 400, true],
   ['a 33-character nickname', json('/host/setUserInfo', { nickName: '跳'.repeat(33) }), 400, true],
@@ -44,23 +76,65 @@ const cases: [string, InjectOptions, number, boolean][] = [
   ['a lone low surrogate in the nickname', json('/host/setUserInfo', '{"nickName":"\\udc00"}'), 400, true],
   ['a script address as avatar', json('/host/setUserInfo', { avatarUrl: 'javascript:alert(1)' }), 400, true],
   ['an avatar address with a quote', json('/host/setUserInfo', { avatarUrl: 'https://x.test/"onerror=' }), 400, true],
-  ['an over-long avatar address', json('/host/setUserInfo', { avatarUrl: `https://x.test/${'a'.repeat(250)}` }), 400, true],
+  [
+    'an over-long avatar address',
+    json('/host/setUserInfo', { avatarUrl: `https://x.test/${'a'.repeat(250)}` }),
+    400,
+    true,
+  ],
   ['a body that is not JSON', json('/host/launch', '{"sharer":'), 400, true],
   ['a body that is a list', json('/host/launch', [1, 2]), 400, true],
-  ['a text body', { method: 'POST', url: '/host/launch', headers: { 'content-type': 'text/plain' }, payload: 'hi' }, 400, true],
-  ['a form body', { method: 'POST', url: '/host/launch', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }, 415, true],
+  [
+    'a text body',
+    { method: 'POST', url: '/host/launch', headers: { 'content-type': 'text/plain' }, payload: 'hi' },
+    400,
+    true,
+  ],
+  [
+    'a form body',
+    {
+      method: 'POST',
+      url: '/host/launch',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'a=1',
+    },
+    415,
+    true,
+  ],
   ['an oversized launch body', json('/host/launch', { sharer: 'a'.repeat(2000) }), 413, true],
   ['a sharer with SQL', json('/host/launch', { sharer: "o' OR 1=1 --" }), 400, true],
   ['a short share ticket', json('/host/launch', { shareTicket: 'abc' }), 400, true],
   ['a sharer without a share id', json('/host/launch', { sharer: 'oSomeoneElse' }), 400, true],
   ['a share id with a slash', json('/host/launch', { shareId: `${'a'.repeat(20)}/x` }), 400, true],
-  ['a default avatar named like an open id', json('/host/setUserInfo', { avatarUrl: '/host/avatar/oAbCdEfGhIjKlMnOpQrStUvWxYz0.png' }), 400, true],
+  [
+    'a default avatar named like an open id',
+    json('/host/setUserInfo', { avatarUrl: '/host/avatar/oAbCdEfGhIjKlMnOpQrStUvWxYz0.png' }),
+    400,
+    true,
+  ],
   ['a share sent without a ticket', { method: 'POST', url: '/host/share/send' }, 400, false],
   ['no key-value list', json('/host/cloud/setUserCloudStorage', {}), 400, true],
   ['an empty key-value list', json('/host/cloud/setUserCloudStorage', { KVDataList: [] }), 400, true],
-  ['33 keys at once', json('/host/cloud/setUserCloudStorage', { KVDataList: Array.from({ length: 33 }, (_, i) => ({ key: `k${i}`, value: '1' })) }), 400, true],
-  ['a key with a slash', json('/host/cloud/setUserCloudStorage', { KVDataList: [{ key: 'a/b', value: '1' }] }), 400, true],
-  ['a value too long', json('/host/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: 'x'.repeat(1025) }] }), 400, true],
+  [
+    '33 keys at once',
+    json('/host/cloud/setUserCloudStorage', {
+      KVDataList: Array.from({ length: 33 }, (_, i) => ({ key: `k${i}`, value: '1' })),
+    }),
+    400,
+    true,
+  ],
+  [
+    'a key with a slash',
+    json('/host/cloud/setUserCloudStorage', { KVDataList: [{ key: 'a/b', value: '1' }] }),
+    400,
+    true,
+  ],
+  [
+    'a value too long',
+    json('/host/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: 'x'.repeat(1025) }] }),
+    400,
+    true,
+  ],
   ['a key without value', json('/host/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score' }] }), 400, true],
   ['a key list that is an object', json('/host/cloud/getFriendCloudStorage', { keyList: { score: 1 } }), 400, true],
   ['an empty key list', json('/host/cloud/getFriendCloudStorage', { keyList: [] }), 400, true],
@@ -86,6 +160,8 @@ describe('malformed requests', () => {
     const { contextTicket } = (await fx.as(player.ticket, { method: 'POST', url: '/host/openData/ticket' })).json();
     const read = json('/host/cloud/getFriendCloudStorage', { keyList: ['score'] });
     const cloud = await fx.app.inject({ ...read, headers: { ...read.headers, 'x-context-ticket': contextTicket } });
-    expect(cloud.json().data).toEqual([expect.objectContaining({ openid: player.openid, KVDataList: [{ key: 'score', value: '9' }] })]);
+    expect(cloud.json().data).toEqual([
+      expect.objectContaining({ openid: player.openid, KVDataList: [{ key: 'score', value: '9' }] }),
+    ]);
   });
 });

@@ -8,7 +8,9 @@ import { APP_ID, hostFixture, type HostFixture } from './hostFixture';
 
 const KEY = Buffer.alloc(16, 7).toString('base64');
 const PROFILE: HostProfile = {
-  openId: 'oAbCdEfGhIjKlMnOpQrStUvWxYz0', nickName: '玩家0042', avatarUrl: '/host/avatar/oAbCdEfGhIjKlMnOpQrStUvWxYz0.png',
+  openId: 'oAbCdEfGhIjKlMnOpQrStUvWxYz0',
+  nickName: '玩家0042',
+  avatarUrl: '/host/avatar/oAbCdEfGhIjKlMnOpQrStUvWxYz0.png',
   watermark: { appid: APP_ID, timestamp: 1767225600 },
 };
 const SEALED = encryptProfile(PROFILE, KEY, Buffer.alloc(16, 3));
@@ -44,7 +46,8 @@ describe('profile encryption', () => {
   it('refuses every one-bit change of the ciphertext', () => {
     const length = Buffer.from(SEALED.encryptedData, 'base64').length;
     for (let i = 0; i < length; i++) {
-      for (const bit of [0x01, 0x80]) expect(decryptProfile(flipped(SEALED.encryptedData, i, bit), SEALED.iv, KEY)).toBeNull();
+      for (const bit of [0x01, 0x80])
+        expect(decryptProfile(flipped(SEALED.encryptedData, i, bit), SEALED.iv, KEY)).toBeNull();
     }
   });
 
@@ -70,7 +73,9 @@ describe('profile endpoints', () => {
     const { userInfo, encryptedData, iv } = res.json();
     const profile = decryptProfile(encryptedData, iv, p.sessionKey);
     expect(profile).toEqual({
-      openId: p.openid, nickName: userInfo.nickName, avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/),
+      openId: p.openid,
+      nickName: userInfo.nickName,
+      avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/),
       watermark: { appid: APP_ID, timestamp: Math.floor(fx.clock.now / 1000) },
     });
     // The avatar's address is shown to strangers; the open id must not be in it.
@@ -89,7 +94,10 @@ describe('profile endpoints', () => {
     expect((await set({ nickName: '跳跳 Jumper' })).statusCode).toBe(200);
     await set({ avatarUrl: 'https://example.test/a.png' });
     const { encryptedData, iv } = (await fx.as(p.ticket, { url: '/host/getUserInfo' })).json();
-    expect(decryptProfile(encryptedData, iv, p.sessionKey)).toMatchObject({ nickName: '跳跳 Jumper', avatarUrl: 'https://example.test/a.png' });
+    expect(decryptProfile(encryptedData, iv, p.sessionKey)).toMatchObject({
+      nickName: '跳跳 Jumper',
+      avatarUrl: 'https://example.test/a.png',
+    });
   });
 
   it.each(['跳跳 Jumper', 'Zoë', '👨\u200d👩\u200d👧', 'a b', '🐸'])('takes the nickname %j', async (nickName) => {

@@ -6,17 +6,26 @@ afterEach(async () => fx?.close());
 
 type Player = { openid: string; ticket: string };
 
-const post = (p: Player, url: string, payload: object = {}) => fx.as(p.ticket, { method: 'POST', url: `/host${url}`, payload });
+const post = (p: Player, url: string, payload: object = {}) =>
+  fx.as(p.ticket, { method: 'POST', url: `/host${url}`, payload });
 const setScore = (p: Player, score: number) =>
   post(p, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: String(score) }] });
 const contextTicket = async (p: Player): Promise<string> => (await post(p, '/openData/ticket')).json().contextTicket;
 /** A read as the player's open data context: friends' and groups' scores take only its ticket. */
 const read = async (p: Player, url: string, payload: object) =>
-  fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': await contextTicket(p) } });
+  fx.app.inject({
+    method: 'POST',
+    url: `/host${url}`,
+    payload,
+    headers: { 'x-context-ticket': await contextTicket(p) },
+  });
 /** What the share dialog gets from the host when it sends: the id that goes into the link. */
 const sent = async (p: Player): Promise<string> => (await post(p, '/share/send')).json().shareId;
 const friendIds = async (p: Player) =>
-  (await read(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] })).json().data.map((e: { openid: string }) => e.openid).sort();
+  (await read(p, '/cloud/getFriendCloudStorage', { keyList: ['score'] }))
+    .json()
+    .data.map((e: { openid: string }) => e.openid)
+    .sort();
 
 describe('who may read whose scores', () => {
   // a shares; b opens a's share (a friend); c opens a's group share (a group member only); d never met anyone.
@@ -27,10 +36,22 @@ describe('who may read whose scores', () => {
     fx = await hostFixture();
     for (const name of ['a', 'b', 'c', 'd']) world[name] = await fx.player(name);
     const { a, b, c, d } = world as Record<'a' | 'b' | 'c' | 'd', Player>;
-    expect((await post(b, '/launch', { shareId: await sent(a), sharer: a.openid })).json()).toEqual({ friendAdded: true, groupJoined: false });
+    expect((await post(b, '/launch', { shareId: await sent(a), sharer: a.openid })).json()).toEqual({
+      friendAdded: true,
+      groupJoined: false,
+    });
     groupTicket = (await post(a, '/share/group')).json().shareTicket;
-    expect((await post(c, '/launch', { shareTicket: groupTicket })).json()).toEqual({ friendAdded: false, groupJoined: true });
-    for (const [p, s] of [[a, 10], [b, 20], [c, 30], [d, 40]] as const) expect((await setScore(p, s)).statusCode).toBe(200);
+    expect((await post(c, '/launch', { shareTicket: groupTicket })).json()).toEqual({
+      friendAdded: false,
+      groupJoined: true,
+    });
+    for (const [p, s] of [
+      [a, 10],
+      [b, 20],
+      [c, 30],
+      [d, 40],
+    ] as const)
+      expect((await setScore(p, s)).statusCode).toBe(200);
   });
 
   it.each([
@@ -48,18 +69,29 @@ describe('who may read whose scores', () => {
     ['b', 403], // a friend of the sharer, but never opened the group share
     ['d', 403],
   ])('the group is readable by %s: %d', async (reader, status) => {
-    const res = await read(world[reader]!, '/cloud/getGroupCloudStorage', { shareTicket: groupTicket, keyList: ['score'] });
+    const res = await read(world[reader]!, '/cloud/getGroupCloudStorage', {
+      shareTicket: groupTicket,
+      keyList: ['score'],
+    });
     expect(res.statusCode).toBe(status);
     if (status === 200) {
       const rows = res.json().data.map((e: { openid: string; KVDataList: unknown }) => [e.openid, e.KVDataList]);
-      expect(rows.sort()).toEqual([[world.a!.openid, [{ key: 'score', value: '10' }]], [world.c!.openid, [{ key: 'score', value: '30' }]]].sort());
+      expect(rows.sort()).toEqual(
+        [
+          [world.a!.openid, [{ key: 'score', value: '10' }]],
+          [world.c!.openid, [{ key: 'score', value: '30' }]],
+        ].sort(),
+      );
     } else {
       expect(res.json().error).toBe('not_a_member');
     }
   });
 
   it('answers an unknown ticket as it answers a group one is not in', async () => {
-    const res = await read(world.d!, '/cloud/getGroupCloudStorage', { shareTicket: 'Z'.repeat(32), keyList: ['score'] });
+    const res = await read(world.d!, '/cloud/getGroupCloudStorage', {
+      shareTicket: 'Z'.repeat(32),
+      keyList: ['score'],
+    });
     expect([res.statusCode, res.json().error]).toEqual([403, 'not_a_member']);
   });
 
@@ -67,7 +99,12 @@ describe('who may read whose scores', () => {
     await post(world.b!, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'week', value: '7' }] });
     const res = await read(world.a!, '/cloud/getFriendCloudStorage', { keyList: ['week'] });
     const b = res.json().data.find((e: { openid: string }) => e.openid === world.b!.openid);
-    expect(b).toEqual({ openid: world.b!.openid, nickname: expect.stringMatching(/^玩家/), avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/), KVDataList: [{ key: 'week', value: '7' }] });
+    expect(b).toEqual({
+      openid: world.b!.openid,
+      nickname: expect.stringMatching(/^玩家/),
+      avatarUrl: expect.stringMatching(/^\/host\/avatar\/[0-9a-f]{32}\.png$/),
+      KVDataList: [{ key: 'week', value: '7' }],
+    });
   });
 });
 
@@ -89,16 +126,26 @@ describe("the open data context's ticket", () => {
   it.each(reads)('%s refuses a forged context ticket', async (url, payload) => {
     const a = await fx.player('a');
     const [hash] = (await contextTicket(a)).split('.');
-    const res = await fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': `${hash}.${'A'.repeat(43)}` } });
+    const res = await fx.app.inject({
+      method: 'POST',
+      url: `/host${url}`,
+      payload,
+      headers: { 'x-context-ticket': `${hash}.${'A'.repeat(43)}` },
+    });
     expect([res.statusCode, res.json().error]).toEqual([401, 'invalid_context_ticket']);
   });
 
-  it('writes and reads the player\'s own keys, and dies with the session', async () => {
+  it("writes and reads the player's own keys, and dies with the session", async () => {
     const a = await fx.player('a');
     const ticket = await contextTicket(a);
-    const as = (url: string, payload: object) => fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': ticket } });
-    expect((await as('/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '9' }] })).statusCode).toBe(200);
-    expect((await post(a, '/cloud/getUserCloudStorage', { keyList: ['score'] })).json()).toEqual({ KVDataList: [{ key: 'score', value: '9' }] });
+    const as = (url: string, payload: object) =>
+      fx.app.inject({ method: 'POST', url: `/host${url}`, payload, headers: { 'x-context-ticket': ticket } });
+    expect((await as('/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '9' }] })).statusCode).toBe(
+      200,
+    );
+    expect((await post(a, '/cloud/getUserCloudStorage', { keyList: ['score'] })).json()).toEqual({
+      KVDataList: [{ key: 'score', value: '9' }],
+    });
     fx.clock.now += 8 * 24 * 3600_000;
     const late = await as('/cloud/getUserCloudStorage', { keyList: ['score'] });
     expect([late.statusCode, late.json().error]).toEqual([401, 'invalid_context_ticket']);
@@ -117,7 +164,10 @@ describe('making friends and groups', () => {
 
   it('makes no friend of oneself', async () => {
     const a = await fx.player('a');
-    expect((await post(a, '/launch', { shareId: await sent(a) })).json()).toEqual({ friendAdded: false, groupJoined: false });
+    expect((await post(a, '/launch', { shareId: await sent(a) })).json()).toEqual({
+      friendAdded: false,
+      groupJoined: false,
+    });
     expect(await friendIds(a)).toEqual([a.openid]);
   });
 
@@ -133,7 +183,8 @@ describe('making friends and groups', () => {
     const [a, b] = [await fx.player('a'), await fx.player('b')];
     const ticket = (await post(a, '/share/group')).json().shareTicket;
     const shareId = await sent(a);
-    for (let i = 0; i < 2; i++) expect((await post(b, '/launch', { shareId, sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await post(b, '/launch', { shareId, sharer: a.openid, shareTicket: ticket })).statusCode).toBe(200);
     expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
     const group = await read(b, '/cloud/getGroupCloudStorage', { shareTicket: ticket, keyList: ['score'] });
     expect(group.json().data).toHaveLength(2);
@@ -158,11 +209,15 @@ describe('friends only through shares that were sent', () => {
   it.each([
     ['an id the host never minted', async () => 'M'.repeat(32), undefined],
     ['another sharer named beside the id', async (a: Player) => sent(a), 'other'],
-    ['a share past its 30 days', async (a: Player) => {
-      const id = await sent(a);
-      fx.clock.now += 30 * 24 * 3600_000;
-      return id;
-    }, undefined],
+    [
+      'a share past its 30 days',
+      async (a: Player) => {
+        const id = await sent(a);
+        fx.clock.now += 30 * 24 * 3600_000;
+        return id;
+      },
+      undefined,
+    ],
   ])('refuses %s and changes nothing', async (_what, mint, namedSharer) => {
     const a = await fx.player('a');
     const shareId = await mint(a);
@@ -177,7 +232,8 @@ describe('friends only through shares that were sent', () => {
     const shareId = await sent(await fx.player('a'));
     fx.clock.now += 30 * 24 * 3600_000 - 1;
     const [a, b, c] = [await fx.player('a'), await fx.player('b'), await fx.player('c')];
-    for (const p of [b, c]) expect((await post(p, '/launch', { shareId })).json()).toEqual({ friendAdded: true, groupJoined: false });
+    for (const p of [b, c])
+      expect((await post(p, '/launch', { shareId })).json()).toEqual({ friendAdded: true, groupJoined: false });
     expect(await friendIds(a)).toEqual([a.openid, b.openid, c.openid].sort());
     expect(await friendIds(b)).toEqual([a.openid, b.openid].sort());
   });
@@ -197,7 +253,12 @@ describe("a player's own cloud storage", () => {
 
   it('sets, overwrites and removes keys', async () => {
     const a = await fx.player('a');
-    await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '1' }, { key: 'best', value: '5' }] });
+    await post(a, '/cloud/setUserCloudStorage', {
+      KVDataList: [
+        { key: 'score', value: '1' },
+        { key: 'best', value: '5' },
+      ],
+    });
     await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'score', value: '2' }] });
     await post(a, '/cloud/removeUserCloudStorage', { keyList: ['best'] });
     const res = await post(a, '/cloud/getUserCloudStorage', { keyList: ['score', 'best'] });
@@ -211,10 +272,27 @@ describe("a player's own cloud storage", () => {
       expect((await post(a, '/cloud/setUserCloudStorage', { KVDataList })).statusCode).toBe(200);
     }
     // Rewriting a kept key is fine; a new one is not.
-    expect((await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'k0', value: 'w' }, { key: 'k0', value: 'x' }] })).statusCode).toBe(200);
-    const over = await post(a, '/cloud/setUserCloudStorage', { KVDataList: [{ key: 'k1', value: 'changed' }, { key: 'new', value: '1' }] });
+    expect(
+      (
+        await post(a, '/cloud/setUserCloudStorage', {
+          KVDataList: [
+            { key: 'k0', value: 'w' },
+            { key: 'k0', value: 'x' },
+          ],
+        })
+      ).statusCode,
+    ).toBe(200);
+    const over = await post(a, '/cloud/setUserCloudStorage', {
+      KVDataList: [
+        { key: 'k1', value: 'changed' },
+        { key: 'new', value: '1' },
+      ],
+    });
     expect([over.statusCode, over.json().error]).toEqual([413, 'too_many_keys']);
     const kept = await post(a, '/cloud/getUserCloudStorage', { keyList: ['k0', 'k1', 'new'] });
-    expect(kept.json().KVDataList).toEqual([{ key: 'k0', value: 'x' }, { key: 'k1', value: 'v' }]);
+    expect(kept.json().KVDataList).toEqual([
+      { key: 'k0', value: 'x' },
+      { key: 'k1', value: 'v' },
+    ]);
   });
 });

@@ -12,31 +12,50 @@ import type { ControlLayout } from '../../../src/platform/engine/view/Layout';
 
 // Every image name the pages and the modules ask for, including the ones code builds from an id.
 const ASKED_FOR = [
-  ...'c_back c_buycoin c_circle c_cloud1 c_cloud2 c_cloud3 c_coins c_name c_play c_tri'.split(' ').map((n) => `characterSystem/${n}.png`),
+  ...'c_back c_buycoin c_circle c_cloud1 c_cloud2 c_cloud3 c_coins c_name c_play c_tri'
+    .split(' ')
+    .map((n) => `characterSystem/${n}.png`),
   ...'Endpagescore Newrecord e_again e_challenge e_main e_mission e_share'.split(' ').map((n) => `end/${n}.png`),
-  ...('Friendsrankings Grouprankings Individualrankings Join Musicbackground Musicclose Musicopen Start Title c_lock coin ' +
-    'g_award g_awardy g_coinup g_dailym g_getProps g_invite g_point g_rank storebox tips vibroff vibron')
+  ...(
+    'Friendsrankings Grouprankings Individualrankings Join Musicbackground Musicclose Musicopen Start Title c_lock coin ' +
+    'g_award g_awardy g_coinup g_dailym g_getProps g_invite g_point g_rank storebox tips vibroff vibron'
+  )
     .split(' ')
     .map((n) => `game/${n}.png`),
   ...Array.from({ length: 18 }, (_, k) => `game/playerm${k}.png`),
-  ...('a_back m_box0 m_boxl1 m_boxl2 m_boxw m_ccoin m_close m_closeBtn m_coinp m_coins m_fx m_fxbox m_getThree m_geted ' +
-    'm_invite m_invitebig m_invitef m_lq m_mbg m_mission m_ok m_open m_store m_watchvideo m_yes')
+  ...(
+    'a_back m_box0 m_boxl1 m_boxl2 m_boxw m_ccoin m_close m_closeBtn m_coinp m_coins m_fx m_fxbox m_getThree m_geted ' +
+    'm_invite m_invitebig m_invitef m_lq m_mbg m_mission m_ok m_open m_store m_watchvideo m_yes'
+  )
     .split(' ')
     .map((n) => `mission/${n}.png`),
   ...[1, 2, 3, 4].flatMap((l) => [`mission/m_ll${l}_1.png`, `mission/m_ll${l}_2.png`, `mission/m_lw${l}.png`]),
   ...'p_bg p_close p_geted p_invite p_new'.split(' ').map((n) => `playerBoxes/${n}.png`),
   ...'beyond p_costrevive1 p_revivebg p_sharerevive skip watchvideo'.split(' ').map((n) => `plugins/${n}.png`),
-  ...('rank_backhome rank_bottom rank_choose rank_friend rank_gotogroup rank_lastpage rank_list rank_nextpage ' +
-    'rank_nochoose rank_score rank_trangle')
+  ...(
+    'rank_backhome rank_bottom rank_choose rank_friend rank_gotogroup rank_lastpage rank_list rank_nextpage ' +
+    'rank_nochoose rank_score rank_trangle'
+  )
     .split(' ')
     .map((n) => `rank/${n}.png`),
-  'characterSystem/c_bg.png', 'rank/defaultimg.png', 'mission/m_bg.png',
+  'characterSystem/c_bg.png',
+  'rank/defaultimg.png',
+  'mission/m_bg.png',
   ...'loadingb loadingbar loadingbg loadingc loadingf'.split(' ').map((n) => `loading/${n}.png`),
 ];
 
 const PAGES: PageClass[] = [
-  'LoadingUI', 'GamePageUI', 'TipsPageUI', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI',
-  'RevivePageUI', 'CharactersUI', 'MissionPageUI', 'GetPropPageUI', 'PlayerBoxesUI',
+  'LoadingUI',
+  'GamePageUI',
+  'TipsPageUI',
+  'EndPagUI',
+  'RankPageUI',
+  'GroupRankPageUI',
+  'RevivePageUI',
+  'CharactersUI',
+  'MissionPageUI',
+  'GetPropPageUI',
+  'PlayerBoxesUI',
 ];
 
 function* skins(c: ControlLayout): Generator<string> {
@@ -86,8 +105,10 @@ describe('atlas packing', () => {
         for (const [bn, b] of frames.slice(i + 1)) {
           const apart =
             a.sheet !== b.sheet ||
-            a.x + a.w + PADDING <= b.x || b.x + b.w + PADDING <= a.x ||
-            a.y + a.h + PADDING <= b.y || b.y + b.h + PADDING <= a.y;
+            a.x + a.w + PADDING <= b.x ||
+            b.x + b.w + PADDING <= a.x ||
+            a.y + a.h + PADDING <= b.y ||
+            b.y + b.h + PADDING <= a.y;
           expect(apart, `${an} and ${bn}`).toBe(true);
         }
       }
@@ -98,7 +119,9 @@ describe('atlas packing', () => {
     for (const name of ['end', 'game']) {
       const again = packAtlas(name, ATLASES[name] ?? []);
       expect(again.atlas).toEqual(packed.get(name)?.atlas);
-      again.sheets.forEach((s, i) => expect(s.png.equals(packed.get(name)?.sheets[i]?.png ?? Buffer.alloc(0))).toBe(true));
+      again.sheets.forEach((s, i) =>
+        expect(s.png.equals(packed.get(name)?.sheets[i]?.png ?? Buffer.alloc(0))).toBe(true),
+      );
     }
   });
 
@@ -151,7 +174,11 @@ describe('nine-slice plates', () => {
     };
     const unevenRows: number[] = [];
     for (let y = 0; y < img.h; y++) {
-      for (let x = left; x < img.w - right; x++) if (at(x, y) !== at(left, y)) { unevenRows.push(y); break; }
+      for (let x = left; x < img.w - right; x++)
+        if (at(x, y) !== at(left, y)) {
+          unevenRows.push(y);
+          break;
+        }
     }
     expect(unevenRows).toEqual([]);
   });
@@ -161,7 +188,10 @@ describe('pixel alphabet', () => {
   it('gives every glyph rows no wider than the glyph', () => {
     for (const ch of GLYPH_CHARS) {
       const g = glyphOf(ch);
-      expect(g.rows.every((r) => r.length === g.width), ch).toBe(true);
+      expect(
+        g.rows.every((r) => r.length === g.width),
+        ch,
+      ).toBe(true);
     }
   });
 

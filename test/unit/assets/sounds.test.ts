@@ -106,6 +106,11 @@ describe('the game sounds', () => {
   });
 
   it('makes the same sound every time', () => {
-    for (const s of SOUNDS) expect(Buffer.from(s.make(SAMPLE_RATE).buffer).equals(Buffer.from(made.find((m) => m.path === s.path)!.samples.buffer))).toBe(true);
+    for (const s of SOUNDS)
+      expect(
+        Buffer.from(s.make(SAMPLE_RATE).buffer).equals(
+          Buffer.from(made.find((m) => m.path === s.path)!.samples.buffer),
+        ),
+      ).toBe(true);
   });
 });

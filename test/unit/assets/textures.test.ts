@@ -18,7 +18,15 @@ const PNGS = [
 const CHARACTERS = PNGS.filter((p) => /player[lr]\d+\.png$/.test(p));
 // Where each prop stands, as a fraction of its picture's height: the row that meets its box top.
 const PROPS: [string, number][] = [
-  ['1', 0.55], ['2', 1], ['3', 0.9], ['4', 0.9], ['5', 1], ['6', 0.95], ['7', 1], ['8', 1], ['logoad', 1],
+  ['1', 0.55],
+  ['2', 1],
+  ['3', 0.9],
+  ['4', 0.9],
+  ['5', 1],
+  ['6', 0.95],
+  ['7', 1],
+  ['8', 1],
+  ['logoad', 1],
 ].map(([n, ground]) => [`res/textures/${n}.png`, ground as number]);
 
 let dirA: string;
@@ -37,7 +45,9 @@ afterAll(() => {
 });
 
 /** Alpha bounds of a picture: the opaque box and the corner alpha. */
-async function opaqueBox(path: string): Promise<{ w: number; h: number; left: number; right: number; bottom: number; corner: number }> {
+async function opaqueBox(
+  path: string,
+): Promise<{ w: number; h: number; left: number; right: number; bottom: number; corner: number }> {
   const img = await loadImage(readFileSync(join(dirA, path)));
   const c = createCanvas(img.width, img.height);
   const ctx = c.getContext('2d');

@@ -125,7 +125,9 @@ describe('CameraFollow: follow and shake', () => {
     const w = hitWorld();
     w.engine.loop.frames(12, 50);
     w.gm.gameReborn();
-    expect([peek(w.camera, '__lrMove'), peek(w.camera, '__udMove'), peek(w.camera, '__shakeTimer')]).toEqual([12, 12, 0]);
+    expect([peek(w.camera, '__lrMove'), peek(w.camera, '__udMove'), peek(w.camera, '__shakeTimer')]).toEqual([
+      12, 12, 0,
+    ]);
     expect(w.gm.gameState).toBe(GameState.START);
   });
 

@@ -128,7 +128,7 @@ describe('GameManager: runs', () => {
     expect(calls).toEqual(['hideTips', 'showGameEnd']);
   });
 
-  it('native build: mutes every frame while hidden and restores the player\'s choice when visible', () => {
+  it("native build: mutes every frame while hidden and restores the player's choice when visible", () => {
     const w = makeWorld();
     World.feedback = shellFeedback(() => false);
     SoundManager.Instance!.musicStateForAd = false;

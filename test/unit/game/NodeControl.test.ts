@@ -9,7 +9,11 @@ function sideBox(withSign: boolean): Object3D {
   return box;
 }
 
-function placed(opts: Partial<Pick<BlockOptions, 'hasChildren' | 'hit' | 'cross' | 'hasCoin' | 'coinIndex'>> & { child?: Object3D } = {}) {
+function placed(
+  opts: Partial<Pick<BlockOptions, 'hasChildren' | 'hit' | 'cross' | 'hasCoin' | 'coinIndex'>> & {
+    child?: Object3D;
+  } = {},
+) {
   const node = new Object3D();
   const step = new NodeControl(node);
   const o = new BlockOptions().clear();

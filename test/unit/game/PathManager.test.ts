@@ -82,7 +82,10 @@ describe('PathManager: the first six steps', () => {
     expect(steps.every((s) => s.active && !s.hasCoin && !s.hit && side(s) === null)).toBe(true);
     expect(peek<number>(path, '__boxIndex')).toBe(6);
     expect(peek<boolean>(path, '__spanXDir')).toBe(false);
-    const mat = peek<{ color: { getRGB: (c: { r: number; g: number; b: number }, s: string) => void } }>(path, '__boxMat');
+    const mat = peek<{ color: { getRGB: (c: { r: number; g: number; b: number }, s: string) => void } }>(
+      path,
+      '__boxMat',
+    );
     const c = { r: 0, g: 0, b: 0 };
     mat.color.getRGB(c, 'srgb');
     expect([c.r, c.g, c.b].map((v) => +v.toFixed(3))).toEqual(BOX_COLORS[6]);
@@ -232,7 +235,7 @@ describe('PathManager: crumbling', () => {
     expect(player.timeouts).toBe(0);
   });
 
-  it('ends the run by timeout when the timed crumble takes the player\'s step', () => {
+  it("ends the run by timeout when the timed crumble takes the player's step", () => {
     const { path, player, gm } = staircase();
     gm.gameState = GameState.PLAYING;
     player.playerIndex = 1;

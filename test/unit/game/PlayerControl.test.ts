@@ -235,7 +235,9 @@ describe('PlayerControl: losing and reviving', () => {
     expect([w.player.playerIndex, w.player.playerSteps]).toEqual([0, 0]);
     expect(xyz(w.player.PlayerNode)).toEqual([0, 0, 0]);
     expect(xyz(shadow(w))).toEqual([0, 0.13, 0]);
-    expect(peek<{ opacityTexture: unknown }>(w.player, '__playerMat').opacityTexture).toBe(peek(w.player, '__playerRTex'));
+    expect(peek<{ opacityTexture: unknown }>(w.player, '__playerMat').opacityTexture).toBe(
+      peek(w.player, '__playerRTex'),
+    );
   });
 });
 

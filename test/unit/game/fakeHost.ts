@@ -6,7 +6,15 @@ export function fakeHost(opts: { benchmarkLevel?: number; storage?: Record<strin
   const host = {
     vibrations: 0,
     getSystemInfoSync(): HostSystemInfo {
-      return { benchmarkLevel: opts.benchmarkLevel ?? 1, pixelRatio: 2, windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, platform: 'devtools' };
+      return {
+        benchmarkLevel: opts.benchmarkLevel ?? 1,
+        pixelRatio: 2,
+        windowWidth: 390,
+        windowHeight: 844,
+        screenWidth: 390,
+        screenHeight: 844,
+        platform: 'devtools',
+      };
     },
     getStorageSync: (key: string) => storage.get(key) ?? '',
     setStorageSync: (key: string, value: string) => void storage.set(key, value),
@@ -15,6 +23,7 @@ export function fakeHost(opts: { benchmarkLevel?: number; storage?: Record<strin
     onAudioInterruptionBegin() {},
     onAudioInterruptionEnd() {},
   } satisfies Host & { vibrations: number };
-  const withVibration = opts.vibrate === false ? host : Object.assign(host, { vibrateLong: () => void host.vibrations++ });
+  const withVibration =
+    opts.vibrate === false ? host : Object.assign(host, { vibrateLong: () => void host.vibrations++ });
   return withVibration as Host & { vibrations: number };
 }

@@ -19,7 +19,17 @@ type Nullable = { Instance: unknown };
 
 /** Forgets every manager so the next construction makes fresh ones. */
 export function resetSingletons(): void {
-  const classes: Nullable[] = [GameManager, GameData, ResourceManager, SoundManager, SceneManager, UIManager, CameraFollow, PlayerControl, PathManager];
+  const classes: Nullable[] = [
+    GameManager,
+    GameData,
+    ResourceManager,
+    SoundManager,
+    SceneManager,
+    UIManager,
+    CameraFollow,
+    PlayerControl,
+    PathManager,
+  ];
   for (const c of classes) c.Instance = null;
   World.clear();
 }

@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { AvatarStore, type Picture } from '../../../src/opendata/AvatarStore';
-import { HostCloudScores, SCORE_KEY, toEntries, type CloudScores, type RankEntry } from '../../../src/opendata/CloudScores';
+import {
+  HostCloudScores,
+  SCORE_KEY,
+  toEntries,
+  type CloudScores,
+  type RankEntry,
+} from '../../../src/opendata/CloudScores';
 import { Mission, RankListType, SwitchPageType, readMessage } from '../../../src/opendata/protocol';
 import { RankContext, type RankView } from '../../../src/opendata/RankContext';
 import { RowCache } from '../../../src/opendata/RowCache';
 
 const ME = 'oMe';
 const entry = (openid: string, score: number): RankEntry => ({ openid, nickname: openid, avatarUrl: '', score });
-const friends = (n: number): RankEntry[] => [entry(ME, 5), ...Array.from({ length: n }, (_, i) => entry(`oF${i}`, 100 + i))];
+const friends = (n: number): RankEntry[] => [
+  entry(ME, 5),
+  ...Array.from({ length: n }, (_, i) => entry(`oF${i}`, 100 + i)),
+];
 
 const FRIEND_RECT = { left: 70, top: 305, width: 940, height: 1200 };
-const render = (renderType: number, extra: object = {}) => ({ mission: Mission.RENDERList, renderType, ...FRIEND_RECT, ...extra });
+const render = (renderType: number, extra: object = {}) => ({
+  mission: Mission.RENDERList,
+  renderType,
+  ...FRIEND_RECT,
+  ...extra,
+});
 const TICKET = 'T'.repeat(24);
 
 /** A cloud whose answers the test releases by hand, so late replies can be staged. */
@@ -80,7 +94,10 @@ describe('message checks', () => {
     [render(RankListType.FRIEND), { renderType: RankListType.FRIEND, shareTicket: null, score: null }],
     [render(RankListType.GROUP, { shareTicket: TICKET }), { renderType: RankListType.GROUP, shareTicket: TICKET }],
     [render(RankListType.REVIVE, { score: 12 }), { renderType: RankListType.REVIVE, score: 12 }],
-    [{ mission: Mission.SWITCHPAGE, renderType: RankListType.NONE, switchType: SwitchPageType.NEXT }, { renderType: -1, switchType: 1 }],
+    [
+      { mission: Mission.SWITCHPAGE, renderType: RankListType.NONE, switchType: SwitchPageType.NEXT },
+      { renderType: -1, switchType: 1 },
+    ],
     [{ mission: Mission.GETSCOREFONT, font: '04B_03B_' }, { font: '04B_03B_' }],
   ])('takes %j', (raw, fields) => {
     expect(readMessage(raw)).toMatchObject(fields);
@@ -88,7 +105,14 @@ describe('message checks', () => {
 
   it('survives every malformed message in a row and still draws the next good one', async () => {
     const { cloud, ctx } = rig();
-    for (const bad of [undefined, 42, {}, { mission: Mission.RENDERList }, { mission: Mission.CLOSEDRANK, renderType: 'x' }]) ctx.handle(bad);
+    for (const bad of [
+      undefined,
+      42,
+      {},
+      { mission: Mission.RENDERList },
+      { mission: Mission.CLOSEDRANK, renderType: 'x' },
+    ])
+      ctx.handle(bad);
     ctx.handle(render(RankListType.FRIEND));
     await cloud.answer(0, friends(1));
     await tick();
@@ -151,7 +175,8 @@ describe('pages', () => {
     }
     expect(seen).toEqual(rowsPerPage);
     expect(list(ctx.view()).page).toBe(pages - 1); // past the last page stays there
-    for (let p = 0; p <= pages; p++) ctx.handle({ mission: Mission.SWITCHPAGE, renderType: RankListType.FRIEND, switchType: SwitchPageType.PREVIOUS });
+    for (let p = 0; p <= pages; p++)
+      ctx.handle({ mission: Mission.SWITCHPAGE, renderType: RankListType.FRIEND, switchType: SwitchPageType.PREVIOUS });
     expect(list(ctx.view()).page).toBe(0);
   });
 
@@ -235,23 +260,30 @@ describe('the best score', () => {
     ctx.handle(render(RankListType.FRIEND));
     await cloud.answer(0, friends(2)); // the cloud still holds 5
     await tick();
-    expect(list(ctx.view()).rows.map((r) => [r.openid, r.score])).toEqual([[ME, 150], ['oF1', 101], ['oF0', 100]]);
+    expect(list(ctx.view()).rows.map((r) => [r.openid, r.score])).toEqual([
+      [ME, 150],
+      ['oF1', 101],
+      ['oF0', 100],
+    ]);
   });
 });
 
 describe("the host's rows", () => {
   const kv = (value: string) => [{ key: SCORE_KEY, value }];
   it('keeps good rows, drops malformed ones, and names the nameless', () => {
-    const rows = toEntries([
-      { openid: 'oA', nickname: '', avatarUrl: '', KVDataList: kv('12') },
-      { openid: 'oB', nickname: 'B\u0000ob', avatarUrl: 'javascript:alert(1)', KVDataList: kv('30') },
-      { openid: 'oC', nickname: 'C', avatarUrl: '/host/avatar/abc.png', KVDataList: kv('1e9') }, // no readable score
-      { openid: 'o/bad', nickname: 'x', KVDataList: kv('99') },
-      { openid: 'oA', nickname: 'again', KVDataList: kv('99') }, // a player once
-      null,
-      'row',
-      { openid: ME, nickname: 'me' }, // the player, with no score yet
-    ], ME);
+    const rows = toEntries(
+      [
+        { openid: 'oA', nickname: '', avatarUrl: '', KVDataList: kv('12') },
+        { openid: 'oB', nickname: 'B\u0000ob', avatarUrl: 'javascript:alert(1)', KVDataList: kv('30') },
+        { openid: 'oC', nickname: 'C', avatarUrl: '/host/avatar/abc.png', KVDataList: kv('1e9') }, // no readable score
+        { openid: 'o/bad', nickname: 'x', KVDataList: kv('99') },
+        { openid: 'oA', nickname: 'again', KVDataList: kv('99') }, // a player once
+        null,
+        'row',
+        { openid: ME, nickname: 'me' }, // the player, with no score yet
+      ],
+      ME,
+    );
     expect(rows).toEqual([
       { openid: 'oB', nickname: 'Bob', avatarUrl: '', score: 30 },
       { openid: 'oA', nickname: '玩家', avatarUrl: '', score: 12 },
@@ -263,11 +295,15 @@ describe("the host's rows", () => {
   it('asks the host for a fresh ticket once when the old one is refused', async () => {
     const tickets: string[] = [];
     let renewals = 0;
-    const cloud = new HostCloudScores('https://h/host', { current: async () => 'old', renew: async () => (renewals++, 'new') }, async (_url, init) => {
-      const t = (init.headers as Record<string, string>)['x-context-ticket']!;
-      tickets.push(t);
-      return new Response(JSON.stringify({ data: [] }), { status: t === 'new' ? 200 : 401 });
-    });
+    const cloud = new HostCloudScores(
+      'https://h/host',
+      { current: async () => 'old', renew: async () => (renewals++, 'new') },
+      async (_url, init) => {
+        const t = (init.headers as Record<string, string>)['x-context-ticket']!;
+        tickets.push(t);
+        return new Response(JSON.stringify({ data: [] }), { status: t === 'new' ? 200 : 401 });
+      },
+    );
     expect(await cloud.friends()).toEqual([]);
     expect([tickets, renewals]).toEqual([['old', 'new'], 1]);
   });
@@ -277,7 +313,11 @@ describe('avatar pictures', () => {
   it('holds at most its bound and closes what it lets go, also one that arrives after', async () => {
     let closed = 0;
     const pic = (): Picture => ({ width: 1, height: 1, close: () => void closed++ });
-    const store = new AvatarStore(async () => pic(), () => {}, 4);
+    const store = new AvatarStore(
+      async () => pic(),
+      () => {},
+      4,
+    );
     for (let i = 0; i < 50; i++) store.picture(`/a/${i}.png`);
     await tick();
     expect([store.live, closed]).toEqual([4, 46]);
@@ -286,7 +326,8 @@ describe('avatar pictures', () => {
 });
 
 describe('rows drawn ahead', () => {
-  const fakeCanvas = () => ({ width: 940, height: 118, getContext: () => ({ getImageData: () => null }) }) as unknown as OffscreenCanvas;
+  const fakeCanvas = () =>
+    ({ width: 940, height: 118, getContext: () => ({ getImageData: () => null }) }) as unknown as OffscreenCanvas;
 
   it('holds at most its bound, never a row still wanted, and gives every canvas back, half drawn ones too', () => {
     const made: OffscreenCanvas[] = [];

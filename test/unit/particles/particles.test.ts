@@ -49,12 +49,12 @@ describe('built node tree', () => {
 
   it.each([
     ['text that is not JSON', '{', /not JSON/],
-    ['a system without duration', JSON.stringify({ name: 'x', children: [{ name: 'body', particleSystem: {} }] }), /duration/],
     [
-      'an unknown shape',
-      ResourcesConfig.bgPt.replace('"type":"box"', '"type":"cone"'),
-      /shape\.type must be one of/,
+      'a system without duration',
+      JSON.stringify({ name: 'x', children: [{ name: 'body', particleSystem: {} }] }),
+      /duration/,
     ],
+    ['an unknown shape', ResourcesConfig.bgPt.replace('"type":"box"', '"type":"cone"'), /shape\.type must be one of/],
     [
       'curve keys out of order',
       ResourcesConfig.hitPt.replace('[0.499749,0.114205]', '[1.5,0.114205]'),
@@ -189,7 +189,12 @@ describe('looks over lifetime', () => {
     [0, 0.4382391, 1, 0.2 * 0.1382243 * (0.4382391 / 0.5011629)],
     [0, 0.5011629, 1 - (1 - 0.1960784) * ((0.5011629 - 0.4382391) / (1 - 0.4382391)), 0.2 * 0.1382243],
     [0.999999, 0.5028449, 1 - (1 - 0.1960784) * ((0.5028449 - 0.4382391) / (1 - 0.4382391)), 0.2 * 0.0637798],
-    [0.5, 0.5011629, 1 - (1 - 0.1960784) * ((0.5011629 - 0.4382391) / (1 - 0.4382391)), 0.1 * (0.1382243 + 0.0637798 * (0.5011629 / 0.5028449))],
+    [
+      0.5,
+      0.5011629,
+      1 - (1 - 0.1960784) * ((0.5011629 - 0.4382391) / (1 - 0.4382391)),
+      0.1 * (0.1382243 + 0.0637798 * (0.5011629 / 0.5028449)),
+    ],
   ])('background speck with curve pick %f at %f of its life: alpha %f, size %f', (pick, fraction, alpha, size) => {
     const got = firstAt(ResourcesConfig.bgPt, 30, 3, fraction, () => pick);
     expect(got.alpha).toBeCloseTo(alpha, 4);
@@ -248,9 +253,11 @@ describe('texture', () => {
   });
 
   it('survives a texture cache that throws or is not there', () => {
-    expect(() => build(ResourcesConfig.hitPt, seeded(), () => {
-      throw new Error('cache gone');
-    })).not.toThrow();
+    expect(() =>
+      build(ResourcesConfig.hitPt, seeded(), () => {
+        throw new Error('cache gone');
+      }),
+    ).not.toThrow();
     expect(() => createParticles().build(ResourcesConfig.hitPt)).not.toThrow();
   });
 });

@@ -1,7 +1,14 @@
 // The run's log and stream: what the client records must decode to exactly what the world consumed, and
 // anything else must not decode at all; the same seed and log play the same run again.
 import { describe, expect, it } from 'vitest';
-import { RunEvent, decodeRunLog, encodeRunLog, playedMs, type ReviveKind, type RunLog } from '../../../src/game/run/RunLog';
+import {
+  RunEvent,
+  decodeRunLog,
+  encodeRunLog,
+  playedMs,
+  type ReviveKind,
+  type RunLog,
+} from '../../../src/game/run/RunLog';
 import { RunRecorder } from '../../../src/game/run/RunRecorder';
 import { RunStream } from '../../../src/game/run/RunStream';
 import { ReplayWorld } from '../../../src/game/run/replayRun';
@@ -29,7 +36,7 @@ describe('run log', () => {
     ['cut short', bytes.subarray(0, bytes.length - 1)],
     ['trailing bytes', Uint8Array.from([...bytes, 0])],
     ['an empty buffer', new Uint8Array(0)],
-    ['a frame longer than 0.1 s', encodeRunLog({ ...LOG, frames: [1001] , events: [0, 0] })],
+    ['a frame longer than 0.1 s', encodeRunLog({ ...LOG, frames: [1001], events: [0, 0] })],
     ['an event after the last frame', encodeRunLog({ ...LOG, events: [7, RunEvent.TAP_LEFT] })],
     ['an unknown event', encodeRunLog({ ...LOG, events: [0, 5] })],
     ['opening turns past five bits', encodeRunLog({ ...LOG, openingTurns: 32 })],
@@ -79,21 +86,29 @@ describe('run recorder', () => {
 describe('replay', () => {
   it.each([
     ['a run lost on a wrong tap', { seed: 11, steps: 120 }],
-    ['a run with a revive of each kind', { seed: 12, steps: 30, revives: [RunEvent.REVIVE_SHARE, RunEvent.REVIVE_VIDEO, RunEvent.REVIVE_COINS] as const }],
+    [
+      'a run with a revive of each kind',
+      { seed: 12, steps: 30, revives: [RunEvent.REVIVE_SHARE, RunEvent.REVIVE_VIDEO, RunEvent.REVIVE_COINS] as const },
+    ],
     ['a run the crumbling ends, at a slow pace', { seed: 13, steps: 1000, tapEvery: 14 }],
-  ])('plays %s again to the same steps, score and coins', (_name, plan: { seed: number; steps: number; tapEvery?: number; revives?: readonly ReviveKind[] }) => {
-    const played = playRun({ ...plan, revives: plan.revives ? [...plan.revives] : [], jitterMs: 0.2 });
-    resetSingletons();
-    const replayed = new ReplayWorld().replay(decodeRunLog(encodeRunLog(played.log))!, plan.seed);
-    expect(replayed).toMatchObject({ score: played.score, coins: played.coins });
-  });
+  ])(
+    'plays %s again to the same steps, score and coins',
+    (_name, plan: { seed: number; steps: number; tapEvery?: number; revives?: readonly ReviveKind[] }) => {
+      const played = playRun({ ...plan, revives: plan.revives ? [...plan.revives] : [], jitterMs: 0.2 });
+      resetSingletons();
+      const replayed = new ReplayWorld().replay(decodeRunLog(encodeRunLog(played.log))!, plan.seed);
+      expect(replayed).toMatchObject({ score: played.score, coins: played.coins });
+    },
+  );
 
   it('refuses a log that begins with anything but a tap, a revive of a run not lost, and a replay past its budget', () => {
     const played = playRun({ seed: 14, steps: 20 });
     resetSingletons();
     const world = new ReplayWorld();
     expect(world.replay({ ...played.log, events: [0, RunEvent.REVIVE_COINS] }, 14)).toBe('invalid');
-    expect(world.replay({ ...played.log, events: [0, RunEvent.TAP_RIGHT, 3, RunEvent.REVIVE_SHARE] }, 14)).toBe('invalid');
+    expect(world.replay({ ...played.log, events: [0, RunEvent.TAP_RIGHT, 3, RunEvent.REVIVE_SHARE] }, 14)).toBe(
+      'invalid',
+    );
     expect(world.replay(played.log, 14, () => true)).toBe('budget');
     // The world is none the worse: the same log plays as before.
     expect(world.replay(played.log, 14)).toMatchObject({ score: played.score });

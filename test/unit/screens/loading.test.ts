@@ -97,28 +97,31 @@ describe('preloading', () => {
     ['social', 58, 11],
     // The native-shell build still needs the revive and rank pages' atlases.
     ['native', 56, 9],
-  ] as const)('%s build: requests all %d entries at once (%d page resources) with the log-in beside them, and sets up once both are over', (build, total, pages) => {
-    const r = setUp(build);
-    void r.gm.preload();
-    expect(r.loaders.requests).toHaveLength(total);
-    expect(r.rm.itemstotal).toBe(total);
-    expect(assetList(build)).toHaveLength(pages);
-    expect(r.logins).toHaveLength(1);
-    expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
+  ] as const)(
+    '%s build: requests all %d entries at once (%d page resources) with the log-in beside them, and sets up once both are over',
+    (build, total, pages) => {
+      const r = setUp(build);
+      void r.gm.preload();
+      expect(r.loaders.requests).toHaveLength(total);
+      expect(r.rm.itemstotal).toBe(total);
+      expect(assetList(build)).toHaveLength(pages);
+      expect(r.logins).toHaveLength(1);
+      expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
 
-    // The record in before the files: the game's set-up (which starts the frame update) waits.
-    r.logins[0]!.loginOverCallBack();
-    expect(r.engine.loop.handlerCount).toBe(0);
-    expect(r.promoCalls).toEqual([]);
+      // The record in before the files: the game's set-up (which starts the frame update) waits.
+      r.logins[0]!.loginOverCallBack();
+      expect(r.engine.loop.handlerCount).toBe(0);
+      expect(r.promoCalls).toEqual([]);
 
-    r.loaders.settle();
-    expect(r.rm.itemsloaded).toBe(total);
-    expect(r.shown).toHaveLength(total);
-    expect(r.shown.at(-1)).toBe(1);
-    expect(r.logins).toHaveLength(1);
-    expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
-    expect(r.engine.loop.handlerCount).toBe(1);
-  });
+      r.loaders.settle();
+      expect(r.rm.itemsloaded).toBe(total);
+      expect(r.shown).toHaveLength(total);
+      expect(r.shown.at(-1)).toBe(1);
+      expect(r.logins).toHaveLength(1);
+      expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
+      expect(r.engine.loop.handlerCount).toBe(1);
+    },
+  );
 
   it('sets up when the record comes after the last file, and once only', () => {
     const r = setUp('social');

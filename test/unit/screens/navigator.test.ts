@@ -7,8 +7,43 @@ import { FakeEngine } from '../support/FakeEngine';
 
 describe('a page change', () => {
   it.each([
-    ['social', ['clubButton', 'TipsPageUI', 'GamePageUI', 'chest', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'globalRank', 'missions', 'gift', 'boxes', 'loginButton']],
-    ['native', ['TipsPageUI', 'GamePageUI', 'chest', 'EndPagUI', 'RankPageUI', 'GroupRankPageUI', 'openData', 'characters', 'revive', 'banner', 'loginButton']],
+    [
+      'social',
+      [
+        'clubButton',
+        'TipsPageUI',
+        'GamePageUI',
+        'chest',
+        'EndPagUI',
+        'RankPageUI',
+        'GroupRankPageUI',
+        'openData',
+        'characters',
+        'revive',
+        'banner',
+        'globalRank',
+        'missions',
+        'gift',
+        'boxes',
+        'loginButton',
+      ],
+    ],
+    [
+      'native',
+      [
+        'TipsPageUI',
+        'GamePageUI',
+        'chest',
+        'EndPagUI',
+        'RankPageUI',
+        'GroupRankPageUI',
+        'openData',
+        'characters',
+        'revive',
+        'banner',
+        'loginButton',
+      ],
+    ],
   ] as const)('in the %s build hides, in order: %j', (build, names) => {
     new FakeEngine().install();
     installBuild(build);
@@ -19,7 +54,11 @@ describe('a page change', () => {
 describe('a key for the pages', () => {
   it('goes to the last registered screen that takes it, and to no other', () => {
     const pressed: string[] = [];
-    const screen = (name: string, takes: string[]) => ({ name, hide() {}, press: (c: string) => takes.includes(c) && (pressed.push(`${name} ${c}`), true) });
+    const screen = (name: string, takes: string[]) => ({
+      name,
+      hide() {},
+      press: (c: string) => takes.includes(c) && (pressed.push(`${name} ${c}`), true),
+    });
     const nav = new Navigator();
     nav.register(screen('end', ['confirm']));
     nav.register({ name: 'banner', hide() {} });

@@ -54,7 +54,9 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
   MD_UserData.getUserData().showId = showId;
   vi.spyOn(MD_RecordSystem, 'saveClickRecord').mockImplementation(() => {});
   const offers: Rig['offers'] = [];
-  vi.spyOn(MD_ReviveSystem, 'showEndRevivePage').mockImplementation((s, share, cost, watch) => void offers.push([s, share, cost, watch]));
+  vi.spyOn(MD_ReviveSystem, 'showEndRevivePage').mockImplementation(
+    (s, share, cost, watch) => void offers.push([s, share, cost, watch]),
+  );
   // Both builds' uploads, seen at the account seam.
   const coins: number[] = [];
   vi.spyOn(Services.account, 'earnCoins').mockImplementation((c) => void coins.push(c));
@@ -101,10 +103,21 @@ describe('revive offer', () => {
     // showId, revives used in order, the kinds offered at each loss as [share, cost, watch], then null once the run closes
     [0, ['cost', 'watch'], [[false, true, true], [false, false, true], null]],
     [1, ['share', 'watch', 'cost'], [[true, true, true], [false, true, true], [false, true, false], null]],
-    [1, ['watch'], [[true, true, true], [true, true, false]]],
+    [
+      1,
+      ['watch'],
+      [
+        [true, true, true],
+        [true, true, false],
+      ],
+    ],
   ] as const)('with showId %d, using %j, offers %j', (showId, used, expected) => {
     const r = rig('social', showId);
-    const revive = { share: () => r.ui.__shareRevive(), watch: () => r.ui.__watchRevive(), cost: () => r.ui.__costRevive() };
+    const revive = {
+      share: () => r.ui.__shareRevive(),
+      watch: () => r.ui.__watchRevive(),
+      cost: () => r.ui.__costRevive(),
+    };
     for (let i = 0; i < expected.length; i++) {
       const offered = r.offers.length;
       r.lose(5 + i);
@@ -163,7 +176,7 @@ describe('a run ends once', () => {
     expect(r.ui.reviveFlags).toEqual({ skip: false, share: true, watch: true, cost: true });
   });
 
-  it('a revive for a run left for a new one (the group ranking\'s join) does not touch the new run', () => {
+  it("a revive for a run left for a new one (the group ranking's join) does not touch the new run", () => {
     const r = rig('social', 1);
     r.lose(5);
     again(r);
@@ -267,7 +280,12 @@ describe('banner rule', () => {
     r.lose(2);
     r.ui.__skipReviveEndPage(); // straight from the revive banner's page to the end page once more
     r.w.engine.loop.frames(11, 50);
-    expect(made).toEqual([GameSetting.revivePageBannerAd, GameSetting.endPageBannerAd, GameSetting.revivePageBannerAd, GameSetting.endPageBannerAd]);
+    expect(made).toEqual([
+      GameSetting.revivePageBannerAd,
+      GameSetting.endPageBannerAd,
+      GameSetting.revivePageBannerAd,
+      GameSetting.endPageBannerAd,
+    ]);
     expect(GameSetting.bannerAdState).toBe(BannerAdState.END);
     (r.ui as unknown as { __showGameEndUI(): void }).__showGameEndUI();
     expect(shown).toEqual([false]);

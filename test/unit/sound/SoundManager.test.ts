@@ -11,9 +11,22 @@ import { FakeContext, FakeDocument } from './fakeAudio';
 
 /** A host whose foreground, background and audio notices are fired by hand. */
 class FakeHost implements Host {
-  readonly handlers = { show: [] as Array<(r: HostShowResult) => void>, hide: [] as Array<() => void>, begin: [] as Array<() => void>, end: [] as Array<() => void> };
+  readonly handlers = {
+    show: [] as Array<(r: HostShowResult) => void>,
+    hide: [] as Array<() => void>,
+    begin: [] as Array<() => void>,
+    end: [] as Array<() => void>,
+  };
   getSystemInfoSync() {
-    return { benchmarkLevel: 1, pixelRatio: 2, windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, platform: 'test' };
+    return {
+      benchmarkLevel: 1,
+      pixelRatio: 2,
+      windowWidth: 390,
+      windowHeight: 844,
+      screenWidth: 390,
+      screenHeight: 844,
+      platform: 'test',
+    };
   }
   getStorageSync(): string {
     return '';
@@ -66,12 +79,17 @@ describe('music restart after the host takes the audio away', () => {
     [['begin', 'end'], 2],
     [['begin', 'hide', 'show', 'end'], 2],
     [['hide', 'show', 'hide', 'show'], 3],
-  ] as Array<[Array<'show' | 'hide' | 'begin' | 'end'>, number]>)('after %j the music has started %d time(s)', (events, starts) => {
-    new SoundManager().gameInit();
-    events.forEach((e) => host.fire(e));
-    expect(musicStarts()).toBe(starts);
-    expect(engine.sound.calls.every((c) => c.kind !== 'music' || (c.url === 'res/sound/bgm.mp3' && c.loops === 0))).toBe(true);
-  });
+  ] as Array<[Array<'show' | 'hide' | 'begin' | 'end'>, number]>)(
+    'after %j the music has started %d time(s)',
+    (events, starts) => {
+      new SoundManager().gameInit();
+      events.forEach((e) => host.fire(e));
+      expect(musicStarts()).toBe(starts);
+      expect(
+        engine.sound.calls.every((c) => c.kind !== 'music' || (c.url === 'res/sound/bgm.mp3' && c.loops === 0)),
+      ).toBe(true);
+    },
+  );
 
   it('gameInit keeps sounds decoded and, off the host, just starts the music', () => {
     Platform.host = null;
@@ -108,7 +126,11 @@ describe('mute', () => {
   it('enabledMusic(true) silences music and effects on the real player; false brings both back', async () => {
     const ctx = new FakeContext();
     const doc = new FakeDocument();
-    const player = new WebAudioSound({ createContext: () => ctx, fetchBytes: async () => new ArrayBuffer(3), gestureTarget: doc });
+    const player = new WebAudioSound({
+      createContext: () => ctx,
+      fetchBytes: async () => new ArrayBuffer(3),
+      gestureTarget: doc,
+    });
     Object.defineProperty(engine, 'sound', { value: player });
     const sounds = new SoundManager();
     doc.fire('pointerdown');

@@ -156,7 +156,11 @@ describe('loading', () => {
   });
 
   it('without Web Audio every call is a quiet no-op', async () => {
-    const silent = new WebAudioSound({ createContext: () => null, fetchBytes: async () => new ArrayBuffer(1), gestureTarget: doc });
+    const silent = new WebAudioSound({
+      createContext: () => null,
+      fetchBytes: async () => new ArrayBuffer(1),
+      gestureTarget: doc,
+    });
     silent.playMusic('bgm.mp3', 0);
     silent.playSound('hit.mp3');
     silent.muted = true;
@@ -190,11 +194,14 @@ describe('background', () => {
 });
 
 describe('unlock', () => {
-  it.each(['pointerdown', 'touchend', 'keydown'])('a %s resumes the context and the listeners go away', async (type) => {
-    expect([...doc.listeners.keys()].sort()).toEqual(['keydown', 'pointerdown', 'touchend']);
-    doc.fire(type);
-    await flush();
-    expect(sound.running).toBe(true);
-    expect(doc.listeners.size).toBe(0);
-  });
+  it.each(['pointerdown', 'touchend', 'keydown'])(
+    'a %s resumes the context and the listeners go away',
+    async (type) => {
+      expect([...doc.listeners.keys()].sort()).toEqual(['keydown', 'pointerdown', 'touchend']);
+      doc.fire(type);
+      await flush();
+      expect(sound.running).toBe(true);
+      expect(doc.listeners.size).toBe(0);
+    },
+  );
 });

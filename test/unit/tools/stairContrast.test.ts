@@ -30,7 +30,10 @@ describe('step outline contrast', () => {
 
 describe('StepMaterial', () => {
   function compiled(): WebGLProgramParametersWithUniforms {
-    const shader = { vertexShader: ShaderLib.phong.vertexShader, fragmentShader: ShaderLib.phong.fragmentShader } as WebGLProgramParametersWithUniforms;
+    const shader = {
+      vertexShader: ShaderLib.phong.vertexShader,
+      fragmentShader: ShaderLib.phong.fragmentShader,
+    } as WebGLProgramParametersWithUniforms;
     new StepMaterial().onBeforeCompile(shader, undefined as never);
     return shader;
   }

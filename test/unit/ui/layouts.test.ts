@@ -77,8 +77,20 @@ const REACHED: ReadonlyArray<readonly [PageClass, Builds, string, ControlKind]> 
   ['EndPagUI', 'social', 'inviteCoinUp', 'image'],
   ['EndPagUI', 'social', 'animPlayer', 'image'],
   ...(['rankSprite'] as const).map((n) => ['RankPageUI', 'both', n, 'sprite'] as const),
-  ...(['friendBg', 'globalBg', 'friendRankBtn', 'globalRankBtn', 'friendDir', 'globalDir', 'previousBtn', 'nextBtn',
-    'showGroupRankBtn', 'mainBtn'] as const).map((n) => ['RankPageUI', 'both', n, 'image'] as const),
+  ...(
+    [
+      'friendBg',
+      'globalBg',
+      'friendRankBtn',
+      'globalRankBtn',
+      'friendDir',
+      'globalDir',
+      'previousBtn',
+      'nextBtn',
+      'showGroupRankBtn',
+      'mainBtn',
+    ] as const
+  ).map((n) => ['RankPageUI', 'both', n, 'image'] as const),
   ['RankPageUI', 'both', 'globalRank', 'box'],
   ['RankPageUI', 'both', 'globalRank/myInfo', 'box'],
   ['RankPageUI', 'both', 'globalRank/allRank', 'box'],
@@ -106,19 +118,32 @@ const REACHED: ReadonlyArray<readonly [PageClass, Builds, string, ControlKind]> 
   ['MissionPageUI', 'social', 'inviteBtn', 'image'],
   ['MissionPageUI', 'social', 'backBtn', 'image'],
   ['GetPropPageUI', 'social', 'coinTips/getCoin', 'text'],
-  ...(['sureBtn', 'getThree', 'closeTips'] as const).map((n) => ['GetPropPageUI', 'social', `coinTips/${n}`, 'image'] as const),
+  ...(['sureBtn', 'getThree', 'closeTips'] as const).map(
+    (n) => ['GetPropPageUI', 'social', `coinTips/${n}`, 'image'] as const,
+  ),
   ['GetPropPageUI', 'social', 'getBox', 'box'],
   ['GetPropPageUI', 'social', 'getBox/openBtn', 'image'],
   ['GetPropPageUI', 'social', 'getBox/closeBoxBtn', 'image'],
-  ...(['shareTipsImg1', 'shareTipsImg2', 'shareTipsWord', 'GetPlayerImg', 'inviteBtn', 'watchVideo', 'closeShareBtn'] as const)
-    .map((n) => ['GetPropPageUI', 'social', `shareTips/${n}`, 'image'] as const),
+  ...(
+    [
+      'shareTipsImg1',
+      'shareTipsImg2',
+      'shareTipsWord',
+      'GetPlayerImg',
+      'inviteBtn',
+      'watchVideo',
+      'closeShareBtn',
+    ] as const
+  ).map((n) => ['GetPropPageUI', 'social', `shareTips/${n}`, 'image'] as const),
   ['GetPropPageUI', 'social', 'shareTips/shareBtn', 'box'],
   ['GetPropPageUI', 'social', 'shareTips/shareBtn/yesImg', 'image'],
   ['PlayerBoxesUI', 'social', 'closeBtn', 'image'],
   ['PlayerBoxesUI', 'social', 'boxesPanel', 'panel'],
 ];
 
-const REACHED_CASES = REACHED.flatMap(([page, b, path, kind]) => buildsOf(b).map((build) => [page, build, path, kind] as const));
+const REACHED_CASES = REACHED.flatMap(([page, b, path, kind]) =>
+  buildsOf(b).map((build) => [page, build, path, kind] as const),
+);
 
 // Containers whose children code reaches by index: how many, and the kind of each grandchild by index.
 const INDEXED: ReadonlyArray<readonly [PageClass, Builds, string, number, ControlKind[]]> = [
@@ -197,24 +222,98 @@ const DRAWING_AREAS: ReadonlyArray<readonly [PageClass, Builds, number, number, 
 ];
 
 const SPEC_IMAGES = new Set([
-  ...['c_back', 'c_bg', 'c_buycoin', 'c_circle', 'c_cloud1', 'c_cloud2', 'c_cloud3', 'c_coins', 'c_name', 'c_play', 'c_tri']
-    .map((n) => `characterSystem/${n}.png`),
-  ...['Endpagescore', 'Newrecord', 'e_again', 'e_challenge', 'e_main', 'e_mission', 'e_share'].map((n) => `end/${n}.png`),
-  ...['Friendsrankings', 'Grouprankings', 'Individualrankings', 'Join', 'Musicbackground', 'Musicclose', 'Musicopen',
-    'Start', 'Title', 'c_lock', 'coin', 'g_award', 'g_awardy', 'g_coinup', 'g_dailym', 'g_getProps', 'g_invite',
-    'g_point', 'g_rank', 'storebox', 'tips', 'vibroff', 'vibron'].map((n) => `game/${n}.png`),
+  ...[
+    'c_back',
+    'c_bg',
+    'c_buycoin',
+    'c_circle',
+    'c_cloud1',
+    'c_cloud2',
+    'c_cloud3',
+    'c_coins',
+    'c_name',
+    'c_play',
+    'c_tri',
+  ].map((n) => `characterSystem/${n}.png`),
+  ...['Endpagescore', 'Newrecord', 'e_again', 'e_challenge', 'e_main', 'e_mission', 'e_share'].map(
+    (n) => `end/${n}.png`,
+  ),
+  ...[
+    'Friendsrankings',
+    'Grouprankings',
+    'Individualrankings',
+    'Join',
+    'Musicbackground',
+    'Musicclose',
+    'Musicopen',
+    'Start',
+    'Title',
+    'c_lock',
+    'coin',
+    'g_award',
+    'g_awardy',
+    'g_coinup',
+    'g_dailym',
+    'g_getProps',
+    'g_invite',
+    'g_point',
+    'g_rank',
+    'storebox',
+    'tips',
+    'vibroff',
+    'vibron',
+  ].map((n) => `game/${n}.png`),
   ...Array.from({ length: 18 }, (_, k) => `game/playerm${k}.png`),
   ...['loadingb', 'loadingbar', 'loadingbg', 'loadingc', 'loadingf'].map((n) => `loading/${n}.png`),
-  ...['a_back', 'm_bg', 'm_box0', 'm_boxl1', 'm_boxl2', 'm_boxw', 'm_ccoin', 'm_close', 'm_closeBtn', 'm_coinp',
-    'm_coins', 'm_fx', 'm_fxbox', 'm_getThree', 'm_geted', 'm_invite', 'm_invitebig', 'm_invitef', 'm_lq', 'm_mbg',
-    'm_mission', 'm_ok', 'm_open', 'm_store', 'm_watchvideo', 'm_yes'].map((n) => `mission/${n}.png`),
+  ...[
+    'a_back',
+    'm_bg',
+    'm_box0',
+    'm_boxl1',
+    'm_boxl2',
+    'm_boxw',
+    'm_ccoin',
+    'm_close',
+    'm_closeBtn',
+    'm_coinp',
+    'm_coins',
+    'm_fx',
+    'm_fxbox',
+    'm_getThree',
+    'm_geted',
+    'm_invite',
+    'm_invitebig',
+    'm_invitef',
+    'm_lq',
+    'm_mbg',
+    'm_mission',
+    'm_ok',
+    'm_open',
+    'm_store',
+    'm_watchvideo',
+    'm_yes',
+  ].map((n) => `mission/${n}.png`),
   ...[1, 2, 3, 4].flatMap((l) => [`mission/m_ll${l}_1.png`, `mission/m_ll${l}_2.png`, `mission/m_lw${l}.png`]),
   ...['p_bg', 'p_close', 'p_geted', 'p_invite', 'p_new'].map((n) => `playerBoxes/${n}.png`),
   ...['beyond', 'p_costrevive1', 'p_revivebg', 'p_sharerevive', 'skip', 'watchvideo'].map((n) => `plugins/${n}.png`),
-  ...['defaultimg', 'rank_backhome', 'rank_bottom', 'rank_choose', 'rank_friend', 'rank_gotogroup', 'rank_lastpage',
-    'rank_list', 'rank_nextpage', 'rank_nochoose', 'rank_score', 'rank_trangle'].map((n) => `rank/${n}.png`),
+  ...[
+    'defaultimg',
+    'rank_backhome',
+    'rank_bottom',
+    'rank_choose',
+    'rank_friend',
+    'rank_gotogroup',
+    'rank_lastpage',
+    'rank_list',
+    'rank_nextpage',
+    'rank_nochoose',
+    'rank_score',
+    'rank_trangle',
+  ].map((n) => `rank/${n}.png`),
   // decorations of our own
-  'plugins/p_revivedim.png', 'loading/loadingsky.png', 'loading/loadingsand.png',
+  'plugins/p_revivedim.png',
+  'loading/loadingsky.png',
+  'loading/loadingsand.png',
 ]);
 
 const BUILDS: BuildKind[] = ['social', 'native'];
@@ -225,21 +324,19 @@ describe('page layouts', () => {
     expect(at(layoutOf(page, build), path)?.type).toBe(kind);
   });
 
-  it.each(INDEXED.flatMap(([page, b, path, n, kinds]) => buildsOf(b).map((build) => [page, build, path, n, kinds] as const)))(
-    '%s (%s): %s holds %d alike children',
-    (page, build, path, n, kinds) => {
-      const children = at(layoutOf(page, build), path)?.children ?? [];
-      expect(children).toHaveLength(n);
-      for (const child of children) expect(child.children?.slice(0, kinds.length).map((c) => c.type)).toEqual(kinds);
-    },
-  );
+  it.each(
+    INDEXED.flatMap(([page, b, path, n, kinds]) => buildsOf(b).map((build) => [page, build, path, n, kinds] as const)),
+  )('%s (%s): %s holds %d alike children', (page, build, path, n, kinds) => {
+    const children = at(layoutOf(page, build), path)?.children ?? [];
+    expect(children).toHaveLength(n);
+    for (const child of children) expect(child.children?.slice(0, kinds.length).map((c) => c.type)).toEqual(kinds);
+  });
 
-  it.each(INITIAL.flatMap(([page, b, path, prop, v]) => buildsOf(b).map((build) => [page, build, path, prop, v] as const)))(
-    '%s (%s): %s starts with %s = %j',
-    (page, build, path, prop, value) => {
-      expect(at(layoutOf(page, build), path)?.[prop]).toEqual(value);
-    },
-  );
+  it.each(
+    INITIAL.flatMap(([page, b, path, prop, v]) => buildsOf(b).map((build) => [page, build, path, prop, v] as const)),
+  )('%s (%s): %s starts with %s = %j', (page, build, path, prop, value) => {
+    expect(at(layoutOf(page, build), path)?.[prop]).toEqual(value);
+  });
 
   it.each(DRAWING_AREAS.flatMap(([page, b, ...rect]) => buildsOf(b).map((build) => [page, build, ...rect] as const)))(
     '%s (%s) has its ranking drawn at (%i, %i), %i × %i',
@@ -255,22 +352,53 @@ describe('page layouts', () => {
     (page, build, path, axes) => {
       const c = at(layoutOf(page, build), path);
       expect(c).toBeDefined();
-      const rules: Array<keyof ControlLayout> = ['left', 'right', 'centerX', ...(axes === 'xy' ? ['top', 'bottom', 'centerY'] as const : [])];
+      const rules: Array<keyof ControlLayout> = [
+        'left',
+        'right',
+        'centerX',
+        ...(axes === 'xy' ? (['top', 'bottom', 'centerY'] as const) : []),
+      ];
       expect(rules.filter((r) => c?.[r] !== undefined)).toEqual([]);
     },
   );
 
   it('the native-shell build leaves out what needs the host or the server', () => {
     const absent: ReadonlyArray<readonly [PageClass, string[]]> = [
-      ['GamePageUI', ['awardBtn', 'timeTxt', 'getPropsBtn', 'missionBtn', 'pointBtn', 'rankBtn', 'inviteBtn',
-        'startCoinUp', 'inviteCoinUp']],
-      ['EndPagUI', ['showRankBtn', 'rankSprite', 'missionBtn', 'inviteBtn', 'getPropsBtn', 'againCoinUp',
-        'inviteCoinUp', 'animPlayer']],
+      [
+        'GamePageUI',
+        [
+          'awardBtn',
+          'timeTxt',
+          'getPropsBtn',
+          'missionBtn',
+          'pointBtn',
+          'rankBtn',
+          'inviteBtn',
+          'startCoinUp',
+          'inviteCoinUp',
+        ],
+      ],
+      [
+        'EndPagUI',
+        [
+          'showRankBtn',
+          'rankSprite',
+          'missionBtn',
+          'inviteBtn',
+          'getPropsBtn',
+          'againCoinUp',
+          'inviteCoinUp',
+          'animPlayer',
+        ],
+      ],
       ['RevivePageUI', ['nearFriend', 'rankSprite']],
     ];
     for (const [page, missing] of absent) {
       const present = names(layoutOf(page, 'native'));
-      expect(missing.filter((n) => present.has(n)), page).toEqual([]);
+      expect(
+        missing.filter((n) => present.has(n)),
+        page,
+      ).toEqual([]);
     }
     expect(pageClasses('native')).not.toContain('MissionPageUI');
     expect(pageClasses('native')).not.toContain('GetPropPageUI');

@@ -6,10 +6,23 @@ import { ManualTicker } from '../../../src/platform/engine/view/Ticker';
 import type { View } from '../../../src/platform/engine/view/View';
 
 describe('sampleKeys', () => {
-  const move: KeyFrame[] = [{ index: 0, value: 290 }, { index: 48, value: 885 }];
-  const shown: KeyFrame[] = [{ index: 0, value: true }, { index: 48, value: false }];
-  const held: KeyFrame[] = [{ index: 0, value: 0, tween: false }, { index: 10, value: 100 }];
-  const threeKeys: KeyFrame[] = [{ index: 0, value: 0 }, { index: 10, value: 100 }, { index: 20, value: 0 }];
+  const move: KeyFrame[] = [
+    { index: 0, value: 290 },
+    { index: 48, value: 885 },
+  ];
+  const shown: KeyFrame[] = [
+    { index: 0, value: true },
+    { index: 48, value: false },
+  ];
+  const held: KeyFrame[] = [
+    { index: 0, value: 0, tween: false },
+    { index: 10, value: 100 },
+  ];
+  const threeKeys: KeyFrame[] = [
+    { index: 0, value: 0 },
+    { index: 10, value: 100 },
+    { index: 20, value: 0 },
+  ];
 
   it.each([
     [move, -1, 290],
@@ -18,7 +31,7 @@ describe('sampleKeys', () => {
     [move, 48, 885],
     [move, 60, 885],
     [shown, 0, true],
-    [shown, 47.9, true],   // booleans switch at their key, not halfway
+    [shown, 47.9, true], // booleans switch at their key, not halfway
     [shown, 48, false],
     [held, 9.9, 0],
     [held, 10, 100],
@@ -38,10 +51,10 @@ describe('frameAt', () => {
     [0, 0, 48, 48, false, 0, false],
     [0, 500, 48, 48, false, 24, false],
     [0, 1000, 48, 48, false, 48, true],
-    [0, 1500, 48, 48, false, 48, true],     // a late tick snaps to the end
-    [0, 3500, 24, 72, true, 12, false],     // looping rings wrap after three seconds
+    [0, 1500, 48, 48, false, 48, true], // a late tick snaps to the end
+    [0, 3500, 24, 72, true, 12, false], // looping rings wrap after three seconds
     [10, 0, 24, 72, true, 10, false],
-    [0, 100, 48, 0, false, 0, true],        // an empty animation ends at once
+    [0, 100, 48, 0, false, 0, true], // an empty animation ends at once
   ])('start %d after %d ms at %d fps, %d frames, loop %s', (start, ms, fps, len, loop, frame, done) => {
     const at = frameAt(start, ms, fps, len, loop);
     expect(at.frame).toBeCloseTo(frame);
@@ -65,9 +78,30 @@ const ani2: FrameAnimationLayout = {
   frameRate: 48,
   frames: 48,
   tracks: [
-    { target: 'animPlayer', prop: 'x', keys: [{ index: 0, value: 290 }, { index: 48, value: 885 }] },
-    { target: 'animPlayer', prop: 'width', keys: [{ index: 0, value: 500 }, { index: 48, value: 30 }] },
-    { target: 'animPlayer', prop: 'visible', keys: [{ index: 0, value: true }, { index: 48, value: false }] },
+    {
+      target: 'animPlayer',
+      prop: 'x',
+      keys: [
+        { index: 0, value: 290 },
+        { index: 48, value: 885 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'width',
+      keys: [
+        { index: 0, value: 500 },
+        { index: 48, value: 30 },
+      ],
+    },
+    {
+      target: 'animPlayer',
+      prop: 'visible',
+      keys: [
+        { index: 0, value: true },
+        { index: 48, value: false },
+      ],
+    },
   ],
 };
 
@@ -110,8 +144,22 @@ describe('FrameAnimation', () => {
       frameRate: 24,
       frames: 72,
       tracks: [
-        { target: 'light2', prop: 'rotation', keys: [{ index: 0, value: 0 }, { index: 72, value: 360 }] },
-        { target: 'light1', prop: 'rotation', keys: [{ index: 0, value: 360 }, { index: 72, value: 0 }] },
+        {
+          target: 'light2',
+          prop: 'rotation',
+          keys: [
+            { index: 0, value: 0 },
+            { index: 72, value: 360 },
+          ],
+        },
+        {
+          target: 'light1',
+          prop: 'rotation',
+          keys: [
+            { index: 0, value: 360 },
+            { index: 72, value: 0 },
+          ],
+        },
       ],
     };
     const anim = new FrameAnimation(rings, lookup, ticker);
@@ -130,7 +178,10 @@ describe('FrameAnimation', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const ticker = new ManualTicker();
     const { lookup, props } = recorder();
-    const layout: FrameAnimationLayout = { ...ani2, tracks: [...ani2.tracks, { target: 'missing', prop: 'x', keys: [{ index: 0, value: 1 }] }] };
+    const layout: FrameAnimationLayout = {
+      ...ani2,
+      tracks: [...ani2.tracks, { target: 'missing', prop: 'x', keys: [{ index: 0, value: 1 }] }],
+    };
     const anim = new FrameAnimation(layout, lookup, ticker);
     anim.play(0, false);
     ticker.advance(1000);

@@ -21,14 +21,19 @@ describe('nineSlicePieces', () => {
 
   it('meets at whole pixels when the size is fractional', () => {
     for (const p of nineSlicePieces(src, grid, 250.6, 64.3)) {
-      expect(Number.isInteger(p[4]) && Number.isInteger(p[5]) && Number.isInteger(p[6]) && Number.isInteger(p[7])).toBe(true);
+      expect(Number.isInteger(p[4]) && Number.isInteger(p[5]) && Number.isInteger(p[6]) && Number.isInteger(p[7])).toBe(
+        true,
+      );
     }
   });
 
   it('shrinks borders in proportion when the size cannot hold them, and drops the empty middle', () => {
     const pieces = nineSlicePieces(src, grid, 35, 100);
     // left 40 and right 30 squeezed into 35: 20 and 15
-    expect(pieces.filter((p) => p[5] === 0).map((p) => [p[4], p[6]])).toEqual([[0, 20], [20, 15]]);
+    expect(pieces.filter((p) => p[5] === 0).map((p) => [p[4], p[6]])).toEqual([
+      [0, 20],
+      [20, 15],
+    ]);
     expect(pieces.length).toBe(6);
   });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { childExtent, parseSizeGrid, placeAxis, transformCss, type AxisRule } from '../../../src/platform/engine/view/Placement';
+import {
+  childExtent,
+  parseSizeGrid,
+  placeAxis,
+  transformCss,
+  type AxisRule,
+} from '../../../src/platform/engine/view/Placement';
 
 const rule = (r: Partial<AxisRule>): AxisRule => ({ pos: 0, start: null, end: null, center: null, ...r });
 
@@ -8,15 +14,15 @@ describe('placeAxis', () => {
     // rule, size, scale, pivot, parent size, pivot position
     [rule({ pos: 885 }), 30, 1, 0, 1080, 885],
     [rule({ start: 357 }), 366, 1, 0, 1080, 357],
-    [rule({ start: 357 }), 366, 1, 183, 1080, 540],                // pivot in the middle: left edge still at 357
-    [rule({ end: 480 }), 164, 1, 0, 1920, 1920 - 480 - 164],      // bottom 480
-    [rule({ end: 170 }), 305, 1, 0, 1080, 1080 - 170 - 305],      // right 170
-    [rule({ end: 100 }), 200, 0.5, 0, 1080, 1080 - 100 - 100],    // the scaled size meets the edge
+    [rule({ start: 357 }), 366, 1, 183, 1080, 540], // pivot in the middle: left edge still at 357
+    [rule({ end: 480 }), 164, 1, 0, 1920, 1920 - 480 - 164], // bottom 480
+    [rule({ end: 170 }), 305, 1, 0, 1080, 1080 - 170 - 305], // right 170
+    [rule({ end: 100 }), 200, 0.5, 0, 1080, 1080 - 100 - 100], // the scaled size meets the edge
     [rule({ center: 0 }), 1080, 1, 0, 1080, 0],
     [rule({ center: 0 }), 2337.6, 1, 0, 1920, (1920 - 2337.6) / 2], // the loading background overhangs both ends
     [rule({ center: 20 }), 100, 1, 50, 400, 220],
-    [rule({ pos: 7, end: 10 }), 100, 1, 0, null, 7],               // unknown parent size: falls back to pos
-    [rule({ start: 5, end: 10 }), 100, 1, 0, 1080, 5],             // left wins over right
+    [rule({ pos: 7, end: 10 }), 100, 1, 0, null, 7], // unknown parent size: falls back to pos
+    [rule({ start: 5, end: 10 }), 100, 1, 0, 1080, 5], // left wins over right
   ])('%o size %d scale %d pivot %d in %s → %d', (r, size, scale, pivot, parent, expected) => {
     expect(placeAxis(r, size, scale, pivot, parent)).toBeCloseTo(expected);
   });
@@ -25,9 +31,9 @@ describe('placeAxis', () => {
 describe('childExtent', () => {
   it.each([
     [rule({ pos: 100 }), 50, 1, 0, 150],
-    [rule({ pos: 540 }), 800, 1, 400, 940],     // centred ring: extent is its far edge
+    [rule({ pos: 540 }), 800, 1, 400, 940], // centred ring: extent is its far edge
     [rule({ start: 10 }), 50, 2, 0, 110],
-    [rule({ end: 10 }), 50, 1, 0, null],        // hangs on the parent's size, so it cannot size the parent
+    [rule({ end: 10 }), 50, 1, 0, null], // hangs on the parent's size, so it cannot size the parent
     [rule({ center: 0 }), 50, 1, 0, null],
   ])('%o → %s', (r, size, scale, pivot, expected) => {
     expect(childExtent(r, size, scale, pivot)).toBe(expected);

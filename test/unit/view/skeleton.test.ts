@@ -12,14 +12,30 @@ const arm = {
     { name: 'root', x: 100, y: 50, scaleX: 2, scaleY: 2 },
     { name: 'arm', parent: 'root', x: 10, y: 0 },
   ],
-  parts: [{ name: 'hand', bone: 'arm', image: 'hand.png', x: 5, y: 0, width: 20, height: 10, anchorX: 0.5, anchorY: 0.5 }],
+  parts: [
+    { name: 'hand', bone: 'arm', image: 'hand.png', x: 5, y: 0, width: 20, height: 10, anchorX: 0.5, anchorY: 0.5 },
+  ],
   animations: [
     {
       name: 'wave',
       frames: 10,
       tracks: [
-        { bone: 'arm', prop: 'rotation', keys: [{ index: 0, value: 0 }, { index: 10, value: 90 }] },
-        { bone: 'root', prop: 'x', keys: [{ index: 0, value: 0 }, { index: 10, value: 20 }] },
+        {
+          bone: 'arm',
+          prop: 'rotation',
+          keys: [
+            { index: 0, value: 0 },
+            { index: 10, value: 90 },
+          ],
+        },
+        {
+          bone: 'root',
+          prop: 'x',
+          keys: [
+            { index: 0, value: 0 },
+            { index: 10, value: 20 },
+          ],
+        },
       ],
     },
   ],
@@ -35,7 +51,7 @@ describe('SkeletonPose', () => {
     [-1, [130, 50]], // rest pose: root (100,50) × 2, arm at 10, hand at 5 → 100 + 2 × 15
     [0, [130, 50]],
     [5, [130 + 10 * Math.cos(Math.PI / 4), 50 + 10 * Math.sin(Math.PI / 4)]], // root moved 10, joint at 130, arm at 45°
-    [10, [140, 60]],  // root moved 20, arm at 90°: the hand hangs below its joint at (140, 50)
+    [10, [140, 60]], // root moved 20, arm at 90°: the hand hangs below its joint at (140, 50)
   ])('frame %d puts the hand centre at %o', (frame, [x, y]) => {
     pose.sample(frame < 0 ? null : data.animations[0]!, frame, sizes);
     const [cx, cy] = apply(pose.partWorld[0]!, 10, 5);
@@ -63,11 +79,27 @@ describe('parseSkeleton', () => {
     ['another format', broken((s) => (s.format = 'other')), /unknown format/],
     ['a newer version', broken((s) => (s.version = 2)), /unsupported version/],
     ['no bones', broken((s) => (s.bones = [])), /no bones/],
-    ['a child before its parent', broken((s) => (s.bones = [{ name: 'arm', parent: 'root' }, { name: 'root' }])), /before its parent/],
+    [
+      'a child before its parent',
+      broken((s) => (s.bones = [{ name: 'arm', parent: 'root' }, { name: 'root' }])),
+      /before its parent/,
+    ],
     ['a part on no bone', broken((s) => ((s.parts as Record<string, unknown>[])[0]!.bone = 'leg')), /names no bone/],
-    ['a track of an unknown property', broken((s) => (((s.animations as { tracks: Record<string, unknown>[] }[])[0]!.tracks[0]!.prop = 'skew'))), /unknown/],
-    ['keys out of order', broken((s) => ((s.animations as { tracks: { keys: unknown[] }[] }[])[0]!.tracks[0]!.keys.reverse())), /out of order/],
-    ['a picture fetched from elsewhere', broken((s) => (s.images = { 'hand.png': 'https://x.test/hand.png' })), /not embedded/],
+    [
+      'a track of an unknown property',
+      broken((s) => ((s.animations as { tracks: Record<string, unknown>[] }[])[0]!.tracks[0]!.prop = 'skew')),
+      /unknown/,
+    ],
+    [
+      'keys out of order',
+      broken((s) => (s.animations as { tracks: { keys: unknown[] }[] }[])[0]!.tracks[0]!.keys.reverse()),
+      /out of order/,
+    ],
+    [
+      'a picture fetched from elsewhere',
+      broken((s) => (s.images = { 'hand.png': 'https://x.test/hand.png' })),
+      /not embedded/,
+    ],
     ['a position in text', broken((s) => ((s.bones as Record<string, unknown>[])[0]!.x = '100')), /not a number/],
   ])('refuses %s', (_what, text, message) => {
     expect(() => parseSkeleton(text)).toThrow(message);

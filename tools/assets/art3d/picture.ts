@@ -44,4 +44,3 @@ function stampAround(ctx: SKRSContext2D, ink: Canvas, radius: number): void {
     ctx.drawImage(ink, Math.cos(a) * radius, Math.sin(a) * radius);
   }
 }
-

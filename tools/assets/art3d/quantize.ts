@@ -71,7 +71,9 @@ function medianCut(colors: ColorCount[], target: number): ColorCount[][] {
       }
     });
     if (pick < 0) break;
-    const box = boxes[pick]!.slice().sort((a, b) => a.rgba[pickChannel]! - b.rgba[pickChannel]! || pack(a.rgba) - pack(b.rgba));
+    const box = boxes[pick]!.slice().sort(
+      (a, b) => a.rgba[pickChannel]! - b.rgba[pickChannel]! || pack(a.rgba) - pack(b.rgba),
+    );
     const half = box.reduce((n, c) => n + c.count, 0) / 2;
     let acc = 0;
     let cut = 1;

@@ -35,8 +35,12 @@ export const TEXTURES: readonly TextureEntry[] = [
   { path: 'res/textures/1.jpg', format: 'jpeg', make: () => particleDot(64) },
   ...props.map(([name, w, h, draw, ground]) => png(name, () => picture(w, h, draw, 1, Math.round(h * ground)))),
   png('coin.png', () => picture(128, 128, coin)),
-  ...CHARACTERS.map((draw, i) => png(`players/playerl${i + 1}.png`, () => picture(PLAYER_WIDTH, PLAYER_HEIGHT, draw, -1))),
-  ...CHARACTERS.map((draw, i) => png(`players/playerr${i + 1}.png`, () => picture(PLAYER_WIDTH, PLAYER_HEIGHT, draw, 1))),
+  ...CHARACTERS.map((draw, i) =>
+    png(`players/playerl${i + 1}.png`, () => picture(PLAYER_WIDTH, PLAYER_HEIGHT, draw, -1)),
+  ),
+  ...CHARACTERS.map((draw, i) =>
+    png(`players/playerr${i + 1}.png`, () => picture(PLAYER_WIDTH, PLAYER_HEIGHT, draw, 1)),
+  ),
   png('players/shadowb.png', () => squareShadow(128)),
   png('players/shadowc.png', () => roundShadow(128)),
 ];

@@ -56,7 +56,16 @@ export function composeBgm(sampleRate: number): Float32Array {
     for (let s = 0; s < 16; s++) {
       const name = tones[[0, 1, 2, 1][s % 4]!]!;
       const f = noteFreq(name) * 2;
-      const v = tone({ freq: f, held: EIGHTH / 2 - 0.01, wave: 'square', duty: 0.125, env: { attack: 0.002, decay: 0.04, sustain: 0.3, release: 0.02 } }, sampleRate);
+      const v = tone(
+        {
+          freq: f,
+          held: EIGHTH / 2 - 0.01,
+          wave: 'square',
+          duty: 0.125,
+          env: { attack: 0.002, decay: 0.04, sustain: 0.3, release: 0.02 },
+        },
+        sampleRate,
+      );
       mix.add(bar * 8 * EIGHTH + (s * EIGHTH) / 2, v, 0.05);
     }
   });
@@ -65,7 +74,15 @@ export function composeBgm(sampleRate: number): Float32Array {
   ROOTS.forEach((root, bar) => {
     const f = noteFreq(root);
     for (let s = 0; s < 8; s++) {
-      const v = tone({ freq: s % 2 ? f * 2 : f, held: EIGHTH * 0.7, wave: 'triangle', env: { attack: 0.004, decay: 0.05, sustain: 0.8, release: 0.03 } }, sampleRate);
+      const v = tone(
+        {
+          freq: s % 2 ? f * 2 : f,
+          held: EIGHTH * 0.7,
+          wave: 'triangle',
+          env: { attack: 0.004, decay: 0.05, sustain: 0.8, release: 0.03 },
+        },
+        sampleRate,
+      );
       mix.add((bar * 8 + s) * EIGHTH, v, 0.26);
     }
   });

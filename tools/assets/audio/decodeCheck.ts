@@ -43,15 +43,18 @@ async function main(): Promise<void> {
   for (const entry of SOUNDS) {
     const source = entry.make(SAMPLE_RATE);
     const base64 = readFileSync(join(publicDir, entry.path)).toString('base64');
-    const d = await page.evaluate(async ({ base64, rate }): Promise<Decoded> => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const ctx = new OfflineAudioContext(1, 1, rate);
-      const buffer = await ctx.decodeAudioData(bytes.buffer);
-      const data = buffer.getChannelData(0);
-      let peak = 0;
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-      return { length: buffer.length, sampleRate: buffer.sampleRate, head: Array.from(data.subarray(0, 6000)), peak };
-    }, { base64, rate: SAMPLE_RATE });
+    const d = await page.evaluate(
+      async ({ base64, rate }): Promise<Decoded> => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const ctx = new OfflineAudioContext(1, 1, rate);
+        const buffer = await ctx.decodeAudioData(bytes.buffer);
+        const data = buffer.getChannelData(0);
+        let peak = 0;
+        for (const v of data) peak = Math.max(peak, Math.abs(v));
+        return { length: buffer.length, sampleRate: buffer.sampleRate, head: Array.from(data.subarray(0, 6000)), peak };
+      },
+      { base64, rate: SAMPLE_RATE },
+    );
     const offset = bestOffset(source, d.head, 2400);
     console.log(
       `${entry.path}: decoded ${d.length} samples (${(d.length / d.sampleRate).toFixed(3)} s) vs ${source.length} made, ` +

@@ -16,7 +16,10 @@ export function hitSound(sampleRate: number): Float32Array {
     sampleRate,
   );
   mix.add(0, body, 0.9);
-  const knock = tone({ freq: 620, held: 0.02, wave: 'sine', env: { attack: 0.001, decay: 0.02, sustain: 0.2, release: 0.03 } }, sampleRate);
+  const knock = tone(
+    { freq: 620, held: 0.02, wave: 'sine', env: { attack: 0.001, decay: 0.02, sustain: 0.2, release: 0.03 } },
+    sampleRate,
+  );
   mix.add(0, knock, 0.4);
   mix.add(0, noiseBurst(sampleRate, new Prng(7), 0.04, 120), 0.35);
   mix.normalize(0.9);
@@ -42,7 +45,20 @@ export function changeSound(sampleRate: number): Float32Array {
       sampleRate,
     );
     mix.add(i * step, v, 0.5);
-    mix.add(i * step, tone({ freq: noteFreq(name) * 1.5, held: step, wave: 'square', duty: 0.25, env: { attack: 0.003, decay: 0.05, sustain: 0.4, release: 0.04 } }, sampleRate), 0.15);
+    mix.add(
+      i * step,
+      tone(
+        {
+          freq: noteFreq(name) * 1.5,
+          held: step,
+          wave: 'square',
+          duty: 0.25,
+          env: { attack: 0.003, decay: 0.05, sustain: 0.4, release: 0.04 },
+        },
+        sampleRate,
+      ),
+      0.15,
+    );
   });
   mix.normalize(0.85);
   return mix.samples;
@@ -80,8 +96,34 @@ export function loseSound(sampleRate: number): Float32Array {
 /** A coin: two bright square blips, the second ringing out. */
 export function eatSound(sampleRate: number): Float32Array {
   const mix = new Mix(sampleRate, 0.4);
-  mix.add(0, tone({ freq: noteFreq('B5'), held: 0.06, wave: 'square', duty: 0.5, env: { attack: 0.002, decay: 0.02, sustain: 0.9, release: 0.01 } }, sampleRate), 0.5);
-  mix.add(0.06, tone({ freq: noteFreq('E6'), held: 0.28, wave: 'square', duty: 0.5, env: { attack: 0.002, decay: 0.28, sustain: 0, release: 0.02 } }, sampleRate), 0.5);
+  mix.add(
+    0,
+    tone(
+      {
+        freq: noteFreq('B5'),
+        held: 0.06,
+        wave: 'square',
+        duty: 0.5,
+        env: { attack: 0.002, decay: 0.02, sustain: 0.9, release: 0.01 },
+      },
+      sampleRate,
+    ),
+    0.5,
+  );
+  mix.add(
+    0.06,
+    tone(
+      {
+        freq: noteFreq('E6'),
+        held: 0.28,
+        wave: 'square',
+        duty: 0.5,
+        env: { attack: 0.002, decay: 0.28, sustain: 0, release: 0.02 },
+      },
+      sampleRate,
+    ),
+    0.5,
+  );
   mix.normalize(0.8);
   return mix.samples;
 }

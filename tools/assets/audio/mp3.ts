@@ -8,7 +8,11 @@ const SAMPLES_PER_FRAME = 1152;
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Readonly<Record<number, readonly number[]>> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Readonly<Record<number, readonly number[]>> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 export interface FrameHeader {
   /** True for MPEG-2 and 2.5 (half-length frames). */
@@ -34,7 +38,7 @@ export function readFrameHeader(bytes: Uint8Array, offset: number): FrameHeader 
   if (!rates || !bitrate || !sampleRate) return null;
   const padding = (b2 >> 1) & 1;
   const length = Math.floor(((lsf ? 72 : 144) * bitrate * 1000) / sampleRate) + padding;
-  return { lsf, mono: (b3 >> 6) === 3, bitrate, sampleRate, length };
+  return { lsf, mono: b3 >> 6 === 3, bitrate, sampleRate, length };
 }
 
 /** CRC-16 as the Info tag uses it (polynomial 0x8005, reflected, start 0). */
@@ -80,7 +84,7 @@ function withInfoFrame(music: Uint8Array, sampleCount: number): Uint8Array {
   const first = readFrameHeader(music, 0);
   if (!first) throw new Error('encoder output does not start with an MP3 frame');
   let frames = 0;
-  for (let at = 0; at < music.length; ) {
+  for (let at = 0; at < music.length;) {
     const h = readFrameHeader(music, at);
     if (!h) throw new Error(`broken MP3 frame at byte ${at}`);
     frames += 1;
@@ -96,7 +100,7 @@ function withInfoFrame(music: Uint8Array, sampleCount: number): Uint8Array {
   const sideInfo = first.lsf ? (first.mono ? 9 : 17) : first.mono ? 17 : 32;
   const header = Uint8Array.from(music.subarray(0, 4));
   header[2] = header[2]! & ~0x02;
-  for (let index = (header[2]! >> 4) & 15; readFrameHeader(header, 0)!.length < 4 + sideInfo + 156 && index < 14; ) {
+  for (let index = (header[2]! >> 4) & 15; readFrameHeader(header, 0)!.length < 4 + sideInfo + 156 && index < 14;) {
     index++;
     header[2] = (header[2]! & 0x0f) | (index << 4);
   }
@@ -112,7 +116,10 @@ function withInfoFrame(music: Uint8Array, sampleCount: number): Uint8Array {
   for (let i = 0; i < 100; i++) info[at + 16 + i] = Math.floor((i * 256) / 100);
   view.setUint32(at + 116, 50);
   at += 120;
-  info.set(Array.from('LAME3.100', (c) => c.charCodeAt(0)), at);
+  info.set(
+    Array.from('LAME3.100', (c) => c.charCodeAt(0)),
+    at,
+  );
   info[at + 9] = 0x01; // tag revision 0, constant bitrate
   info[at + 20] = Math.min(255, first.bitrate);
   info[at + 21] = ENCODER_DELAY >> 4;

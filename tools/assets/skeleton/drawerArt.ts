@@ -18,7 +18,15 @@ export interface PartArt {
  * The box or its lid: a rounded red plate with the gold ribbon down its middle and a dark outline;
  * the box alone is shaded along its lower part. `k` is pixels per skeleton unit, `radius` in units.
  */
-function giftPart(ctx: SKRSContext2D, w: number, h: number, k: number, radius: number, fill: string, shaded: boolean): void {
+function giftPart(
+  ctx: SKRSContext2D,
+  w: number,
+  h: number,
+  k: number,
+  radius: number,
+  fill: string,
+  shaded: boolean,
+): void {
   ctx.fillStyle = fill;
   roundRectPath(ctx, 0, 0, w, h, radius * k);
   ctx.fill();

@@ -30,7 +30,16 @@ export function drawerSkeleton(): object {
       { name: 'glow', bone: 'glow', image: 'drawer/glow.png', ...size('drawer/glow.png'), anchorX: 0.5, anchorY: 0.5 },
       { name: 'box', bone: 'box', image: 'drawer/box.png', ...size('drawer/box.png'), anchorX: 0.5, anchorY: 1 },
       { name: 'lid', bone: 'lid', image: 'drawer/lid.png', ...size('drawer/lid.png'), anchorX: 0, anchorY: 1 },
-      { name: 'bow', bone: 'lid', image: 'drawer/bow.png', x: 32, y: -14, ...size('drawer/bow.png'), anchorX: 0.5, anchorY: 1 },
+      {
+        name: 'bow',
+        bone: 'lid',
+        image: 'drawer/bow.png',
+        x: 32,
+        y: -14,
+        ...size('drawer/bow.png'),
+        anchorX: 0.5,
+        anchorY: 1,
+      },
       { name: 'star', bone: 'star', image: 'drawer/star.png', ...size('drawer/star.png'), anchorX: 0.5, anchorY: 0.5 },
     ],
     animations: [
@@ -42,8 +51,16 @@ export function drawerSkeleton(): object {
           { bone: 'glow', prop: 'scaleY', keys: keys([0, 0.9], [24, 1.1], [48, 0.9]) },
           // Two hops, squashing on each landing.
           { bone: 'box', prop: 'y', keys: keys([0, 0], [6, -8], [12, 0], [18, -8], [24, 0], [48, 0]) },
-          { bone: 'box', prop: 'scaleY', keys: keys([0, 0.9], [3, 1.05], [12, 0.9], [15, 1.05], [24, 0.9], [28, 1], [48, 1]) },
-          { bone: 'box', prop: 'scaleX', keys: keys([0, 1.08], [3, 0.97], [12, 1.08], [15, 0.97], [24, 1.08], [28, 1], [48, 1]) },
+          {
+            bone: 'box',
+            prop: 'scaleY',
+            keys: keys([0, 0.9], [3, 1.05], [12, 0.9], [15, 1.05], [24, 0.9], [28, 1], [48, 1]),
+          },
+          {
+            bone: 'box',
+            prop: 'scaleX',
+            keys: keys([0, 1.08], [3, 0.97], [12, 1.08], [15, 0.97], [24, 1.08], [28, 1], [48, 1]),
+          },
           { bone: 'lid', prop: 'rotation', keys: keys([0, 0], [26, 0], [30, -32], [36, -20], [40, 0], [48, 0]) },
           { bone: 'lid', prop: 'y', keys: keys([0, 0], [26, 0], [30, -6], [40, 0], [48, 0]) },
           { bone: 'star', prop: 'rotation', keys: keys([0, 0], [48, 360]) },

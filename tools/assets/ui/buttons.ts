@@ -33,7 +33,8 @@ export function buttonFace(ctx: Ctx, x: number, y: number, w: number, h: number,
     face.icon(ctx, left + iconS / 2, cy, iconS);
     left += iconS + gap;
   }
-  if (face.word) drawWord(ctx, face.word, left + wordW / 2, cy, { px, ...(face.wordFill ? { fill: face.wordFill } : {}) });
+  if (face.word)
+    drawWord(ctx, face.word, left + wordW / 2, cy, { px, ...(face.wordFill ? { fill: face.wordFill } : {}) });
 }
 
 /** A full pill button filling (0, 0, w, h). */

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   let total = 0;
   for (const name of Object.keys(ATLASES)) {
     const atlas = JSON.parse(readFileSync(join(publicDir, 'res', 'atlas', `${name}.atlas`), 'utf8')) as AtlasFile;
-    const imgs = await Promise.all(atlas.sheets.map((s) => loadImage(readFileSync(join(publicDir, 'res', 'atlas', s)))));
+    const imgs = await Promise.all(
+      atlas.sheets.map((s) => loadImage(readFileSync(join(publicDir, 'res', 'atlas', s)))),
+    );
     const bytes = atlas.sheets.reduce((n, s) => n + statSync(join(publicDir, 'res', 'atlas', s)).size, 0);
     total += bytes;
     const w = imgs.reduce((n, i) => n + i.width + 20, 0);
@@ -42,18 +44,26 @@ async function main(): Promise<void> {
       ctx.drawImage(img, x0, 0);
       ctx.strokeStyle = 'rgba(255, 0, 80, 0.8)';
       ctx.lineWidth = 1;
-      for (const f of Object.values(atlas.frames)) if (f.sheet === i) ctx.strokeRect(x0 + f.x + 0.5, f.y + 0.5, f.w - 1, f.h - 1);
+      for (const f of Object.values(atlas.frames))
+        if (f.sheet === i) ctx.strokeRect(x0 + f.x + 0.5, f.y + 0.5, f.w - 1, f.h - 1);
       x0 += img.width + 20;
     });
     writeFileSync(join(out, `atlas-${name}.png`), sheet.encodeSync('png'));
-    console.log(`${name}: ${atlas.sheets.length} sheet(s), ${Object.keys(atlas.frames).length} frames, ${(bytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `${name}: ${atlas.sheets.length} sheet(s), ${Object.keys(atlas.frames).length} frames, ${(bytes / 1024).toFixed(0)} KB`,
+    );
   }
   let singles = 0;
   for (const s of SINGLE_IMAGES) singles += statSync(join(publicDir, s.name)).size;
   console.log(`atlases ${(total / 1024).toFixed(0)} KB, single images ${(singles / 1024).toFixed(0)} KB`);
 
-  const shares = await Promise.all([1, 2, 3, 4].map((n) => loadImage(readFileSync(join(publicDir, 'res', 'sharingImages', `sharing${n}.jpg`)))));
-  const sheet = createCanvas(shares.reduce((n, i) => n + i.width + 10, 0), Math.max(...shares.map((i) => i.height)));
+  const shares = await Promise.all(
+    [1, 2, 3, 4].map((n) => loadImage(readFileSync(join(publicDir, 'res', 'sharingImages', `sharing${n}.jpg`)))),
+  );
+  const sheet = createCanvas(
+    shares.reduce((n, i) => n + i.width + 10, 0),
+    Math.max(...shares.map((i) => i.height)),
+  );
   const ctx = sheet.getContext('2d');
   let x = 0;
   for (const img of shares) {

@@ -7,7 +7,15 @@ import { drawWord, fitPx } from './text';
  * A banner with folded tails and a word across it, filling (0, 0, w, h). Short banners take
  * shorter tails (`tailScale` below 1) so their word keeps a readable size.
  */
-export function ribbon(ctx: Ctx, w: number, h: number, tone: Tone, word: string, wordFill = WHITE, tailScale = 1): void {
+export function ribbon(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  tone: Tone,
+  word: string,
+  wordFill = WHITE,
+  tailScale = 1,
+): void {
   const tail = h * 0.34 * tailScale;
   const bodyH = h * 0.7;
   const top = (h - bodyH) / 2;
@@ -124,9 +132,33 @@ export function stepBlock(ctx: Ctx, x: number, y: number, s: number, top: string
   ctx.lineWidth = Math.max(3, s * 0.06);
   ctx.strokeStyle = INK;
   const faces: readonly [string, readonly (readonly [number, number])[]][] = [
-    [top, [[x, y], [x + s, y + h], [x, y + h * 2], [x - s, y + h]]],
-    [left, [[x - s, y + h], [x, y + h * 2], [x, y + h * 2 + d], [x - s, y + h + d]]],
-    [right, [[x + s, y + h], [x, y + h * 2], [x, y + h * 2 + d], [x + s, y + h + d]]],
+    [
+      top,
+      [
+        [x, y],
+        [x + s, y + h],
+        [x, y + h * 2],
+        [x - s, y + h],
+      ],
+    ],
+    [
+      left,
+      [
+        [x - s, y + h],
+        [x, y + h * 2],
+        [x, y + h * 2 + d],
+        [x - s, y + h + d],
+      ],
+    ],
+    [
+      right,
+      [
+        [x + s, y + h],
+        [x, y + h * 2],
+        [x, y + h * 2 + d],
+        [x + s, y + h + d],
+      ],
+    ],
   ];
   for (const [fill, pts] of faces) {
     ctx.beginPath();

@@ -124,7 +124,10 @@ export function noteIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
 
 /** Strokes the line `trace` adds twice, a wide ink pass under a narrower fill, for the outlined look. */
 function inkedLine(ctx: Ctx, outer: number, inner: number, fill: string, trace: () => void): void {
-  for (const [w, colour] of [[outer, INK], [inner, fill]] as const) {
+  for (const [w, colour] of [
+    [outer, INK],
+    [inner, fill],
+  ] as const) {
     ctx.beginPath();
     trace();
     ctx.lineWidth = w;
@@ -292,8 +295,17 @@ export function giftIcon(ctx: Ctx, cx: number, cy: number, s: number, t: Tone = 
 
 export function scrollIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   const l = lineOf(s) / 2;
-  panel(ctx, cx - s * 0.32, cy - s * 0.4, s * 0.64, s * 0.8, { tone: { base: WHITE, dark: GREY.base, light: WHITE }, radius: s * 0.08, line: l * 2 });
-  panel(ctx, cx - s * 0.16, cy - s * 0.46, s * 0.32, s * 0.14, { tone: BLUE, radius: s * 0.05, line: l * 2, highlight: false });
+  panel(ctx, cx - s * 0.32, cy - s * 0.4, s * 0.64, s * 0.8, {
+    tone: { base: WHITE, dark: GREY.base, light: WHITE },
+    radius: s * 0.08,
+    line: l * 2,
+  });
+  panel(ctx, cx - s * 0.16, cy - s * 0.46, s * 0.32, s * 0.14, {
+    tone: BLUE,
+    radius: s * 0.05,
+    line: l * 2,
+    highlight: false,
+  });
   for (let i = 0; i < 3; i++) {
     const y = cy - s * 0.16 + i * s * 0.17;
     checkIcon(ctx, cx - s * 0.16, y, s * 0.16);
@@ -305,7 +317,12 @@ export function scrollIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
 
 export function videoIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   const l = lineOf(s) / 2;
-  panel(ctx, cx - s * 0.44, cy - s * 0.28, s * 0.66, s * 0.56, { tone: { base: WHITE, dark: GREY.base, light: WHITE }, radius: s * 0.1, line: l * 2, highlight: false });
+  panel(ctx, cx - s * 0.44, cy - s * 0.28, s * 0.66, s * 0.56, {
+    tone: { base: WHITE, dark: GREY.base, light: WHITE },
+    radius: s * 0.1,
+    line: l * 2,
+    highlight: false,
+  });
   shape(
     ctx,
     () => {
@@ -359,23 +376,38 @@ export function shareIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
 export function peopleIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   const l = lineOf(s) / 2;
   const person = (x: number, y: number, k: number, fill: string): void => {
-    shape(ctx, () => {
-      ctx.beginPath();
-      ctx.ellipse(x, y + s * 0.26 * k, s * 0.22 * k, s * 0.18 * k, 0, Math.PI, 0);
-      ctx.closePath();
-    }, fill, l);
-    shape(ctx, () => {
-      ctx.beginPath();
-      ctx.arc(x, y - s * 0.04 * k, s * 0.15 * k, 0, Math.PI * 2);
-    }, fill, l);
+    shape(
+      ctx,
+      () => {
+        ctx.beginPath();
+        ctx.ellipse(x, y + s * 0.26 * k, s * 0.22 * k, s * 0.18 * k, 0, Math.PI, 0);
+        ctx.closePath();
+      },
+      fill,
+      l,
+    );
+    shape(
+      ctx,
+      () => {
+        ctx.beginPath();
+        ctx.arc(x, y - s * 0.04 * k, s * 0.15 * k, 0, Math.PI * 2);
+      },
+      fill,
+      l,
+    );
   };
   person(cx + s * 0.17, cy - s * 0.05, 0.85, BLUE.light);
   person(cx - s * 0.1, cy + s * 0.04, 1, WHITE);
-  shape(ctx, () => {
-    ctx.beginPath();
-    ctx.rect(cx + s * 0.26, cy + s * 0.14, s * 0.2, s * 0.07);
-    ctx.rect(cx + s * 0.325, cy + s * 0.075, s * 0.07, s * 0.2);
-  }, YELLOW.base, l * 0.6);
+  shape(
+    ctx,
+    () => {
+      ctx.beginPath();
+      ctx.rect(cx + s * 0.26, cy + s * 0.14, s * 0.2, s * 0.07);
+      ctx.rect(cx + s * 0.325, cy + s * 0.075, s * 0.07, s * 0.2);
+    },
+    YELLOW.base,
+    l * 0.6,
+  );
 }
 
 export function triangleDown(ctx: Ctx, cx: number, top: number, w: number, h: number, fill: string, line = 0): void {

@@ -17,7 +17,7 @@ function pixelPath(ch: string): { path: Path; advance: number } {
     const top = (CAP_ROWS - r) * PIXEL;
     const bottom = top - PIXEL;
     // one rectangle per run of set pixels keeps the outline small
-    for (let c = 0; c < g.width; ) {
+    for (let c = 0; c < g.width;) {
       if (!row[c]) {
         c++;
         continue;
@@ -79,7 +79,14 @@ export function buildPixelFont(): Uint8Array {
   for (const ch of [...GLYPH_CHARS].sort()) {
     const { path, advance } = pixelPath(ch);
     const code = ch.codePointAt(0) as number;
-    glyphs.push(new Glyph({ name: `uni${code.toString(16).toUpperCase().padStart(4, '0')}`, unicode: code, advanceWidth: advance, path }));
+    glyphs.push(
+      new Glyph({
+        name: `uni${code.toString(16).toUpperCase().padStart(4, '0')}`,
+        unicode: code,
+        advanceWidth: advance,
+        path,
+      }),
+    );
   }
   const font = new Font({
     familyName: FONT_FAMILY,

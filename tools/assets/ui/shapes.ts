@@ -59,7 +59,14 @@ export function panel(ctx: Ctx, x: number, y: number, w: number, h: number, styl
     ctx.clip();
     const inset = Math.max(line, Math.min(bw, bh) * 0.08);
     // a band, not a block: on big panels a tall highlight would read as a second panel
-    roundRectPath(ctx, bx + inset, by + inset * 0.7, bw - inset * 2, Math.max(4, Math.min(bh * 0.3, 44)), Math.max(2, r - inset));
+    roundRectPath(
+      ctx,
+      bx + inset,
+      by + inset * 0.7,
+      bw - inset * 2,
+      Math.max(4, Math.min(bh * 0.3, 44)),
+      Math.max(2, r - inset),
+    );
     ctx.fillStyle = style.tone.light;
     ctx.globalAlpha = 0.55;
     ctx.fill();

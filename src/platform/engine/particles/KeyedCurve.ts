@@ -5,7 +5,10 @@ export class KeyedCurve {
   private readonly __times: Float32Array;
   private readonly __values: Float32Array;
 
-  constructor(keys: Keys, readonly channels: number) {
+  constructor(
+    keys: Keys,
+    readonly channels: number,
+  ) {
     this.__times = new Float32Array(keys.length);
     this.__values = new Float32Array(keys.length * channels);
     keys.forEach((k, i) => {

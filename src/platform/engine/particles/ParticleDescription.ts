@@ -111,7 +111,8 @@ function oneOf<T extends string>(v: Json, path: string, allowed: readonly T[]): 
 }
 
 function tuple(v: Json, path: string, length: number): number[] {
-  if (!Array.isArray(v) || v.length !== length) throw new DescriptionError(path, `must be an array of ${length} numbers`);
+  if (!Array.isArray(v) || v.length !== length)
+    throw new DescriptionError(path, `must be an array of ${length} numbers`);
   return v.map((x, i) => num(x, `${path}[${i}]`));
 }
 
@@ -125,7 +126,8 @@ function keys(v: Json, path: string, width: number): Keys {
   let last = -Infinity;
   return v.map((row, i) => {
     const k = tuple(row, `${path}[${i}]`, width + 1);
-    if (k[0] < 0 || k[0] > 1 || k[0] < last) throw new DescriptionError(`${path}[${i}]`, 'times must rise within [0, 1]');
+    if (k[0] < 0 || k[0] > 1 || k[0] < last)
+      throw new DescriptionError(`${path}[${i}]`, 'times must rise within [0, 1]');
     last = k[0];
     return k;
   });

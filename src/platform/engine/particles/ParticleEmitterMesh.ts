@@ -21,11 +21,18 @@ export class ParticleEmitterMesh extends Mesh<InstancedBufferGeometry, Billboard
   private readonly __sizeRotations: InstancedBufferAttribute;
   private readonly __texturePath: string;
 
-  constructor(desc: ParticleSystemDescription, random: () => number, private readonly __lookup: TextureLookup) {
+  constructor(
+    desc: ParticleSystemDescription,
+    random: () => number,
+    private readonly __lookup: TextureLookup,
+  ) {
     const sim = new ParticleSimulation(desc, random);
     const geometry = new InstancedBufferGeometry();
     geometry.setIndex([0, 2, 1, 2, 3, 1]);
-    geometry.setAttribute('position', new BufferAttribute(new Float32Array([-0.5, 0.5, 0, 0.5, 0.5, 0, -0.5, -0.5, 0, 0.5, -0.5, 0]), 3));
+    geometry.setAttribute(
+      'position',
+      new BufferAttribute(new Float32Array([-0.5, 0.5, 0, 0.5, 0.5, 0, -0.5, -0.5, 0, 0.5, -0.5, 0]), 3),
+    );
     geometry.setAttribute('uv', new BufferAttribute(new Float32Array([0, 1, 1, 1, 0, 0, 1, 0]), 2));
     const offsets = new InstancedBufferAttribute(sim.offsets, 3).setUsage(DynamicDrawUsage);
     const colors = new InstancedBufferAttribute(sim.colors, 4).setUsage(DynamicDrawUsage);

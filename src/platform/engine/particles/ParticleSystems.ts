@@ -39,7 +39,11 @@ export class ParticleSystems implements Particles {
     node.layers.set(d.layer);
     const t = d.transform;
     node.position.set(t.position[0], t.position[1], t.position[2]);
-    node.rotation.set(MathUtils.degToRad(t.rotation[0]), MathUtils.degToRad(t.rotation[1]), MathUtils.degToRad(t.rotation[2]));
+    node.rotation.set(
+      MathUtils.degToRad(t.rotation[0]),
+      MathUtils.degToRad(t.rotation[1]),
+      MathUtils.degToRad(t.rotation[2]),
+    );
     node.scale.set(t.scale[0], t.scale[1], t.scale[2]);
     if (d.isStatic) {
       node.updateMatrix();

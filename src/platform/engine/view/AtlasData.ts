@@ -30,7 +30,8 @@ export function parseAtlas(text: string): AtlasData {
   const { sheets, frames } = parseJsonObject(text, 'atlas');
   if (!Array.isArray(sheets) || sheets.length === 0) throw new Error('atlas: no sheets');
   for (const s of sheets) {
-    if (typeof s !== 'string' || !SHEET_NAME.test(s) || s.startsWith('.')) throw new Error(`atlas: bad sheet name ${JSON.stringify(s)}`);
+    if (typeof s !== 'string' || !SHEET_NAME.test(s) || s.startsWith('.'))
+      throw new Error(`atlas: bad sheet name ${JSON.stringify(s)}`);
   }
   if (typeof frames !== 'object' || frames === null || Array.isArray(frames)) throw new Error('atlas: no frames');
   const out = new Map<string, AtlasFrame>();
@@ -39,7 +40,8 @@ export function parseAtlas(text: string): AtlasData {
     if (!Number.isInteger(sheet) || (sheet as number) < 0 || (sheet as number) >= sheets.length) {
       throw new Error(`atlas: frame ${name} names no sheet`);
     }
-    if (!isCount(x) || !isCount(y) || !isCount(w) || !isCount(h)) throw new Error(`atlas: frame ${name} has a bad rectangle`);
+    if (!isCount(x) || !isCount(y) || !isCount(w) || !isCount(h))
+      throw new Error(`atlas: frame ${name} has a bad rectangle`);
     out.set(name, { sheet: sheet as number, x, y, w, h });
   }
   return { sheets: sheets as string[], frames: out };

@@ -29,7 +29,11 @@ export class FrameAnimation {
   private readonly __tick = (dt: number): void => this.advance(dt);
 
   /** `lookup` finds a control of the page by name; tracks whose control is missing are dropped. */
-  constructor(layout: FrameAnimationLayout, lookup: (name: string) => View | null, private readonly ticker: Ticker = ViewContext.ticker) {
+  constructor(
+    layout: FrameAnimationLayout,
+    lookup: (name: string) => View | null,
+    private readonly ticker: Ticker = ViewContext.ticker,
+  ) {
     this.name = layout.name;
     this.frameRate = layout.frameRate > 0 ? layout.frameRate : 24;
     let last = 0;

@@ -68,8 +68,10 @@ export class HostedLayer {
 }
 
 function sourceSize(src: CanvasImageSource): [number, number] {
-  if (typeof HTMLImageElement !== 'undefined' && src instanceof HTMLImageElement) return [src.naturalWidth, src.naturalHeight];
-  if (typeof HTMLVideoElement !== 'undefined' && src instanceof HTMLVideoElement) return [src.videoWidth, src.videoHeight];
+  if (typeof HTMLImageElement !== 'undefined' && src instanceof HTMLImageElement)
+    return [src.naturalWidth, src.naturalHeight];
+  if (typeof HTMLVideoElement !== 'undefined' && src instanceof HTMLVideoElement)
+    return [src.videoWidth, src.videoHeight];
   const s = src as { width: number | { baseVal: { value: number } }; height: number | { baseVal: { value: number } } };
   const w = typeof s.width === 'number' ? s.width : s.width.baseVal.value;
   const h = typeof s.height === 'number' ? s.height : s.height.baseVal.value;

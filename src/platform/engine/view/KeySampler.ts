@@ -30,7 +30,13 @@ export function sampleNumber(keys: ReadonlyArray<KeyFrame>, frame: number, fallb
  * Where a playing animation stands after `elapsedMs`: the frame, and whether a one-shot run
  * has reached its end. Looping runs wrap from `length` back to 0.
  */
-export function frameAt(start: number, elapsedMs: number, frameRate: number, length: number, loop: boolean): { frame: number; done: boolean } {
+export function frameAt(
+  start: number,
+  elapsedMs: number,
+  frameRate: number,
+  length: number,
+  loop: boolean,
+): { frame: number; done: boolean } {
   const raw = start + (elapsedMs * frameRate) / 1000;
   if (loop) {
     if (length <= 0) return { frame: 0, done: false };

@@ -21,14 +21,14 @@
 
 /** Every kind of control a layout may use. */
 export type ControlKind =
-  | 'view'    // plain container (also the page root)
-  | 'box'     // plain container
-  | 'image'   // shows `skin`
-  | 'button'  // an image that takes clicks
-  | 'text'    // plain text
-  | 'label'   // text; same drawing as 'text'
-  | 'sprite'  // may show `skin`, or a canvas's pixels set by code
-  | 'panel';  // container that clips its children to its own rectangle
+  | 'view' // plain container (also the page root)
+  | 'box' // plain container
+  | 'image' // shows `skin`
+  | 'button' // an image that takes clicks
+  | 'text' // plain text
+  | 'label' // text; same drawing as 'text'
+  | 'sprite' // may show `skin`, or a canvas's pixels set by code
+  | 'panel'; // container that clips its children to its own rectangle
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'middle' | 'bottom';
@@ -119,8 +119,7 @@ export interface ControlLayout extends ControlProps {
 
 /** Properties a frame animation may drive. Numbers interpolate; the others switch at their key. */
 export type AnimatedProp =
-  | 'x' | 'y' | 'width' | 'height' | 'alpha' | 'rotation' | 'scaleX' | 'scaleY'
-  | 'visible' | 'skin';
+  'x' | 'y' | 'width' | 'height' | 'alpha' | 'rotation' | 'scaleX' | 'scaleY' | 'visible' | 'skin';
 
 export interface KeyFrame {
   /** Frame number, from 0. */

@@ -1,7 +1,16 @@
 import type { NineSlice } from './Placement';
 
 /** One piece of a nine-slice: source rectangle in the sheet, then destination rectangle. */
-export type SlicePiece = [sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number];
+export type SlicePiece = [
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+];
 
 export interface SourceRect {
   x: number;

@@ -11,7 +11,13 @@ export interface AxisRule {
  * Where the pivot lands on one axis. `parentSize` null means the parent's size is unknown,
  * and the end and centre rules fall back to `pos`.
  */
-export function placeAxis(rule: AxisRule, size: number, scale: number, pivot: number, parentSize: number | null): number {
+export function placeAxis(
+  rule: AxisRule,
+  size: number,
+  scale: number,
+  pivot: number,
+  parentSize: number | null,
+): number {
   if (rule.start !== null) return rule.start + pivot * scale;
   if (parentSize !== null) {
     if (rule.end !== null) return parentSize - rule.end - (size - pivot) * scale;

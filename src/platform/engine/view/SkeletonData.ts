@@ -101,7 +101,8 @@ export function parseSkeleton(source: string): SkeletonData {
     if (typeof r.images !== 'object' || r.images === null) throw new Error('skeleton: images is not an object');
     for (const [name, url] of Object.entries(r.images as Record<string, unknown>)) {
       // Embedded pictures only: a skeleton file must not make us fetch from elsewhere.
-      if (typeof url !== 'string' || !url.startsWith('data:image/')) throw new Error(`skeleton: image ${name} is not embedded`);
+      if (typeof url !== 'string' || !url.startsWith('data:image/'))
+        throw new Error(`skeleton: image ${name} is not embedded`);
       images.set(name, url);
     }
   }

@@ -36,16 +36,33 @@ export class SkeletonPose {
       for (const t of anim.tracks) {
         const slot = t.bone * 5;
         switch (t.prop) {
-          case 'x': local[slot] += sampleNumber(t.keys, frame, 0); break;
-          case 'y': local[slot + 1] += sampleNumber(t.keys, frame, 0); break;
-          case 'rotation': local[slot + 2] += sampleNumber(t.keys, frame, 0); break;
-          case 'scaleX': local[slot + 3] *= sampleNumber(t.keys, frame, 1); break;
-          case 'scaleY': local[slot + 4] *= sampleNumber(t.keys, frame, 1); break;
+          case 'x':
+            local[slot] += sampleNumber(t.keys, frame, 0);
+            break;
+          case 'y':
+            local[slot + 1] += sampleNumber(t.keys, frame, 0);
+            break;
+          case 'rotation':
+            local[slot + 2] += sampleNumber(t.keys, frame, 0);
+            break;
+          case 'scaleX':
+            local[slot + 3] *= sampleNumber(t.keys, frame, 1);
+            break;
+          case 'scaleY':
+            local[slot + 4] *= sampleNumber(t.keys, frame, 1);
+            break;
         }
       }
     }
     for (let i = 0; i < bones.length; i++) {
-      const m = fromTRS(local[i * 5]!, local[i * 5 + 1]!, local[i * 5 + 2]!, local[i * 5 + 3]!, local[i * 5 + 4]!, this.boneWorld[i]!);
+      const m = fromTRS(
+        local[i * 5]!,
+        local[i * 5 + 1]!,
+        local[i * 5 + 2]!,
+        local[i * 5 + 3]!,
+        local[i * 5 + 4]!,
+        this.boneWorld[i]!,
+      );
       const parent = bones[i]!.parent;
       if (parent >= 0) multiply(this.boneWorld[parent]!, m, m);
     }

@@ -10,7 +10,9 @@ export function wrapLines(text: string, maxWidth: number | null, measure: (s: st
       continue;
     }
     // Tokens: a run of non-space non-CJK characters with its trailing spaces, or one CJK character.
-    const tokens = para.match(/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+\s*|\s+/g) ?? [];
+    const tokens =
+      para.match(/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+\s*|\s+/g) ??
+      [];
     let line = '';
     for (const token of tokens) {
       const candidate = line + token;

@@ -202,7 +202,9 @@ export class View extends ViewLook {
     this.__applyFocus();
   }
 
-  get zOrder(): number { return this.__zOrder; }
+  get zOrder(): number {
+    return this.__zOrder;
+  }
   set zOrder(v: number) {
     if (v === this.__zOrder) return;
     this.__zOrder = v;
@@ -302,16 +304,36 @@ export class View extends ViewLook {
   /** Animation frames write through here. */
   setProp(prop: string, value: number | boolean | string): void {
     switch (prop) {
-      case 'x': this.x = Number(value); break;
-      case 'y': this.y = Number(value); break;
-      case 'width': this.width = Number(value); break;
-      case 'height': this.height = Number(value); break;
-      case 'alpha': this.alpha = Number(value); break;
-      case 'rotation': this.rotation = Number(value); break;
-      case 'scaleX': this.scaleX = Number(value); break;
-      case 'scaleY': this.scaleY = Number(value); break;
-      case 'visible': this.visible = Boolean(value); break;
-      case 'skin': this.skin = String(value); break;
+      case 'x':
+        this.x = Number(value);
+        break;
+      case 'y':
+        this.y = Number(value);
+        break;
+      case 'width':
+        this.width = Number(value);
+        break;
+      case 'height':
+        this.height = Number(value);
+        break;
+      case 'alpha':
+        this.alpha = Number(value);
+        break;
+      case 'rotation':
+        this.rotation = Number(value);
+        break;
+      case 'scaleX':
+        this.scaleX = Number(value);
+        break;
+      case 'scaleY':
+        this.scaleY = Number(value);
+        break;
+      case 'visible':
+        this.visible = Boolean(value);
+        break;
+      case 'skin':
+        this.skin = String(value);
+        break;
     }
   }
 

@@ -20,37 +20,49 @@ export abstract class ViewLook extends ViewGeometry {
   /** The first element that belongs to a child view: layers go before it. */
   protected abstract __firstChildElement(): Element | null;
 
-  get alpha(): number { return this.__alpha; }
+  get alpha(): number {
+    return this.__alpha;
+  }
   set alpha(v: number) {
     this.__alpha = v;
     this.element.style.opacity = v === 1 ? '' : String(Math.max(0, Math.min(1, v)));
   }
 
-  get visible(): boolean { return this.__visible; }
+  get visible(): boolean {
+    return this.__visible;
+  }
   set visible(v: boolean) {
     this.__visible = v;
     if (!this.__isMask) this.element.style.display = v ? '' : 'none';
   }
 
-  get gray(): boolean { return this.__gray; }
+  get gray(): boolean {
+    return this.__gray;
+  }
   set gray(v: boolean) {
     this.__gray = v;
     this.element.style.filter = v ? 'grayscale(1)' : '';
   }
 
   /** Image name: atlas frame, else a file at that path. Empty shows nothing. */
-  get skin(): string { return this.__skin.skin; }
+  get skin(): string {
+    return this.__skin.skin;
+  }
   set skin(v: string) {
     if (this.__skin.select(v)) this.__repaint();
   }
 
-  get sizeGrid(): string { return this.__skin.sizeGrid; }
+  get sizeGrid(): string {
+    return this.__skin.sizeGrid;
+  }
   set sizeGrid(v: string) {
     this.__skin.sizeGrid = v;
     this.__paintSkin();
   }
 
-  get stateNum(): number { return this.__skin.stateNum; }
+  get stateNum(): number {
+    return this.__skin.stateNum;
+  }
   set stateNum(v: number) {
     this.__skin.stateNum = v;
     this.__repaint();
@@ -69,7 +81,9 @@ export abstract class ViewLook extends ViewGeometry {
 
   // ---- text ----
 
-  get text(): string { return this.__text.text; }
+  get text(): string {
+    return this.__text.text;
+  }
   set text(v: string) {
     const s = v === null || v === undefined ? '' : String(v);
     if (s === this.__text.text) return;
@@ -77,26 +91,76 @@ export abstract class ViewLook extends ViewGeometry {
     this.refreshText();
   }
 
-  get fontSize(): number { return this.__text.fontSize; }
-  set fontSize(v: number) { this.__text.fontSize = v; this.refreshText(); }
-  get font(): string { return this.__text.font; }
-  set font(v: string) { this.__text.font = v || DEFAULT_FONT; this.refreshText(); }
-  get bold(): boolean { return this.__text.bold; }
-  set bold(v: boolean) { this.__text.bold = v; this.refreshText(); }
-  get color(): string { return this.__text.color; }
-  set color(v: string) { this.__text.color = v; this.refreshText(); }
-  get align(): HAlign { return this.__text.align; }
-  set align(v: HAlign) { this.__text.align = v; this.refreshText(); }
-  get valign(): VAlign { return this.__text.valign; }
-  set valign(v: VAlign) { this.__text.valign = v; this.refreshText(); }
-  get stroke(): number { return this.__text.stroke; }
-  set stroke(v: number) { this.__text.stroke = v; this.refreshText(); }
-  get strokeColor(): string { return this.__text.strokeColor; }
-  set strokeColor(v: string) { this.__text.strokeColor = v; this.refreshText(); }
-  get wordWrap(): boolean { return this.__text.wordWrap; }
-  set wordWrap(v: boolean) { this.__text.wordWrap = v; this.refreshText(); }
-  get leading(): number { return this.__text.leading; }
-  set leading(v: number) { this.__text.leading = v; this.refreshText(); }
+  get fontSize(): number {
+    return this.__text.fontSize;
+  }
+  set fontSize(v: number) {
+    this.__text.fontSize = v;
+    this.refreshText();
+  }
+  get font(): string {
+    return this.__text.font;
+  }
+  set font(v: string) {
+    this.__text.font = v || DEFAULT_FONT;
+    this.refreshText();
+  }
+  get bold(): boolean {
+    return this.__text.bold;
+  }
+  set bold(v: boolean) {
+    this.__text.bold = v;
+    this.refreshText();
+  }
+  get color(): string {
+    return this.__text.color;
+  }
+  set color(v: string) {
+    this.__text.color = v;
+    this.refreshText();
+  }
+  get align(): HAlign {
+    return this.__text.align;
+  }
+  set align(v: HAlign) {
+    this.__text.align = v;
+    this.refreshText();
+  }
+  get valign(): VAlign {
+    return this.__text.valign;
+  }
+  set valign(v: VAlign) {
+    this.__text.valign = v;
+    this.refreshText();
+  }
+  get stroke(): number {
+    return this.__text.stroke;
+  }
+  set stroke(v: number) {
+    this.__text.stroke = v;
+    this.refreshText();
+  }
+  get strokeColor(): string {
+    return this.__text.strokeColor;
+  }
+  set strokeColor(v: string) {
+    this.__text.strokeColor = v;
+    this.refreshText();
+  }
+  get wordWrap(): boolean {
+    return this.__text.wordWrap;
+  }
+  set wordWrap(v: boolean) {
+    this.__text.wordWrap = v;
+    this.refreshText();
+  }
+  get leading(): number {
+    return this.__text.leading;
+  }
+  set leading(v: number) {
+    this.__text.leading = v;
+    this.refreshText();
+  }
 
   /** Measures and draws the text again (a font arrived, a style changed). */
   refreshText(): void {

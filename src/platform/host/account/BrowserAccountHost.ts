@@ -215,10 +215,11 @@ export class BrowserAccountHost implements HostAccountApi {
   }
 
   private async __profile(): Promise<HostUserInfoResult> {
-    const body = await this.__hostCall<{ userInfo?: HostUserInfoResult['userInfo']; encryptedData?: unknown; iv?: unknown }>(
-      `${this.__hostRoot}/getUserInfo`,
-      { method: 'GET' },
-    );
+    const body = await this.__hostCall<{
+      userInfo?: HostUserInfoResult['userInfo'];
+      encryptedData?: unknown;
+      iv?: unknown;
+    }>(`${this.__hostRoot}/getUserInfo`, { method: 'GET' });
     if (typeof body.encryptedData !== 'string' || typeof body.iv !== 'string') throw new Error('no profile');
     return {
       userInfo: { nickName: String(body.userInfo?.nickName ?? ''), avatarUrl: String(body.userInfo?.avatarUrl ?? '') },
@@ -296,7 +297,10 @@ export class BrowserAccountHost implements HostAccountApi {
 }
 
 class HostCallError extends Error {
-  constructor(readonly status: number, body: string) {
+  constructor(
+    readonly status: number,
+    body: string,
+  ) {
     let code = '';
     try {
       code = String((JSON.parse(body) as { error?: unknown }).error ?? '');

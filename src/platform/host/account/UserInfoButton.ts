@@ -81,13 +81,24 @@ function consentDialog(decide: (allowed: boolean) => void): void {
   const veil = document.createElement('div');
   veil.dataset.hostConsent = '';
   Object.assign(veil.style, {
-    position: 'fixed', inset: '0', background: 'rgba(0, 0, 0, 0.45)', zIndex: '3000',
-    display: 'flex', alignItems: 'flex-end', justifyContent: 'center',
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0, 0, 0, 0.45)',
+    zIndex: '3000',
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   });
   const sheet = document.createElement('div');
   Object.assign(sheet.style, {
-    width: '100%', maxWidth: '480px', background: '#ffffff', borderRadius: '12px 12px 0 0',
-    padding: '20px', boxSizing: 'border-box', font: '15px sans-serif', color: '#222222',
+    width: '100%',
+    maxWidth: '480px',
+    background: '#ffffff',
+    borderRadius: '12px 12px 0 0',
+    padding: '20px',
+    boxSizing: 'border-box',
+    font: '15px sans-serif',
+    color: '#222222',
   });
   const title = document.createElement('p');
   title.textContent = '游戏申请获得你的公开信息（昵称、头像）';
@@ -100,8 +111,12 @@ function consentDialog(decide: (allowed: boolean) => void): void {
     b.textContent = text;
     b.dataset.consent = name;
     Object.assign(b.style, {
-      padding: '8px 18px', border: 'none', borderRadius: '6px', font: '15px sans-serif',
-      background: primary ? '#07c160' : '#eeeeee', color: primary ? '#ffffff' : '#222222',
+      padding: '8px 18px',
+      border: 'none',
+      borderRadius: '6px',
+      font: '15px sans-serif',
+      background: primary ? '#07c160' : '#eeeeee',
+      color: primary ? '#ffffff' : '#222222',
     });
     b.addEventListener('click', (e) => {
       e.stopPropagation();
@@ -118,7 +133,10 @@ function consentDialog(decide: (allowed: boolean) => void): void {
 }
 
 /** The button's rectangle as a live style: a changed field moves the element at once. */
-export function placedStyle<T extends { left: number; top: number; width: number; height: number }>(el: HTMLElement, from: T): T {
+export function placedStyle<T extends { left: number; top: number; width: number; height: number }>(
+  el: HTMLElement,
+  from: T,
+): T {
   const rect = { left: from.left, top: from.top, width: from.width, height: from.height };
   const style = { ...from };
   for (const key of ['left', 'top', 'width', 'height'] as const) {

@@ -6,8 +6,21 @@ type ViteEnv = Record<string, string | undefined>;
 const env: ViteEnv = (import.meta as unknown as { env?: ViteEnv }).env ?? {};
 
 const MEMBERS: ReadonlyArray<keyof HostAccountApi> = [
-  'login', 'checkSession', 'request', 'getStorage', 'setStorage', 'removeStorageSync', 'getSetting', 'getUserInfo',
-  'createUserInfoButton', 'showToast', 'showLoading', 'hideLoading', 'loadFont', 'triggerGC', 'getLaunchOptionsSync',
+  'login',
+  'checkSession',
+  'request',
+  'getStorage',
+  'setStorage',
+  'removeStorageSync',
+  'getSetting',
+  'getUserInfo',
+  'createUserInfoButton',
+  'showToast',
+  'showLoading',
+  'hideLoading',
+  'loadFont',
+  'triggerGC',
+  'getLaunchOptionsSync',
 ];
 
 /**
@@ -15,7 +28,10 @@ const MEMBERS: ReadonlyArray<keyof HostAccountApi> = [
  * the basic host (`Object.assign(new BrowserHost(), createAccountHost())`). The host stand-in
  * server is on the page's origin unless VITE_HOST_ROOT says otherwise.
  */
-export function createAccountHost(wire: HostWire = browserWire(), hostRoot = `${env.VITE_HOST_ROOT ?? ''}/host`): HostAccountApi {
+export function createAccountHost(
+  wire: HostWire = browserWire(),
+  hostRoot = `${env.VITE_HOST_ROOT ?? ''}/host`,
+): HostAccountApi {
   const host = new BrowserAccountHost(wire, hostRoot);
   const members: Record<string, unknown> = {};
   for (const name of MEMBERS) members[name] = (host[name] as (...args: never[]) => unknown).bind(host);

@@ -69,8 +69,13 @@ export class BrowserOpenDataContext implements HostOpenDataContext {
     this.__port = channel.port1;
     this.__port.onmessage = (e: MessageEvent<ContextToHost>) => this.__fromContext(e.data);
     const init: HostContextInit = {
-      port: channel.port2, canvas: offscreen, hostRoot: __wiring.hostRoot, pageBase: __wiring.pageBase,
-      fontUrl: __wiring.fontUrl, ticket: '', debug: __wiring.debug,
+      port: channel.port2,
+      canvas: offscreen,
+      hostRoot: __wiring.hostRoot,
+      pageBase: __wiring.pageBase,
+      fontUrl: __wiring.fontUrl,
+      ticket: '',
+      debug: __wiring.debug,
     };
     // First, before anything the game can post: the worker takes its first message as the host's.
     this.__worker.postMessage(init, [channel.port2, offscreen]);

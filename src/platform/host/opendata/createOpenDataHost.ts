@@ -15,7 +15,8 @@ export function createOpenDataHost(): HostOpenDataApi & { openDataContext(): Bro
     getOpenDataContext: () =>
       (context ??= new BrowserOpenDataContext({
         // Its own entry, built into its own small file.
-        startWorker: () => new Worker(new URL('../../../opendata/index.ts', import.meta.url), { type: 'module', name: 'opendata' }),
+        startWorker: () =>
+          new Worker(new URL('../../../opendata/index.ts', import.meta.url), { type: 'module', name: 'opendata' }),
         hostRoot,
         pageBase: document.baseURI,
         fontUrl: new URL(SCORE_FONT_FILE, document.baseURI).href,
@@ -24,10 +25,15 @@ export function createOpenDataHost(): HostOpenDataApi & { openDataContext(): Bro
         fetchTicket: async () => {
           const ticket = hostTicket();
           if (!ticket) return null;
-          const res = await fetch(`${hostRoot}/openData/ticket`, { method: 'POST', headers: { 'x-host-ticket': ticket } });
+          const res = await fetch(`${hostRoot}/openData/ticket`, {
+            method: 'POST',
+            headers: { 'x-host-ticket': ticket },
+          });
           if (!res.ok) return null;
           const body = (await res.json()) as { contextTicket?: unknown };
-          return typeof body.contextTicket === 'string' && CONTEXT_TICKET.test(body.contextTicket) ? body.contextTicket : null;
+          return typeof body.contextTicket === 'string' && CONTEXT_TICKET.test(body.contextTicket)
+            ? body.contextTicket
+            : null;
         },
       })),
     openDataContext: () => context,

@@ -41,20 +41,43 @@ export class BrowserBannerAd implements HostBannerAd {
     this.__top = style.top;
     this.__width = style.width;
     this.__el = element('div', {
-      position: 'fixed', zIndex: String(HOST_Z.banner), display: 'none', overflow: 'hidden',
-      boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.25)', pointerEvents: 'auto',
+      position: 'fixed',
+      zIndex: String(HOST_Z.banner),
+      display: 'none',
+      overflow: 'hidden',
+      boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.25)',
+      pointerEvents: 'auto',
     });
     this.__el.dataset.hostBanner = __adUnitId;
     const banner = this;
     this.style = {
-      get left() { return banner.__left; },
-      set left(v: number) { banner.__left = v; banner.__place(); },
-      get top() { return banner.__top; },
-      set top(v: number) { banner.__top = v; banner.__place(); },
-      get width() { return banner.__width; },
-      set width(v: number) { banner.__width = v; banner.__measure(true); },
-      get realWidth() { return banner.__realWidth; },
-      get realHeight() { return banner.__realHeight; },
+      get left() {
+        return banner.__left;
+      },
+      set left(v: number) {
+        banner.__left = v;
+        banner.__place();
+      },
+      get top() {
+        return banner.__top;
+      },
+      set top(v: number) {
+        banner.__top = v;
+        banner.__place();
+      },
+      get width() {
+        return banner.__width;
+      },
+      set width(v: number) {
+        banner.__width = v;
+        banner.__measure(true);
+      },
+      get realWidth() {
+        return banner.__realWidth;
+      },
+      get realHeight() {
+        return banner.__realHeight;
+      },
     };
     setTimeout(() => this.__finishLoad(), loadMs);
   }
@@ -81,12 +104,24 @@ export class BrowserBannerAd implements HostBannerAd {
     this.__showWaiters = [];
   }
 
-  onLoad(handler: () => void): void { this.__load.add(handler); }
-  offLoad(handler: () => void): void { this.__load.remove(handler); }
-  onError(handler: (err: HostAdError) => void): void { this.__error.add(handler); }
-  offError(handler: (err: HostAdError) => void): void { this.__error.remove(handler); }
-  onResize(handler: (size: Size) => void): void { this.__resize.add(handler); }
-  offResize(handler: (size: Size) => void): void { this.__resize.remove(handler); }
+  onLoad(handler: () => void): void {
+    this.__load.add(handler);
+  }
+  offLoad(handler: () => void): void {
+    this.__load.remove(handler);
+  }
+  onError(handler: (err: HostAdError) => void): void {
+    this.__error.add(handler);
+  }
+  offError(handler: (err: HostAdError) => void): void {
+    this.__error.remove(handler);
+  }
+  onResize(handler: (size: Size) => void): void {
+    this.__resize.add(handler);
+  }
+  offResize(handler: (size: Size) => void): void {
+    this.__resize.remove(handler);
+  }
 
   private __finishLoad(): void {
     if (this.__destroyed) return;

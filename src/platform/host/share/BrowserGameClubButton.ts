@@ -18,11 +18,23 @@ export class BrowserGameClubButton implements HostGameClubButton {
   constructor(opts: HostGameClubButtonOptions) {
     const [bg, fg] = ICON_COLOURS[opts.icon] ?? ICON_COLOURS.dark;
     const height = opts.style.height;
-    this.__el = element('button', {
-      position: 'fixed',
-      zIndex: String(HOST_Z.clubButton), borderRadius: '50%', border: '0', padding: '0', background: bg, color: fg,
-      font: `bold ${Math.round(height * 0.45)}px sans-serif`, cursor: 'pointer', display: 'none', pointerEvents: 'auto',
-    }, '圈');
+    this.__el = element(
+      'button',
+      {
+        position: 'fixed',
+        zIndex: String(HOST_Z.clubButton),
+        borderRadius: '50%',
+        border: '0',
+        padding: '0',
+        background: bg,
+        color: fg,
+        font: `bold ${Math.round(height * 0.45)}px sans-serif`,
+        cursor: 'pointer',
+        display: 'none',
+        pointerEvents: 'auto',
+      },
+      '圈',
+    );
     this.style = placedStyle(this.__el, opts.style);
     this.__el.dataset.hostGameClub = '';
     this.__el.addEventListener('click', (e) => {
@@ -46,11 +58,22 @@ export class BrowserGameClubButton implements HostGameClubButton {
 
   private __sayClosed(): void {
     if (this.__note !== null) return;
-    const note = element('div', {
-      position: 'fixed', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', padding: '10px 16px',
-      borderRadius: '8px', background: 'rgba(40, 40, 40, 0.85)', color: '#ffffff', font: '14px sans-serif',
-      zIndex: String(HOST_Z.sheet),
-    }, '游戏圈暂未开放');
+    const note = element(
+      'div',
+      {
+        position: 'fixed',
+        left: '50%',
+        top: '45%',
+        transform: 'translate(-50%, -50%)',
+        padding: '10px 16px',
+        borderRadius: '8px',
+        background: 'rgba(40, 40, 40, 0.85)',
+        color: '#ffffff',
+        font: '14px sans-serif',
+        zIndex: String(HOST_Z.sheet),
+      },
+      '游戏圈暂未开放',
+    );
     document.body.appendChild(note);
     this.__note = setTimeout(() => {
       note.remove();

@@ -60,10 +60,22 @@ export class BrowserRewardedVideoAd implements HostRewardedVideoAd {
     return Promise.resolve();
   }
 
-  onLoad(handler: () => void): void { this.__load.add(handler); }
-  offLoad(handler: () => void): void { this.__load.remove(handler); }
-  onError(handler: (err: HostAdError) => void): void { this.__error.add(handler); }
-  offError(handler: (err: HostAdError) => void): void { this.__error.remove(handler); }
-  onClose(handler: (res?: HostRewardedVideoCloseResult) => void): void { this.__close.add(handler); }
-  offClose(handler: (res?: HostRewardedVideoCloseResult) => void): void { this.__close.remove(handler); }
+  onLoad(handler: () => void): void {
+    this.__load.add(handler);
+  }
+  offLoad(handler: () => void): void {
+    this.__load.remove(handler);
+  }
+  onError(handler: (err: HostAdError) => void): void {
+    this.__error.add(handler);
+  }
+  offError(handler: (err: HostAdError) => void): void {
+    this.__error.remove(handler);
+  }
+  onClose(handler: (res?: HostRewardedVideoCloseResult) => void): void {
+    this.__close.add(handler);
+  }
+  offClose(handler: (res?: HostRewardedVideoCloseResult) => void): void {
+    this.__close.remove(handler);
+  }
 }

@@ -15,11 +15,26 @@ export class ForwardMenu {
       this.__button.style.display = 'block';
       return;
     }
-    const button = element('button', {
-      position: 'fixed', right: '10px', top: '8px', width: '44px', height: '30px', zIndex: String(HOST_Z.menu),
-      border: '1px solid rgba(0, 0, 0, 0.15)', borderRadius: '15px', background: 'rgba(255, 255, 255, 0.75)',
-      font: 'bold 16px sans-serif', color: '#222222', cursor: 'pointer', pointerEvents: 'auto', padding: '0',
-    }, '…');
+    const button = element(
+      'button',
+      {
+        position: 'fixed',
+        right: '10px',
+        top: '8px',
+        width: '44px',
+        height: '30px',
+        zIndex: String(HOST_Z.menu),
+        border: '1px solid rgba(0, 0, 0, 0.15)',
+        borderRadius: '15px',
+        background: 'rgba(255, 255, 255, 0.75)',
+        font: 'bold 16px sans-serif',
+        color: '#222222',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        padding: '0',
+      },
+      '…',
+    );
     button.dataset.hostMenu = '';
     button.addEventListener('click', (e) => {
       e.stopPropagation();
@@ -35,13 +50,29 @@ export class ForwardMenu {
       return;
     }
     const list = element('div', {
-      position: 'fixed', right: '10px', top: '44px', zIndex: String(HOST_Z.menu), background: '#ffffff',
-      borderRadius: '8px', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.25)', overflow: 'hidden', pointerEvents: 'auto',
+      position: 'fixed',
+      right: '10px',
+      top: '44px',
+      zIndex: String(HOST_Z.menu),
+      background: '#ffffff',
+      borderRadius: '8px',
+      boxShadow: '0 2px 10px rgba(0, 0, 0, 0.25)',
+      overflow: 'hidden',
+      pointerEvents: 'auto',
     });
-    const forward = element('button', {
-      display: 'block', padding: '12px 22px', border: '0', background: '#ffffff', font: '15px sans-serif',
-      color: '#222222', cursor: 'pointer',
-    }, '转发');
+    const forward = element(
+      'button',
+      {
+        display: 'block',
+        padding: '12px 22px',
+        border: '0',
+        background: '#ffffff',
+        font: '15px sans-serif',
+        color: '#222222',
+        cursor: 'pointer',
+      },
+      '转发',
+    );
     forward.dataset.hostMenuForward = '';
     forward.addEventListener('click', (e) => {
       e.stopPropagation();

@@ -19,7 +19,12 @@ export interface ShareSheetCallbacks {
  * The address a friend opens: this page with the share query, the group's ticket for a group, and
  * the host's id of the share, which proves at launch that the sharer really sent it.
  */
-export function shareLink(pageAddress: string, query: string, shareTicket: string | null, shareId: string | null = null): string {
+export function shareLink(
+  pageAddress: string,
+  query: string,
+  shareTicket: string | null,
+  shareId: string | null = null,
+): string {
   const parts = [
     query,
     shareTicket ? `shareTicket=${encodeURIComponent(shareTicket)}` : '',
@@ -29,8 +34,16 @@ export function shareLink(pageAddress: string, query: string, shareTicket: strin
 }
 
 const BUTTON: Partial<CSSStyleDeclaration> = {
-  display: 'block', width: '100%', margin: '8px 0 0', padding: '10px', border: '0', borderRadius: '6px',
-  font: '15px sans-serif', cursor: 'pointer', background: '#f2f2f2', color: '#222222',
+  display: 'block',
+  width: '100%',
+  margin: '8px 0 0',
+  padding: '10px',
+  border: '0',
+  borderRadius: '6px',
+  font: '15px sans-serif',
+  cursor: 'pointer',
+  background: '#f2f2f2',
+  color: '#222222',
 };
 
 /**
@@ -47,13 +60,25 @@ export class ShareSheet {
   open(info: HostShareInfo, callbacks: ShareSheetCallbacks): void {
     if (this.__root) this.__close(false, callbacks);
     const root = element('div', {
-      position: 'fixed', inset: '0', zIndex: String(HOST_Z.sheet), background: 'rgba(0, 0, 0, 0.5)',
-      display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'auto',
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(HOST_Z.sheet),
+      background: 'rgba(0, 0, 0, 0.5)',
+      display: 'flex',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      pointerEvents: 'auto',
     });
     root.dataset.hostShareSheet = '';
     const panel = element('div', {
-      width: '100%', maxWidth: '480px', boxSizing: 'border-box', padding: '16px', background: '#ffffff',
-      borderRadius: '12px 12px 0 0', font: '15px sans-serif', color: '#222222',
+      width: '100%',
+      maxWidth: '480px',
+      boxSizing: 'border-box',
+      padding: '16px',
+      background: '#ffffff',
+      borderRadius: '12px 12px 0 0',
+      font: '15px sans-serif',
+      color: '#222222',
     });
     root.appendChild(panel);
     panel.appendChild(this.__card(info));
@@ -86,7 +111,13 @@ export class ShareSheet {
   private __card(info: HostShareInfo): HTMLDivElement {
     const card = element('div', { display: 'flex', alignItems: 'center', gap: '12px', paddingBottom: '8px' });
     if (info.imageUrl) {
-      const img = element('img', { width: '96px', height: '77px', objectFit: 'cover', borderRadius: '4px', background: '#dddddd' });
+      const img = element('img', {
+        width: '96px',
+        height: '77px',
+        objectFit: 'cover',
+        borderRadius: '4px',
+        background: '#dddddd',
+      });
       img.src = info.imageUrl;
       img.alt = '';
       card.appendChild(img);
@@ -108,9 +139,12 @@ export class ShareSheet {
   ): void {
     choices.remove();
     const link = shareLink(callbacks.pageAddress(), info.query ?? '', ticket, shareId);
-    const note = target === 'group'
-      ? ticket ? '已分享到群聊。把链接发到群里：' : '群聊暂不可用，链接不带群信息：'
-      : '已发送给朋友。把链接发给朋友：';
+    const note =
+      target === 'group'
+        ? ticket
+          ? '已分享到群聊。把链接发到群里：'
+          : '群聊暂不可用，链接不带群信息：'
+        : '已发送给朋友。把链接发给朋友：';
     panel.appendChild(element('div', { margin: '8px 0 4px', color: '#555555' }, note));
     const field = element('input', { width: '100%', boxSizing: 'border-box', padding: '8px', font: '13px monospace' });
     field.readOnly = true;
@@ -120,9 +154,16 @@ export class ShareSheet {
     const copy = element('button', BUTTON, '复制链接');
     copy.addEventListener('click', () => {
       field.select();
-      void navigator.clipboard?.writeText(link).then(() => (copy.textContent = '已复制'), () => undefined);
+      void navigator.clipboard?.writeText(link).then(
+        () => (copy.textContent = '已复制'),
+        () => undefined,
+      );
     });
-    const openLink = element('a', { ...BUTTON, boxSizing: 'border-box', textAlign: 'center', textDecoration: 'none' }, '打开链接');
+    const openLink = element(
+      'a',
+      { ...BUTTON, boxSizing: 'border-box', textAlign: 'center', textDecoration: 'none' },
+      '打开链接',
+    );
     openLink.href = link;
     openLink.target = '_blank';
     openLink.rel = 'noopener noreferrer';

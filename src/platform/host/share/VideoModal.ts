@@ -13,8 +13,18 @@ export interface VideoModalOptions {
 }
 
 const LABELS = {
-  zh: { left: (s: number) => `${s} 秒后可获得奖励`, ends: (s: number) => `广告 ${s} 秒`, done: '已获得奖励', close: '关闭' },
-  en: { left: (s: number) => `Reward in ${s} s`, ends: (s: number) => `Ad ends in ${s} s`, done: 'Reward earned', close: 'Close' },
+  zh: {
+    left: (s: number) => `${s} 秒后可获得奖励`,
+    ends: (s: number) => `广告 ${s} 秒`,
+    done: '已获得奖励',
+    close: '关闭',
+  },
+  en: {
+    left: (s: number) => `Reward in ${s} s`,
+    ends: (s: number) => `Ad ends in ${s} s`,
+    done: 'Reward earned',
+    close: 'Close',
+  },
 } as const;
 
 /**
@@ -32,22 +42,44 @@ export class VideoModal {
     this.__left = Math.max(0, Math.ceil(__opts.seconds));
     const labels = LABELS[__opts.lang];
     this.__root = element('div', {
-      position: 'fixed', inset: '0', zIndex: String(HOST_Z.video), background: '#000000', pointerEvents: 'auto',
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(HOST_Z.video),
+      background: '#000000',
+      pointerEvents: 'auto',
     });
     this.__root.dataset.hostVideo = __opts.adUnitId;
     const screen = adCreative(__opts.adUnitId, 'video', __opts.lang);
     Object.assign(screen.style, { inset: '15% 0' });
     this.__root.appendChild(screen);
     this.__caption = element('div', {
-      position: 'absolute', left: '12px', top: '14px', padding: '4px 10px', borderRadius: '14px',
-      background: 'rgba(0, 0, 0, 0.55)', color: '#ffffff', font: '14px sans-serif',
+      position: 'absolute',
+      left: '12px',
+      top: '14px',
+      padding: '4px 10px',
+      borderRadius: '14px',
+      background: 'rgba(0, 0, 0, 0.55)',
+      color: '#ffffff',
+      font: '14px sans-serif',
     });
     this.__caption.dataset.hostVideoCaption = '';
     this.__root.appendChild(this.__caption);
-    const close = element('button', {
-      position: 'absolute', right: '12px', top: '10px', padding: '6px 14px', border: '0', borderRadius: '16px',
-      background: 'rgba(255, 255, 255, 0.85)', color: '#222222', font: '14px sans-serif', cursor: 'pointer',
-    }, labels.close);
+    const close = element(
+      'button',
+      {
+        position: 'absolute',
+        right: '12px',
+        top: '10px',
+        padding: '6px 14px',
+        border: '0',
+        borderRadius: '16px',
+        background: 'rgba(255, 255, 255, 0.85)',
+        color: '#222222',
+        font: '14px sans-serif',
+        cursor: 'pointer',
+      },
+      labels.close,
+    );
     close.dataset.hostVideoClose = '';
     close.addEventListener('click', (e) => {
       e.stopPropagation();

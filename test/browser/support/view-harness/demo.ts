@@ -1,5 +1,13 @@
 // Builds the demo page over a stand-in stage canvas and exposes hooks for the browser test.
-import { FontLoader, Page, SkeletonView, UIRoot, View, ViewContext, DESIGN_WIDTH } from '../../../../src/platform/engine/view';
+import {
+  FontLoader,
+  Page,
+  SkeletonView,
+  UIRoot,
+  View,
+  ViewContext,
+  DESIGN_WIDTH,
+} from '../../../../src/platform/engine/view';
 import { DemoPage } from './demoLayout';
 
 interface Harness {

@@ -3,7 +3,13 @@ import { pageFrame } from '../../../../src/platform/engine/view/PageFrame';
 import { openHarness, type Harness } from './harnessServer';
 
 // Phones taller than, equal to and near 9:16, a portrait tablet and a landscape desktop.
-const SIZES = [[390, 844], [360, 640], [430, 932], [768, 1024], [1280, 800]] as const;
+const SIZES = [
+  [390, 844],
+  [360, 640],
+  [430, 932],
+  [768, 1024],
+  [1280, 800],
+] as const;
 
 let h: Harness;
 
@@ -26,14 +32,19 @@ describe('pages on every screen', () => {
       expect(boxes.length).toBeGreaterThan(5);
       // Tabs drawn to bleed off the edge (the music toggle's box starts at x −9) count as on it.
       const bleed = 10 * pageFrame(width, height).scale + 0.5;
-      const off = boxes.filter((b) => b.left < -bleed || b.top < -bleed || b.right > width + bleed || b.bottom > height + bleed);
+      const off = boxes.filter(
+        (b) => b.left < -bleed || b.top < -bleed || b.right > width + bleed || b.bottom > height + bleed,
+      );
       expect(off.map((b) => `${b.page} ${b.name}`)).toEqual([]);
     },
   );
 
   it('centres the pages on a wide screen and keeps them at full width on a tall one', async () => {
     const frames: Array<[number, number, number, number]> = [];
-    for (const [width, height] of [[1280, 800], [390, 844]] as const) {
+    for (const [width, height] of [
+      [1280, 800],
+      [390, 844],
+    ] as const) {
       await h.page.setViewportSize({ width, height });
       await h.page.goto(`${h.origin}/test/browser/support/view-harness/fit.html?build=social`);
       await h.page.waitForFunction('window.fitReady === true', null, { timeout: 30000 });

@@ -27,7 +27,11 @@ export interface HarnessEntry {
 
 const DEMO: HarnessEntry = { path: 'index.html', ready: 'window.harness?.ready === true' };
 
-export async function openHarness(viewport = { width: 390, height: 844 }, hasTouch = true, entry: HarnessEntry = DEMO): Promise<Harness> {
+export async function openHarness(
+  viewport = { width: 390, height: 844 },
+  hasTouch = true,
+  entry: HarnessEntry = DEMO,
+): Promise<Harness> {
   const server = await createServer({
     root: repo,
     configFile: false,
@@ -40,18 +44,33 @@ export async function openHarness(viewport = { width: 390, height: 844 }, hasTou
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch, isMobile: hasTouch });
   const page = await context.newPage();
   const sheet = makeTestSheet();
   const base = `http://127.0.0.1:${port}/test/browser/support/view-harness/`;
-  await page.route(`${base}res/atlas/demo.atlas`, (r) => r.fulfill({ contentType: 'application/json', body: sheet.atlas }));
+  await page.route(`${base}res/atlas/demo.atlas`, (r) =>
+    r.fulfill({ contentType: 'application/json', body: sheet.atlas }),
+  );
   await page.route(`${base}res/atlas/demo.png`, (r) => r.fulfill({ contentType: 'image/png', body: sheet.png }));
-  await page.route(`${base}res/dragonbones/NewProject.sk`, (r) => r.fulfill({ contentType: 'application/octet-stream', body: JSON.stringify(drawerSkeleton()) }));
+  await page.route(`${base}res/dragonbones/NewProject.sk`, (r) =>
+    r.fulfill({ contentType: 'application/octet-stream', body: JSON.stringify(drawerSkeleton()) }),
+  );
   await page.route(`${base}res/font/04B_03B_.ttf`, (r) => {
     try {
-      return r.fulfill({ contentType: 'font/ttf', body: readFileSync(join(repo, 'public', 'res', 'font', '04B_03B_.ttf')) });
+      return r.fulfill({
+        contentType: 'font/ttf',
+        body: readFileSync(join(repo, 'public', 'res', 'font', '04B_03B_.ttf')),
+      });
     } catch {
       return r.fulfill({ status: 404, body: '' });
     }

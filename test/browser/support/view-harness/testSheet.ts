@@ -18,7 +18,12 @@ export function makeTestSheet(): TestSheet {
   g.fillStyle = '#4f86c6';
   g.fillRect(2 + 30, 2 + 30, 60, 60);
   g.fillStyle = '#ffcc00';
-  for (const [cx, cy] of [[17, 17], [107, 17], [17, 107], [107, 107]] as const) {
+  for (const [cx, cy] of [
+    [17, 17],
+    [107, 17],
+    [17, 107],
+    [107, 107],
+  ] as const) {
     g.beginPath();
     g.arc(2 + cx, 2 + cy, 10, 0, Math.PI * 2);
     g.fill();

@@ -57,8 +57,15 @@ describe('pages in the DOM', () => {
     const px = await h.page.locator('[data-name="panel"] canvas').evaluate((c) => {
       const canvas = c as HTMLCanvasElement;
       const g = canvas.getContext('2d')!;
-      const at = (x: number, y: number): string => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('');
-      return { size: [canvas.width, canvas.height], corner: at(17, 17), farCorner: at(983, 243), edge: at(45, 17), middle: at(500, 130) };
+      const at = (x: number, y: number): string =>
+        [...g.getImageData(x, y, 1, 1).data.slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('');
+      return {
+        size: [canvas.width, canvas.height],
+        corner: at(17, 17),
+        farCorner: at(983, 243),
+        edge: at(45, 17),
+        middle: at(500, 130),
+      };
     });
     expect(px).toEqual({ size: [1000, 260], corner: 'ffcc00', farCorner: 'ffcc00', edge: '17324d', middle: '4f86c6' });
   });
@@ -123,9 +130,18 @@ describe('pointer input', () => {
 describe('keyboard', () => {
   it('reaches the controls that take a click by Tab, names them, and clicks the focused one on Enter or Space', async () => {
     const focusable = await h.page.evaluate(() =>
-      [...document.querySelectorAll('[data-page=DemoPageUI] [tabindex="0"]')].map((e) => [(e as HTMLElement).dataset.name, e.getAttribute('role'), e.getAttribute('aria-label')]),
+      [...document.querySelectorAll('[data-page=DemoPageUI] [tabindex="0"]')].map((e) => [
+        (e as HTMLElement).dataset.name,
+        e.getAttribute('role'),
+        e.getAttribute('aria-label'),
+      ]),
     );
-    expect(focusable).toEqual(expect.arrayContaining([['startBtn', 'button', 'start'], ['drawer', 'button', 'drawer']]));
+    expect(focusable).toEqual(
+      expect.arrayContaining([
+        ['startBtn', 'button', 'start'],
+        ['drawer', 'button', 'drawer'],
+      ]),
+    );
     // A picture nothing listens to is no stop for Tab.
     expect(focusable.map((f) => f[0])).not.toContain('grayIcon');
 
@@ -152,7 +168,15 @@ describe('animation and drawing', () => {
       ani.play(0, false);
       const first = { visible: player.visible, x: player.x, w: player.width };
       await new Promise((r) => setTimeout(r, 1300));
-      return { first, completions, visible: player.visible, x: player.x, y: player.y, w: player.width, h: player.height };
+      return {
+        first,
+        completions,
+        visible: player.visible,
+        x: player.x,
+        y: player.y,
+        w: player.width,
+        h: player.height,
+      };
     });
     expect(result.first).toEqual({ visible: true, x: 290, w: 500 });
     expect(result).toMatchObject({ completions: 1, visible: false, x: 885, y: 1505, w: 30, h: 30 });
@@ -168,7 +192,10 @@ describe('animation and drawing', () => {
   });
 
   it('moves the skeleton parts over time', async () => {
-    const read = () => h.page.evaluate(() => [...document.querySelectorAll('[data-part]')].map((e) => (e as HTMLElement).style.transform));
+    const read = () =>
+      h.page.evaluate(() =>
+        [...document.querySelectorAll('[data-part]')].map((e) => (e as HTMLElement).style.transform),
+      );
     const a = await read();
     await h.page.waitForTimeout(250);
     const b = await read();
@@ -239,7 +266,8 @@ describe('animation and drawing', () => {
       make('z99', 99);
       make('z0', 0);
       const late = make('late0', 0);
-      const names = (): string[] => [...root.element.children].map((e) => (e as HTMLElement).dataset.name ?? (e as HTMLElement).dataset.page ?? '');
+      const names = (): string[] =>
+        [...root.element.children].map((e) => (e as HTMLElement).dataset.name ?? (e as HTMLElement).dataset.page ?? '');
       const first = names();
       late.zOrder = 100;
       const second = names();

@@ -10,12 +10,18 @@ function wire(answer: (url: string) => Answer, search = '', initial: Record<stri
   const calls: Call[] = [];
   const m = new Map(Object.entries(initial));
   const w: HostWire = {
-    storage: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) },
+    storage: {
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => void m.set(k, v),
+      removeItem: (k) => void m.delete(k),
+    },
     fetch: (url, init) => {
       calls.push({ url, init });
       const a = answer(url);
       if (a === 'hang') {
-        return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
       }
       return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
     },
@@ -28,7 +34,10 @@ function wire(answer: (url: string) => Answer, search = '', initial: Record<stri
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const header = (c: Call, name: string) => (c.init.headers as Record<string, string>)[name];
 
-function request(host: BrowserAccountHost, opts: { url: string; data?: Record<string, string | number>; timeout?: number }) {
+function request(
+  host: BrowserAccountHost,
+  opts: { url: string; data?: Record<string, string | number>; timeout?: number },
+) {
   return new Promise<{ ok: HostRequestResult } | { fail: string }>((resolve) =>
     host.request({ ...opts, success: (res) => resolve({ ok: res }), fail: (e) => resolve({ fail: e.errMsg }) }),
   );
@@ -44,7 +53,9 @@ describe('request', () => {
 
   it('hands a body that is not JSON over as text, with its status', async () => {
     const { w } = wire(() => new Response('<html>busy</html>', { status: 502 }));
-    expect(await request(new BrowserAccountHost(w), { url: '/x' })).toMatchObject({ ok: { statusCode: 502, data: '<html>busy</html>' } });
+    expect(await request(new BrowserAccountHost(w), { url: '/x' })).toMatchObject({
+      ok: { statusCode: 502, data: '<html>busy</html>' },
+    });
   });
 
   it.each([
@@ -59,7 +70,9 @@ describe('request', () => {
 
 describe('log-in with the host stand-in', () => {
   it('keeps one device id and the ticket, and proves later calls with the ticket header', async () => {
-    const { w, calls, storage } = wire((url) => (url.includes('/login') ? json({ code: 'C1', hostTicket: 'TICKET' }) : json({ valid: true })));
+    const { w, calls, storage } = wire((url) =>
+      url.includes('/login') ? json({ code: 'C1', hostTicket: 'TICKET' }) : json({ valid: true }),
+    );
     const host = new BrowserAccountHost(w, '/host');
     const code = await new Promise<string>((resolve) => host.login({ success: (r) => resolve(r.code) }));
     expect(code).toBe('C1');
@@ -74,7 +87,9 @@ describe('log-in with the host stand-in', () => {
 
   it('without a ticket the session check fails without asking', async () => {
     const { w, calls } = wire(() => json({}));
-    const err = await new Promise<string>((resolve) => new BrowserAccountHost(w).checkSession({ fail: (e) => resolve(e.errMsg) }));
+    const err = await new Promise<string>((resolve) =>
+      new BrowserAccountHost(w).checkSession({ fail: (e) => resolve(e.errMsg) }),
+    );
     expect(err).toMatch(/checkSession:fail/);
     expect(calls).toEqual([]);
   });
@@ -88,13 +103,20 @@ describe('log-in with the host stand-in', () => {
   });
 
   it('a launch from a share tells the host once who shared, through which share, and which group', async () => {
-    const { w, calls } = wire(() => json({ friendAdded: true, groupJoined: true }), '?openid=SHARER&shareTicket=G1&shareId=S1', { '__host.ticket': 'T' });
+    const { w, calls } = wire(
+      () => json({ friendAdded: true, groupJoined: true }),
+      '?openid=SHARER&shareTicket=G1&shareId=S1',
+      { '__host.ticket': 'T' },
+    );
     const host = new BrowserAccountHost(w, '/host');
     await new Promise<void>((resolve) => host.login({ success: () => resolve(), fail: () => resolve() }));
     const launches = calls.filter((c) => c.url === '/host/launch');
     expect(launches).toHaveLength(1);
     expect(JSON.parse(String(launches[0]!.init.body))).toEqual({ shareId: 'S1', sharer: 'SHARER', shareTicket: 'G1' });
-    expect(host.getLaunchOptionsSync()).toEqual({ query: { openid: 'SHARER', shareTicket: 'G1', shareId: 'S1' }, shareTicket: 'G1' });
+    expect(host.getLaunchOptionsSync()).toEqual({
+      query: { openid: 'SHARER', shareTicket: 'G1', shareId: 'S1' },
+      shareTicket: 'G1',
+    });
   });
 
   it.each([
@@ -113,7 +135,10 @@ describe('asynchronous storage', () => {
   it('a missing key fails; a written key reads back; a removed key is gone', async () => {
     const { w } = wire(() => json({}));
     const host = new BrowserAccountHost(w);
-    const read = () => new Promise<string | null>((resolve) => host.getStorage({ key: 'wx_login', success: (r) => resolve(r.data), fail: () => resolve(null) }));
+    const read = () =>
+      new Promise<string | null>((resolve) =>
+        host.getStorage({ key: 'wx_login', success: (r) => resolve(r.data), fail: () => resolve(null) }),
+      );
     expect(await read()).toBeNull();
     await new Promise<void>((resolve) => host.setStorage({ key: 'wx_login', data: 'tok', success: () => resolve() }));
     expect(await read()).toBe('tok');
@@ -123,8 +148,18 @@ describe('asynchronous storage', () => {
 
   it('a store that refuses the write calls fail', async () => {
     const { w } = wire(() => json({}));
-    const refusing: HostWire = { ...w, storage: { ...w.storage!, setItem: () => { throw new Error('QuotaExceededError'); } } };
-    const err = await new Promise<string>((resolve) => new BrowserAccountHost(refusing).setStorage({ key: 'k', data: 'v', fail: (e) => resolve(e.errMsg) }));
+    const refusing: HostWire = {
+      ...w,
+      storage: {
+        ...w.storage!,
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+      },
+    };
+    const err = await new Promise<string>((resolve) =>
+      new BrowserAccountHost(refusing).setStorage({ key: 'k', data: 'v', fail: (e) => resolve(e.errMsg) }),
+    );
     expect(err).toMatch(/setStorage:fail QuotaExceededError/);
   });
 });

@@ -19,17 +19,20 @@ describe('unlocking a given character', () => {
     [['fail'], ['failed'], [1]],
     // a non-200 is sent again after a pause
     [[{ statusCode: 503, data: {} }, ok({ ret: 1 })], ['unlocked'], [1, 4]],
-  ] as Array<[ServerAnswer[], string[], number[]]>)('over the game server: %j answers %j', (replies, expected, owned) => {
-    const queue = [...replies];
-    const r = rig(() => queue.shift() ?? ok({ ret: 1 }));
-    MD_UserData.updateAllInfo({ wxapp_token: 'T', buyRole: [1] });
-    const { got, answer } = answers();
-    new ServerAccount().unlockCharacter(4, answer);
-    r.wait(1000);
-    expect(got).toEqual(expected);
-    expect(MD_UserData.getUserData().buyRole).toEqual(owned);
-    expect(r.host.sent.map((s) => [s.operation, s.params.roleId])).toEqual(replies.map(() => ['doUnlockRole', 4]));
-  });
+  ] as Array<[ServerAnswer[], string[], number[]]>)(
+    'over the game server: %j answers %j',
+    (replies, expected, owned) => {
+      const queue = [...replies];
+      const r = rig(() => queue.shift() ?? ok({ ret: 1 }));
+      MD_UserData.updateAllInfo({ wxapp_token: 'T', buyRole: [1] });
+      const { got, answer } = answers();
+      new ServerAccount().unlockCharacter(4, answer);
+      r.wait(1000);
+      expect(got).toEqual(expected);
+      expect(MD_UserData.getUserData().buyRole).toEqual(owned);
+      expect(r.host.sent.map((s) => [s.operation, s.params.roleId])).toEqual(replies.map(() => ['doUnlockRole', 4]));
+    },
+  );
 
   it('in the shell: saved with the whole list, answered once stored; an owned id is not listed twice', () => {
     const r = rig(() => ok({}), 'native');

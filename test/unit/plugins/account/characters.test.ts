@@ -25,7 +25,15 @@ function open(build: 'social' | 'native', record: { goldCoin?: number; buyRole?:
   const chosen = vi.fn();
   const closed = vi.fn();
   MD_CharactersSystem.init(
-    { scoreFont: 'score', cellWidth: 300, unlockCharacters: user.buyRole, useCharacterIndex: user.chooseRole, root: 'R', gameName: 'G', characterInfos: TABLE },
+    {
+      scoreFont: 'score',
+      cellWidth: 300,
+      unlockCharacters: user.buyRole,
+      useCharacterIndex: user.chooseRole,
+      root: 'R',
+      gameName: 'G',
+      characterInfos: TABLE,
+    },
     chosen,
     closed,
   );
@@ -56,7 +64,11 @@ describe('start', () => {
     const { page } = open('social', { goldCoin: 42, buyRole: [1, 4] });
     expect(page.picture(3).x).toBe(540 + 3 * 300);
     expect([page.picture(0).scaleX, page.picture(1).scaleX]).toEqual([1, 0.8]);
-    expect([page.picture(4).gray, page.picture(4).alpha, page.picture(4).getChildAt(0)!.visible]).toEqual([false, 1, false]);
+    expect([page.picture(4).gray, page.picture(4).alpha, page.picture(4).getChildAt(0)!.visible]).toEqual([
+      false,
+      1,
+      false,
+    ]);
     expect([page.picture(5).gray, page.picture(5).getChildAt(0)!.visible]).toEqual([true, true]);
     expect(page.control('coinsText').text).toBe('00042');
     expect(page.control('coinsText').font).toBe('score');

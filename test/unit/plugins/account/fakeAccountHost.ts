@@ -50,7 +50,11 @@ export class FakeAccountHost extends FakeServerHost implements Host, HostAccount
   setStorageFailures = 0;
   authSetting: Record<string, boolean> = {};
   settingFailures = 0;
-  profile: HostUserInfoResult | null = { userInfo: { nickName: 'n', avatarUrl: '' }, encryptedData: 'ENC+/=', iv: 'IV==' };
+  profile: HostUserInfoResult | null = {
+    userInfo: { nickName: 'n', avatarUrl: '' },
+    encryptedData: 'ENC+/=',
+    iv: 'IV==',
+  };
   readonly toasts: HostToastOptions[] = [];
   readonly buttons: FakeButton[] = [];
   readonly removed: string[] = [];
@@ -61,7 +65,15 @@ export class FakeAccountHost extends FakeServerHost implements Host, HostAccount
   }
 
   getSystemInfoSync(): HostSystemInfo {
-    return { benchmarkLevel: 1, pixelRatio: 2, windowWidth: 540, windowHeight: 960, screenWidth: 540, screenHeight: 960, platform: 'devtools' };
+    return {
+      benchmarkLevel: 1,
+      pixelRatio: 2,
+      windowWidth: 540,
+      windowHeight: 960,
+      screenWidth: 540,
+      screenHeight: 960,
+      platform: 'devtools',
+    };
   }
   getStorageSync(key: string): string {
     return this.storage.get(key) ?? '';
@@ -138,9 +150,27 @@ export class FakeAccountHost extends FakeServerHost implements Host, HostAccount
 /** A user record the server would send for `token`. */
 export function serverRecord(token: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    showId: 1, uid: 7, account: 'me', avatarUrl: '', openid: 'OPEN7', unionid: '', wxapp_token: token,
-    buyRole: [1, 3], goldCoin: 250, chooseRole: 3, gameNum: 0, gameTotalNum: 0, betterScore: 12,
-    loginContinuNum: 1, loginTotalNum: 1, rank: 0, easterChance: 0, wxCodeUrl: '', wxIconUrl: '',
-    timeRemaining: 60, everyDayTask: [], ...extra,
+    showId: 1,
+    uid: 7,
+    account: 'me',
+    avatarUrl: '',
+    openid: 'OPEN7',
+    unionid: '',
+    wxapp_token: token,
+    buyRole: [1, 3],
+    goldCoin: 250,
+    chooseRole: 3,
+    gameNum: 0,
+    gameTotalNum: 0,
+    betterScore: 12,
+    loginContinuNum: 1,
+    loginTotalNum: 1,
+    rank: 0,
+    easterChance: 0,
+    wxCodeUrl: '',
+    wxIconUrl: '',
+    timeRemaining: 60,
+    everyDayTask: [],
+    ...extra,
   };
 }

@@ -1,4 +1,9 @@
-import type { CharactersPage, CharactersScreen, CharView, Tip } from '../../../../src/plugins/characters/CharactersScreen';
+import type {
+  CharactersPage,
+  CharactersScreen,
+  CharView,
+  Tip,
+} from '../../../../src/plugins/characters/CharactersScreen';
 import type { SlideInput } from '../../../../src/platform/engine/Engine';
 
 /** A view with plain fields; a text is 20 design pixels per character wide. */
@@ -60,7 +65,17 @@ export class FakeCharactersPage extends FakeView implements CharactersPage {
       imgs.children.push(pic);
     }
     this.controls.set('characterImgs', imgs);
-    for (const name of ['coinsText', 'useBtn', 'unlockBtn', 'buyCoinText', 'backBtn', 'characterName', 'nameImg', 'characterDescrip', 'descripImg']) {
+    for (const name of [
+      'coinsText',
+      'useBtn',
+      'unlockBtn',
+      'buyCoinText',
+      'backBtn',
+      'characterName',
+      'nameImg',
+      'characterDescrip',
+      'descripImg',
+    ]) {
       this.controls.set(name, new FakeView());
     }
   }

@@ -11,7 +11,10 @@ const SETTINGS = { root: 'https://game.test', gameName: 'hopper/background/index
 const UUID_V4 = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
 /** A server that knows the tokens in `valid`; codes become "tok-<code>". */
-function accounts(valid: Set<string>, overrides: Record<string, (p: Record<string, string | number>) => ServerAnswer> = {}) {
+function accounts(
+  valid: Set<string>,
+  overrides: Record<string, (p: Record<string, string | number>) => ServerAnswer> = {},
+) {
   return (op: string, p: Record<string, string | number>): ServerAnswer => {
     const own = overrides[op];
     if (own) return own(p);
@@ -53,7 +56,10 @@ describe('log-in at start', () => {
     expect(r.host.storage.get('wx_login')).toBe('tok-code-1');
     expect(MD_UserData.getUserData().openid).toBe('OPEN7');
     expect(GameData.userRecord()).toBe(MD_UserData.getUserData());
-    expect(r.reports).toEqual([['1_2', ''], ['1_3', 'OPEN7']]);
+    expect(r.reports).toEqual([
+      ['1_2', ''],
+      ['1_3', 'OPEN7'],
+    ]);
   });
 
   it('a valid session with a kept token goes straight to the record', () => {
@@ -95,9 +101,12 @@ describe('log-in at start', () => {
 
   it('a status other than 200 sends "doRegByCode" again with the same code, after a pause', () => {
     let refusals = 2;
-    const r = rig(accounts(valid, {
-      doRegByCode: (p) => (refusals-- > 0 ? { statusCode: 502, data: 'Bad Gateway' } : ok({ wxapp_token: `tok-${p.wxapp_code}` })),
-    }));
+    const r = rig(
+      accounts(valid, {
+        doRegByCode: (p) =>
+          refusals-- > 0 ? { statusCode: 502, data: 'Bad Gateway' } : ok({ wxapp_token: `tok-${p.wxapp_code}` }),
+      }),
+    );
     valid.add('tok-code-1');
     const over = start(r);
     expect(r.host.operations).toEqual(['doRegByCode']);
@@ -155,7 +164,9 @@ describe('log-in at start', () => {
 
   it('a failed "doRegByCode" request is sent again after a pause, and the game starts once it goes through', () => {
     let failures = 2;
-    const r = rig(accounts(valid, { doRegByCode: (p) => (failures-- > 0 ? 'fail' : ok({ wxapp_token: `tok-${p.wxapp_code}` })) }));
+    const r = rig(
+      accounts(valid, { doRegByCode: (p) => (failures-- > 0 ? 'fail' : ok({ wxapp_token: `tok-${p.wxapp_code}` })) }),
+    );
     valid.add('tok-code-1');
     const { over, told } = startWatching();
     expect(r.host.operations).toEqual(['doRegByCode']);
@@ -176,9 +187,11 @@ describe('log-in at start', () => {
 
   it('a network failure of the first fetch reads the token and fetches again', () => {
     let failures = 1;
-    const r = rig(accounts(valid, {
-      doGetUserInfo: (p) => (failures-- > 0 ? 'fail' : ok(serverRecord(String(p.wxapp_token)))),
-    }));
+    const r = rig(
+      accounts(valid, {
+        doGetUserInfo: (p) => (failures-- > 0 ? 'fail' : ok(serverRecord(String(p.wxapp_token)))),
+      }),
+    );
     const { over, told } = startWatching();
     r.wait(200);
     expect(r.host.operations).toEqual(['doRegByCode', 'doGetUserInfo', 'doGetUserInfo']);
@@ -198,7 +211,11 @@ describe('refresh', () => {
 
   it('the foreground after the fill replaces the whole record', () => {
     let coins = 250;
-    const r = rig((op, p) => (op === 'doGetUserInfo' ? ok(serverRecord(String(p.wxapp_token), { goldCoin: coins, buyRole: [] })) : ok({ wxapp_token: 'T' })));
+    const r = rig((op, p) =>
+      op === 'doGetUserInfo'
+        ? ok(serverRecord(String(p.wxapp_token), { goldCoin: coins, buyRole: [] }))
+        : ok({ wxapp_token: 'T' }),
+    );
     start(r);
     MD_UserData.getUserData().goldCoin = 1;
     coins = 900;
@@ -223,7 +240,9 @@ describe('refresh', () => {
 
   it('a network failure during a refresh changes nothing and skips the callback', () => {
     let fail = false;
-    const r = rig((op, p) => (fail ? 'fail' : op === 'doGetUserInfo' ? ok(serverRecord(String(p.wxapp_token))) : ok({ wxapp_token: 'T' })));
+    const r = rig((op, p) =>
+      fail ? 'fail' : op === 'doGetUserInfo' ? ok(serverRecord(String(p.wxapp_token))) : ok({ wxapp_token: 'T' }),
+    );
     start(r);
     fail = true;
     MD_UserData.getUserData().goldCoin = 5;
@@ -296,12 +315,22 @@ describe('profile permission', () => {
 describe('uploads', () => {
   it('coins: the server total becomes the balance, then ok runs; a failure runs fail', () => {
     let answer: ServerAnswer = ok({ ret: 1, goldCoin: 1234 });
-    const r = rig((op, p) => (op === 'doGetGlodCoin' ? answer : op === 'doGetUserInfo' ? ok(serverRecord(String(p.wxapp_token))) : ok({ wxapp_token: 'T' })));
+    const r = rig((op, p) =>
+      op === 'doGetGlodCoin'
+        ? answer
+        : op === 'doGetUserInfo'
+          ? ok(serverRecord(String(p.wxapp_token)))
+          : ok({ wxapp_token: 'T' }),
+    );
     start(r);
     const okCb = vi.fn();
     const failCb = vi.fn();
     MD_GameLogin.uploadGetCoins(9, okCb, failCb);
-    expect(r.host.sent.at(-1)!.params).toEqual({ wxapp_token: 'T', goldCoin: 9, upload_id: expect.stringMatching(UUID_V4) });
+    expect(r.host.sent.at(-1)!.params).toEqual({
+      wxapp_token: 'T',
+      goldCoin: 9,
+      upload_id: expect.stringMatching(UUID_V4),
+    });
     expect(MD_UserData.getUserData().goldCoin).toBe(1234);
     expect(okCb).toHaveBeenCalledTimes(1);
     answer = 'fail';
@@ -355,7 +384,10 @@ describe('uploads', () => {
     expect(okCb).not.toHaveBeenCalled();
     r.wait(200);
     const sent = r.host.sent.filter((s) => s.operation === 'doBetterScore');
-    expect(sent.map((s) => s.params)).toEqual([{ wxapp_token: 'T', betterScore: 42 }, { wxapp_token: 'T', betterScore: 42 }]);
+    expect(sent.map((s) => s.params)).toEqual([
+      { wxapp_token: 'T', betterScore: 42 },
+      { wxapp_token: 'T', betterScore: 42 },
+    ]);
     expect(okCb).toHaveBeenCalledTimes(1);
   });
 });

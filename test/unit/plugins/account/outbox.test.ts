@@ -150,7 +150,9 @@ describe('the outbox', () => {
     box.add('best', 'doBetterScore', { betterScore: 9 });
     box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'B' });
     box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'C' });
-    const names = box.entries.map((e) => e.params.upload_id ?? e.params.btn_name ?? e.params.m_openid ?? e.params.betterScore);
+    const names = box.entries.map(
+      (e) => e.params.upload_id ?? e.params.btn_name ?? e.params.m_openid ?? e.params.betterScore,
+    );
     expect(names).toEqual(['A', 9, 'B', 'C']);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('click'));
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('share'));
@@ -174,12 +176,14 @@ describe('the outbox', () => {
   });
 
   it('takes up what a previous page left, in its order, and numbers new entries after it', () => {
-    const store = memoryStore(JSON.stringify({
-      entries: [
-        { id: 7, kind: 'best', operation: 'doBetterScore', params: { betterScore: 12 } },
-        { id: 3, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 6, upload_id: 'OLD' } },
-      ],
-    }));
+    const store = memoryStore(
+      JSON.stringify({
+        entries: [
+          { id: 7, kind: 'best', operation: 'doBetterScore', params: { betterScore: 12 } },
+          { id: 3, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 6, upload_id: 'OLD' } },
+        ],
+      }),
+    );
     const server = handServer();
     const box = new Outbox(store, server.send);
     box.load();
@@ -195,13 +199,19 @@ describe('the outbox', () => {
     ['not an outbox', '[1, 2, 3]', 0],
     ['entries without a list', '{"entries": 5}', 0],
     // the readable entry stays; the others are ignored
-    ['entries of the wrong shape', JSON.stringify({ entries: [
-      { id: 1, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 3, upload_id: 'A' } },
-      { id: 2, kind: 'steal', operation: 'doGetGlodCoin', params: {} },
-      { id: 3, kind: 'coins', operation: '../../admin', params: {} },
-      { id: 4, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: { $gt: 1 } } },
-      null,
-    ] }), 1],
+    [
+      'entries of the wrong shape',
+      JSON.stringify({
+        entries: [
+          { id: 1, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: 3, upload_id: 'A' } },
+          { id: 2, kind: 'steal', operation: 'doGetGlodCoin', params: {} },
+          { id: 3, kind: 'coins', operation: '../../admin', params: {} },
+          { id: 4, kind: 'coins', operation: 'doGetGlodCoin', params: { goldCoin: { $gt: 1 } } },
+          null,
+        ],
+      }),
+      1,
+    ],
   ])('a stored outbox that is %s is ignored with a warning, never a crash', (_case, text, kept) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const box = new Outbox(memoryStore(text), handServer().send);
@@ -227,8 +237,17 @@ describe('the outbox', () => {
 
 describe('the outbox over the game server', () => {
   /** A logged-in player whose server answers from `respond`. */
-  function loggedIn(respond: (op: string, p: Record<string, string | number>) => ReturnType<typeof ok> | 'fail', coins = () => 250) {
-    const r = rig((op, p) => (op === 'doGetUserInfo' ? ok(serverRecord('T', { goldCoin: coins() })) : op === 'doRegByCode' ? ok({ wxapp_token: 'T' }) : respond(op, p)));
+  function loggedIn(
+    respond: (op: string, p: Record<string, string | number>) => ReturnType<typeof ok> | 'fail',
+    coins = () => 250,
+  ) {
+    const r = rig((op, p) =>
+      op === 'doGetUserInfo'
+        ? ok(serverRecord('T', { goldCoin: coins() }))
+        : op === 'doRegByCode'
+          ? ok({ wxapp_token: 'T' })
+          : respond(op, p),
+    );
     MD_GameLogin.init({ root: 'https://game.test', gameName: 'hopper/background/index', loginOverCallBack: () => {} });
     return r;
   }
@@ -236,12 +255,15 @@ describe('the outbox over the game server', () => {
   it('pays one upload once: every re-send carries its upload id, and only the answer moves the record', () => {
     let up = false;
     let coins = 250;
-    const r = loggedIn((op, p) => {
-      if (op !== 'doGetGlodCoin') return ok({ ret: 1 });
-      if (!up) return 'fail';
-      coins += Number(p.goldCoin);
-      return ok({ ret: 1, goldCoin: coins });
-    }, () => coins);
+    const r = loggedIn(
+      (op, p) => {
+        if (op !== 'doGetGlodCoin') return ok({ ret: 1 });
+        if (!up) return 'fail';
+        coins += Number(p.goldCoin);
+        return ok({ ret: 1, goldCoin: coins });
+      },
+      () => coins,
+    );
     const account = new ServerAccount('https://game.test');
     account.earnCoins(9);
     r.wait(700);
@@ -282,11 +304,13 @@ describe('the outbox over the game server', () => {
     const r = loggedIn(() => ok({ ret: 0 }, errorcode));
     const account = new ServerAccount('https://game.test');
     account.tell('click', 'saveClickRecord', { btn_name: 'gp', place_no: 0 });
-    expect(r.host.sent.filter((s) => s.operation === 'saveClickRecord').map((s) => s.params)).toEqual([{ wxapp_token: 'T', btn_name: 'gp', place_no: 0 }]);
+    expect(r.host.sent.filter((s) => s.operation === 'saveClickRecord').map((s) => s.params)).toEqual([
+      { wxapp_token: 'T', btn_name: 'gp', place_no: 0 },
+    ]);
     expect(account.outbox.entries.length === 1).toBe(kept);
   });
 
-  it('a friend\'s help for a box waits out an outage, and its verdict shows once answered', () => {
+  it("a friend's help for a box waits out an outage, and its verdict shows once answered", () => {
     let up = false;
     const r = loggedIn((op) => (op === 'getItemByShare' ? (up ? ok({ ret: 1 }) : 'fail') : ok({ ret: 1 })));
     const account = new ServerAccount('https://game.test');
@@ -306,7 +330,8 @@ describe('the outbox over the game server', () => {
     const request = r.host.request.bind(r.host);
     r.host.request = (opts) => {
       expect(opts.timeout).toBeGreaterThan(0);
-      if (opts.url.endsWith('doBetterScore') && hung.length === 0) hung.push(() => opts.fail?.({ errMsg: 'request:fail timeout' }));
+      if (opts.url.endsWith('doBetterScore') && hung.length === 0)
+        hung.push(() => opts.fail?.({ errMsg: 'request:fail timeout' }));
       else request(opts);
     };
     const account = new ServerAccount('https://game.test');

@@ -8,8 +8,16 @@ describe('updateAllInfo', () => {
     ['an empty buyRole holds character 1', { buyRole: [] }, { buyRole: [1] }],
     ['a chooseRole of -1 becomes the random character', { chooseRole: -1 }, { chooseRole: 0 }],
     ['a missing buyRole holds character 1', { goldCoin: 5 }, { buyRole: [1], goldCoin: 5 }],
-    ['numbers sent as text are read as numbers', { goldCoin: '300', buyRole: ['2', 4] }, { goldCoin: 300, buyRole: [2, 4] }],
-    ['a field of the wrong kind takes its initial value', { goldCoin: 'lots', openid: 12, everyDayTask: 'x' }, { goldCoin: 0, openid: '', everyDayTask: [] }],
+    [
+      'numbers sent as text are read as numbers',
+      { goldCoin: '300', buyRole: ['2', 4] },
+      { goldCoin: 300, buyRole: [2, 4] },
+    ],
+    [
+      'a field of the wrong kind takes its initial value',
+      { goldCoin: 'lots', openid: 12, everyDayTask: 'x' },
+      { goldCoin: 0, openid: '', everyDayTask: [] },
+    ],
     ['fields nobody reads are carried', { somethingNew: { a: 1 } }, { somethingNew: { a: 1 } }],
   ])('%s', (_rule, data, expected) => {
     MD_UserData.updateAllInfo(data);

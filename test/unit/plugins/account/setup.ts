@@ -23,7 +23,9 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
   installBuild(build);
   Platform.random = () => 0;
   Platform.sceneryRandom = () => 0;
-  Platform.promo = { report: (_appid: string, code: string, detail = '') => void reports.push([code, detail]) } as unknown as PromoSdk;
+  Platform.promo = {
+    report: (_appid: string, code: string, detail = '') => void reports.push([code, detail]),
+  } as unknown as PromoSdk;
   MD_GameLogin.__reset();
   MD_UserData.reset();
   return {

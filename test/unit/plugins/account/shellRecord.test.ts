@@ -39,16 +39,24 @@ describe('the shell keeps the saved record', () => {
     expect(s.loaded()).toEqual({ goldCoin: 10, unlockRole: '1,3', chooseRole: 3 });
   });
 
-  it.each(['not json', '[1]', 'null', '"text"'])('a "save" of %j is refused unanswered and keeps the record', (text) => {
-    const s = shell();
-    s.saved('{"goldCoin":5}');
-    expect(s.saved(text)).toBe(false);
-    expect(s.loaded()).toEqual({ goldCoin: 5, unlockRole: '1' });
-    expect(s.lines).toHaveLength(1);
-  });
+  it.each(['not json', '[1]', 'null', '"text"'])(
+    'a "save" of %j is refused unanswered and keeps the record',
+    (text) => {
+      const s = shell();
+      s.saved('{"goldCoin":5}');
+      expect(s.saved(text)).toBe(false);
+      expect(s.loaded()).toEqual({ goldCoin: 5, unlockRole: '1' });
+      expect(s.lines).toHaveLength(1);
+    },
+  );
 
   it('a device that will not store gets no answer', () => {
-    const full = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } };
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
     const s = shell(full);
     expect(s.saved('{"goldCoin":5}')).toBe(false);
     expect(s.lines[0]).toMatch(/cannot save/);

@@ -96,7 +96,13 @@ describe('character boxes', () => {
 
   it('puts the seven slots two a row, 504 apart', () => {
     expect([0, 1, 2, 3, 4, 5, 6].map((i) => [slot(i).x, slot(i).y])).toEqual([
-      [87, 70], [465, 70], [87, 574], [465, 574], [87, 1078], [465, 1078], [87, 1582],
+      [87, 70],
+      [465, 70],
+      [87, 574],
+      [465, 574],
+      [87, 1078],
+      [465, 1078],
+      [87, 1582],
     ]);
     expect(boxSlotPosition(6)).toEqual({ x: 87, y: 1582 });
     expect(page.zOrder).toBe(100);
@@ -141,7 +147,9 @@ describe('character boxes', () => {
     expect(r.host.shares).toEqual([]);
     slot(1).getChildAt(1)!.click();
     expect(r.host.shares).toHaveLength(1);
-    expect(r.host.shares[0]!.query).toBe(`openid=${PLAYER.openid}&uid=${PLAYER.uid}&roleId=4&uuid=AAAA-BBBB&place_no=6`);
+    expect(r.host.shares[0]!.query).toBe(
+      `openid=${PLAYER.openid}&uid=${PLAYER.uid}&roleId=4&uuid=AAAA-BBBB&place_no=6`,
+    );
     expect(r.host.shares[0]!.title).toBe('帮我一下，提高人品，汇聚欧气，终成锦鲤');
     expect(sent('saveClickRecord').map((p) => p.btn_name)).toEqual(['gpp']);
   });
@@ -183,7 +191,12 @@ describe('daily missions', () => {
   }
 
   function tasks(statuses: number[]): Array<Record<string, unknown>> {
-    return statuses.map((s, i) => ({ taskId: i + 1, taskType: i % 2 === 0 ? 2 : 1, taskReward: [200, 0, 300, 0, 500, 0][i % 6], taskStatus: s }));
+    return statuses.map((s, i) => ({
+      taskId: i + 1,
+      taskType: i % 2 === 0 ? 2 : 1,
+      taskReward: [200, 0, 300, 0, 500, 0][i % 6],
+      taskStatus: s,
+    }));
   }
 
   function open(statuses: unknown[]): void {
@@ -204,7 +217,13 @@ describe('daily missions', () => {
 
   it('draws each slot from its entry: coins or chest, invite, claim or claimed', () => {
     open(tasks([2, 1, 0, 0, 0, 0]));
-    expect([0, 1, 2].map((i) => [cell(i).getChildByName('award')!.skin, cell(i).getChildByName('awardTxt')!.text, button(i).skin])).toEqual([
+    expect(
+      [0, 1, 2].map((i) => [
+        cell(i).getChildByName('award')!.skin,
+        cell(i).getChildByName('awardTxt')!.text,
+        button(i).skin,
+      ]),
+    ).toEqual([
       ['mission/m_coins.png', '200', 'mission/m_geted.png'],
       ['mission/m_store.png', '宝箱', 'mission/m_lq.png'],
       ['mission/m_coins.png', '300', 'mission/m_invite.png'],
@@ -218,7 +237,9 @@ describe('daily missions', () => {
     expect(r.host.shares).toEqual([]);
     button(1).click();
     expect(r.host.shares.map((s) => s.query)).toEqual([`openid=${PLAYER.openid}&place_no=2`]);
-    expect(r.host.operations.filter((o) => o !== 'doGetUserInfo' && o !== 'saveClickRecord')).toEqual(['doGetTaskByShare']);
+    expect(r.host.operations.filter((o) => o !== 'doGetUserInfo' && o !== 'saveClickRecord')).toEqual([
+      'doGetTaskByShare',
+    ]);
   });
 
   it('a claim pays: the coins, the claimed picture, the coin pop-up with its OK button', () => {
@@ -230,13 +251,20 @@ describe('daily missions', () => {
     expect(button(0).skin).toBe('mission/m_geted.png');
     expect(gift.visible).toBe(true);
     expect(gift.control('getCoin').text).toBe('X200');
-    expect(['coinTips', 'getBox', 'shareTips', 'sureBtn', 'getThree'].map((n) => gift.control(n).visible)).toEqual([true, false, false, true, false]);
+    expect(['coinTips', 'getBox', 'shareTips', 'sureBtn', 'getThree'].map((n) => gift.control(n).visible)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
     expect(MD_UserData.getUserData().everyDayTask[0]!.taskStatus).toBe(2);
   });
 
   it('a character won shows no pop-up and is owned at once; a refusal says so and keeps the slot', () => {
     open(tasks([1, 1, 0, 0, 0, 0]));
-    answers.doGetTask = (p) => (p.taskId === 2 ? ok({ ret: 1, goldCoin: 0, buyRole: [1, 9], gainGoldCoin: '', gainRole: 9 }) : ok({ ret: 0 }));
+    answers.doGetTask = (p) =>
+      p.taskId === 2 ? ok({ ret: 1, goldCoin: 0, buyRole: [1, 9], gainGoldCoin: '', gainRole: 9 }) : ok({ ret: 0 });
     button(1).click();
     expect(MD_UserData.getUserData().buyRole).toEqual([1, 9]);
     expect(gift.visible).toBe(false);
@@ -247,7 +275,11 @@ describe('daily missions', () => {
   });
 
   it('a list longer than six fills the six slots and leaves the rest out', () => {
-    open([...tasks([0, 0, 0, 0, 0, 1]), { taskId: 7, taskType: 2, taskReward: 900, taskStatus: 1 }, { taskId: 8, taskStatus: 1 }]);
+    open([
+      ...tasks([0, 0, 0, 0, 0, 1]),
+      { taskId: 7, taskType: 2, taskReward: 900, taskStatus: 1 },
+      { taskId: 8, taskStatus: 1 },
+    ]);
     expect(button(5).skin).toBe('mission/m_lq.png');
     expect(page.control('missionTools').numChildren).toBe(6);
   });
@@ -296,20 +328,23 @@ describe('character gift', () => {
     expect(helpVerdictText(ret)).toBe(text);
   });
 
-  it('helps an invitation opened from a share, for 2000 ms, and sends nothing for the player\'s own', () => {
+  it("helps an invitation opened from a share, for 2000 ms, and sends nothing for the player's own", () => {
     r.host.launch = { query: { openid: 'X', uid: String(PLAYER.uid), roleId: '4', uuid: 'OWN', place_no: '6' } };
     answers.getItemByShare = () => ok({ ret: 5 });
     init();
     expect(sent('getItemByShare')).toEqual([]);
     r.host.fireShow({ openid: 'Y', uid: '12', roleId: '4', uuid: 'THEIRS', place_no: '6' });
     r.host.fireShow({ openid: 'Y', uid: 'twelve', roleId: '4', uuid: 'MALFORMED', place_no: '6' });
-    expect(sent('getItemByShare')).toEqual([{ wxapp_token: PLAYER.wxapp_token, m_uid: 12, f_openid: PLAYER.openid, item_id: 4, share_uuid: 'THEIRS' }]);
+    expect(sent('getItemByShare')).toEqual([
+      { wxapp_token: PLAYER.wxapp_token, m_uid: 12, f_openid: PLAYER.openid, item_id: 4, share_uuid: 'THEIRS' },
+    ]);
     expect(r.host.toasts.map((t) => [t.title, t.duration])).toEqual([['对方超过上限', 2000]]);
   });
 
   it('offers the chest when a gift is allowed today, and draws a character neither owned nor boxed', () => {
     MD_UserData.updateAllInfo({ ...PLAYER, buyRole: [1, 2, 3] });
-    answers.getRoleStatusByShare = () => ok({ roleStatus: [{ role_id: 4, is_get: false, diff_time: 60, share_uuid: 'B' }] });
+    answers.getRoleStatusByShare = () =>
+      ok({ roleStatus: [{ role_id: 4, is_get: false, diff_time: 60, share_uuid: 'B' }] });
     answers.getRoleTimeTody = () => ok({ totalGetNum: 3, haveGettedNum: 2 });
     init();
     MD_PlayerBoxesSystem.getRoleStatusByShare();
@@ -372,7 +407,7 @@ describe('award chest', () => {
     expect([txt.text, img.skin]).toEqual(['领取', 'game/g_awardy.png']);
   });
 
-  it('a not-yet answer puts a ready chest back on the server\'s time', () => {
+  it("a not-yet answer puts a ready chest back on the server's time", () => {
     init(0);
     answers.doOnLineBox = () => ok({ ret: 2, timeRemaining: 3725 });
     img.click();
@@ -388,7 +423,12 @@ describe('award chest', () => {
     expect(MD_UserData.getUserData().goldCoin).toBe(180);
     expect(txt.text).toBe('06:00:00');
     expect(paid).toBe(1);
-    expect([gift.visible, gift.control('getCoin').text, gift.control('sureBtn').visible, gift.control('getThree').visible]).toEqual([true, 'X80', false, true]);
+    expect([
+      gift.visible,
+      gift.control('getCoin').text,
+      gift.control('sureBtn').visible,
+      gift.control('getThree').visible,
+    ]).toEqual([true, 'X80', false, true]);
   });
 
   it.each([
@@ -421,11 +461,20 @@ describe('Escape on the economy pages', () => {
     MD_MissionSystem.init(SETTINGS, () => back++);
     MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
     MD_PlayerBoxesSystem.init(SETTINGS);
-    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([false, false, false]);
+    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     MD_MissionSystem.show();
     MD_GetPropSystem.showCoinProp(30, false);
     MD_PlayerBoxesSystem.show();
     expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([true, true, true]);
-    expect([made.made.MissionPageUI!.visible, made.made.GetPropPageUI!.visible, made.made.PlayerBoxesUI!.visible, back]).toEqual([false, false, false, 1]);
+    expect([
+      made.made.MissionPageUI!.visible,
+      made.made.GetPropPageUI!.visible,
+      made.made.PlayerBoxesUI!.visible,
+      back,
+    ]).toEqual([false, false, false, 1]);
   });
 });

@@ -1,6 +1,11 @@
 import type { HostGetStorageOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MD_GlobalRank, DEFAULT_AVATAR, type GlobalRankPage, type RankControl } from '../../../../src/plugins/MD_GlobalRank';
+import {
+  MD_GlobalRank,
+  DEFAULT_AVATAR,
+  type GlobalRankPage,
+  type RankControl,
+} from '../../../../src/plugins/MD_GlobalRank';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { MD_WXGameOpenData, Mission, RankListType, type RankOverlay } from '../../../../src/plugins/MD_WXGameOpenData';
@@ -38,7 +43,10 @@ describe('the open data module', () => {
   afterEach(() => MD_WXGameOpenData.__reset());
 
   it('tells the context who the player is and which font, then shows nothing', () => {
-    expect(sent()).toEqual([{ mission: Mission.GETOPENID, openId: 'OPEN7' }, { mission: Mission.GETSCOREFONT, font: '04B_03B_' }]);
+    expect(sent()).toEqual([
+      { mission: Mission.GETOPENID, openId: 'OPEN7' },
+      { mission: Mission.GETSCOREFONT, font: '04B_03B_' },
+    ]);
     expect([r.host.sharedCanvas.width, r.host.sharedCanvas.height, overlay.visible]).toEqual([1080, 1920, false]);
   });
 
@@ -46,9 +54,27 @@ describe('the open data module', () => {
     MD_WXGameOpenData.showFriendRankList();
     MD_WXGameOpenData.showEndRankList();
     expect(sent().slice(2)).toEqual([
-      { mission: Mission.RENDERList, renderType: RankListType.FRIEND, left: 70, top: 305, width: 940, height: 1200, shareTicket: undefined, score: undefined },
+      {
+        mission: Mission.RENDERList,
+        renderType: RankListType.FRIEND,
+        left: 70,
+        top: 305,
+        width: 940,
+        height: 1200,
+        shareTicket: undefined,
+        score: undefined,
+      },
       { mission: Mission.CLOSEDRANK, renderType: RankListType.FRIEND },
-      { mission: Mission.RENDERList, renderType: RankListType.END, left: 60, top: 510, width: 960, height: 550, shareTicket: undefined, score: undefined },
+      {
+        mission: Mission.RENDERList,
+        renderType: RankListType.END,
+        left: 60,
+        top: 510,
+        width: 960,
+        height: 550,
+        shareTicket: undefined,
+        score: undefined,
+      },
     ]);
     const before = overlay.reloads;
     r.wait(1000);
@@ -71,7 +97,11 @@ describe('the open data module', () => {
     MD_WXGameOpenData.nextPage();
     MD_WXGameOpenData.showGroupRankList('TICKET-0123456789');
     MD_WXGameOpenData.previouPage();
-    expect(sent().slice(2).filter((m) => m.mission === Mission.SWITCHPAGE)).toEqual([
+    expect(
+      sent()
+        .slice(2)
+        .filter((m) => m.mission === Mission.SWITCHPAGE),
+    ).toEqual([
       { mission: Mission.SWITCHPAGE, renderType: RankListType.NONE, switchType: 1 },
       { mission: Mission.SWITCHPAGE, renderType: RankListType.GROUP, switchType: 0 },
     ]);
@@ -88,7 +118,9 @@ describe('the open data module', () => {
     r.host.getOpenDataContext = () => {
       throw new Error('no OffscreenCanvas');
     };
-    expect(() => MD_WXGameOpenData.init({ openid: 'OPEN7', scoreFont: 'arial', ...AREAS }, { createOverlay: () => overlay })).not.toThrow();
+    expect(() =>
+      MD_WXGameOpenData.init({ openid: 'OPEN7', scoreFont: 'arial', ...AREAS }, { createOverlay: () => overlay }),
+    ).not.toThrow();
     const n = sent().length;
     MD_WXGameOpenData.showFriendRankList();
     MD_WXGameOpenData.closeRankList();
@@ -143,7 +175,12 @@ function rankPage() {
   return { page, controls, rows: controls.allRank!.children };
 }
 
-const ranked = (n: number) => Array.from({ length: n }, (_, i) => ({ avatarUrl: `/host/avatar/a${i}.png`, account: `p${i}`, betterScore: 1000 - i }));
+const ranked = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    avatarUrl: `/host/avatar/a${i}.png`,
+    account: `p${i}`,
+    betterScore: 1000 - i,
+  }));
 
 describe('the global ranking', () => {
   let r: Rig;
@@ -155,21 +192,35 @@ describe('the global ranking', () => {
   beforeEach(() => {
     list = ranked(17);
     answer = () => ({ statusCode: 200, data: { errorcode: 0, data: list } });
-    r = rig({ respond: (op) => (op === 'doRankList' ? answer() : op === 'doGetUserInfo' ? ok({ ...MD_UserData.getUserData(), rank: 0 }) : ok({ ret: 1 })) });
+    r = rig({
+      respond: (op) =>
+        op === 'doRankList'
+          ? answer()
+          : op === 'doGetUserInfo'
+            ? ok({ ...MD_UserData.getUserData(), rank: 0 })
+            : ok({ ret: 1 }),
+    });
     MD_GameLogin.__reset();
     // Logged in: the record has been filled once, and the host gives the stored token.
     MD_GameLogin.__firstFill(MD_UserData.getUserData());
-    (r.host as unknown as { getStorage(o: HostGetStorageOptions): void }).getStorage = (o) => o.success?.({ data: 'TOKEN7' });
+    (r.host as unknown as { getStorage(o: HostGetStorageOptions): void }).getStorage = (o) =>
+      o.success?.({ data: 'TOKEN7' });
     released = [];
     p = rankPage();
-    MD_GlobalRank.init({ scoreFont: '04B_03B_', root: 'http://s', gameName: 'g', rankPage: p.page }, (url) => released.push(url));
+    MD_GlobalRank.init({ scoreFont: '04B_03B_', root: 'http://s', gameName: 'g', rankPage: p.page }, (url) =>
+      released.push(url),
+    );
   });
 
   const shown = () => p.rows.filter((c) => c.visible).map((c) => c.children[0]!.text);
 
   it('hides every row and sets the score font on place and score at set-up', () => {
     expect([p.controls.myInfo!.visible, ...p.rows.map((c) => c.visible)].every((v) => v === false)).toBe(true);
-    expect(p.rows.map((c) => [c.children[0]!.font, c.children[1]!.font, c.children[2]!.font])[0]).toEqual(['04B_03B_', '', '04B_03B_']);
+    expect(p.rows.map((c) => [c.children[0]!.font, c.children[1]!.font, c.children[2]!.font])[0]).toEqual([
+      '04B_03B_',
+      '',
+      '04B_03B_',
+    ]);
   });
 
   it('pages 17 entries as 8, 8 and 1, and goes no further either way', () => {
@@ -205,9 +256,17 @@ describe('the global ranking', () => {
   });
 
   it('names the nameless, pictures the pictureless, and survives rows of the wrong shape', () => {
-    list = [{ account: '', avatarUrl: '', betterScore: 9 }, { betterScore: 'lots' }, null, 'row', { account: 'x', avatarUrl: 'javascript:alert(1)' }];
+    list = [
+      { account: '', avatarUrl: '', betterScore: 9 },
+      { betterScore: 'lots' },
+      null,
+      'row',
+      { account: 'x', avatarUrl: 'javascript:alert(1)' },
+    ];
     MD_GlobalRank.show();
-    const cells = p.rows.filter((c) => c.visible).map((c) => [c.children[1]!.text, c.children[2]!.text, c.children[3]!.skin]);
+    const cells = p.rows
+      .filter((c) => c.visible)
+      .map((c) => [c.children[1]!.text, c.children[2]!.text, c.children[3]!.skin]);
     expect(cells).toEqual([
       ['玩家', '9', DEFAULT_AVATAR],
       ['玩家', '0', DEFAULT_AVATAR],
@@ -235,7 +294,8 @@ describe('the global ranking', () => {
     MD_GlobalRank.show();
     for (let i = 0; i < 200; i++) (i % 26 < 13 ? MD_GlobalRank.nextPage : MD_GlobalRank.previousPage)();
     const live = new Map<string, number>();
-    for (const url of FakeControl.loads.filter((u) => u.startsWith('/host/avatar/'))) live.set(url, (live.get(url) ?? 0) + 1);
+    for (const url of FakeControl.loads.filter((u) => u.startsWith('/host/avatar/')))
+      live.set(url, (live.get(url) ?? 0) + 1);
     for (const url of released) live.set(url, live.get(url)! - 1);
     const held = [...live.values()].reduce((a, b) => a + b, 0);
     expect(FakeControl.loads.length).toBeGreaterThan(800);
@@ -244,10 +304,19 @@ describe('the global ranking', () => {
 
   it('switches the tabs and keeps the list on hide', () => {
     MD_GlobalRank.show();
-    expect([p.controls.globalRank!.visible, p.controls.globalDir!.visible, p.controls.friendDir!.visible, p.controls.globalBg!.skin, p.controls.friendBg!.skin])
-      .toEqual([true, true, false, 'rank/rank_choose.png', 'rank/rank_nochoose.png']);
+    expect([
+      p.controls.globalRank!.visible,
+      p.controls.globalDir!.visible,
+      p.controls.friendDir!.visible,
+      p.controls.globalBg!.skin,
+      p.controls.friendBg!.skin,
+    ]).toEqual([true, true, false, 'rank/rank_choose.png', 'rank/rank_nochoose.png']);
     MD_GlobalRank.hide();
-    expect([p.controls.globalRank!.visible, p.controls.friendDir!.visible, p.controls.globalBg!.skin]).toEqual([false, true, 'rank/rank_nochoose.png']);
+    expect([p.controls.globalRank!.visible, p.controls.friendDir!.visible, p.controls.globalBg!.skin]).toEqual([
+      false,
+      true,
+      'rank/rank_nochoose.png',
+    ]);
     MD_GlobalRank.nextPage();
     expect(MD_GlobalRank.pageIndex).toBe(1);
   });

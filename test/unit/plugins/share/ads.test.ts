@@ -20,7 +20,10 @@ describe('page banners', () => {
     expect(r.host.banners[0]!.shown).toBe(true);
 
     MD_AdsSystem.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
-    expect(r.host.banners.map((b) => [b.adUnitId, b.destroyed])).toEqual([['end-unit', true], ['revive-unit', false]]);
+    expect(r.host.banners.map((b) => [b.adUnitId, b.destroyed])).toEqual([
+      ['end-unit', true],
+      ['revive-unit', false],
+    ]);
     expect(GameSetting.bannerAdState).toBe(BannerAdState.REVIVE);
   });
 
@@ -60,20 +63,23 @@ describe('page banners', () => {
     // The pages' column on 1280 x 800 is 450 wide from x 415; the banner keeps its 100-point cap.
     [true, 0],
     [false, 700],
-  ])('a shown banner (at the top: %s) follows the screen turned to 1280 x 800, centred under the pages at %d', (atTop, top) => {
-    r.host.bannerAspect = 100 / 390;
-    MD_AdsSystem.createBannerId('u', false);
-    const banner = r.host.banners[0]!;
-    banner.load(390, 100);
-    MD_AdsSystem.showBanner(atTop);
-    r.host.windowWidth = 1280;
-    r.host.windowHeight = 800;
-    MD_AdsSystem.placeBanner();
-    expect(banner.style.width).toBeCloseTo(390, 1);
-    expect(banner.style.left).toBeCloseTo(445, 1);
-    expect(banner.style.top).toBeCloseTo(top, 1);
-    expect(banner.shown).toBe(true);
-  });
+  ])(
+    'a shown banner (at the top: %s) follows the screen turned to 1280 x 800, centred under the pages at %d',
+    (atTop, top) => {
+      r.host.bannerAspect = 100 / 390;
+      MD_AdsSystem.createBannerId('u', false);
+      const banner = r.host.banners[0]!;
+      banner.load(390, 100);
+      MD_AdsSystem.showBanner(atTop);
+      r.host.windowWidth = 1280;
+      r.host.windowHeight = 800;
+      MD_AdsSystem.placeBanner();
+      expect(banner.style.width).toBeCloseTo(390, 1);
+      expect(banner.style.left).toBeCloseTo(445, 1);
+      expect(banner.style.top).toBeCloseTo(top, 1);
+      expect(banner.shown).toBe(true);
+    },
+  );
 
   it('a banner not loaded yet is left for its load to place', () => {
     MD_AdsSystem.createBannerId('u', true);
@@ -115,7 +121,10 @@ describe('rewarded videos', () => {
   beforeEach(() => {
     paid = skipped = 0;
     MD_AdsSystem.createRewardId('video-unit');
-    MD_AdsSystem.setRewardFuncs(() => paid++, () => skipped++);
+    MD_AdsSystem.setRewardFuncs(
+      () => paid++,
+      () => skipped++,
+    );
   });
 
   it.each([

@@ -1,4 +1,7 @@
-import type { HostOpenDataContext, HostSharedCanvas } from '../../../../src/platform/host/opendata/BrowserOpenDataContext';
+import type {
+  HostOpenDataContext,
+  HostSharedCanvas,
+} from '../../../../src/platform/host/opendata/BrowserOpenDataContext';
 import type { HostShowResult, HostSystemInfo } from '../../../../src/platform/host/Host';
 import type { HostLaunchOptions, HostToastOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import type {
@@ -26,7 +29,11 @@ export class FakeBanner implements HostBannerAd {
   private readonly __load: Array<() => void> = [];
   private readonly __error: Array<(e: HostAdError) => void> = [];
 
-  constructor(readonly adUnitId: string, style: HostBannerStyle, private readonly __aspect: number) {
+  constructor(
+    readonly adUnitId: string,
+    style: HostBannerStyle,
+    private readonly __aspect: number,
+  ) {
     this.style = { ...style, realWidth: 0, realHeight: 0 };
     const s = this.style;
     let width = style.width;
@@ -61,9 +68,13 @@ export class FakeBanner implements HostBannerAd {
   destroy(): void {
     this.destroyed = true;
   }
-  onLoad(h: () => void): void { this.__load.push(h); }
+  onLoad(h: () => void): void {
+    this.__load.push(h);
+  }
   offLoad(): void {}
-  onError(h: (e: HostAdError) => void): void { this.__error.push(h); }
+  onError(h: (e: HostAdError) => void): void {
+    this.__error.push(h);
+  }
   offError(): void {}
   onResize(): void {}
   offResize(): void {}
@@ -93,10 +104,18 @@ export class FakeVideo implements HostRewardedVideoAd {
   }
   onLoad(): void {}
   offLoad(): void {}
-  onError(h: (e: HostAdError) => void): void { this.__error.add(h); }
-  offError(h: (e: HostAdError) => void): void { this.__error.delete(h); }
-  onClose(h: (res?: HostRewardedVideoCloseResult) => void): void { this.__close.add(h); }
-  offClose(h: (res?: HostRewardedVideoCloseResult) => void): void { this.__close.delete(h); }
+  onError(h: (e: HostAdError) => void): void {
+    this.__error.add(h);
+  }
+  offError(h: (e: HostAdError) => void): void {
+    this.__error.delete(h);
+  }
+  onClose(h: (res?: HostRewardedVideoCloseResult) => void): void {
+    this.__close.add(h);
+  }
+  offClose(h: (res?: HostRewardedVideoCloseResult) => void): void {
+    this.__close.delete(h);
+  }
 }
 
 /** The host of the social build, answering at once; everything the game asks of it is recorded. */
@@ -144,41 +163,72 @@ export class FakeSocialHost extends FakeServerHost implements SocialHost {
 
   getSystemInfoSync(): HostSystemInfo {
     return {
-      benchmarkLevel: 1, pixelRatio: 2, windowWidth: this.windowWidth, windowHeight: this.windowHeight,
-      screenWidth: this.windowWidth, screenHeight: this.windowHeight, platform: 'devtools',
+      benchmarkLevel: 1,
+      pixelRatio: 2,
+      windowWidth: this.windowWidth,
+      windowHeight: this.windowHeight,
+      screenWidth: this.windowWidth,
+      screenHeight: this.windowHeight,
+      platform: 'devtools',
     };
   }
-  getStorageSync(): string { return ''; }
+  getStorageSync(): string {
+    return '';
+  }
   setStorageSync(): void {}
-  onShow(h: (res: HostShowResult) => void): void { this.__show.push(h); }
-  onHide(h: () => void): void { this.__hide.push(h); }
+  onShow(h: (res: HostShowResult) => void): void {
+    this.__show.push(h);
+  }
+  onHide(h: () => void): void {
+    this.__hide.push(h);
+  }
   onAudioInterruptionBegin(): void {}
   onAudioInterruptionEnd(): void {}
 
   login(): void {}
   checkSession(): void {}
   getStorage(): void {}
-  setStorage(opts: { success?: (r: { errMsg: string }) => void }): void { opts.success?.({ errMsg: 'setStorage:ok' }); }
+  setStorage(opts: { success?: (r: { errMsg: string }) => void }): void {
+    opts.success?.({ errMsg: 'setStorage:ok' });
+  }
   removeStorageSync(): void {}
   getSetting(): void {}
   getUserInfo(): void {}
-  createUserInfoButton(): never { throw new Error('not used here'); }
-  showToast(opts: HostToastOptions): void { this.toasts.push(opts); }
+  createUserInfoButton(): never {
+    throw new Error('not used here');
+  }
+  showToast(opts: HostToastOptions): void {
+    this.toasts.push(opts);
+  }
   showLoading(): void {}
   hideLoading(): void {}
-  loadFont(): string | null { return null; }
+  loadFont(): string | null {
+    return null;
+  }
   triggerGC(): void {}
-  getLaunchOptionsSync(): HostLaunchOptions { return this.launch; }
+  getLaunchOptionsSync(): HostLaunchOptions {
+    return this.launch;
+  }
 
-  shareAppMessage(opts: HostShareOptions): void { this.shares.push(opts); }
-  showShareMenu(opts?: { withShareTicket?: boolean }): void { this.shareMenu.push({ call: 'show', ...opts }); }
-  updateShareMenu(opts?: { withShareTicket?: boolean }): void { this.shareMenu.push({ call: 'update', ...opts }); }
-  onShareAppMessage(h: () => HostShareInfo): void { this.forward = h; }
+  shareAppMessage(opts: HostShareOptions): void {
+    this.shares.push(opts);
+  }
+  showShareMenu(opts?: { withShareTicket?: boolean }): void {
+    this.shareMenu.push({ call: 'show', ...opts });
+  }
+  updateShareMenu(opts?: { withShareTicket?: boolean }): void {
+    this.shareMenu.push({ call: 'update', ...opts });
+  }
+  onShareAppMessage(h: () => HostShareInfo): void {
+    this.forward = h;
+  }
   createGameClubButton(opts: HostGameClubButtonOptions): HostGameClubButton {
     this.clubButtons.push(opts);
     return { style: { ...opts.style }, show() {}, hide() {}, destroy() {} };
   }
-  onNetworkStatusChange(h: (res: HostNetworkStatus) => void): void { this.__network.push(h); }
+  onNetworkStatusChange(h: (res: HostNetworkStatus) => void): void {
+    this.__network.push(h);
+  }
   createBannerAd(opts: { adUnitId: string; style: HostBannerStyle }): HostBannerAd {
     const b = new FakeBanner(opts.adUnitId, opts.style, this.bannerAspect);
     this.banners.push(b);

@@ -35,14 +35,19 @@ describe('share links', () => {
     ['openid=A&place_no=0', null, null, 'https://g.example/play?openid=A&place_no=0'],
     ['', null, null, 'https://g.example/play'],
     ['openid=A&place_no=0', null, 'SHARE_1', 'https://g.example/play?openid=A&place_no=0&shareId=SHARE_1'],
-    ['openid=A&place_no=1', 'TICKET_1', 'SHARE_1', 'https://g.example/play?openid=A&place_no=1&shareTicket=TICKET_1&shareId=SHARE_1'],
+    [
+      'openid=A&place_no=1',
+      'TICKET_1',
+      'SHARE_1',
+      'https://g.example/play?openid=A&place_no=1&shareTicket=TICKET_1&shareId=SHARE_1',
+    ],
     ['', null, 'SHARE_1', 'https://g.example/play?shareId=SHARE_1'],
   ])('query "%s" with ticket %s and share id %s opens %s', (query, ticket, shareId, link) => {
     expect(shareLink('https://g.example/play', query, ticket, shareId)).toBe(link);
   });
 });
 
-describe('the shell\'s sound switch', () => {
+describe("the shell's sound switch", () => {
   it.each([
     ['on', true, false], // "on" is sent when the player mutes
     ['off', false, true],

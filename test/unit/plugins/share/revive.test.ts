@@ -25,7 +25,9 @@ function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; r
   tips = [];
   MD_CharactersSystem.__reset();
   MD_CharactersSystem.screen = {
-    createPage: () => { throw new Error('not used here'); },
+    createPage: () => {
+      throw new Error('not used here');
+    },
     showTip: (text: string) => (tips.push(text), { destroy() {} }),
   };
   const screen = fakeReviveScreen();
@@ -33,7 +35,12 @@ function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; r
   MD_ReviveSystem.screen = screen;
   MD_ReviveSystem.init(
     // The screen manager hands the strip out where the friend ranking runs: the social build.
-    { root: 'https://srv', gameName: 'hopper/background/index', scoreFont: 'score', rankStrip: opts.build !== 'native' },
+    {
+      root: 'https://srv',
+      gameName: 'hopper/background/index',
+      scoreFont: 'score',
+      rankStrip: opts.build !== 'native',
+    },
     () => outcomes.push('share'),
     () => outcomes.push('watch'),
     () => (outcomes.push('cost'), costAccepted),
@@ -77,11 +84,14 @@ describe('revive offers', () => {
     [true, false, false, [380, true], [530, false], [580, false]],
     [false, true, false, [150, false], [530, false], [380, true]],
     [false, false, true, [150, false], [350, true], [580, false]],
-  ])('share %s, coins %s, video %s: share at %j, video at %j, coins at %j', (canShare, canCost, canWatch, share, watch, cost) => {
-    MD_ReviveSystem.showEndRevivePage(5, canShare, canCost, canWatch);
-    const place = (name: string) => [page.controls[name]!.x, page.controls[name]!.visible];
-    expect([place('shareBtn'), place('watchVideo'), place('costBtn')]).toEqual([share, watch, cost]);
-  });
+  ])(
+    'share %s, coins %s, video %s: share at %j, video at %j, coins at %j',
+    (canShare, canCost, canWatch, share, watch, cost) => {
+      MD_ReviveSystem.showEndRevivePage(5, canShare, canCost, canWatch);
+      const place = (name: string) => [page.controls[name]!.x, page.controls[name]!.visible];
+      expect([place('shareBtn'), place('watchVideo'), place('costBtn')]).toEqual([share, watch, cost]);
+    },
+  );
 
   it('a button left out of a later offer keeps the place the earlier offer gave it', () => {
     MD_ReviveSystem.showEndRevivePage(5, false, true, false);
@@ -138,19 +148,25 @@ describe('coin revive, social build', () => {
   it.each<[string, Responder]>([
     ['refused', () => ok({ ret: 0, goldCoin: 10 })],
     ['failed', () => 'fail'],
-  ])('a %s payment shows "请求失败，再次尝试", keeps the coins and the page, and may be tried again', (_name, respond) => {
-    start({ coins: 300, respond });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
-    page.controls.costBtn!.click();
-    expect(r.host.toastTitles).toEqual(['请求失败，再次尝试']);
-    expect([user().goldCoin, page.visible, outcomes]).toEqual([300, true, []]);
-    page.controls.costBtn!.click();
-    expect(r.host.operations).toEqual(['doRevive', 'doRevive']);
-  });
+  ])(
+    'a %s payment shows "请求失败，再次尝试", keeps the coins and the page, and may be tried again',
+    (_name, respond) => {
+      start({ coins: 300, respond });
+      MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+      page.controls.costBtn!.click();
+      expect(r.host.toastTitles).toEqual(['请求失败，再次尝试']);
+      expect([user().goldCoin, page.visible, outcomes]).toEqual([300, true, []]);
+      page.controls.costBtn!.click();
+      expect(r.host.operations).toEqual(['doRevive', 'doRevive']);
+    },
+  );
 
   it('a status other than 200 runs the offer again after a pause, balance check included', () => {
     const statuses = [503];
-    start({ coins: 200, respond: () => (statuses.shift() === 503 ? { statusCode: 503, data: '' } : ok({ ret: 1, goldCoin: 0 })) });
+    start({
+      coins: 200,
+      respond: () => (statuses.shift() === 503 ? { statusCode: 503, data: '' } : ok({ ret: 1, goldCoin: 0 })),
+    });
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(r.host.operations).toEqual(['doRevive']);
@@ -195,7 +211,10 @@ describe('coin revive against the other choices', () => {
   });
 
   it('a payment answered after its run is over revives nothing and gives the price back in a coin upload of its own', () => {
-    start({ coins: 400, respond: (op) => (op === 'doRevive' ? ok({ ret: 1, goldCoin: 200 }) : ok({ ret: 1, goldCoin: 400 })) });
+    start({
+      coins: 400,
+      respond: (op) => (op === 'doRevive' ? ok({ ret: 1, goldCoin: 200 }) : ok({ ret: 1, goldCoin: 400 })),
+    });
     costAccepted = false;
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
@@ -256,10 +275,16 @@ describe('share revive', () => {
   it('records the click, opens the share, and revives when the player comes back and the share counts', () => {
     MD_ReviveSystem.showEndRevivePage(5, true, true, true);
     page.controls.shareBtn!.click();
-    expect(r.host.sent).toEqual([{ operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'sr', place_no: 3 } }]);
-    expect(r.host.shares).toEqual([{
-      title: '快来帮我点一下，我不想灰飞烟灭啊！', imageUrl: 'res/sharingImages/sharing3.jpg', query: 'openid=OPEN7&place_no=3',
-    }]);
+    expect(r.host.sent).toEqual([
+      { operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'sr', place_no: 3 } },
+    ]);
+    expect(r.host.shares).toEqual([
+      {
+        title: '快来帮我点一下，我不想灰飞烟灭啊！',
+        imageUrl: 'res/sharingImages/sharing3.jpg',
+        query: 'openid=OPEN7&place_no=3',
+      },
+    ]);
     expect(outcomes).toEqual([]);
     r.host.fireShow();
     expect([page.visible, outcomes]).toEqual([false, ['share']]);

@@ -25,9 +25,15 @@ describe('share queries', () => {
   });
 
   it.each([
-    [{ openid: 'A', place_no: '6', uid: '7', roleId: '12', uuid: 'U-1' }, { openid: 'A', place_no: 6, uid: 7, roleId: 12, uuid: 'U-1' }],
+    [
+      { openid: 'A', place_no: '6', uid: '7', roleId: '12', uuid: 'U-1' },
+      { openid: 'A', place_no: 6, uid: 7, roleId: 12, uuid: 'U-1' },
+    ],
     // Keys the cross-promotion kit adds are ignored.
-    [{ openid: 'A', place_no: '2', Ads: 'a_Share', AdsPos: 'default' }, { openid: 'A', place_no: 2 }],
+    [
+      { openid: 'A', place_no: '2', Ads: 'a_Share', AdsPos: 'default' },
+      { openid: 'A', place_no: 2 },
+    ],
     [{ openid: '', place_no: '2x', uid: '1.5', roleId: '' }, {}],
     [{}, {}],
   ])('a receiver reads %j as %j', (query, read) => {
@@ -73,7 +79,9 @@ describe('click and share records', () => {
   it('a click record carries the token, the button name and the position', () => {
     MD_RecordSystem.init({ root: 'https://srv', gameName: 'g' });
     MD_RecordSystem.saveClickRecord('sr', SharePos.ShareRevive);
-    expect(r.host.sent).toEqual([{ operation: 'saveClickRecord', params: { wxapp_token: PLAYER.wxapp_token, btn_name: 'sr', place_no: 3 } }]);
+    expect(r.host.sent).toEqual([
+      { operation: 'saveClickRecord', params: { wxapp_token: PLAYER.wxapp_token, btn_name: 'sr', place_no: 3 } },
+    ]);
   });
 
   it('a refused click record is sent again after a pause; a failed one waits in the outbox until answered', () => {
@@ -101,8 +109,14 @@ describe('click and share records', () => {
     r.host.fireShow({ openid: 'FRIEND', place_no: '4' });
     r.host.fireShow({});
     expect(r.host.sent).toEqual([
-      { operation: 'saveShareRecord', params: { wxapp_token: 'TOKEN7', m_openid: 'FRIEND', f_openid: 'OPEN7', place_no: 0 } },
-      { operation: 'saveShareRecord', params: { wxapp_token: 'TOKEN7', m_openid: 'FRIEND', f_openid: 'OPEN7', place_no: 4 } },
+      {
+        operation: 'saveShareRecord',
+        params: { wxapp_token: 'TOKEN7', m_openid: 'FRIEND', f_openid: 'OPEN7', place_no: 0 },
+      },
+      {
+        operation: 'saveShareRecord',
+        params: { wxapp_token: 'TOKEN7', m_openid: 'FRIEND', f_openid: 'OPEN7', place_no: 4 },
+      },
     ]);
   });
 
@@ -135,13 +149,22 @@ describe('host set-up for sharing', () => {
 
   it('puts the club button 45 points from the right edge, turns on the share menu with tickets', () => {
     expect(r.host.clubButtons).toEqual([{ icon: 'dark', style: { left: 390 - 45, top: 100, width: 35, height: 35 } }]);
-    expect(r.host.shareMenu).toEqual([{ call: 'show', withShareTicket: true }, { call: 'update', withShareTicket: true }]);
+    expect(r.host.shareMenu).toEqual([
+      { call: 'show', withShareTicket: true },
+      { call: 'update', withShareTicket: true },
+    ]);
   });
 
   it('the forward menu sends its click record and its own share, and is never judged', () => {
     const info = r.host.forward!();
-    expect(info).toEqual({ title: '这个游戏有毒，跳到根本停不下来！', imageUrl: 'res/sharingImages/sharing1.jpg', query: 'openid=OPEN7&place_no=5' });
-    expect(r.host.sent).toEqual([{ operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'ss', place_no: 5 } }]);
+    expect(info).toEqual({
+      title: '这个游戏有毒，跳到根本停不下来！',
+      imageUrl: 'res/sharingImages/sharing1.jpg',
+      query: 'openid=OPEN7&place_no=5',
+    });
+    expect(r.host.sent).toEqual([
+      { operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'ss', place_no: 5 } },
+    ]);
     r.host.fireShow();
     expect(MD_ShareSystem.shareCounter).toBe(0);
   });
@@ -166,8 +189,12 @@ describe('host set-up for sharing', () => {
 
   it('binds show and hide handlers to their owner; a hide without an event record still gets one', () => {
     const owner = { modes: [] as string[], shows: 0 };
-    MD_WXGame.bindOnShow(owner, function (this: typeof owner) { this.shows++; });
-    MD_WXGame.bindOnHide(owner, function (this: typeof owner, res) { this.modes.push(res.mode ?? ''); });
+    MD_WXGame.bindOnShow(owner, function (this: typeof owner) {
+      this.shows++;
+    });
+    MD_WXGame.bindOnHide(owner, function (this: typeof owner, res) {
+      this.modes.push(res.mode ?? '');
+    });
     r.host.fireShow();
     r.host.fireHide('launchMiniProgram');
     r.host.fireHide();

@@ -78,7 +78,7 @@ describe('the share success rule', () => {
     expect(share(0)).toBe(true); // still the first share
   });
 
-  it('a second share before the return replaces the first one\'s callback and start time', () => {
+  it("a second share before the return replaces the first one's callback and start time", () => {
     for (let i = 0; i < 4; i++) share(60000);
     let first = 0;
     MD_ShareSystem.shareAppMessage(() => first++);

@@ -46,7 +46,13 @@ export function chick(pen: Pen): void {
   pen.fill(pen.ellipse(104, 282, 34, 24, 0.5), '#ffd02a');
   face(pen, 150, 228, { spread: 24, eyeSize: 12, mouth: 'none' });
   pen.fill('M 176 252 Q 210 244 238 262 Q 210 282 176 274 Z', C.orange);
-  pen.line([[180, 263], [230, 262]], 4);
+  pen.line(
+    [
+      [180, 263],
+      [230, 262],
+    ],
+    4,
+  );
   // A bit of egg shell still on its head.
   pen.fill('M 96 168 L 104 150 L 114 160 L 124 146 L 134 160 L 146 148 L 156 166 Q 126 180 96 168 Z', WHITE, 5);
 }
@@ -57,7 +63,11 @@ export function penguin(pen: Pen): void {
   pen.fill('M 44 250 Q 18 290 32 320 Q 56 300 64 262 Z', C.navy);
   pen.fill(pen.ellipse(128, 248, 92, 112), C.navy);
   pen.shine(74, 180, 16, 26, 0.4);
-  pen.fill('M 88 350 Q 60 286 84 226 Q 90 170 124 168 Q 140 170 146 184 Q 154 168 172 168 Q 204 176 198 236 Q 212 300 172 350 Q 128 362 88 350 Z', WHITE, 5);
+  pen.fill(
+    'M 88 350 Q 60 286 84 226 Q 90 170 124 168 Q 140 170 146 184 Q 154 168 172 168 Q 204 176 198 236 Q 212 300 172 350 Q 128 362 88 350 Z',
+    WHITE,
+    5,
+  );
   pen.fill('M 208 250 Q 238 284 226 318 Q 202 296 196 262 Z', C.navy);
   // Scarf.
   pen.fill('M 48 236 Q 128 262 212 236 L 214 258 Q 128 284 46 258 Z', C.red, 6);
@@ -84,13 +94,31 @@ export function oneEarMouse(pen: Pen): void {
   // A plaster where the other ear was.
   pen.turned(184, 126, 0.5, () => {
     pen.fill(pen.rect(160, 116, 50, 20, 8), '#f7d3a8', 4);
-    pen.line([[178, 120], [178, 132]], 3);
-    pen.line([[192, 120], [192, 132]], 3);
+    pen.line(
+      [
+        [178, 120],
+        [178, 132],
+      ],
+      3,
+    );
+    pen.line(
+      [
+        [192, 120],
+        [192, 132],
+      ],
+      3,
+    );
   });
   face(pen, 150, 190, { spread: 24, mouth: 'smile' });
   pen.fill(pen.ellipse(214, 206, 11, 9), C.pink, 5);
   for (const dy of [-8, 4]) {
-    pen.line([[200, 214 + dy], [240, 206 + dy * 2]], 3);
+    pen.line(
+      [
+        [200, 214 + dy],
+        [240, 206 + dy * 2],
+      ],
+      3,
+    );
   }
   pen.fill(pen.rect(144, 222, 12, 12, 2), WHITE, 3);
 }
@@ -129,10 +157,32 @@ export function blackCatSheriff(pen: Pen): void {
         p.fill(p.ellipse(x + 3, 182, 6, 13), INK, 0);
         p.fill(p.circle(x + 6, 174, 4), WHITE, 0);
       }
-      p.fill(p.poly([[134, 206], [150, 206], [142, 216]]), C.pink, 4);
+      p.fill(
+        p.poly([
+          [134, 206],
+          [150, 206],
+          [142, 216],
+        ]),
+        C.pink,
+        4,
+      );
       p.stroke('M 142 216 L 142 222 Q 134 230 126 224 M 142 222 Q 150 230 158 224', 4);
-      p.line([[176, 216], [212, 210]], 3, WHITE);
-      p.line([[176, 224], [212, 228]], 3, WHITE);
+      p.line(
+        [
+          [176, 216],
+          [212, 210],
+        ],
+        3,
+        WHITE,
+      );
+      p.line(
+        [
+          [176, 224],
+          [212, 228],
+        ],
+        3,
+        WHITE,
+      );
     },
   });
 }

@@ -6,8 +6,24 @@ export function dinosaur(pen: Pen): void {
   const skin = '#6fd36a';
   const belly = '#fff0a0';
   // Back spikes along head, back and tail.
-  for (const [x, y, a] of [[66, 150, -1.2], [52, 196, -1.5], [52, 246, -1.8], [50, 292, -2.1], [30, 322, -2.4]] as const) {
-    pen.turned(x, y, a + Math.PI / 2, () => pen.fill(pen.poly([[x - 14, y + 6], [x, y - 22], [x + 14, y + 6]]), C.orange, 6));
+  for (const [x, y, a] of [
+    [66, 150, -1.2],
+    [52, 196, -1.5],
+    [52, 246, -1.8],
+    [50, 292, -2.1],
+    [30, 322, -2.4],
+  ] as const) {
+    pen.turned(x, y, a + Math.PI / 2, () =>
+      pen.fill(
+        pen.poly([
+          [x - 14, y + 6],
+          [x, y - 22],
+          [x + 14, y + 6],
+        ]),
+        C.orange,
+        6,
+      ),
+    );
   }
   pen.fill('M 80 300 Q 30 320 8 362 Q 70 360 110 340 Z', skin);
   pen.fill(pen.rect(92, 320, 30, 42, 12), skin);
@@ -16,14 +32,35 @@ export function dinosaur(pen: Pen): void {
   pen.fill(pen.ellipse(158, 362, 22, 9), '#4fb04c');
   pen.fill(pen.ellipse(128, 290, 66, 60), skin);
   pen.fill(pen.ellipse(146, 300, 34, 42), belly, 5);
-  for (const y of [284, 300, 316]) pen.line([[124, y], [168, y]], 3, '#e0c860');
+  for (const y of [284, 300, 316])
+    pen.line(
+      [
+        [124, y],
+        [168, y],
+      ],
+      3,
+      '#e0c860',
+    );
   pen.fill(pen.ellipse(190, 270, 18, 10, 0.6), skin, 6);
   pen.fill(pen.ellipse(130, 180, 92, 72), skin);
   pen.shine(84, 140, 18, 10);
-  for (const [x, y] of [[86, 196], [100, 214], [74, 220]] as const) pen.fill(pen.circle(x, y, 6), '#4fb04c', 0);
+  for (const [x, y] of [
+    [86, 196],
+    [100, 214],
+    [74, 220],
+  ] as const)
+    pen.fill(pen.circle(x, y, 6), '#4fb04c', 0);
   face(pen, 160, 170, { spread: 28, mouth: 'none' });
   pen.stroke('M 128 214 Q 170 236 212 206', 6);
-  pen.fill(pen.poly([[172, 222], [182, 220], [178, 234]]), WHITE, 3);
+  pen.fill(
+    pen.poly([
+      [172, 222],
+      [182, 220],
+      [178, 234],
+    ]),
+    WHITE,
+    3,
+  );
   pen.fill(pen.circle(204, 186, 3), INK, 0);
   pen.fill(pen.circle(214, 184, 3), INK, 0);
 }
@@ -54,6 +91,22 @@ export function bigEyes(pen: Pen): void {
   pen.fill(pen.circle(150, 222, 4), WHITE, 0);
   pen.stroke('M 88 168 Q 140 138 192 160', 7);
   pen.fill('M 96 290 Q 140 326 190 286 Q 140 300 96 290 Z', '#6a2a60', 6);
-  pen.fill(pen.poly([[110, 294], [120, 296], [114, 310]]), WHITE, 3);
-  pen.fill(pen.poly([[166, 294], [176, 292], [172, 308]]), WHITE, 3);
+  pen.fill(
+    pen.poly([
+      [110, 294],
+      [120, 296],
+      [114, 310],
+    ]),
+    WHITE,
+    3,
+  );
+  pen.fill(
+    pen.poly([
+      [166, 294],
+      [176, 292],
+      [172, 308],
+    ]),
+    WHITE,
+    3,
+  );
 }

@@ -32,18 +32,54 @@ export function tofu(pen: Pen): void {
   pen.fill(pen.ellipse(102, 360, 18, 9), C.tan);
   pen.fill(pen.ellipse(158, 360, 18, 9), C.tan);
   // A soft cube: top, side and front faces.
-  pen.fill(pen.poly([[44, 168], [84, 128], [232, 128], [196, 168]]), '#ffffff');
-  pen.fill(pen.poly([[196, 168], [232, 128], [232, 290], [196, 332]]), '#eadfc4');
+  pen.fill(
+    pen.poly([
+      [44, 168],
+      [84, 128],
+      [232, 128],
+      [196, 168],
+    ]),
+    '#ffffff',
+  );
+  pen.fill(
+    pen.poly([
+      [196, 168],
+      [232, 128],
+      [232, 290],
+      [196, 332],
+    ]),
+    '#eadfc4',
+  );
   pen.fill(pen.rect(44, 168, 152, 164, 14), front);
   pen.shine(70, 190, 10, 16, 0.2);
   // Sliced spring onion on top.
-  for (const [x, y] of [[110, 146], [146, 140], [178, 150]] as const) {
+  for (const [x, y] of [
+    [110, 146],
+    [146, 140],
+    [178, 150],
+  ] as const) {
     pen.fill(pen.ellipse(x, y, 14, 8), '#8fdc5c', 4);
     pen.fill(pen.ellipse(x, y, 6, 3), '#e6ffd0', 0);
   }
   face(pen, 128, 236, { spread: 28, mouth: 'smile' });
   // Bow tie.
-  pen.fill(pen.poly([[128, 300], [100, 286], [100, 316]]), C.red, 5);
-  pen.fill(pen.poly([[128, 300], [156, 286], [156, 316]]), C.red, 5);
+  pen.fill(
+    pen.poly([
+      [128, 300],
+      [100, 286],
+      [100, 316],
+    ]),
+    C.red,
+    5,
+  );
+  pen.fill(
+    pen.poly([
+      [128, 300],
+      [156, 286],
+      [156, 316],
+    ]),
+    C.red,
+    5,
+  );
   pen.fill(pen.circle(128, 300, 7), C.darkRed, 4);
 }

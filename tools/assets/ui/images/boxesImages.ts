@@ -25,7 +25,9 @@ export const boxesImages: readonly PageImage[] = [
     disc(ctx, 40, 40, 36, RED.base, 5);
     crossIcon(ctx, 40, 40, 44);
   }),
-  image('playerBoxes/p_new.png', 160, 56, (ctx) => pill(ctx, 160, 56, RED, { word: 'NEW', maxPx: 6, wordFill: YELLOW.light })),
+  image('playerBoxes/p_new.png', 160, 56, (ctx) =>
+    pill(ctx, 160, 56, RED, { word: 'NEW', maxPx: 6, wordFill: YELLOW.light }),
+  ),
   image('playerBoxes/p_invite.png', 208, 80, (ctx) => pill(ctx, 208, 80, GREEN, { word: 'INVITE', maxPx: 6 })),
   image('playerBoxes/p_geted.png', 208, 80, (ctx) => pill(ctx, 208, 80, GREY, { word: 'GOT', maxPx: 6 })),
 ];

@@ -31,7 +31,9 @@ export const characterImages: readonly PageImage[] = [
     ctx.stroke();
   }),
   // the name on it is white
-  image('characterSystem/c_name.png', 183, 72, (ctx) => panel(ctx, 0, 0, 183, 72, { tone: PURPLE, radius: 28, line: 5, lip: 6 })),
+  image('characterSystem/c_name.png', 183, 72, (ctx) =>
+    panel(ctx, 0, 0, 183, 72, { tone: PURPLE, radius: 28, line: 5, lip: 6 }),
+  ),
   image('characterSystem/c_play.png', 306, 170, (ctx) => pill(ctx, 306, 170, GREEN, { word: 'PLAY', maxPx: 11 })),
   // the price is written by the page at (110, 40), so the coin keeps to the left
   image('characterSystem/c_buycoin.png', 306, 170, (ctx) => {

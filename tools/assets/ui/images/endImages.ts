@@ -18,8 +18,14 @@ export const endImages: readonly PageImage[] = [
     shape(ctx, () => starPath(ctx, 503, 26, 20, 8), YELLOW.base, 3);
   }),
   image('end/e_again.png', 376, 150, (ctx) => pill(ctx, 376, 150, ORANGE, { word: 'AGAIN', maxPx: 11 })),
-  image('end/e_mission.png', 120, 131, (ctx) => squareButton(ctx, 120, 131, TEAL, { icon: (c, x, y, s) => scrollIcon(c, x, y, s * 1.15) })),
-  image('end/e_main.png', 93, 131, (ctx) => squareButton(ctx, 93, 131, BLUE, { icon: (c, x, y, s) => homeIcon(c, x, y, s * 0.95, ORANGE) }, 0.34)),
+  image('end/e_mission.png', 120, 131, (ctx) =>
+    squareButton(ctx, 120, 131, TEAL, { icon: (c, x, y, s) => scrollIcon(c, x, y, s * 1.15) }),
+  ),
+  image('end/e_main.png', 93, 131, (ctx) =>
+    squareButton(ctx, 93, 131, BLUE, { icon: (c, x, y, s) => homeIcon(c, x, y, s * 0.95, ORANGE) }, 0.34),
+  ),
   image('end/e_challenge.png', 376, 150, (ctx) => pill(ctx, 376, 150, PURPLE, { word: 'CHALLENGE', maxPx: 9 })),
-  image('end/e_share.png', 376, 150, (ctx) => pill(ctx, 376, 150, BLUE, { word: 'SHARE', icon: shareIcon, maxPx: 10, wordFill: WHITE })),
+  image('end/e_share.png', 376, 150, (ctx) =>
+    pill(ctx, 376, 150, BLUE, { word: 'SHARE', icon: shareIcon, maxPx: 10, wordFill: WHITE }),
+  ),
 ];

@@ -1,7 +1,19 @@
 // The "game" atlas: the main page, the tap hint, the group ranking and the character pictures.
 import { pill, squareButton } from '../buttons';
 import { glassFrame, ribbon, stepBlock } from '../decor';
-import { chestIcon, coinIcon, crossIcon, giftIcon, lockIcon, noteIcon, peopleIcon, phoneIcon, scrollIcon, trophyIcon, arrowIcon } from '../icons';
+import {
+  chestIcon,
+  coinIcon,
+  crossIcon,
+  giftIcon,
+  lockIcon,
+  noteIcon,
+  peopleIcon,
+  phoneIcon,
+  scrollIcon,
+  trophyIcon,
+  arrowIcon,
+} from '../icons';
 import { image, type PageImage } from '../PageImage';
 import { BLUE, CREAM, GREEN, GREY, INK, ORANGE, PINK, PURPLE, RED, SKY, TEAL, WHITE, YELLOW } from '../palette';
 import { CHARACTER_COUNT, drawPortrait, PORTRAIT_SIZE } from '../portraits';
@@ -17,7 +29,11 @@ function awardChest(ctx: Ctx, ready: boolean): void {
   }
   chestIcon(ctx, 73, 104, 128, ready);
   // the plate the countdown is written on
-  panel(ctx, 3, 176, 141, 52, { tone: ready ? YELLOW : { base: CREAM, dark: '#e8d3b0', light: WHITE }, radius: 22, line: 5 });
+  panel(ctx, 3, 176, 141, 52, {
+    tone: ready ? YELLOW : { base: CREAM, dark: '#e8d3b0', light: WHITE },
+    radius: 22,
+    line: 5,
+  });
 }
 
 /**
@@ -79,10 +95,22 @@ function tapHint(ctx: Ctx): void {
   ctx.restore();
 }
 
-function sideButton(ctx: Ctx, w: number, h: number, tone: typeof BLUE, word: string, icon: (ctx: Ctx, cx: number, cy: number, s: number) => void): void {
+function sideButton(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  tone: typeof BLUE,
+  word: string,
+  icon: (ctx: Ctx, cx: number, cy: number, s: number) => void,
+): void {
   panel(ctx, 0, 0, w, h, { tone, radius: 30, line: 6, lip: 12 });
   icon(ctx, w / 2, h * 0.4, w * 0.66);
-  panel(ctx, 8, h - 54, w - 16, 40, { tone: { base: INK, dark: INK, light: VIOLET_LIGHT }, radius: 18, line: 0, highlight: false });
+  panel(ctx, 8, h - 54, w - 16, 40, {
+    tone: { base: INK, dark: INK, light: VIOLET_LIGHT },
+    radius: 18,
+    line: 0,
+    highlight: false,
+  });
   drawWord(ctx, word, w / 2, h - 34, { px: 4, fill: WHITE, line: 0 });
 }
 const VIOLET_LIGHT = '#6b5487';
@@ -90,10 +118,14 @@ const VIOLET_LIGHT = '#6b5487';
 export const gameImages: readonly PageImage[] = [
   image('game/g_award.png', 147, 231, (ctx) => awardChest(ctx, false)),
   image('game/g_awardy.png', 147, 231, (ctx) => awardChest(ctx, true)),
-  image('game/Musicbackground.png', 145, 117, (ctx) => panel(ctx, 0, 0, 145, 117, { tone: SKY, radius: 30, line: 6, lip: 10 })),
+  image('game/Musicbackground.png', 145, 117, (ctx) =>
+    panel(ctx, 0, 0, 145, 117, { tone: SKY, radius: 30, line: 6, lip: 10 }),
+  ),
   image('game/Musicopen.png', 79, 79, (ctx) => noteIcon(ctx, 39.5, 39.5, 76)),
   image('game/Musicclose.png', 79, 79, (ctx) => crossIcon(ctx, 39.5, 39.5, 72, RED.base)),
-  image('game/vibron.png', 118, 118, (ctx) => squareButton(ctx, 118, 118, GREEN, { icon: (c, x, y, s) => phoneIcon(c, x, y, s * 1.2, true) })),
+  image('game/vibron.png', 118, 118, (ctx) =>
+    squareButton(ctx, 118, 118, GREEN, { icon: (c, x, y, s) => phoneIcon(c, x, y, s * 1.2, true) }),
+  ),
   image('game/vibroff.png', 118, 118, (ctx) => {
     squareButton(ctx, 118, 118, GREY, { icon: (c, x, y, s) => phoneIcon(c, x, y, s * 1.2, false) });
     crossIcon(ctx, 59, 52, 50, RED.base);
@@ -127,7 +159,9 @@ export const gameImages: readonly PageImage[] = [
     disc(ctx, 13, 13, 3.5, WHITE, 0);
   }),
   image('game/g_rank.png', 305, 96, (ctx) => pill(ctx, 305, 96, YELLOW, { word: 'RANK', icon: trophyIcon, maxPx: 8 })),
-  image('game/g_invite.png', 305, 96, (ctx) => pill(ctx, 305, 96, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 8 })),
+  image('game/g_invite.png', 305, 96, (ctx) =>
+    pill(ctx, 305, 96, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 8 }),
+  ),
   image('game/g_coinup.png', 150, 58, (ctx) => {
     panel(ctx, 0, 0, 150, 58, { tone: RED, radius: 24, line: 5, lip: 5 });
     coinIcon(ctx, 30, 25, 34);
@@ -143,4 +177,3 @@ export const gameImages: readonly PageImage[] = [
     image(`game/playerm${id}.png`, PORTRAIT_SIZE, PORTRAIT_SIZE, (ctx) => drawPortrait(ctx, id)),
   ),
 ];
-

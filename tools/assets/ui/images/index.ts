@@ -21,4 +21,9 @@ export const ATLASES: Readonly<Record<string, readonly PageImage[]>> = {
 };
 
 /** Images served as files of their own at public/<name>: the big backdrops, the default avatar, the loading page. */
-export const SINGLE_IMAGES: readonly PageImage[] = [characterBackground, rankAvatar, missionBackground, ...loadingImages];
+export const SINGLE_IMAGES: readonly PageImage[] = [
+  characterBackground,
+  rankAvatar,
+  missionBackground,
+  ...loadingImages,
+];

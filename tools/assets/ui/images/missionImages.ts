@@ -73,7 +73,9 @@ export const missionImages: readonly PageImage[] = [
     scrollIcon(ctx, 118.5, 56, 96);
     drawWord(ctx, 'TASKS', 118.5, 130, { px: 6, fill: YELLOW.base, line: 5 });
   }),
-  image('mission/m_invitebig.png', 294, 130, (ctx) => pill(ctx, 294, 130, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 8 })),
+  image('mission/m_invitebig.png', 294, 130, (ctx) =>
+    pill(ctx, 294, 130, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 8 }),
+  ),
   image('mission/a_back.png', 159, 66, (ctx) => pill(ctx, 159, 66, BLUE, { word: 'BACK', maxPx: 6 })),
   image('mission/m_mbg.png', 271, 514, missionCell),
   image('mission/m_store.png', 221, 200, (ctx) => chestIcon(ctx, 110.5, 112, 180)),
@@ -81,11 +83,17 @@ export const missionImages: readonly PageImage[] = [
   // nine-slice buttons: the round ends stay inside 44 px, the layout's grid
   image('mission/m_lq.png', 198, 88, (ctx) => pill(ctx, 198, 88, YELLOW, { word: 'GET', maxPx: 7 })),
   image('mission/m_invite.png', 198, 88, (ctx) => pill(ctx, 198, 88, GREEN, { word: 'INVITE', maxPx: 6 })),
-  image('mission/m_geted.png', 198, 88, (ctx) => pill(ctx, 198, 88, GREY, { word: 'DONE', icon: (c, x, y, s) => checkIcon(c, x, y, s, WHITE), maxPx: 6 })),
-  image('mission/m_ccoin.png', 810, 321, (ctx) => panel(ctx, 0, 0, 810, 321, { tone: PURPLE, radius: 50, line: 8, lip: 14 })),
+  image('mission/m_geted.png', 198, 88, (ctx) =>
+    pill(ctx, 198, 88, GREY, { word: 'DONE', icon: (c, x, y, s) => checkIcon(c, x, y, s, WHITE), maxPx: 6 }),
+  ),
+  image('mission/m_ccoin.png', 810, 321, (ctx) =>
+    panel(ctx, 0, 0, 810, 321, { tone: PURPLE, radius: 50, line: 8, lip: 14 }),
+  ),
   image('mission/m_coinp.png', 230, 200, (ctx) => coinPile(ctx, 230, 200)),
   image('mission/m_ok.png', 223, 110, (ctx) => pill(ctx, 223, 110, GREEN, { word: 'OK', maxPx: 9 })),
-  image('mission/m_getThree.png', 414, 120, (ctx) => pill(ctx, 414, 120, ORANGE, { word: 'X3', icon: videoIcon, maxPx: 9 })),
+  image('mission/m_getThree.png', 414, 120, (ctx) =>
+    pill(ctx, 414, 120, ORANGE, { word: 'X3', icon: videoIcon, maxPx: 9 }),
+  ),
   image('mission/m_closeBtn.png', 60, 60, (ctx) => roundClose(ctx, 60)),
   image('mission/m_boxw.png', 811, 130, (ctx) => ribbon(ctx, 811, 130, RED, 'LUCKY BOX', YELLOW.light)),
   image('mission/m_boxl1.png', 800, 800, (ctx) => rays(ctx, 800, 16, 'rgba(255, 241, 168, 0.9)', 0.5, 0.1)),
@@ -94,9 +102,20 @@ export const missionImages: readonly PageImage[] = [
   image('mission/m_open.png', 275, 110, (ctx) => pill(ctx, 275, 110, ORANGE, { word: 'OPEN', maxPx: 9 })),
   image('mission/m_close.png', 80, 80, (ctx) => roundClose(ctx, 80)),
   ...levelImages(),
-  image('mission/m_invitef.png', 546, 140, (ctx) => pill(ctx, 546, 140, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 10 })),
-  image('mission/m_watchvideo.png', 540, 140, (ctx) => pill(ctx, 540, 140, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 })),
-  image('mission/m_fxbox.png', 44, 44, (ctx) => panel(ctx, 0, 0, 44, 44, { tone: { base: WHITE, dark: GREY.base, light: WHITE }, radius: 10, line: 4, highlight: false })),
+  image('mission/m_invitef.png', 546, 140, (ctx) =>
+    pill(ctx, 546, 140, GREEN, { word: 'INVITE', icon: peopleIcon, maxPx: 10 }),
+  ),
+  image('mission/m_watchvideo.png', 540, 140, (ctx) =>
+    pill(ctx, 540, 140, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 }),
+  ),
+  image('mission/m_fxbox.png', 44, 44, (ctx) =>
+    panel(ctx, 0, 0, 44, 44, {
+      tone: { base: WHITE, dark: GREY.base, light: WHITE },
+      radius: 10,
+      line: 4,
+      highlight: false,
+    }),
+  ),
   image('mission/m_yes.png', 44, 44, (ctx) => checkIcon(ctx, 22, 22, 38)),
   image('mission/m_fx.png', 100, 44, (ctx) => drawWord(ctx, 'SHARE', 50, 22, { px: 3, fill: WHITE, line: 3 })),
 ];

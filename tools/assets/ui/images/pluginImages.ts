@@ -44,9 +44,15 @@ export const pluginImages: readonly PageImage[] = [
   }),
   image('plugins/p_revivebg.png', 951, 851, reviveBoard),
   image('plugins/p_revivedim.png', 8, 300, reviveDim),
-  image('plugins/p_sharerevive.png', 348, 170, (ctx) => pill(ctx, 348, 170, GREEN, { word: 'SHARE', icon: shareIcon, maxPx: 9 })),
-  image('plugins/watchvideo.png', 431, 170, (ctx) => pill(ctx, 431, 170, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 })),
+  image('plugins/p_sharerevive.png', 348, 170, (ctx) =>
+    pill(ctx, 348, 170, GREEN, { word: 'SHARE', icon: shareIcon, maxPx: 9 }),
+  ),
+  image('plugins/watchvideo.png', 431, 170, (ctx) =>
+    pill(ctx, 431, 170, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 }),
+  ),
   // the coin revive always costs the first price of the list
-  image('plugins/p_costrevive1.png', 348, 170, (ctx) => pill(ctx, 348, 170, YELLOW, { word: '200', icon: coinIcon, maxPx: 10 })),
+  image('plugins/p_costrevive1.png', 348, 170, (ctx) =>
+    pill(ctx, 348, 170, YELLOW, { word: '200', icon: coinIcon, maxPx: 10 }),
+  ),
   image('plugins/skip.png', 107, 56, (ctx) => pill(ctx, 107, 56, GREY, { word: 'SKIP', maxPx: 4 })),
 ];

@@ -19,7 +19,12 @@ function listFrame(ctx: Ctx): void {
 
 /** The default avatar: a friendly grey silhouette. */
 export function defaultAvatar(ctx: Ctx, s: number): void {
-  panel(ctx, 0, 0, s, s, { tone: { base: SKY.light, dark: SKY.base, light: WHITE }, radius: s * 0.2, line: 5, highlight: false });
+  panel(ctx, 0, 0, s, s, {
+    tone: { base: SKY.light, dark: SKY.base, light: WHITE },
+    radius: s * 0.2,
+    line: 5,
+    highlight: false,
+  });
   ctx.save();
   roundRectPath(ctx, 3, 3, s - 6, s - 6, s * 0.2);
   ctx.clip();
@@ -35,8 +40,12 @@ function tabWord(ctx: Ctx, word: string): void {
 export const rankImages: readonly PageImage[] = [
   image('rank/rank_score.png', 958, 149, (ctx) => glassFrame(ctx, 958, 149, 32, YELLOW.base)),
   image('rank/rank_list.png', 958, 950, listFrame),
-  image('rank/rank_choose.png', 480, 116, (ctx) => panel(ctx, 0, 0, 480, 116, { tone: ORANGE, radius: 40, line: 6, lip: 10 })),
-  image('rank/rank_nochoose.png', 480, 116, (ctx) => panel(ctx, 0, 0, 480, 116, { tone: PURPLE, radius: 40, line: 6, lip: 10, highlight: false })),
+  image('rank/rank_choose.png', 480, 116, (ctx) =>
+    panel(ctx, 0, 0, 480, 116, { tone: ORANGE, radius: 40, line: 6, lip: 10 }),
+  ),
+  image('rank/rank_nochoose.png', 480, 116, (ctx) =>
+    panel(ctx, 0, 0, 480, 116, { tone: PURPLE, radius: 40, line: 6, lip: 10, highlight: false }),
+  ),
   image('rank/rank_friend.png', 357, 64, (ctx) => tabWord(ctx, 'FRIENDS')),
   image('rank/rank_bottom.png', 357, 64, (ctx) => tabWord(ctx, 'WORLD')),
   image('rank/rank_trangle.png', 32, 16, (ctx) => triangleDown(ctx, 16, 1, 28, 14, YELLOW.base)),
