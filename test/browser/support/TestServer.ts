@@ -8,6 +8,19 @@ import { freePort } from '../../server/freePort';
 
 const repo = join(import.meta.dirname, '..', '..', '..');
 
+/** What every headless run of ours starts chromium with: no GPU, no calls out of the machine. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+/** Plus WebGL drawn in software, for pages with a 3D view. */
+export const CHROMIUM_WEBGL_ARGS = [...CHROMIUM_ARGS, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -93,18 +106,7 @@ export async function startTestServer(env: Record<string, string> = {}, prefix =
 export async function launchPhone(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_WEBGL_ARGS, ...extraArgs],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

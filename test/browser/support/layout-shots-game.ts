@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from './PlayBrowser';
+import { CHROMIUM_WEBGL_ARGS, chromiumPath } from './TestServer';
 import { freePort } from '../../server/freePort';
 import { START, ScreenDriver } from './screenDriver';
 
@@ -43,18 +43,7 @@ for (let i = 0; i < 300; i++) {
 }
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  args: [...CHROMIUM_WEBGL_ARGS, '--autoplay-policy=no-user-gesture-required'],
 });
 const gb = { origin, browser };
 

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './TestServer';
 import { createServer } from 'vite';
 import { pageClasses } from '../../../src/ui';
 import type { BuildKind } from '../../../src/platform/Platform';
@@ -29,16 +30,8 @@ const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 try {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });

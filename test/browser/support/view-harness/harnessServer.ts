@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page as PwPage } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { chromiumPath } from '../TestServer';
+import { CHROMIUM_ARGS, chromiumPath } from '../TestServer';
 import { makeTestSheet } from './testSheet';
 import { drawerSkeleton } from '../../../../tools/assets/skeleton/drawerSkeleton';
 
@@ -44,15 +44,7 @@ export async function openHarness(
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch, isMobile: hasTouch });
   const page = await context.newPage();
