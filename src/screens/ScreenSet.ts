@@ -1,3 +1,5 @@
+import { pageFrame } from '../platform/engine/view/PageFrame';
+import { Platform } from '../platform/Platform';
 import { BoxesScreen } from './BoxesScreen';
 import { ChestScreen } from './ChestScreen';
 import { EndScreen } from './EndScreen';
@@ -59,6 +61,18 @@ export class ScreenSet {
     nav.register(loginButtonScreen);
   }
 
+  /** The numbers of the main, end and tips pages are drawn in the score font. */
+  scoreFont(font: string): void {
+    for (const [s, name] of [
+      [this.main, 'bestScoreText'],
+      [this.main, 'coinText'],
+      [this.end, 'scoreText'],
+      [this.tips, 'scoreText'],
+    ] as const) {
+      s.font(name, font);
+    }
+  }
+
   /** On the stage in the order the pages draw: main, tips, end, rank, group rank. */
   add(scaleH: number): void {
     for (const s of [this.main, this.tips, this.end, this.rank, this.groupRank]) s.add(scaleH);
@@ -67,4 +81,10 @@ export class ScreenSet {
   scale(scaleH: number): void {
     for (const s of [this.main, this.rank, this.end, this.tips, this.groupRank]) s.scale(scaleH);
   }
+}
+
+/** Pages scale by the screen width, or on screens wider than 9:16 fit inside it (`pageFrame`). */
+export function pageScale(): number {
+  const stage = Platform.engine.stage;
+  return pageFrame(stage.width, stage.height).scale;
 }

@@ -1,24 +1,22 @@
 import { GameState } from '../game/Enums';
-import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
 import { World } from '../game/World';
-import { pageFrame } from '../platform/engine/view/PageFrame';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
 import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
-import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
 import { scalePluginPages } from '../plugins/pluginPage';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/Services';
 import { Invitations } from './Invitations';
+import { initModules } from './ModuleSetup';
 import { LoadingScreen } from './LoadingScreen';
 import { Navigation } from './Navigation';
 import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
-import { ScreenSet } from './ScreenSet';
+import { pageScale, ScreenSet } from './ScreenSet';
 import { groupTicket, type SocialSide } from './SocialSide';
 
 export { bonusCoins } from './RunEnd';
@@ -116,64 +114,26 @@ export class UIManager {
     const screens = this.__createAllPages();
     social?.placePromo(screens.main, this.__scaleH);
     this.__scoreFont = social ? social.scoreFont() : FALLBACK_FONT;
-    for (const [s, name] of [
-      [screens.main, 'bestScoreText'],
-      [screens.main, 'coinText'],
-      [screens.end, 'scoreText'],
-      [screens.tips, 'scoreText'],
-    ] as const) {
-      s.font(name, this.__scoreFont);
-    }
-    const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont: this.__scoreFont };
-    const run = this.__runEnd;
-    const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
-    // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
-    const views = ViewContext.available;
-    if (views)
-      MD_ReviveSystem.init(
-        revive,
-        () => run.shareRevive(),
-        () => run.watchRevive(),
-        () => run.costRevive(),
-        () => run.skipReviveEndPage(),
-      );
-    if (views) social?.rankings?.initOpenData(MD_UserData.getUserData().openid, this.__scoreFont);
-    social?.initShare();
-    const user = MD_UserData.getUserData();
-    const characters = {
-      ...settings,
-      cellWidth: 300,
-      unlockCharacters: user.buyRole,
-      useCharacterIndex: user.chooseRole,
-      characterInfos: Services.characters,
-    };
-    if (views)
-      MD_CharactersSystem.init(
-        characters,
-        () => this.__go.playerIndexChange(),
-        () => this.__go.returnMainPage(),
-      );
-    social?.bindHostEvents(this, this.__onShowWX, this.__onHideWX);
-    if (views) social?.rankings?.initGlobal(this.__scoreFont);
-    Services.account.onChange(() => this.accountChanged());
-    if (views && social) this.__initEconomy(screens);
+    screens.scoreFont(this.__scoreFont);
+    initModules({
+      ui: this,
+      social,
+      screens,
+      runEnd: this.__runEnd,
+      go: this.__go,
+      scoreFont: this.__scoreFont,
+      onShow: this.__onShowWX,
+      onHide: this.__onHideWX,
+      coinsChange: () => this.__coinsChange(),
+      accountChanged: () => this.accountChanged(),
+      giftArrived: (id) => this.__sharePropOK(id),
+    });
     World.data?.initAllGameData();
     if (!social) return;
     screens.boxes?.query();
     social.initRecords();
     const ticket = social.launchTicket();
     if (ticket) this.__go.showGroupRankPage(ticket);
-  }
-
-  /** Missions, the award chest, gifts and boxes: the social build's, in their fixed order. */
-  private __initEconomy(screens: ScreenSet): void {
-    screens.missions?.init(() => this.__go.missionBack());
-    screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, () => this.__coinsChange());
-    screens.gift?.init(
-      (id) => this.__sharePropOK(id),
-      () => this.__coinsChange(),
-    );
-    screens.boxes?.init();
   }
 
   private __createAllPages(): ScreenSet {
@@ -282,10 +242,4 @@ export class UIManager {
   __sharePropOK(index: number): void {
     this.__screens?.end.giftArrived(index);
   }
-}
-
-/** Pages scale by the screen width, or on screens wider than 9:16 fit inside it (`pageFrame`). */
-function pageScale(): number {
-  const stage = Platform.engine.stage;
-  return pageFrame(stage.width, stage.height).scale;
 }

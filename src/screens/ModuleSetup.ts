@@ -1,0 +1,73 @@
+import { GameSetting } from '../game/GameSetting';
+import { ViewContext } from '../platform/engine/view/ViewContext';
+import type { HostShowResult } from '../platform/host/Host';
+import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
+import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import { MD_UserData } from '../plugins/MD_UserData';
+import type { HostHideResult } from '../plugins/MD_WXGame';
+import { Services } from '../plugins/Services';
+import type { Navigation } from './Navigation';
+import type { RunEnd } from './RunEnd';
+import type { ScreenSet } from './ScreenSet';
+import type { SocialSide } from './SocialSide';
+
+/** What the screen manager hands its modules at set-up. */
+export interface ModuleSetup {
+  /** The object the host's show and hide handlers are bound to. */
+  ui: unknown;
+  social: SocialSide | null;
+  screens: ScreenSet;
+  runEnd: RunEnd;
+  go: Navigation;
+  scoreFont: string;
+  onShow: (res: HostShowResult) => void;
+  onHide: (res: HostHideResult) => void;
+  coinsChange: () => void;
+  accountChanged: () => void;
+  giftArrived: (id: number) => void;
+}
+
+/** The meta modules' set-up inside the screen manager's, in its fixed order. */
+export function initModules(m: ModuleSetup): void {
+  const { social, runEnd: run, go, scoreFont } = m;
+  const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont };
+  const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
+  // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
+  const views = ViewContext.available;
+  if (views)
+    MD_ReviveSystem.init(
+      revive,
+      () => run.shareRevive(),
+      () => run.watchRevive(),
+      () => run.costRevive(),
+      () => run.skipReviveEndPage(),
+    );
+  if (views) social?.rankings?.initOpenData(MD_UserData.getUserData().openid, scoreFont);
+  social?.initShare();
+  const user = MD_UserData.getUserData();
+  const characters = {
+    ...settings,
+    cellWidth: 300,
+    unlockCharacters: user.buyRole,
+    useCharacterIndex: user.chooseRole,
+    characterInfos: Services.characters,
+  };
+  if (views)
+    MD_CharactersSystem.init(
+      characters,
+      () => go.playerIndexChange(),
+      () => go.returnMainPage(),
+    );
+  social?.bindHostEvents(m.ui, m.onShow, m.onHide);
+  if (views) social?.rankings?.initGlobal(scoreFont);
+  Services.account.onChange(m.accountChanged);
+  if (views && social) initEconomy(m);
+}
+
+/** Missions, the award chest, gifts and boxes: the social build's, in their fixed order. */
+function initEconomy({ screens, go, coinsChange, giftArrived }: ModuleSetup): void {
+  screens.missions?.init(() => go.missionBack());
+  screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, coinsChange);
+  screens.gift?.init(giftArrived, coinsChange);
+  screens.boxes?.init();
+}
