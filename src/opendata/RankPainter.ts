@@ -1,50 +1,16 @@
 import type { Picture } from './AvatarStore';
 import { RankListType, SHARED_CANVAS_HEIGHT, SHARED_CANVAS_WIDTH, type RankRect } from './protocol';
 import { ROWS_PER_PAGE, type RankRow, type RankView } from './RankContext';
+import * as pen from './RankPen';
 import { RowCache } from './RowCache';
 
-// The page art's colours, so the lists sit in their frames like the rest of the game.
-const INK = '#3a2745';
-const WHITE = '#ffffff';
-const CREAM = '#fff7e6';
-const YELLOW = '#ffd23f';
-const SKY = '#7fd3ff';
-const SKY_LIGHT = '#dff5ff';
-const GREY = '#c4bfd0';
-// Places 1 to 3 wear the global ranking's colours.
-const FIRST = '#f6ff03';
-const PODIUM = '#ff9c00';
-const SCORE_RIGHT = 795;
-const OWN_ROW_HEIGHT = 120;
 // A page, the pages either side and the player's strip, drawn ahead.
 const ATLAS_ROWS = ROWS_PER_PAGE * 3 + 2;
 /** Work per call: past it a call stops and asks to be called again (a row costs some 4 ms on a slow phone, its steps 1 to 2). */
 const SLICE_MS = 2.5;
-const NAME_FONT = '"WenQuanYi Micro Hei", "PingFang SC", "Microsoft YaHei", sans-serif';
-
-type Ctx = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface PictureSource {
   picture(url: string): Picture | null;
-}
-
-interface ListLayout {
-  /** Centre of the player's own strip, from the rectangle's top. */
-  ownY: number;
-  firstRowY: number;
-  rowPitch: number;
-}
-
-// Measured from the frames of the rank and group rank pages, relative to each drawing area.
-const LIST_LAYOUT: Record<RankListType.FRIEND | RankListType.GROUP, ListLayout> = {
-  [RankListType.FRIEND]: { ownY: 74, firstRowY: 250, rowPitch: 118 },
-  [RankListType.GROUP]: { ownY: 90, firstRowY: 300, rowPitch: 112 },
-};
-
-export function placeStyle(place: number): { color: string; px: number } {
-  if (place === 1) return { color: FIRST, px: 60 };
-  if (place === 2 || place === 3) return { color: PODIUM, px: 60 };
-  return { color: WHITE, px: 50 };
 }
 
 interface Band {
@@ -80,7 +46,7 @@ export class RankPainter {
 
   constructor(
     // Swapped for a row's own canvas while that row is drawn into it.
-    private __ctx: Ctx,
+    private __ctx: pen.Ctx,
     private readonly __pictures: PictureSource,
     private readonly __newCanvas: (w: number, h: number) => OffscreenCanvas = (w, h) => new OffscreenCanvas(w, h),
     private readonly __now: () => number = () => performance.now(),
@@ -165,7 +131,7 @@ export class RankPainter {
   /** Clears the area drawn last and the next one. */
   private __clearFor(next: RankRect | null): void {
     const last = this.__drawn;
-    if (last && !(next && sameRect(last, next))) this.__ctx.clearRect(last.left, last.top, last.width, last.height);
+    if (last && !(next && pen.sameRect(last, next))) this.__ctx.clearRect(last.left, last.top, last.width, last.height);
     if (next) this.__ctx.clearRect(next.left, next.top, next.width, next.height);
     this.__drawn = next;
   }
@@ -200,7 +166,7 @@ export class RankPainter {
   /** A page of a list with friends, or null when no row canvas can be had (drawn directly then). */
   private __drawList(view: Extract<RankView, { kind: 'list' }>): DrawResult | null {
     const t0 = this.__now();
-    const layout = LIST_LAYOUT[view.type];
+    const layout = pen.LIST_LAYOUT[view.type];
     const w = view.rect.width;
     const band = (row: RankRow, y: number, avatar: number, lit: boolean, h: number): Band => ({
       key: JSON.stringify([
@@ -224,7 +190,7 @@ export class RankPainter {
       lit,
     });
     const bands: Band[] = [];
-    if (view.own) bands.push(band(view.own, layout.ownY, 110, false, OWN_ROW_HEIGHT));
+    if (view.own) bands.push(band(view.own, layout.ownY, 110, false, pen.OWN_ROW_HEIGHT));
     view.rows.forEach((r, k) =>
       bands.push(band(r, layout.firstRowY + layout.rowPitch * k, 80, r.own, layout.rowPitch)),
     );
@@ -279,7 +245,7 @@ export class RankPainter {
     const c = this.__ctx;
     const rect = view.rect;
     let changed = false;
-    if (!(this.__bands?.type === view.type && this.__drawn && sameRect(this.__drawn, rect))) {
+    if (!(this.__bands?.type === view.type && this.__drawn && pen.sameRect(this.__drawn, rect))) {
       this.__clearFor(rect);
       this.__bands = { type: view.type, rows: new Map() };
       this.__shownKey = null;
@@ -315,9 +281,9 @@ export class RankPainter {
 
   /** A list drawn straight onto the canvas: the player's strip, then the invitation or the rows. */
   private __list(view: Extract<RankView, { kind: 'list' }>): void {
-    const layout = LIST_LAYOUT[view.type];
+    const layout = pen.LIST_LAYOUT[view.type];
     const w = view.rect.width;
-    if (view.own) this.__rowCopied(view.own, layout.ownY, w, 110, OWN_ROW_HEIGHT);
+    if (view.own) this.__rowCopied(view.own, layout.ownY, w, 110, pen.OWN_ROW_HEIGHT);
     if (view.friends === 0) {
       const mid = layout.firstRowY + layout.rowPitch * 3;
       this.__invite(w / 2, mid, view.type === RankListType.GROUP ? '群里还没有别人的成绩' : '还没有好友的成绩');
@@ -355,20 +321,27 @@ export class RankPainter {
     const c = this.__ctx;
     const nameX = 140 + avatar + 30;
     if (part === 1) {
-      this.__name(r.nickname, nameX, y, avatar > 100 ? 42 : 38, SCORE_RIGHT - nameX - 180, r.own ? YELLOW : WHITE);
+      this.__name(
+        r.nickname,
+        nameX,
+        y,
+        avatar > 100 ? 42 : 38,
+        pen.SCORE_RIGHT - nameX - 180,
+        r.own ? pen.YELLOW : pen.WHITE,
+      );
       // Right-aligned where the global list has its scores, clear of the more-games icon at the edge.
-      this.__score(String(r.score), SCORE_RIGHT, y, avatar > 100 ? 58 : 50, WHITE, 'right');
+      this.__score(String(r.score), pen.SCORE_RIGHT, y, avatar > 100 ? 58 : 50, pen.WHITE, 'right');
       return;
     }
     if (lit) {
       c.fillStyle = 'rgba(255, 210, 63, 0.22)';
-      c.strokeStyle = YELLOW;
+      c.strokeStyle = pen.YELLOW;
       c.lineWidth = 4;
-      roundRect(c, 11, y - 52, w - 22, 104, 20);
+      pen.roundRect(c, 11, y - 52, w - 22, 104, 20);
       c.fill();
       c.stroke();
     }
-    const { color, px } = placeStyle(r.place);
+    const { color, px } = pen.placeStyle(r.place);
     this.__score(String(r.place), 70, y, px, color, 'center');
     this.__avatar(r.avatarUrl, 140, y - avatar / 2, avatar);
   }
@@ -388,17 +361,17 @@ export class RankPainter {
     const c = this.__ctx;
     if (r.own) {
       c.fillStyle = 'rgba(255, 210, 63, 0.18)';
-      c.strokeStyle = YELLOW;
+      c.strokeStyle = pen.YELLOW;
       c.lineWidth = 4;
-      roundRect(c, x - 140, 70, 280, 400, 28);
+      pen.roundRect(c, x - 140, 70, 280, 400, 28);
       c.fill();
       c.stroke();
     }
-    const { color, px } = placeStyle(r.place);
+    const { color, px } = pen.placeStyle(r.place);
     this.__score(String(r.place), x, 125, px, color, 'center');
     this.__avatar(r.avatarUrl, x - 70, 170, 140);
-    this.__name(r.nickname, x, 355, 36, 250, r.own ? YELLOW : WHITE, 'center');
-    this.__score(String(r.score), x, 420, 56, WHITE, 'center');
+    this.__name(r.nickname, x, 355, 36, 250, r.own ? pen.YELLOW : pen.WHITE, 'center');
+    this.__score(String(r.score), x, 420, 56, pen.WHITE, 'center');
   }
 
   private __inviteSlot(x: number, y: number): void {
@@ -406,13 +379,13 @@ export class RankPainter {
     c.strokeStyle = 'rgba(255, 247, 230, 0.55)';
     c.lineWidth = 5;
     c.setLineDash([16, 12]);
-    roundRect(c, x - 70, y - 80, 140, 140, 28);
+    pen.roundRect(c, x - 70, y - 80, 140, 140, 28);
     c.stroke();
     c.setLineDash([]);
     c.fillStyle = 'rgba(255, 247, 230, 0.75)';
     c.fillRect(x - 6, y - 40, 12, 60);
     c.fillRect(x - 30, y - 16, 60, 12);
-    this.__name('邀请好友', x, y + 105, 34, 240, CREAM, 'center');
+    this.__name('邀请好友', x, y + 105, 34, 240, pen.CREAM, 'center');
   }
 
   private __revive(view: Extract<RankView, { kind: 'revive' }>): void {
@@ -420,86 +393,44 @@ export class RankPainter {
     const numberRight = 850;
     if (view.target) {
       this.__avatar(view.target.avatarUrl, 30, mid - 60, 120);
-      this.__name('即将超越', 180, mid - 30, 32, 360, CREAM);
-      this.__name(view.target.nickname, 180, mid + 25, 42, 360, WHITE);
-      this.__name('还差', 600, mid, 34, 100, CREAM);
-      this.__score(String(view.needed), numberRight, mid, 70, YELLOW, 'right');
+      this.__name('即将超越', 180, mid - 30, 32, 360, pen.CREAM);
+      this.__name(view.target.nickname, 180, mid + 25, 42, 360, pen.WHITE);
+      this.__name('还差', 600, mid, 34, 100, pen.CREAM);
+      this.__score(String(view.needed), numberRight, mid, 70, pen.YELLOW, 'right');
       return;
     }
     if (view.friends > 0) {
       this.__star(90, mid, 52);
-      this.__name('你已超越所有好友！', 180, mid, 44, 420, YELLOW);
-      this.__name('本局', 640, mid, 34, 80, CREAM);
+      this.__name('你已超越所有好友！', 180, mid, 44, 420, pen.YELLOW);
+      this.__name('本局', 640, mid, 34, 80, pen.CREAM);
     } else {
-      this.__name('还没有好友的成绩', 60, mid - 25, 40, 520, WHITE);
-      this.__name('分享给好友，一起来比一比', 60, mid + 28, 32, 520, CREAM);
-      this.__name('本局', 640, mid, 34, 80, CREAM);
+      this.__name('还没有好友的成绩', 60, mid - 25, 40, 520, pen.WHITE);
+      this.__name('分享给好友，一起来比一比', 60, mid + 28, 32, 520, pen.CREAM);
+      this.__name('本局', 640, mid, 34, 80, pen.CREAM);
     }
-    this.__score(String(view.score), numberRight, mid, 70, YELLOW, 'right');
+    this.__score(String(view.score), numberRight, mid, 70, pen.YELLOW, 'right');
   }
 
   private __invite(x: number, y: number, line: string): void {
-    this.__name(line, x, y - 40, 46, 800, WHITE, 'center');
-    this.__name('分享给好友，一起来比一比！', x, y + 30, 38, 800, CREAM, 'center');
+    this.__name(line, x, y - 40, 46, 800, pen.WHITE, 'center');
+    this.__name('分享给好友，一起来比一比！', x, y + 30, 38, 800, pen.CREAM, 'center');
   }
 
   private __note(rect: RankRect, text: string): void {
-    this.__name(text, rect.width / 2, Math.min(rect.height / 2, 300), 40, rect.width - 80, CREAM, 'center');
+    this.__name(text, rect.width / 2, Math.min(rect.height / 2, 300), 40, rect.width - 80, pen.CREAM, 'center');
   }
 
   private __avatar(url: string, x: number, y: number, s: number): void {
-    const c = this.__ctx;
-    const r = s * 0.2;
-    c.save();
-    roundRect(c, x, y, s, s, r);
-    c.fillStyle = SKY_LIGHT;
-    c.fill();
-    c.clip();
-    const p = this.__pictures.picture(url);
-    if (p) {
-      c.drawImage(p as unknown as CanvasImageSource, x, y, s, s);
-    } else {
-      // The default avatar, as the page art draws it.
-      c.fillStyle = GREY;
-      for (const [cy, rr] of [
-        [0.4, 0.18],
-        [0.98, 0.34],
-      ] as const) {
-        c.beginPath();
-        c.arc(x + s / 2, y + s * cy, s * rr, 0, Math.PI * 2);
-        c.fill();
-      }
-    }
-    c.restore();
-    c.strokeStyle = WHITE;
-    c.lineWidth = 4;
-    roundRect(c, x, y, s, s, r);
-    c.stroke();
-    c.strokeStyle = SKY;
-    c.lineWidth = 2;
-    roundRect(c, x + 3, y + 3, s - 6, s - 6, r * 0.8);
-    c.stroke();
+    pen.drawAvatar(this.__ctx, this.__pictures.picture(url), x, y, s);
   }
 
   private __star(x: number, y: number, r: number): void {
-    const c = this.__ctx;
-    c.beginPath();
-    for (let i = 0; i < 10; i++) {
-      const a = -Math.PI / 2 + (i * Math.PI) / 5;
-      const d = i % 2 === 0 ? r : r * 0.45;
-      c.lineTo(x + Math.cos(a) * d, y + Math.sin(a) * d);
-    }
-    c.closePath();
-    c.fillStyle = YELLOW;
-    c.strokeStyle = INK;
-    c.lineWidth = 6;
-    c.stroke();
-    c.fill();
+    pen.drawStar(this.__ctx, x, y, r);
   }
 
   /** Digits in the pixel score font, outlined like the game's own numbers. */
   private __score(text: string, x: number, y: number, px: number, fill: string, align: CanvasTextAlign): void {
-    this.__text(text, x, y, `${px}px "${this.scoreFont}", monospace`, fill, align, Infinity, px / 8);
+    pen.drawText(this.__ctx, text, x, y, `${px}px "${this.scoreFont}", monospace`, fill, align, Infinity, px / 8);
   }
 
   private __name(
@@ -511,50 +442,6 @@ export class RankPainter {
     fill: string,
     align: CanvasTextAlign = 'left',
   ): void {
-    this.__text(text, x, y, `bold ${px}px ${NAME_FONT}`, fill, align, maxWidth, px / 7);
+    pen.drawText(this.__ctx, text, x, y, `bold ${px}px ${pen.NAME_FONT}`, fill, align, maxWidth, px / 7);
   }
-
-  private __text(
-    text: string,
-    x: number,
-    y: number,
-    font: string,
-    fill: string,
-    align: CanvasTextAlign,
-    maxWidth: number,
-    line: number,
-  ): void {
-    const c = this.__ctx;
-    c.font = font;
-    c.textAlign = align;
-    c.textBaseline = 'middle';
-    const shown = fit(c, text, maxWidth);
-    c.lineWidth = line * 2;
-    c.strokeStyle = INK;
-    c.strokeText(shown, x, y);
-    c.fillStyle = fill;
-    c.fillText(shown, x, y);
-  }
-}
-
-function sameRect(a: RankRect, b: RankRect): boolean {
-  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-}
-
-/** The text, cut with an ellipsis where it would run past maxWidth. */
-function fit(c: Ctx, text: string, maxWidth: number): string {
-  if (!Number.isFinite(maxWidth) || c.measureText(text).width <= maxWidth) return text;
-  const chars = [...text];
-  while (chars.length > 1 && c.measureText(`${chars.join('')}…`).width > maxWidth) chars.pop();
-  return `${chars.join('')}…`;
-}
-
-function roundRect(c: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  c.beginPath();
-  c.moveTo(x + r, y);
-  c.arcTo(x + w, y, x + w, y + h, r);
-  c.arcTo(x + w, y + h, x, y + h, r);
-  c.arcTo(x, y + h, x, y, r);
-  c.arcTo(x, y, x + w, y, r);
-  c.closePath();
 }
