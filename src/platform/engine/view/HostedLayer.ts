@@ -1,3 +1,4 @@
+import { coverElement } from './coverElement';
 /**
  * What a control shows that was drawn elsewhere: a canvas's pixels copied in, and elements made by
  * the platform (a host's button, a promotion strip) adopted as they are.
@@ -26,12 +27,7 @@ export class HostedLayer {
       return;
     }
     if (!this.__canvas) {
-      const c = document.createElement('canvas');
-      c.style.position = 'absolute';
-      c.style.left = '0px';
-      c.style.top = '0px';
-      c.style.width = '100%';
-      c.style.height = '100%';
+      const c = coverElement('canvas');
       this.__host.insertBefore(c, before);
       this.__canvas = c;
     }

@@ -1,3 +1,4 @@
+import { coverElement } from './coverElement';
 import type { ControlProps } from './Layout';
 import { nineSlicePieces } from './NineSlice';
 import { parseSizeGrid, type NineSlice } from './Placement';
@@ -128,12 +129,7 @@ export class SkinLayer {
 
   private __layerEl(): HTMLDivElement {
     if (!this.__layer) {
-      const d = document.createElement('div');
-      d.style.position = 'absolute';
-      d.style.left = '0px';
-      d.style.top = '0px';
-      d.style.width = '100%';
-      d.style.height = '100%';
+      const d = coverElement('div');
       d.style.boxSizing = 'border-box';
       d.style.backgroundRepeat = 'no-repeat';
       this.__host.insertBefore(d, this.__host.firstChild);

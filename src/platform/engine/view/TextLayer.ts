@@ -1,3 +1,4 @@
+import { coverElement } from './coverElement';
 import type { ControlProps, HAlign, VAlign } from './Layout';
 import { DEFAULT_FONT } from './Layout';
 import { fontCss, wrapLines } from './TextLines';
@@ -114,12 +115,7 @@ export class TextLayer {
    */
   ensureLayer(before: Element | null): HTMLDivElement {
     if (!this.__layer) {
-      const d = document.createElement('div');
-      d.style.position = 'absolute';
-      d.style.left = '0px';
-      d.style.top = '0px';
-      d.style.width = '100%';
-      d.style.height = '100%';
+      const d = coverElement('div');
       d.style.display = 'flex';
       d.style.flexDirection = 'column';
       d.style.whiteSpace = 'pre';
