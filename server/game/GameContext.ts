@@ -5,9 +5,11 @@ import type { RankBoard } from './RankBoard';
 import type { Replayer } from './replay/Replayer';
 import type { Settings } from './Settings';
 
-/** The game server's view of the host platform: it only exchanges log-in codes. */
+/** The game server's view of the host platform: it exchanges log-in codes and asks who sent a share. */
 export interface HostClient {
   code2Session(code: string): Promise<{ openid: string; sessionKey: string } | null>;
+  /** Null for a share id the host never minted or that expired; rejects when the host cannot be asked. */
+  sharerOf(shareId: string): Promise<string | null>;
 }
 
 export interface GameContext {

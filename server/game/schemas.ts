@@ -2,6 +2,8 @@
 
 export const token = { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
 export const openid = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
+/** The host's id of a sent share, as its link carries it. */
+export const shareId = { type: 'string', minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
 export const uid = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 export const roleId = { type: 'integer', minimum: 1, maximum: 17 } as const;
 export const placeNo = { type: 'integer', minimum: 0, maximum: 6 } as const;

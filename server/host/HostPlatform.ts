@@ -236,6 +236,16 @@ export class HostPlatform {
     return { shareId };
   }
 
+  /**
+   * Who sent the share of this id, while its link holds; null for an id the host never minted or that
+   * expired. The game server asks it before a share may credit the sharer.
+   */
+  async sharerOf(shareId: string): Promise<string | null> {
+    if (typeof shareId !== 'string' || shareId.length === 0 || shareId.length > 128) return null;
+    const share = await this.__store.share(sha256Hex(shareId));
+    return share && share.expiresAt > this.__now() ? share.sharer : null;
+  }
+
   /** A share sent to a group: a new group with the sharer in it. */
   async shareToGroup(openid: string): Promise<{ shareTicket: string }> {
     const shareTicket = randomToken(24);

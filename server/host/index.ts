@@ -50,7 +50,10 @@ export async function createHostService(opts: HostServiceOptions): Promise<HostS
   const platform = new HostPlatform(store, opts.appId, opts.now ?? Date.now);
   const appSecret = opts.appSecret !== undefined ? opts.appSecret : appSecretFrom(process.env);
   return {
-    client: { code2Session: (code) => platform.code2Session(code) },
+    client: {
+      code2Session: (code) => platform.code2Session(code),
+      sharerOf: (shareId) => platform.sharerOf(shareId),
+    },
     routes: hostRoutes(platform, appSecret, opts.limits ?? hostLimitsFrom(process.env)),
     close: () => store.close(),
   };

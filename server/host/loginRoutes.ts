@@ -23,15 +23,32 @@ const code2SessionSchema = {
   },
 };
 
+const sharerSchema = {
+  querystring: {
+    type: 'object',
+    required: ['appid', 'secret', 'share_id'],
+    additionalProperties: false,
+    properties: { appid: APPID, secret: SECRET, share_id: TOKEN },
+  },
+};
+
 /**
- * Log-in codes for the browser, their exchange for the game server, and the session check.
- * Routes whose address carries a secret log at warn, which keeps the request lines out.
+ * Log-in codes for the browser, their exchange and the share check for the game server, and the
+ * session check. Routes whose address carries a secret log at warn, which keeps the request lines out.
  */
 export function loginRoutes(
   platform: HostPlatform,
   appSecret: string | null,
   newDevice: AddressGate,
 ): FastifyPluginAsync {
+  // The calls only the game server makes prove themselves with the app's id and secret.
+  const gameServer = (q: { appid: string; secret: string }): void => {
+    if (appSecret === null)
+      throw new HostError(403, 'code2session_disabled', "set APP_SECRET to enable the game server's HTTP calls");
+    if (q.appid !== platform.appId) throw new HostError(400, 'invalid_appid', 'unknown app id');
+    if (!secretsEqual(q.secret, appSecret)) throw new HostError(401, 'invalid_secret', 'wrong app secret');
+  };
+
   return async (app) => {
     app.get<{ Querystring: { device: string } }>('/login', { schema: loginSchema, logLevel: 'warn' }, async (req) =>
       platform.login(req.query.device, () => newDevice(req)),
@@ -48,13 +65,21 @@ export function loginRoutes(
       '/sns/jscode2session',
       { schema: code2SessionSchema, logLevel: 'warn' },
       async (req) => {
-        if (appSecret === null)
-          throw new HostError(403, 'code2session_disabled', 'set APP_SECRET to enable the HTTP code exchange');
-        if (req.query.appid !== platform.appId) throw new HostError(400, 'invalid_appid', 'unknown app id');
-        if (!secretsEqual(req.query.secret, appSecret)) throw new HostError(401, 'invalid_secret', 'wrong app secret');
+        gameServer(req.query);
         const session = await platform.code2Session(req.query.js_code);
         if (!session) throw new HostError(400, 'invalid_code', 'the code is unknown, used or expired');
         return { openid: session.openid, session_key: session.sessionKey };
+      },
+    );
+
+    app.get<{ Querystring: { appid: string; secret: string; share_id: string } }>(
+      '/share/sharer',
+      { schema: sharerSchema, logLevel: 'warn' },
+      async (req) => {
+        gameServer(req.query);
+        const openid = await platform.sharerOf(req.query.share_id);
+        if (openid === null) throw new HostError(404, 'unknown_share', 'no such share was sent');
+        return { openid };
       },
     );
   };

@@ -417,10 +417,11 @@ export class SqlTx implements StoreTx {
     await this.sql.run('UPDATE runs SET coin_revives = coin_revives + 1 WHERE id = ?', [id]);
   }
 
-  async addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean> {
+  async addTaskCredit(sharerId: number, friendId: number, day: string, shareHash: string): Promise<boolean> {
+    // Either key taken (this friend today, or this share ever) inserts nothing.
     const n = await this.sql.run(
-      'INSERT INTO task_credits (sharer_id, friend_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      [sharerId, friendId, day],
+      'INSERT INTO task_credits (sharer_id, friend_id, day, share_hash) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      [sharerId, friendId, day, shareHash],
     );
     return n === 1;
   }

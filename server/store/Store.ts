@@ -249,6 +249,9 @@ export interface StoreTx {
   lockRun(id: string): Promise<RunRow | null>;
   addRunCoins(id: string, coins: number): Promise<void>;
   noteRunRevive(id: string): Promise<void>;
-  /** Notes that `friendId` opened `sharerId`'s daily share on `day`; false when already noted. */
-  addTaskCredit(sharerId: number, friendId: number, day: string): Promise<boolean>;
+  /**
+   * Notes that `friendId` opened `sharerId`'s daily share (the host's share of hash `shareHash`) on `day`;
+   * false when that friend already helped that sharer that day, or that share already credited.
+   */
+  addTaskCredit(sharerId: number, friendId: number, day: string, shareHash: string): Promise<boolean>;
 }

@@ -22,6 +22,11 @@ const LEDGER_KIND = `
   CREATE INDEX ledger_kind ON ledger (player_id, kind, at);
 `;
 
+const TASK_CREDIT_SHARE = `
+  ALTER TABLE task_credits ADD COLUMN share_hash TEXT;
+  CREATE UNIQUE INDEX task_credits_share ON task_credits (share_hash);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -246,5 +251,11 @@ export const migrations: Migration[] = [
       ALTER TABLE players ADD COLUMN ranked_score_at BIGINT NOT NULL DEFAULT 0;
       CREATE INDEX players_ranked ON players (ranked_score DESC, ranked_score_at, id);
     `,
+  },
+  {
+    // A daily share credits once: each credit names the host's share it came through (a hash of its id).
+    version: 6,
+    sqlite: TASK_CREDIT_SHARE,
+    postgres: TASK_CREDIT_SHARE,
   },
 ];

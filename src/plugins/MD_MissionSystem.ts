@@ -91,10 +91,11 @@ function slotAction(i: number): void {
   else if (m.taskStatus === 1) claim(i, m);
 }
 
+// The server credits a sharer only through the host's id of the share: a link without one credits nothing.
 function arrived(res: HostShowResult | null | undefined): void {
   const share = readShareQuery(res?.query);
-  if (share.place_no === SharePos.Daily && share.openid)
-    Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid });
+  if (share.place_no === SharePos.Daily && share.openid && share.shareId)
+    Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid, shareId: share.shareId });
 }
 
 /** The daily missions page: six friends' awards, claimed with a tap once the server marks them done. */

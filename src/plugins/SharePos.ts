@@ -38,6 +38,8 @@ export function sharingImage(r: number): string {
 
 export interface OpenedShare {
   openid?: string;
+  /** The host's id of the sent share, which the host puts after the game's query; it proves the share was sent. */
+  shareId?: string;
   uuid?: string;
   place_no?: number;
   uid?: number;
@@ -53,6 +55,7 @@ export function readShareQuery(query: Readonly<Record<string, string>> | null | 
   const q = query ?? {};
   const share: OpenedShare = {};
   if (typeof q.openid === 'string' && q.openid !== '') share.openid = q.openid;
+  if (typeof q.shareId === 'string' && q.shareId !== '') share.shareId = q.shareId;
   if (typeof q.uuid === 'string' && q.uuid !== '') share.uuid = q.uuid;
   const place = wholeNumber(q.place_no);
   if (place !== undefined) share.place_no = place;

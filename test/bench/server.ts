@@ -47,6 +47,7 @@ async function gameChild(): Promise<void> {
       openid: `bench${code}`,
       sessionKey: Buffer.alloc(16, n++).toString('base64'),
     }),
+    sharerOf: async () => null,
   };
   const app = await buildServer({
     settings,

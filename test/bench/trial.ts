@@ -36,6 +36,7 @@ async function seed(store: Store): Promise<string[]> {
       openid: `trial${code}`,
       sessionKey: Buffer.alloc(16, n++).toString('base64'),
     }),
+    sharerOf: async () => null,
   };
   const ops = { ...defaultOpsSettings, ratePerAddress: 1e9, ratePerToken: 1e9 };
   const app = await buildServer({

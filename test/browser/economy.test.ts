@@ -136,6 +136,8 @@ describe('daily missions between two phones', () => {
     );
     const link = await shareToFriend(a);
     expect(link).toContain(`openid=${a.openid}&place_no=2`);
+    // The host's id of this share, which alone lets the friend's opening credit A.
+    expect(link).toMatch(/[?&]shareId=[A-Za-z0-9_-]{16,}/);
 
     b = await phone('missions-b', link.replace(/^[^/]+\/\/[^/]+\//, '') + '&debug');
     await untilPlayer(a.openid, (p) => p.taskStatus.startsWith('1'));

@@ -32,6 +32,19 @@ export class FakeHost implements HostClient {
     this.codes.delete(code);
     return s;
   }
+
+  private readonly shares = new Map<string, string>();
+
+  /** A share id the host mints as `openid` sends a share. */
+  share(openid: string): string {
+    const id = randomBytes(18).toString('base64url');
+    this.shares.set(id, openid);
+    return id;
+  }
+
+  async sharerOf(shareId: string): Promise<string | null> {
+    return this.shares.get(shareId) ?? null;
+  }
 }
 
 export interface Player {

@@ -18,7 +18,7 @@ const OPERATIONS: [string, Record<string, string>, boolean][] = [
   ['doRevive', { custome_gold: '200' }, true],
   ['doGetTask', { taskId: '1' }, true],
   ['doGetTaskByShare', {}, true],
-  ['doSetTaskByShare', { openid: 'oSomeone' }, true],
+  ['doSetTaskByShare', { openid: 'oSomeone', shareId: 'AAAAAAAAAAAAAAAAAAAAAAAA' }, true],
   ['doOnLineBox', {}, true],
   ['getRoleTimeTody', {}, true],
   ['initShareRecord', { m_uid: 'UID', item_id: '5', share_uuid: UUID }, true],
@@ -85,6 +85,8 @@ describe.each(testStores)('bad input on $name', (db) => {
     // Digits and letters are well-formed texts for the free-text parameters, so not malformed there.
     const legalText = ['negative', 'huge', 'hexadecimal', 'exponent', 'non-numeric'];
     if (['openid', 'm_openid', 'f_openid'].includes(key)) return !legalText.includes(what);
+    // A share id is 16 characters or more of the same alphabet: the long run of digits is one.
+    if (key === 'shareId') return what !== 'huge';
     // A space in base64 is a '+' the client forgot to escape.
     if (['encrypted_data', 'iv'].includes(key)) return ![...legalText, 'a space'].includes(what);
     return true;

@@ -14,11 +14,12 @@ describe.each(testStores)('missions and chest on $name', (db) => {
     await h.close();
   });
 
-  const helpDaily = (friend: Player, sharer: Player) =>
-    h.call('doSetTaskByShare', { wxapp_token: friend.token, openid: sharer.openid });
+  /** `friend` opens a daily share `sharer` sent: a share id the host minted for it, unless one is given. */
+  const helpDaily = (friend: Player, sharer: Player, shareId = h.host.share(sharer.openid)) =>
+    h.call('doSetTaskByShare', { wxapp_token: friend.token, openid: sharer.openid, shareId });
 
   describe('doSetTaskByShare', () => {
-    it('each different friend moves the lowest open task to done, once a day', async () => {
+    it('each different friend, through a share of its own, moves the lowest open task to done, once a day', async () => {
       const sharer = await h.login();
       const a = await h.login();
       const b = await h.login();
@@ -28,12 +29,41 @@ describe.each(testStores)('missions and chest on $name', (db) => {
       expect(await statuses(h, sharer)).toEqual([1, 1, 0, 0, 0, 0]);
     });
 
-    it('refuses the sharer itself and an unknown sharer', async () => {
+    type Forgery = (sharer: Player, strangers: Player[]) => Promise<unknown>;
+    const forgeries: [string, Forgery][] = [
+      ['a bare open id', (sharer, [s]) => h.call('doSetTaskByShare', { wxapp_token: s!.token, openid: sharer.openid })],
+      ['a share id the host never minted', (sharer, [s]) => helpDaily(s!, sharer, 'forgedShareId0000000000')],
+      ['a share another player sent', (sharer, [s, t]) => helpDaily(s!, sharer, h.host.share(t!.openid))],
+      ["the sharer's own share, opened by the sharer", (sharer) => helpDaily(sharer, sharer)],
+      [
+        'a share of an open id the server never saw',
+        (_sharer, [s]) => helpDaily(s!, { ...s!, openid: 'oNobody' }, h.host.share('oNobody')),
+      ],
+    ];
+
+    it.each(forgeries)('%s ticks nothing', async (_name, forge) => {
       const sharer = await h.login();
-      expect((await helpDaily(sharer, sharer)).body.data.ret).toBe(0);
-      expect((await h.call('doSetTaskByShare', { wxapp_token: sharer.token, openid: 'oNobody' })).body.data.ret).toBe(
-        0,
-      );
+      const strangers = [await h.login(), await h.login()];
+      const reply = (await forge(sharer, strangers)) as { body: { data: { ret: number } } };
+      expect(reply.body.data.ret).not.toBe(1);
+      expect(await statuses(h, sharer)).toEqual([0, 0, 0, 0, 0, 0]);
+    });
+
+    it('one real share replayed by six accounts ticks one mission', async () => {
+      const sharer = await h.login();
+      const shareId = h.host.share(sharer.openid);
+      const rets: number[] = [];
+      for (let i = 0; i < 6; i++) rets.push((await helpDaily(await h.login(), sharer, shareId)).body.data.ret);
+      expect(rets).toEqual([1, 0, 0, 0, 0, 0]);
+      expect(await statuses(h, sharer)).toEqual([1, 0, 0, 0, 0, 0]);
+    });
+
+    it('a share sent yesterday does not credit again today', async () => {
+      const sharer = await h.login();
+      const shareId = h.host.share(sharer.openid);
+      await helpDaily(await h.login(), sharer, shareId);
+      h.clock.now = T0 + 12 * HOUR;
+      expect((await helpDaily(await h.login(), sharer, shareId)).body.data.ret).toBe(0);
       expect(await statuses(h, sharer)).toEqual([0, 0, 0, 0, 0, 0]);
     });
 
@@ -45,6 +75,15 @@ describe.each(testStores)('missions and chest on $name', (db) => {
       expect(await statuses(h, sharer)).toEqual([0, 0, 0, 0, 0, 0]);
       expect((await helpDaily(a, sharer)).body.data.ret).toBe(1);
       expect(await statuses(h, sharer)).toEqual([1, 0, 0, 0, 0, 0]);
+    });
+
+    it('answers a fault when the host cannot be asked, and ticks nothing', async () => {
+      const sharer = await h.login();
+      const a = await h.login();
+      const shareId = h.host.share(sharer.openid);
+      h.host.sharerOf = () => Promise.reject(new Error('host away'));
+      expect((await helpDaily(a, sharer, shareId)).body.errorcode).toBe(4);
+      expect(await statuses(h, sharer)).toEqual([0, 0, 0, 0, 0, 0]);
     });
   });
 

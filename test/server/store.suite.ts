@@ -435,15 +435,20 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
     });
 
     describe('daily credits, log-in days and records', () => {
-      it('notes a friend once per sharer and day', async () => {
+      it('notes a friend once per sharer and day, and a share once ever', async () => {
         const a = await newPlayer('oc1');
         const b = await newPlayer('oc2');
-        const credit = (day: string) => store.transaction((tx) => tx.addTaskCredit(a, b, day));
-        expect([await credit('2026-06-01'), await credit('2026-06-01'), await credit('2026-06-02')]).toEqual([
-          true,
-          false,
-          true,
-        ]);
+        const c = await newPlayer('oc3');
+        const credit = (friend: number, day: string, share: string) =>
+          store.transaction((tx) => tx.addTaskCredit(a, friend, day, share));
+        expect([
+          await credit(b, '2026-06-01', 's1'),
+          await credit(b, '2026-06-01', 's2'),
+          await credit(b, '2026-06-02', 's3'),
+          await credit(c, '2026-06-01', 's1'),
+          await credit(c, '2026-06-03', 's3'),
+          await credit(c, '2026-06-03', 's4'),
+        ]).toEqual([true, false, true, false, false, true]);
       });
 
       it.each([

@@ -4,12 +4,13 @@ import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { TASKS } from '../catalog';
 import { badToken, ok, refused } from '../replies';
-import { claimTask, creditShare } from '../rules/missions';
-import { int, openid, query, token } from '../schemas';
+import { countRefusedUpload } from '../../ops/metrics';
+import { claimTask, creditShare, shareHashOf } from '../rules/missions';
+import { int, openid, query, shareId, token } from '../schemas';
 
 const getTask = query({ wxapp_token: token, taskId: int(1, TASKS.length) });
 const getTaskByShare = query({ wxapp_token: token });
-const setTaskByShare = query({ wxapp_token: token, openid });
+const setTaskByShare = query({ wxapp_token: token, openid, shareId });
 
 export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
@@ -43,13 +44,20 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; openid: string } }>(
+  // The share id is the host's proof that the sharer sent this share; an open id alone proves nothing.
+  app.get<{ Querystring: { wxapp_token: string; openid: string; shareId: string } }>(
     '/doSetTaskByShare',
     { schema: { querystring: setTaskByShare } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      return (await store.transaction((tx) => creditShare(tx, ctx, me, req.query.openid))) ? ok({ ret: 1 }) : refused();
+      const { openid: sharer, shareId: id } = req.query;
+      if ((await ctx.host.sharerOf(id)) !== sharer) {
+        countRefusedUpload('task_share');
+        return refused();
+      }
+      const credited = await store.transaction((tx) => creditShare(tx, ctx, me, sharer, shareHashOf(id)));
+      return credited ? ok({ ret: 1 }) : refused();
     },
   );
 }

@@ -1,4 +1,5 @@
 // Daily missions: friends who open the player's daily share move tasks to done; the player claims them.
+import { createHash } from 'node:crypto';
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import { FULL_COLLECTION_COINS, ROLE_IDS, TASKS, TASK_COINS, pick } from '../catalog';
 import { taskStatusToday } from '../userRecord';
@@ -46,16 +47,31 @@ export async function claimTask(tx: StoreTx, env: RuleEnv, me: PlayerRow, taskId
   return { goldCoin: total, roles: role === null ? p.roles : withRole(p.roles, role), coins, role };
 }
 
-/** `me` opened the daily share of the player with `sharerOpenid`; false when it counts for nothing. */
-export async function creditShare(tx: StoreTx, env: RuleEnv, me: PlayerRow, sharerOpenid: string): Promise<boolean> {
+/**
+ * `me` opened the daily share of hash `shareHash`, which the host says the player with `sharerOpenid` sent;
+ * false when it counts for nothing: one's own share, a friend who already helped that sharer today, or a
+ * share that already credited (one opener per share, so one share ticks at most one mission).
+ */
+export async function creditShare(
+  tx: StoreTx,
+  env: RuleEnv,
+  me: PlayerRow,
+  sharerOpenid: string,
+  shareHash: string,
+): Promise<boolean> {
   if (sharerOpenid === me.openid) return false;
   const today = env.day.at(env.now()).day;
   const sharer = await tx.playerByOpenid(sharerOpenid);
   if (!sharer) return false;
   const [p] = await tx.lockPlayers([sharer.id]);
-  if (!p || !(await tx.addTaskCredit(p.id, me.id, today))) return false;
+  if (!p || !(await tx.addTaskCredit(p.id, me.id, today, shareHash))) return false;
   const statuses = taskStatusToday(p.taskDay, p.taskStatus, today);
   const next = statuses.indexOf(OPEN);
   if (next >= 0) await tx.updatePlayer(p.id, { taskDay: today, taskStatus: withStatus(statuses, next, DONE) });
   return true;
+}
+
+/** What a credit keeps of the host's share id: its hash, as the host keeps it too. */
+export function shareHashOf(shareId: string): string {
+  return createHash('sha256').update(shareId).digest('hex');
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostFixture, type HostFixture } from './hostFixture';
+import Fastify from 'fastify';
+import { createHttpHostClient } from '../../../server/host/index';
+import { APP_ID, SECRET, hostFixture, type HostFixture } from './hostFixture';
 
 let fx: HostFixture;
 afterEach(async () => fx?.close());
@@ -243,6 +245,26 @@ describe('friends only through shares that were sent', () => {
     const ids = [await sent(a), await sent(a)];
     expect(ids[0]).not.toBe(ids[1]);
     for (const id of ids) expect(Buffer.from(id, 'base64url').length).toBeGreaterThanOrEqual(16);
+  });
+});
+
+describe('who sent a share, as the game server asks it', () => {
+  it('names the sharer of a minted share, in process and over HTTP, until the share runs out', async () => {
+    fx = await hostFixture({}, Fastify());
+    const base = `${await fx.app.listen({ port: 0, host: '127.0.0.1' })}/host`;
+    const a = await fx.player('a');
+    const shareId = await sent(a);
+    const clients = [fx.host.client, createHttpHostClient(base, APP_ID, SECRET)];
+    const ask = (id: string) => Promise.all(clients.map((c) => c.sharerOf(id)));
+    expect(await ask(shareId)).toEqual([a.openid, a.openid]);
+    // An open id, a made-up id and a malformed one name nobody.
+    for (const forged of [a.openid, 'M'.repeat(32), 'not an id!']) expect(await ask(forged)).toEqual([null, null]);
+    fx.clock.now += 30 * 24 * 3600_000;
+    expect(await ask(shareId)).toEqual([null, null]);
+    // A wrong secret, or a host away, is the server's trouble, never a share that was not sent.
+    await expect(createHttpHostClient(base, APP_ID, 'wrong').sharerOf(shareId)).rejects.toThrow(/401/);
+    await fx.app.close();
+    await expect(clients[1]!.sharerOf(shareId)).rejects.toThrow();
   });
 });
 

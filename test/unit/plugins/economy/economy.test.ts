@@ -291,12 +291,17 @@ describe('daily missions', () => {
     expect(sent('doGetTask')).toEqual([]);
   });
 
-  it('credits the sharer when the game comes back from a daily share, and at a launch from one', () => {
-    r.host.launch = { query: { openid: 'FRIEND1', place_no: '2' } };
+  it('credits the sharer with the share id when the game comes back from a daily share, and at a launch from one', () => {
+    r.host.launch = { query: { openid: 'FRIEND1', place_no: '2', shareId: 'SHARE1' } };
     open(tasks([0, 0, 0, 0, 0, 0]));
-    r.host.fireShow({ openid: 'FRIEND2', place_no: '2' });
-    r.host.fireShow({ openid: 'FRIEND3', place_no: '0' });
-    expect(sent('doSetTaskByShare').map((p) => p.openid)).toEqual(['FRIEND1', 'FRIEND2']);
+    r.host.fireShow({ openid: 'FRIEND2', place_no: '2', shareId: 'SHARE2' });
+    r.host.fireShow({ openid: 'FRIEND3', place_no: '0', shareId: 'SHARE3' });
+    // A link the host could not mint an id for proves no share: nothing to send.
+    r.host.fireShow({ openid: 'FRIEND4', place_no: '2' });
+    expect(sent('doSetTaskByShare').map(({ openid, shareId }) => [openid, shareId])).toEqual([
+      ['FRIEND1', 'SHARE1'],
+      ['FRIEND2', 'SHARE2'],
+    ]);
   });
 });
 

@@ -34,7 +34,12 @@ describe('share queries', () => {
       { openid: 'A', place_no: '2', Ads: 'a_Share', AdsPos: 'default' },
       { openid: 'A', place_no: 2 },
     ],
-    [{ openid: '', place_no: '2x', uid: '1.5', roleId: '' }, {}],
+    // The host's share id, put after the game's query.
+    [
+      { openid: 'A', place_no: '2', shareId: 'S-1' },
+      { openid: 'A', place_no: 2, shareId: 'S-1' },
+    ],
+    [{ openid: '', place_no: '2x', uid: '1.5', roleId: '', shareId: '' }, {}],
     [{}, {}],
   ])('a receiver reads %j as %j', (query, read) => {
     expect(readShareQuery(query)).toEqual(read);
