@@ -3,6 +3,7 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import { shareHost } from '../platform/host/share/shareHost';
 import { MD_GameLogin } from './MD_GameLogin';
 import { MD_UserData } from './MD_UserData';
+import { Services } from './Services';
 
 /** The part of a view the global ranking drives; the engine's views have it, tests fake it. */
 export interface RankControl {
@@ -75,12 +76,15 @@ export function placeStyle(place: number): { fontSize: number; color: string | n
   return { fontSize: 60, color: null };
 }
 
+// Words instead of a place: small enough to stay clear of the avatar beside them.
+const UNRANKED_SIZE = 36;
+
 function fillRow(row: RankControl, entry: RankedRow, place: number): void {
   const [rank, name, score, avatar] = [0, 1, 2, 3].map((i) => row.getChildAt(i));
   if (rank) {
     const style = placeStyle(place);
-    rank.text = String(place);
-    rank.fontSize = style.fontSize;
+    rank.text = place > 0 ? String(place) : Services.messages.unranked;
+    rank.fontSize = place > 0 ? style.fontSize : UNRANKED_SIZE;
     if (style.color) rank.color = style.color;
   }
   if (avatar) {

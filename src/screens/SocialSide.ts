@@ -13,7 +13,7 @@ import type { Invitations } from './Invitations';
 import type { Rankings } from './Rankings';
 import type { MainScreen } from './MainScreen';
 
-const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
+export const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
 const FALLBACK_FONT = 'arial';
 const SKELETON_FILE = 'res/dragonbones/NewProject.sk';
 const DEFAULT_SHARE = {

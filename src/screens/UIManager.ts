@@ -1,6 +1,7 @@
 import { GameState } from '../game/Enums';
 import type { GameManager } from '../game/manager/GameManager';
 import { World } from '../game/World';
+import { FontLoader } from '../platform/engine/view/FontLoader';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
@@ -17,7 +18,7 @@ import { Navigation } from './Navigation';
 import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
-import { groupTicket, type SocialSide } from './SocialSide';
+import { groupTicket, SCORE_FONT_FILE, type SocialSide } from './SocialSide';
 
 export { bonusCoins } from './RunEnd';
 
@@ -113,7 +114,8 @@ export class UIManager {
     this.__loading?.remove();
     const screens = this.__createAllPages();
     social?.placePromo(screens.main, this.__scaleH);
-    this.__scoreFont = social ? social.scoreFont() : FALLBACK_FONT;
+    // The shell has no host to load fonts: the page loads the pixel font itself.
+    this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
     initModules({
       ui: this,

@@ -141,5 +141,5 @@ export const EndPagUI: PageLayout = {
 /** End page, native-shell build: the score, the best and the two ways on. */
 export const EndPagUINative: PageLayout = {
   page: 'EndPagUI',
-  children: [caption('Score'), scoreText(), bestScoreText('BestScore 0'), newRecord(), restartBtn(), mainBtn(508)],
+  children: [caption('Score'), scoreText(), bestScoreText('Best Score 0'), newRecord(), restartBtn(), mainBtn(508)],
 };

@@ -181,7 +181,7 @@ export const GamePageUINative: PageLayout = {
     { type: 'box', name: 'topSettings', x: -9, top: 5, children: [musicBtn(), vibrBtn()] },
     logo(),
     bestScore(),
-    historyBest('BestScore'),
+    historyBest('Best Score'),
     coinPanel(),
     chooseBtn(122),
     startBtn(),

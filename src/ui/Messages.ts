@@ -16,6 +16,8 @@ export interface Messages {
   readonly noVideo: Notice | null;
   /** Before the best score on the end page. */
   readonly bestCaption: string;
+  /** The place of a player outside the global board. */
+  readonly unranked: string;
 }
 
 export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
@@ -27,14 +29,16 @@ export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
     reviveFailed: { text: '请求失败，再次尝试', ms: 1000 },
     noVideo: null,
     bestCaption: '历史最佳 ',
+    unranked: '未上榜',
   },
   native: {
-    characterShort: { text: 'Have not enough medals', ms: 1000 },
-    characterBought: { text: 'Unlock character successfully', ms: 1000 },
+    characterShort: { text: 'Not enough medals', ms: 1000 },
+    characterBought: { text: 'Character unlocked!', ms: 1000 },
     characterFailed: null,
-    reviveShort: { text: 'Have not enough medals', ms: 1000 },
+    reviveShort: { text: 'Not enough medals', ms: 1000 },
     reviveFailed: null,
     noVideo: { text: 'No video ready!', ms: 1000 },
-    bestCaption: 'BestScore ',
+    bestCaption: 'Best Score ',
+    unranked: 'Not ranked',
   },
 };

@@ -1,7 +1,7 @@
 import type { ControlLayout } from '../platform/engine/view/Layout';
 
 /**
- * The native-shell build's short message ("Have not enough medals"), placed in stage pixels by
+ * The native-shell build's short message ("Not enough medals"), placed in stage pixels by
  * the code that shows it: x = stage width / 2 − text width / 2 − padding, y = stage height / 2 − 100.
  * Layouts have no filled shapes, so the rounded backdrop is described beside the text.
  */

@@ -1,5 +1,6 @@
 import type { PageLayout } from '../platform/engine/view/Layout';
 import type { BuildKind } from '../platform/Platform';
+import { withButtonNames } from './ButtonNames';
 import { CharactersUI, CharactersUINative } from './CharactersUI';
 import { EndPagUI, EndPagUINative } from './EndPagUI';
 import { GamePageUI, GamePageUINative } from './GamePageUI';
@@ -75,9 +76,16 @@ const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageL
 /** Pop-ups that open over the main or end page; every other page stays at 0. */
 export const PAGE_Z_ORDER: Readonly<Partial<Record<PageClass, number>>> = { GetPropPageUI: 100, PlayerBoxesUI: 100 };
 
+// Each page's named layout is made once and shared, as the plain layouts are.
+const named: Record<BuildKind, Map<PageLayout, PageLayout>> = { social: new Map(), native: new Map() };
+
 /** The layout of a page in a build, or null when that build has no such page. */
 export function pageLayout(page: PageClass, build: BuildKind): PageLayout | null {
-  return PAGES[build][page] ?? null;
+  const layout = PAGES[build][page];
+  if (!layout) return null;
+  let built = named[build].get(layout);
+  if (!built) named[build].set(layout, (built = withButtonNames(layout, build)));
+  return built;
 }
 
 /** The page classes a build has, in the order the game adds them to the stage. */

@@ -45,7 +45,7 @@ describe('playing by keyboard', () => {
         ),
       );
     }
-    expect(names).toEqual(expect.arrayContaining(['button start', 'button choose', 'button music']));
+    expect(names).toEqual(expect.arrayContaining(['button 开始游戏', 'button 角色', 'button 音乐']));
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   });
 

@@ -36,7 +36,7 @@ describe('the native-shell build', () => {
     await d.untilReady();
     await d.untilVisible('GamePageUI', 'startBtn');
     expect(await d.text('GamePageUI', 'coinText')).toBe('00500');
-    expect(await d.text('GamePageUI', 'historyBest')).toBe('BestScore');
+    expect(await d.text('GamePageUI', 'historyBest')).toBe('Best Score');
     expect((await d.read()).state).toBe(IDLE);
     await page.waitForTimeout(400);
     await d.shot('main');
@@ -76,7 +76,7 @@ describe('the native-shell build', () => {
     // The end page is there at once, under the shell's interstitial, which closes itself.
     await d.untilVisible('EndPagUI', 'restartBtn');
     expect(await d.text('EndPagUI', 'scoreText')).toBe(String(run.score));
-    expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`BestScore ${run.score}`);
+    expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`Best Score ${run.score}`);
     expect(await d.visible('EndPagUI', 'newRecord')).toBe(true);
     await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
     await page.waitForTimeout(300);

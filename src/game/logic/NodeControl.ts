@@ -2,6 +2,11 @@ import { Vector3 } from 'three';
 import type { Object3D } from 'three';
 import type { BlockOptions } from './BlockOptions';
 
+/** The wobble of a step about to crumble under the player: degrees at its strongest, swings a second. */
+const SHIVER_DEGREES = 7;
+const SHIVER_HZ = 14;
+const DEG = Math.PI / 180;
+
 /** One step of the staircase: placed, falls in, crumbles away; may carry a side box and a sign. */
 export class NodeControl {
   private __active = false;
@@ -76,6 +81,16 @@ export class NodeControl {
   downMove(): void {
     this.__canDown = true;
     this.__downTimer = 0;
+    this.shiver(0, 0);
+  }
+
+  /**
+   * Look only: the box wobbles about its upright axis, `strength` from 0 (still) to 1, `at`
+   * seconds into the warning. Nothing reads a box's turn, so the run plays the same with or without it.
+   */
+  shiver(strength: number, at: number): void {
+    const k = Math.max(0, Math.min(1, strength));
+    this.__obj.rotation.y = k === 0 ? 0 : Math.sin(at * SHIVER_HZ * 2 * Math.PI) * SHIVER_DEGREES * DEG * k;
   }
 
   scaleMove(): void {
@@ -87,6 +102,7 @@ export class NodeControl {
   reset(opts: BlockOptions): void {
     this.__active = true;
     this.__obj.visible = true;
+    this.shiver(0, 0);
     this.__curPos.copy(opts.pos);
     this.__obj.position.copy(this.__curPos);
     this.__nextPos.copy(opts.nextPos);
@@ -128,6 +144,7 @@ export class NodeControl {
   init(): void {
     this.__active = false;
     this.__obj.visible = false;
+    this.shiver(0, 0);
     this.__canUp = false;
     this.__canDown = false;
     this.__canScale = false;

@@ -25,6 +25,9 @@ interface SideBoxKind {
   pos: [number, number, number];
 }
 
+/** How long before it goes a step under the player starts to shiver, seconds. */
+const CRUMBLE_WARNING_S = 0.25;
+
 const SIDE_BOX_KINDS: ReadonlyArray<SideBoxKind> = [
   { texture: 'res/textures/1.png', color: [0.071, 0.643, 0.792], scale: [1.1, 1, 1.6], pos: [0.33, 0.56, 0.3] },
   { texture: 'res/textures/3.png', color: [0.78, 0.945, 0.918], scale: [1.0, 1, 1.7], pos: [0.1, 1.01, 0.0] },
@@ -132,6 +135,7 @@ export class PathManager {
     }
     if (this.__canChangeBColor) this.__blendColor(dt);
     if (World.game?.gameState === GameState.PLAYING) this.__timedCrumble(dt);
+    else this.__boxPool[this.__dropIndex]?.shiver(0, 0);
   }
 
   spanBox(): void {
@@ -420,12 +424,25 @@ export class PathManager {
 
   private __timedCrumble(dt: number): void {
     this.__dropTimer += dt;
+    this.__warnCrumble();
     if (this.__dropTimer <= this.__dropDelay) return;
     this.__boxPool[this.__dropIndex]!.downMove();
     const lost = this.__dropIndex === this.__playerIndex();
     this.__dropTimer = 0;
     this.__dropIndex = (this.__dropIndex + 1) % this.__boxCount;
     if (lost) World.player?.timeoutLose();
+  }
+
+  /**
+   * The step next to crumble shivers in the last moments before it goes, when it is the one the
+   * player stands on or the one just behind: a warning drawn from the crumble timer alone.
+   */
+  private __warnCrumble(): void {
+    const step = this.__boxPool[this.__dropIndex]!;
+    const behind = (this.__playerIndex() - this.__dropIndex + this.__boxCount) % this.__boxCount;
+    const warning = Math.min(CRUMBLE_WARNING_S, this.__dropDelay);
+    const into = this.__dropTimer - (this.__dropDelay - warning);
+    step.shiver(behind <= 1 && into > 0 ? into / warning : 0, into);
   }
 
   private __playerIndex(): number {

@@ -162,7 +162,7 @@ const INITIAL: ReadonlyArray<readonly [PageClass, Builds, string, keyof ControlL
   ['LoadingUI', 'both', 'loadingB', 'x', 158],
   ['TipsPageUI', 'both', 'scoreText', 'text', '0'],
   ['GamePageUI', 'social', 'historyBest', 'text', '历史最佳'],
-  ['GamePageUI', 'native', 'historyBest', 'text', 'BestScore'],
+  ['GamePageUI', 'native', 'historyBest', 'text', 'Best Score'],
   ['GamePageUI', 'social', 'chooseBtn', 'left', 125],
   ['GamePageUI', 'native', 'chooseBtn', 'left', 122],
   ['GamePageUI', 'social', 'getPropsBtn', 'visible', false],

@@ -12,12 +12,12 @@ export class FontLoader {
   }
 
   /** Returns the family name, or null where the browser cannot load fonts. */
-  static load(url: string, base: string = document.baseURI): string | null {
+  static load(url: string, base?: string): string | null {
     const known = FontLoader.__families.get(url);
     if (known) return known;
-    if (typeof FontFace === 'undefined' || !document.fonts) return null;
+    if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return null;
     const family = FontLoader.familyOf(url);
-    const face = new FontFace(family, `url("${new URL(url, base).href}")`);
+    const face = new FontFace(family, `url("${new URL(url, base ?? document.baseURI).href}")`);
     document.fonts.add(face);
     face.load().catch((err: unknown) => {
       console.warn(`view: font ${url} did not load: ${err instanceof Error ? err.message : String(err)}`);

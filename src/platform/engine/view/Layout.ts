@@ -43,6 +43,8 @@ export interface ControlProps {
   name?: string;
   /** What a screen reader says for a button; default words made from `name`. */
   label?: string;
+  /** The page's main button: the first Tab on the page reaches it. */
+  main?: boolean;
 
   x?: number;
   y?: number;

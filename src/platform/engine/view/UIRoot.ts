@@ -3,6 +3,21 @@ import { pageFrame, type PageFrame } from './PageFrame';
 import { PointerRouter } from './PointerRouter';
 import { View } from './View';
 
+const FOCUS_RING_PX = 3;
+
+/** A focused button shows a dark band and a bright ring around it, readable on light and dark pages. */
+function addFocusRing(doc: Document): void {
+  if (doc.querySelector('style[data-focus-ring]')) return;
+  const style = doc.createElement('style');
+  style.dataset.focusRing = '';
+  style.textContent = `[data-ui-root] [role="button"]:focus-visible {
+  outline: var(--focus-ring, 3px) solid #ffd21f;
+  outline-offset: var(--focus-ring, 3px);
+  box-shadow: 0 0 0 var(--focus-ring, 3px) #1b1035;
+}`;
+  doc.head.appendChild(style);
+}
+
 /**
  * The layer of 2D pages over the WebGL canvas, covering the page frame: the whole stage on phones,
  * a centred column on wider screens (`pageFrame`). Children are placed in that frame and clipped
@@ -28,6 +43,7 @@ export class UIRoot extends View {
     s.setProperty('-webkit-tap-highlight-color', 'transparent');
     s.touchAction = 'none';
     this.element.dataset.uiRoot = '';
+    addFocusRing(container.ownerDocument);
     container.appendChild(this.element);
     this.__router = new PointerRouter(this.element);
     this.__keys = new KeyRouter(this.element);
@@ -43,6 +59,8 @@ export class UIRoot extends View {
     const was = this.__frame;
     if (f.x === was.x && f.y === was.y && f.width === was.width && f.height === was.height) return;
     this.__frame = f;
+    // Pages are scaled down: the ring's width is given in design pixels so it stays 3 CSS px.
+    if (f.scale > 0) this.element.style.setProperty('--focus-ring', `${FOCUS_RING_PX / f.scale}px`);
     this.pos(f.x, f.y);
     this.size(f.width, f.height);
   };

@@ -97,6 +97,7 @@ export class View extends ViewLook {
     this.__batch = true;
     if (p.name !== undefined) this.name = p.name;
     if (p.label !== undefined) this.__label = p.label;
+    if (p.main) this.element.dataset.main = '';
     this.__box.apply(p);
     if (p.alpha !== undefined) this.alpha = p.alpha;
     if (p.visible !== undefined) this.visible = p.visible;

@@ -18,6 +18,9 @@ export class UserInfoButton implements HostUserInfoButton {
     const el = document.createElement('button');
     el.type = 'button';
     el.dataset.hostUserInfoButton = '';
+    // A pointer's hit area over the game's own button: keyboards and screen readers use the game's.
+    el.tabIndex = -1;
+    el.setAttribute('aria-hidden', 'true');
     const s = el.style;
     s.position = 'fixed';
     this.style = placedStyle(el, opts.style);

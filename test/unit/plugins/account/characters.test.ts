@@ -172,7 +172,7 @@ describe('native-shell build', () => {
     expect(r.engine.native.calls).toEqual([
       { className: 'demo.Js2Native', ctorArg: 'save', value: 1, text: '{"goldCoin":0,"unlockRole":"1,3"}' },
     ]);
-    expect(screen.tips.map((t) => t.text)).toEqual(['Unlock character successfully']);
+    expect(screen.tips.map((t) => t.text)).toEqual(['Character unlocked!']);
     expect(page.control('coinsText').text).toBe('00000');
   });
 
@@ -180,7 +180,7 @@ describe('native-shell build', () => {
     const { page } = open('native', { goldCoin: 299 });
     slideTo(3);
     page.control('unlockBtn').click();
-    expect(screen.tips.map((t) => t.text)).toEqual(['Have not enough medals']);
+    expect(screen.tips.map((t) => t.text)).toEqual(['Not enough medals']);
     r.engine.loop.frames(11, 100);
     MD_UserData.getUserData().goldCoin = 300;
     page.control('unlockBtn').click();

@@ -249,10 +249,10 @@ describe('the global ranking', () => {
     expect([rank.text, rank.fontSize, rank.color]).toEqual([String(place), size, color]);
   });
 
-  it("draws the player's own row with their place; 0 at size 60 keeps its colour", () => {
+  it("draws the player's own row off the board as words, small, in its own colour", () => {
     MD_GlobalRank.show();
     const rank = p.controls.myInfo!.children[0]!;
-    expect([p.controls.myInfo!.visible, rank.text, rank.fontSize, rank.color]).toEqual([true, '0', 60, '#abcdef']);
+    expect([p.controls.myInfo!.visible, rank.text, rank.fontSize, rank.color]).toEqual([true, '未上榜', 36, '#abcdef']);
   });
 
   it('names the nameless, pictures the pictureless, and survives rows of the wrong shape', () => {

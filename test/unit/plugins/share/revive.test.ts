@@ -238,12 +238,12 @@ describe('coin revive, native-shell build', () => {
   it.each([
     [true, ['logger Relive_Gold_click']],
     [false, []],
-  ])('a short balance (inside the shell: %s) tips "Have not enough medals" and logs %j', (inside, calls) => {
+  ])('a short balance (inside the shell: %s) tips "Not enough medals" and logs %j', (inside, calls) => {
     start({ build: 'native', coins: 199 });
     if (inside) nativeShell({});
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
-    expect(tips).toEqual(['Have not enough medals']);
+    expect(tips).toEqual(['Not enough medals']);
     expect(bridgeCalls()).toEqual(calls);
     expect(user().goldCoin).toBe(199);
   });
