@@ -18,6 +18,8 @@ export interface Settings {
   maxSessions: number;
   /** Coins "doGetGlodCoin" may add to one player in any rolling hour. */
   coinsPerHour: number;
+  /** Of those, coins of uploads naming no replayed run. */
+  coinsUnplayedPerHour: number;
   /** The fastest climb a best score may show, in steps a second since the last accepted best or the registration. */
   maxStepsPerS: number;
   /** Steps a best may rise beyond that pace (clocks of several processes). */
@@ -49,6 +51,7 @@ export const defaultSettings: Settings = {
   tokenTtlS: 30 * 24 * 3600,
   maxSessions: 5,
   coinsPerHour: 100_000,
+  coinsUnplayedPerHour: 300,
   maxStepsPerS: 20,
   scoreRiseGrace: 50,
   profileMaxAgeS: 300,
@@ -93,6 +96,7 @@ export function loadSettings(env: Env): Settings {
     tokenTtlS: whole(env, 'TOKEN_TTL_S', defaultSettings.tokenTtlS, 60, 10 * 365 * 24 * 3600),
     maxSessions: whole(env, 'MAX_SESSIONS', defaultSettings.maxSessions, 1, 1000),
     coinsPerHour: whole(env, 'COINS_PER_HOUR', defaultSettings.coinsPerHour, 1, 1_000_000_000),
+    coinsUnplayedPerHour: whole(env, 'COINS_UNPLAYED_PER_HOUR', defaultSettings.coinsUnplayedPerHour, 0, 1_000_000_000),
     maxStepsPerS: whole(env, 'MAX_STEPS_PER_S', defaultSettings.maxStepsPerS, 1, 1_000_000),
     scoreRiseGrace: whole(env, 'SCORE_RISE_GRACE', defaultSettings.scoreRiseGrace, 0, 1_000_000),
     profileMaxAgeS: whole(env, 'PROFILE_MAX_AGE_S', defaultSettings.profileMaxAgeS, 1, 24 * 3600),

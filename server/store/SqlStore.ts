@@ -396,6 +396,14 @@ export class SqlTx implements StoreTx {
     );
   }
 
+  async lastLedgerRow(playerId: number, kind: Kind): Promise<LedgerRow | null> {
+    const [r] = await this.sql.rows('SELECT * FROM ledger WHERE player_id = ? AND kind = ? ORDER BY id DESC LIMIT 1', [
+      playerId,
+      kind,
+    ]);
+    return r ? toLedger(r) : null;
+  }
+
   boxesGotSince(playerId: number, since: number): Promise<number> {
     return count(this.sql, 'SELECT count(*) AS n FROM boxes WHERE player_id = ? AND got_at >= ?', [playerId, since]);
   }

@@ -54,7 +54,11 @@ export type PlayerPatch = Partial<
 export const LedgerKind = {
   START: 'start',
   RUN_COINS: 'run_coins',
+  /** Coins of an upload naming no replayed run: the hour's small allowance. */
+  UNPLAYED_COINS: 'unplayed_coins',
   CHEST: 'chest',
+  /** The chest's coin pop-up watched to the end: twice the chest's coins, once a chest. */
+  CHEST_VIDEO: 'chest_video',
   TASK: 'task',
   BOX_GIFT: 'box_gift',
   VIDEO_GIFT: 'video_gift',
@@ -243,6 +247,8 @@ export interface StoreTx {
   giftsSince(playerId: number, since: number): Promise<number>;
   /** Coins the player's ledger rows of one kind moved after `since`. */
   coinsSince(playerId: number, kind: LedgerKind, since: number): Promise<number>;
+  /** The player's newest ledger row of one kind, or null. */
+  lastLedgerRow(playerId: number, kind: LedgerKind): Promise<LedgerRow | null>;
   boxesGotSince(playerId: number, since: number): Promise<number>;
   helpsSince(helperId: number, since: number): Promise<number>;
   /** The run's row, locked for the rest of the transaction. */

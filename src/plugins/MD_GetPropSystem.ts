@@ -5,7 +5,6 @@ import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
 import { viewPages, type EconomyControl, type EconomyPage, type EconomyPages } from './economy/EconomyPage';
 import { MD_CharactersSystem } from './MD_CharactersSystem';
-import { MD_GameLogin } from './MD_GameLogin';
 import { MD_Math } from './MD_Math';
 import { GIFT_SHARE_TITLE, MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
 import { MD_RecordSystem } from './MD_RecordSystem';
@@ -140,10 +139,10 @@ function coinVideo(): void {
   });
 }
 
+// The server pays the chest's double from its own record of the chest, not from what the page shows.
 function triple(coins: number): void {
-  const extra = 2 * coins;
-  if (extra <= 0) return;
-  MD_GameLogin.uploadGetCoins(extra, () => {
+  if (coins <= 0) return;
+  Services.account.rewards.doubleChest((_total, extra) => {
     Services.notify({ text: `额外获得${extra}金币`, ms: 2000 });
     getPrizeOkFunction?.();
   });

@@ -41,7 +41,8 @@ async function withServers(
   const apps = await Promise.all(
     stores.map((store) =>
       buildServer({
-        settings: defaultSettings,
+        // Its uploads name no run: the unplayed allowance is not what it tests.
+        settings: { ...defaultSettings, coinsUnplayedPerHour: 1e9 },
         store,
         host: { client: host, routes: null },
         web: false,

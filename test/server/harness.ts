@@ -87,8 +87,11 @@ export interface Harness {
 
 let players = 0;
 
-/** The test clock stands still, so no climbing pace would let a best score rise; the pace's own tests set it back. */
-const TEST_SETTINGS: Partial<Settings> = { scoreRiseGrace: 1e9 };
+/**
+ * The test clock stands still, so no climbing pace would let a best score rise; and tests fund accounts through
+ * uploads naming no run. The pace's and the allowance's own tests set them back.
+ */
+const TEST_SETTINGS: Partial<Settings> = { scoreRiseGrace: 1e9, coinsUnplayedPerHour: 1e9 };
 
 /**
  * Tests send thousands of requests on one token from one address in a second, far past the real limits,

@@ -22,7 +22,7 @@ describe.each(testStores)('the ledger report on $name', (db) => {
       const report = await ledgerReport(h.store, 'oLedger');
       expect(report.balanced).toBe(true);
       const lines = report.text.split('\n');
-      expect(lines.some((l) => /\s500\s+500\s.*run_coins/.test(l))).toBe(true);
+      expect(lines.some((l) => /\s500\s+500\s.*unplayed_coins/.test(l))).toBe(true);
       expect(report.text).toMatch(/coins: the ledger sums to \d+, the balance is \d+: OK/);
       expect(report.text).toContain('characters: the ledger grants 1,2, the player owns 1,2: OK');
       expect((await ledgerReport(h.store, 'nobody')).balanced).toBe(null);

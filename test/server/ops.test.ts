@@ -139,7 +139,7 @@ describe.each(testStores)('health and metrics on $name', (db) => {
     expect(text).toMatch(
       /hopper_request_duration_seconds_bucket\{le="0.005",route="\/hopper\/background\/index\/doGetGlodCoin"\}/,
     );
-    expect(metric(text, 'hopper_ledger_coins_minted', { kind: 'run_coins' })).toBe(25);
+    expect(metric(text, 'hopper_ledger_coins_minted', { kind: 'unplayed_coins' })).toBe(25);
     if (db.name === 'postgres')
       expect(metric(text, 'hopper_db_pool_connections', { state: 'total' })).toBeGreaterThan(0);
   });

@@ -17,6 +17,7 @@ describe.each(testStores)('upload budgets on $name', (db) => {
   beforeEach(async () => {
     h = await startHarness(db, { coinsPerHour: 25_000, maxStepsPerS: 20, scoreRiseGrace: 50 });
   });
+  const allowance = () => startHarness(db, { coinsUnplayedPerHour: 300 });
   afterEach(async () => {
     await h.close();
   });
@@ -50,6 +51,64 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     await h.call('doBuyRole', { wxapp_token: p.token, roleId: 8 });
     expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10_000 })).body.data.ret).toBe(1);
     expect((await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 5_001 })).body.data.ret).toBe(0);
+  });
+
+  it('holds a fresh account sending 40 uploads of 10,000 to the unplayed allowance', async () => {
+    const a = await allowance();
+    try {
+      const p = await a.login();
+      const answers = [];
+      for (let i = 0; i < 40; i++)
+        answers.push((await a.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 10_000 })).body.data.ret);
+      expect(answers.every((ret) => ret === 0)).toBe(true);
+      // Small uploads fit until the hour's 300 are paid, then wait for the hour to roll on.
+      const small = async () => (await a.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 100 })).body.data;
+      expect([await small(), await small(), await small(), await small()]).toEqual([
+        { ret: 1, goldCoin: 100 },
+        { ret: 1, goldCoin: 200 },
+        { ret: 1, goldCoin: 300 },
+        { ret: 0, goldCoin: 300 },
+      ]);
+      expect((await a.record(p)).goldCoin).toBeLessThan(1_000);
+      expect(await ledgerSum(a.store, p.uid)).toBe(300);
+      a.clock.now = T0 + HOUR + 1;
+      expect((await small()).ret).toBe(1);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it("pays the chest and, once, its video from the chest's own rule, beside a spent allowance", async () => {
+    const a = await allowance();
+    try {
+      const p = await a.login();
+      a.clock.now = T0 + 2_000_000;
+      a.dice.push(0.99);
+      const chest = (await a.call('doOnLineBox', { wxapp_token: p.token })).body.data;
+      expect(chest).toMatchObject({ ret: 1, gainGoldCoin: 150 });
+      expect((await a.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: 300 })).body.data.ret).toBe(1);
+      const video = () => a.call('doOnLineBoxVideo', { wxapp_token: p.token });
+      expect((await video()).body).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 750, gainGoldCoin: 300 } });
+      // Once a chest: a second video, or one with no chest open, pays nothing.
+      expect((await video()).body.data).toEqual({ ret: 0, goldCoin: 750 });
+      expect(await ledgerSum(a.store, p.uid)).toBe(750);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('pays no chest video to an account that never opened the chest, nor once its interval is over', async () => {
+    const a = await allowance();
+    try {
+      const p = await a.login();
+      expect((await a.call('doOnLineBoxVideo', { wxapp_token: p.token })).body.data).toEqual({ ret: 0, goldCoin: 0 });
+      a.clock.now = T0 + 2_000_000;
+      await a.call('doOnLineBox', { wxapp_token: p.token });
+      a.clock.now += a.settings.chestIntervalS * 1000 + 1;
+      expect((await a.call('doOnLineBoxVideo', { wxapp_token: p.token })).body.data.ret).toBe(0);
+    } finally {
+      await a.close();
+    }
   });
 
   it.each([

@@ -4,8 +4,12 @@ import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
-/** Settings a test server starts with: quiet, on loopback, limits far above what a test sends, no shedding. */
+/**
+ * Settings a test server starts with: quiet, on loopback, limits far above what a test sends (its coin uploads
+ * name no run), no shedding.
+ */
 const TEST_ENV = {
+  COINS_UNPLAYED_PER_HOUR: '1000000000',
   HOST: '127.0.0.1',
   LOG_LEVEL: 'warn',
   DATABASE_URL: '',

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
-import { badToken, ok } from '../replies';
-import { openChest } from '../rules/chest';
+import { badToken, ok, refused } from '../replies';
+import { doubleChest, openChest } from '../rules/chest';
 import { query, token } from '../schemas';
 
 const onLineBox = query({ wxapp_token: token });
@@ -20,6 +20,18 @@ export async function chestRoutes(app: FastifyInstance, { ctx }: GameOptions): P
       const chest = await store.transaction((tx) => openChest(tx, ctx, me));
       if (!chest.paid) return ok({ ret: 2, timeRemaining: chest.timeRemaining });
       return ok({ ret: 1, goldCoin: chest.goldCoin, gainGoldCoin: chest.gain, timeRemaining: settings.chestIntervalS });
+    },
+  );
+
+  app.get<{ Querystring: { wxapp_token: string } }>(
+    '/doOnLineBoxVideo',
+    { schema: { querystring: onLineBox } },
+    async (req) => {
+      const me = await caller(ctx, req.query.wxapp_token);
+      if (!me) return badToken;
+      const video = await store.transaction((tx) => doubleChest(tx, ctx, me));
+      if (!video.paid) return refused({ goldCoin: video.goldCoin });
+      return ok({ ret: 1, goldCoin: video.goldCoin, gainGoldCoin: video.gain });
     },
   );
 }

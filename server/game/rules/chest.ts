@@ -24,3 +24,29 @@ export async function openChest(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promi
   });
   return { paid: true, goldCoin: total, gain };
 }
+
+export type ChestVideo = { paid: false; goldCoin: number } | { paid: true; goldCoin: number; gain: number };
+
+/**
+ * The chest's coin pop-up watched to the end pays twice the chest's coins: once per chest opened, while that
+ * chest's interval runs. It is the chest's own rule, apart from the coins of runs.
+ */
+export async function doubleChest(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promise<ChestVideo> {
+  const now = env.now();
+  const p = await lockOne(tx, me.id);
+  const chest = await tx.lastLedgerRow(p.id, LedgerKind.CHEST);
+  if (!chest || now - chest.at > env.settings.chestIntervalS * 1000) return { paid: false, goldCoin: p.goldCoin };
+  const doubled = await tx.lastLedgerRow(p.id, LedgerKind.CHEST_VIDEO);
+  if (doubled && doubled.at >= chest.at) return { paid: false, goldCoin: p.goldCoin };
+  const gain = 2 * chest.delta;
+  const total = await tx.applyChange({
+    playerId: p.id,
+    coinDelta: gain,
+    roleId: null,
+    kind: LedgerKind.CHEST_VIDEO,
+    reason: 'chest video',
+    operation: 'doOnLineBoxVideo',
+    at: now,
+  });
+  return { paid: true, goldCoin: total, gain };
+}

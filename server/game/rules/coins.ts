@@ -8,7 +8,7 @@ export interface CoinUpload {
   coins: number;
   /** Upper-case; without one (older clients) every upload pays. */
   uploadId: string | undefined;
-  /** The replayed run the coins come from; without one the hour's budget alone bounds them. */
+  /** The replayed run the coins come from; without one they come from the small unplayed allowance. */
   runId?: string | undefined;
 }
 
@@ -16,8 +16,8 @@ const HOUR_MS = 3_600_000;
 
 /**
  * `repeat`: the upload id was paid before; `overBudget`: the player's uploads in the last hour would pass
- * what the fastest play can earn; `overRun`: more than the named replayed run collected (with the invitation
- * bonus). Either way the total stands as it is.
+ * what the fastest play can earn, or, naming no replayed run, the hour's unplayed allowance; `overRun`: more than
+ * the named replayed run collected (with the invitation bonus). Either way the total stands as it is.
  */
 export type CoinOutcome = 'paid' | 'repeat' | 'overBudget' | 'overRun';
 
@@ -32,22 +32,27 @@ export async function uploadCoins(
   if (upload.uploadId !== undefined && (await tx.uploadTotal(p.id, upload.uploadId)) !== null)
     return { outcome: 'repeat', total: p.goldCoin };
   // Only the player's replayed run bounds its coins; any other run id counts as none (a refused or unsent log
-  // must not cost an honest player the run's coins), and the hour's budget below still holds.
+  // must not cost an honest player all of the run's coins) and is paid from the hour's small unplayed allowance.
   const run = upload.runId === undefined ? null : await tx.lockRun(upload.runId);
-  if (run && run.playerId === p.id && run.state === 'verified') {
+  const played = run !== null && run.playerId === p.id && run.state === 'verified';
+  if (run && played) {
     if (run.coinsPaid + upload.coins > runCoinBound(run)) return { outcome: 'overRun', total: p.goldCoin };
-    await tx.addRunCoins(run.id, upload.coins);
   }
   const at = env.now();
-  const lastHour = await tx.coinsSince(p.id, LedgerKind.RUN_COINS, at - HOUR_MS);
+  const since = at - HOUR_MS;
+  const unplayed = await tx.coinsSince(p.id, LedgerKind.UNPLAYED_COINS, since);
+  if (!played && unplayed + upload.coins > env.settings.coinsUnplayedPerHour)
+    return { outcome: 'overBudget', total: p.goldCoin };
+  const lastHour = (await tx.coinsSince(p.id, LedgerKind.RUN_COINS, since)) + unplayed;
   if (lastHour + upload.coins > env.settings.coinsPerHour) return { outcome: 'overBudget', total: p.goldCoin };
+  if (run && played) await tx.addRunCoins(run.id, upload.coins);
   await tx.updatePlayer(p.id, { gameNum: p.gameNum + 1 });
   const total = await tx.applyChange({
     playerId: p.id,
     coinDelta: upload.coins,
     roleId: null,
-    kind: LedgerKind.RUN_COINS,
-    reason: 'run coins',
+    kind: played ? LedgerKind.RUN_COINS : LedgerKind.UNPLAYED_COINS,
+    reason: played ? 'run coins' : 'coins of no replayed run',
     operation: 'doGetGlodCoin',
     at,
   });

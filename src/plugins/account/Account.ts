@@ -126,6 +126,8 @@ export interface Rewards {
   refresh(done: () => void): void;
   claimMission(taskId: number, answer: ClaimAnswer): void;
   openChest(answer: ChestAnswer): void;
+  /** The chest's coin video watched to the end: the server pays twice the chest once; `paid` with what it paid. */
+  doubleChest(paid: (goldCoin: number | null, gained: number) => void): void;
   /** Whether another gift is allowed today; nothing when the host fails. */
   giftAllowed(answer: (allowed: boolean) => void): void;
   /** Opens a box for an invitation; `done` when the server took it. */
@@ -141,6 +143,7 @@ export const noRewards: Rewards = {
   refresh: () => {},
   claimMission: () => {},
   openChest: () => {},
+  doubleChest: () => {},
   giftAllowed: () => {},
   registerBox: () => {},
   helpBox: () => {},

@@ -62,6 +62,22 @@ export class ServerRewards implements Rewards {
     );
   }
 
+  doubleChest(paid: (goldCoin: number | null, gained: number) => void): void {
+    this.__get(
+      'doOnLineBoxVideo',
+      {},
+      {
+        success: (reply) => {
+          if (!isDone(reply)) return;
+          const total = replyNumber(reply, 'goldCoin');
+          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          paid(total, Math.max(0, replyNumber(reply, 'gainGoldCoin') ?? 0));
+        },
+        fail: () => {},
+      },
+    );
+  }
+
   giftAllowed(answer: (allowed: boolean) => void): void {
     this.__get(
       'getRoleTimeTody',
