@@ -12,6 +12,7 @@ import type {
   RankRow,
   RecordKind,
   RecordRow,
+  RevivePaymentRow,
   RunRow,
   RunVerdict,
   NewRun,
@@ -70,6 +71,17 @@ function toRun(r: Row): RunRow {
     coinsPaid: Number(r.coins_paid),
     coinRevives: Number(r.coin_revives),
     settledAt: Number(r.settled_at),
+  };
+}
+
+function toRevivePayment(r: Row): RevivePaymentRow {
+  return {
+    playerId: Number(r.player_id),
+    paymentId: String(r.payment_id),
+    runId: String(r.run_id),
+    price: Number(r.price),
+    state: String(r.state) as RevivePaymentRow['state'],
+    at: Number(r.at),
   };
 }
 
@@ -423,6 +435,37 @@ export class SqlTx implements StoreTx {
 
   async noteRunRevive(id: string): Promise<void> {
     await this.sql.run('UPDATE runs SET coin_revives = coin_revives + 1 WHERE id = ?', [id]);
+  }
+
+  async revivePayment(playerId: number, paymentId: string): Promise<RevivePaymentRow | null> {
+    const [r] = await this.sql.rows('SELECT * FROM revive_payments WHERE player_id = ? AND payment_id = ?', [
+      playerId,
+      paymentId,
+    ]);
+    return r ? toRevivePayment(r) : null;
+  }
+
+  async rememberRevivePayment(row: RevivePaymentRow): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO revive_payments (player_id, payment_id, run_id, price, state, at) VALUES (?, ?, ?, ?, ?, ?)',
+      [row.playerId, row.paymentId, row.runId, row.price, row.state, row.at],
+    );
+  }
+
+  async chargedRevivesOf(playerId: number, runId: string): Promise<RevivePaymentRow[]> {
+    const rows = await this.sql.rows(
+      "SELECT * FROM revive_payments WHERE player_id = ? AND run_id = ? AND state = 'charged' ORDER BY at, payment_id",
+      [playerId, runId],
+    );
+    return rows.map(toRevivePayment);
+  }
+
+  async markReviveRefunded(playerId: number, paymentId: string): Promise<boolean> {
+    const n = await this.sql.run(
+      "UPDATE revive_payments SET state = 'refunded' WHERE player_id = ? AND payment_id = ? AND state = 'charged'",
+      [playerId, paymentId],
+    );
+    return n === 1;
   }
 
   async addTaskCredit(sharerId: number, friendId: number, day: string, shareHash: string): Promise<boolean> {

@@ -64,6 +64,8 @@ export const LedgerKind = {
   VIDEO_GIFT: 'video_gift',
   PURCHASE: 'purchase',
   REVIVE: 'revive',
+  /** A paid coin revive its run's log did not use, given back by the server. */
+  REVIVE_REFUND: 'revive_refund',
 } as const;
 
 export type LedgerKind = (typeof LedgerKind)[keyof typeof LedgerKind];
@@ -163,6 +165,17 @@ export interface RunVerdict {
   at: number;
 }
 
+/** A coin revive's payment by its client-made id: `refused` answered ret 0; `charged` until its run's log shows it unused. */
+export interface RevivePaymentRow {
+  playerId: number;
+  paymentId: string;
+  /** '' when the payment named no run. */
+  runId: string;
+  price: number;
+  state: 'charged' | 'refused' | 'refunded';
+  at: number;
+}
+
 export type RecordKind = 'click' | 'share' | 'taskShare';
 
 /** An append-only row: who, what and when; `detail` holds the operation's validated fields. */
@@ -255,6 +268,13 @@ export interface StoreTx {
   lockRun(id: string): Promise<RunRow | null>;
   addRunCoins(id: string, coins: number): Promise<void>;
   noteRunRevive(id: string): Promise<void>;
+  revivePayment(playerId: number, paymentId: string): Promise<RevivePaymentRow | null>;
+  /** The same payment id twice for one player fails the transaction. */
+  rememberRevivePayment(row: RevivePaymentRow): Promise<void>;
+  /** The run's payments still charged, oldest first. */
+  chargedRevivesOf(playerId: number, runId: string): Promise<RevivePaymentRow[]>;
+  /** Charged to refunded; false when it was not charged (refunded already). */
+  markReviveRefunded(playerId: number, paymentId: string): Promise<boolean>;
   /**
    * Notes that `friendId` opened `sharerId`'s daily share (the host's share of hash `shareHash`) on `day`;
    * false when that friend already helped that sharer that day, or that share already credited.

@@ -258,4 +258,33 @@ export const migrations: Migration[] = [
     sqlite: TASK_CREDIT_SHARE,
     postgres: TASK_CREDIT_SHARE,
   },
+  {
+    // Coin revives by the client's payment id: a re-send answers the first outcome, and the server gives back a
+    // payment its run's log shows unused.
+    version: 7,
+    sqlite: `
+      CREATE TABLE revive_payments (
+        player_id INTEGER NOT NULL REFERENCES players (id),
+        payment_id TEXT NOT NULL,
+        run_id TEXT NOT NULL,
+        price INTEGER NOT NULL,
+        state TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (player_id, payment_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX revive_payments_run ON revive_payments (player_id, run_id, state);
+    `,
+    postgres: `
+      CREATE TABLE revive_payments (
+        player_id BIGINT NOT NULL REFERENCES players (id),
+        payment_id TEXT NOT NULL,
+        run_id TEXT NOT NULL,
+        price BIGINT NOT NULL,
+        state TEXT NOT NULL,
+        at BIGINT NOT NULL,
+        PRIMARY KEY (player_id, payment_id)
+      );
+      CREATE INDEX revive_payments_run ON revive_payments (player_id, run_id, state);
+    `,
+  },
 ];

@@ -87,7 +87,7 @@ function costOffer(): void {
       paying = false;
       MD_ReviveSystem.hide();
       if (costReviveFunction && !costReviveFunction()) {
-        console.log('revive: paid for a run that is over; the coins go back');
+        console.log('revive: paid for a run that is over; the coins go back once its log is settled');
         Services.account.refundRevive(price);
       }
     },

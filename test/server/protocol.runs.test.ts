@@ -194,6 +194,58 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect(late.body.data).toEqual({ ret: 0, goldCoin: 200 });
   });
 
+  describe('coin revives by payment id', () => {
+    const PAY = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
+    const pay = (p: Player, runId: string, paymentId = PAY) =>
+      h.call('doRevive', { wxapp_token: p.token, custome_gold: 200, run_id: runId, payment_id: paymentId });
+    /** A funded player, a run paid for once and played with or without the coin revive; answers the balance. */
+    const settle = async (revived: boolean, twice: (p: Player, runId: string) => Promise<unknown>) => {
+      const p = await h.login();
+      await h.fund(p, 500);
+      const t = await start(p);
+      expect((await pay(p, t.run_id)).body.data).toEqual({ ret: 1, goldCoin: 300 });
+      await twice(p, t.run_id);
+      const run = playRun({ seed: t.seed, steps: 20, revives: revived ? [RunEvent.REVIVE_COINS] : [] });
+      h.clock.now += Math.ceil(played(run.log)) + 100;
+      expect(await send(p, t.run_id, run.log, run.score)).toMatchObject({ ret: 1 });
+      // A second log of the settled run refunds nothing more.
+      await send(p, t.run_id, run.log, run.score);
+      return (await h.record(p)).goldCoin as number;
+    };
+
+    it.each([
+      // case, the log shows the revive, what happens between the payment and the log, the balance after
+      ['the same payment id sent again: charged once', true, (p: Player, id: string) => pay(p, id), 300],
+      ['the same id in lower case: charged once', true, (p: Player, id: string) => pay(p, id, PAY.toLowerCase()), 300],
+      ['a revive paid, then skipped: given back once', false, async () => {}, 500],
+      [
+        'paid twice under two ids, used once: one given back',
+        true,
+        (p: Player, id: string) => pay(p, id, PAY.replace('3F', '4F')),
+        300,
+      ],
+      [
+        'a refund claimed twice: once by the log, never by the re-sent log nor the answered re-send',
+        false,
+        (p: Player, id: string) => pay(p, id),
+        500,
+      ],
+    ])('%s', async (_name, revived, between, balance) => {
+      expect(await settle(revived, between)).toBe(balance);
+    });
+
+    it('answers a re-sent payment as the first: a refusal stays a refusal, a payment after the run a refusal', async () => {
+      const p = await h.login();
+      await h.fund(p, 100);
+      const t = await start(p);
+      expect((await pay(p, t.run_id)).body.data).toEqual({ ret: 0, goldCoin: 100 });
+      await h.fund(p, 200);
+      expect((await pay(p, t.run_id)).body.data).toEqual({ ret: 0, goldCoin: 300 });
+      const ledger = await h.store.ledgerOf(p.uid);
+      expect(ledger.filter((row) => row.kind === 'revive')).toEqual([]);
+    });
+  });
+
   it('hands a player no more runs than the hour allows, and keeps no more of a log than the time since its seed could write', async () => {
     const p = await h.login();
     const per = h.settings.runsPerHour;

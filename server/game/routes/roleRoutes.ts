@@ -4,12 +4,16 @@ import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { REVIVE_PRICES } from '../catalog';
 import { badToken, ok, refused } from '../replies';
-import { buyRole as buy, chooseRole as choose, payRevive } from '../rules/characters';
-import { int, query, roleId, runId, token } from '../schemas';
+import { buyRole as buy, chooseRole as choose } from '../rules/characters';
+import { payRevive } from '../rules/revives';
+import { int, query, roleId, runId, token, uuidV4 } from '../schemas';
 
 const buyRole = query({ wxapp_token: token, roleId });
 const chooseRole = query({ wxapp_token: token, roleId: int(0, 17) });
-const revive = query({ wxapp_token: token, custome_gold: { type: 'integer', enum: REVIVE_PRICES } }, { run_id: runId });
+const revive = query(
+  { wxapp_token: token, custome_gold: { type: 'integer', enum: REVIVE_PRICES } },
+  { run_id: runId, payment_id: uuidV4 },
+);
 
 export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
@@ -36,13 +40,15 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     },
   );
 
-  app.get<{ Querystring: { wxapp_token: string; custome_gold: number; run_id?: string } }>(
+  app.get<{ Querystring: { wxapp_token: string; custome_gold: number; run_id?: string; payment_id?: string } }>(
     '/doRevive',
     { schema: { querystring: revive } },
     async (req) => {
       const me = await caller(ctx, req.query.wxapp_token);
       if (!me) return badToken;
-      const paid = await store.transaction((tx) => payRevive(tx, ctx, me, req.query.custome_gold, req.query.run_id));
+      const { custome_gold: price, run_id: runId, payment_id } = req.query;
+      const paymentId = payment_id?.toUpperCase();
+      const paid = await store.transaction((tx) => payRevive(tx, ctx, me, { price, runId, paymentId }));
       return paid.paid ? ok({ ret: 1, goldCoin: paid.goldCoin }) : refused({ goldCoin: paid.goldCoin });
     },
   );

@@ -1,4 +1,4 @@
-// Buying and choosing characters, and paying for a revive.
+// Buying and choosing characters.
 import { LedgerKind, type PlayerRow, type StoreTx } from '../../store/Store';
 import { ROLE_PRICES } from '../catalog';
 import type { RuleEnv } from './RuleEnv';
@@ -31,31 +31,4 @@ export async function chooseRole(tx: StoreTx, me: PlayerRow, roleId: number): Pr
   if (roleId !== 0 && !me.roles.includes(roleId)) return false;
   await tx.updatePlayer(me.id, { chooseRole: roleId });
   return true;
-}
-
-export async function payRevive(
-  tx: StoreTx,
-  env: RuleEnv,
-  me: PlayerRow,
-  price: number,
-  /** The ranked run being revived: its log may show one more coin revive. */
-  runId?: string,
-): Promise<{ paid: boolean; goldCoin: number }> {
-  const p = await lockOne(tx, me.id);
-  if (p.goldCoin < price) return { paid: false, goldCoin: p.goldCoin };
-  if (runId !== undefined) {
-    const run = await tx.lockRun(runId);
-    if (!run || run.playerId !== p.id || run.state !== 'open') return { paid: false, goldCoin: p.goldCoin };
-    await tx.noteRunRevive(run.id);
-  }
-  const total = await tx.applyChange({
-    playerId: p.id,
-    coinDelta: -price,
-    roleId: null,
-    kind: LedgerKind.REVIVE,
-    reason: 'revive',
-    operation: 'doRevive',
-    at: env.now(),
-  });
-  return { paid: true, goldCoin: total };
 }

@@ -5,6 +5,7 @@ import { inflateRawSync } from 'node:zlib';
 import type { PlayerRow, RunRow, Store } from '../../store/Store';
 import type { Replayed, Replayer } from '../replay/Replayer';
 import type { RuleEnv } from './RuleEnv';
+import { refundUnusedRevives } from './revives';
 
 /** At most this many parts make one log, each at most `LOG_PART_CHARS` of base64url. */
 export const MAX_LOG_PARTS = 64;
@@ -133,6 +134,8 @@ export async function acceptLogPart(
   };
   // Two requests may complete one log at once: the first to settle it is the answer of both.
   if (!(await store.settleRun(run.id, verdict))) return settled((await store.runById(run.id))!);
+  // Only the request that settled the run gives back the coin revives its log did not use.
+  await store.transaction((tx) => refundUnusedRevives(tx, env, run, result?.coinRevives ?? 0));
   return why ? { kind: 'refused', why } : { kind: 'verified', run: { ...run, ...verdict } };
 }
 

@@ -64,7 +64,10 @@ export interface Account {
   payRevive(price: number, answer: PayAnswer): void;
   /** A character given, not bought (a gift): owned from now on. */
   unlockCharacter(id: number, answer: UnlockAnswer): void;
-  /** A revive paid for a run that was closed meanwhile: the price goes back to the player. */
+  /**
+   * A revive paid for a run that was closed meanwhile: the price goes back to the player (the shell's saved record;
+   * the game server gives it back itself from the payment's id).
+   */
   refundRevive(price: number): void;
   /** A record or credit for the server; `answered` with its reply, if the page is still open then. */
   tell(

@@ -40,6 +40,8 @@ export class ServerAccount implements Account {
   private __log: { runId: string; queued: Promise<boolean> } | null = null;
   // One payment at a time is the caller's rule; the pause between re-sends is kept across them.
   private readonly __payBackoff = new ResendBackoff();
+  // The coin revive not yet answered: a tap again on the same run re-sends its id, so a time-out charges once.
+  private __payment: { id: string; runId: string; price: number } | null = null;
   private readonly __outbox: Outbox;
   private __wasAway = false;
   // The server came back before the record's first fill, which may then be older than its answers.
@@ -173,9 +175,8 @@ export class ServerAccount implements Account {
     accountHost()?.setStorageSync('bestScore', String(best));
   }
 
-  refundRevive(price: number): void {
-    this.earnCoins(price);
-  }
+  /** The server gives a payment back itself, once, when the run's log shows the revive unused: nothing to send. */
+  refundRevive(): void {}
 
   tell(
     kind: RecordKind,
@@ -242,15 +243,26 @@ export class ServerAccount implements Account {
       answer.short();
       return;
     }
-    const params: Record<string, string | number> = { wxapp_token: user.wxapp_token, custome_gold: price };
-    // A ranked run's log shows this revive: the server counts it against the run.
-    const runId = GameManager.Instance?.runs.runId;
+    // A ranked run's log shows this revive: the server counts it against the run, and gives it back if unused.
+    const runId = GameManager.Instance?.runs.runId ?? '';
+    const waiting = this.__payment;
+    const payment =
+      waiting && waiting.runId === runId && waiting.price === price
+        ? waiting
+        : { id: MD_Math.generateUUID(), runId, price };
+    this.__payment = payment;
+    const params: Record<string, string | number> = {
+      wxapp_token: user.wxapp_token,
+      custome_gold: price,
+      payment_id: payment.id,
+    };
     if (runId) params.run_id = runId;
     this.__get(
       'doRevive',
       params,
       {
         success: (reply) => {
+          this.__payment = null;
           if (!isDone(reply)) {
             answer.failed();
             return;

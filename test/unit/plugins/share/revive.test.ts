@@ -132,7 +132,12 @@ describe('coin revive, social build', () => {
     start({ coins, respond: (_op, p) => ok({ ret: 1, goldCoin: coins - Number(p.custome_gold) }) });
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
-    expect(r.host.sent).toEqual([{ operation: 'doRevive', params: { wxapp_token: 'TOKEN7', custome_gold: 200 } }]);
+    expect(r.host.sent).toEqual([
+      {
+        operation: 'doRevive',
+        params: { wxapp_token: 'TOKEN7', custome_gold: 200, payment_id: expect.stringMatching(/^[0-9A-F-]{36}$/) },
+      },
+    ]);
     expect([user().goldCoin, page.visible, outcomes]).toEqual([left, false, ['cost']]);
   });
 
@@ -210,7 +215,7 @@ describe('coin revive against the other choices', () => {
     expect(outcomes).toEqual(['skip']);
   });
 
-  it('a payment answered after its run is over revives nothing and gives the price back in a coin upload of its own', () => {
+  it('a payment answered after its run is over revives nothing and sends no coin upload: the server gives it back', () => {
     start({
       coins: 400,
       respond: (op) => (op === 'doRevive' ? ok({ ret: 1, goldCoin: 200 }) : ok({ ret: 1, goldCoin: 400 })),
@@ -218,10 +223,21 @@ describe('coin revive against the other choices', () => {
     costAccepted = false;
     MD_ReviveSystem.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
-    const refund = r.host.sent.filter((s) => s.operation === 'doGetGlodCoin');
-    expect(refund.map((s) => s.params.goldCoin)).toEqual([200]);
-    expect(refund[0]!.params.upload_id).toMatch(/^[0-9A-F-]{36}$/);
-    expect(user().goldCoin).toBe(400);
+    expect(r.host.operations).toEqual(['doRevive']);
+    expect(user().goldCoin).toBe(200);
+  });
+
+  it('a payment with no answer keeps its id for the next tap, and a new one follows an answer', () => {
+    start({ coins: 600, respond: () => 'fail' });
+    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    page.controls.costBtn!.click();
+    r.host.respond = () => ok({ ret: 1, goldCoin: 400 });
+    page.controls.costBtn!.click();
+    page.controls.costBtn!.click();
+    const ids = r.host.sent.filter((s) => s.operation === 'doRevive').map((s) => s.params.payment_id);
+    expect(ids[0]).toMatch(/^[0-9A-F-]{36}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });
 
