@@ -10,6 +10,7 @@ import { runPrimary } from './ops/cluster';
 import { Drain } from './ops/Drain';
 import { joinClusterMetrics } from './ops/metrics';
 import { loadOpsSettings } from './ops/OpsSettings';
+import { Pruner } from './ops/Pruner';
 
 const settings = loadSettings(process.env);
 const ops = loadOpsSettings(process.env);
@@ -46,12 +47,24 @@ if (ops.workers > 1 && cluster.isPrimary) {
     drain,
   });
 
+  const pruner = new Pruner(store, settings, (err) => app.log.error({ err: String(err) }, 'pruning failed'));
+
   let stopping = false;
   const shutdown = (): void => {
     if (stopping) return;
     stopping = true;
     void drain
-      .run(app, [() => store.close(), () => host.close()], ops.drainTimeoutMs)
+      .run(
+        app,
+        [
+          async () => {
+            await pruner.stop();
+            await store.close();
+          },
+          () => host.close(),
+        ],
+        ops.drainTimeoutMs,
+      )
       .then((code) => process.exit(code));
   };
   process.on('SIGINT', shutdown);
@@ -60,4 +73,5 @@ if (ops.workers > 1 && cluster.isPrimary) {
   if (cluster.isWorker) process.on('disconnect', shutdown);
 
   await app.listen({ port: settings.port, host: settings.host });
+  pruner.start();
 }

@@ -34,6 +34,14 @@ export interface Settings {
   replayBudgetMs: number;
   /** Ranked runs "doStartRun" hands one player in any rolling hour. */
   runsPerHour: number;
+  /** Hours an open run waits for its log before it expires (and a verified run for the best that names it). */
+  runOpenTtlH: number;
+  /** Open runs one player may hold; a new one expires the oldest past it. */
+  maxOpenRuns: number;
+  /** Seconds between two prunings of expired runs and settled logs. */
+  pruneIntervalS: number;
+  /** Runs one pruning statement handles at a time. */
+  pruneBatch: number;
 }
 
 export const defaultSettings: Settings = {
@@ -60,6 +68,11 @@ export const defaultSettings: Settings = {
   runClockSlackMs: 2000,
   replayBudgetMs: 2000,
   runsPerHour: 300,
+  // A device's outbox keeps a log through a weekend offline.
+  runOpenTtlH: 72,
+  maxOpenRuns: 20,
+  pruneIntervalS: 300,
+  pruneBatch: 500,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -105,5 +118,9 @@ export function loadSettings(env: Env): Settings {
     runClockSlackMs: whole(env, 'RUN_CLOCK_SLACK_MS', defaultSettings.runClockSlackMs, 0, 3_600_000),
     replayBudgetMs: whole(env, 'REPLAY_BUDGET_MS', defaultSettings.replayBudgetMs, 10, 600_000),
     runsPerHour: whole(env, 'RUNS_PER_HOUR', defaultSettings.runsPerHour, 1, 1_000_000),
+    runOpenTtlH: whole(env, 'RUN_OPEN_TTL_H', defaultSettings.runOpenTtlH, 1, 24 * 365),
+    maxOpenRuns: whole(env, 'MAX_OPEN_RUNS', defaultSettings.maxOpenRuns, 1, 100_000),
+    pruneIntervalS: whole(env, 'PRUNE_INTERVAL_S', defaultSettings.pruneIntervalS, 1, 24 * 3600),
+    pruneBatch: whole(env, 'PRUNE_BATCH', defaultSettings.pruneBatch, 1, 100_000),
   };
 }

@@ -2,6 +2,7 @@
 // serves the host too. Tables carry a "host_" prefix so the two never meet.
 import pg from 'pg';
 import type { CloudEntry, HostPlayer, HostSession, HostStore, KVData } from './HostStore';
+import { inTransaction, keepClientErrors } from '../store/pgClients';
 import { type CloudRow, type PlayerRow, toEntries, toPlayer } from './hostRows';
 
 const INT8 = 20;
@@ -101,8 +102,7 @@ export class PostgresHostStore implements HostStore {
       types,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    // An idle client that loses its server must not take the process down.
-    pool.on('error', () => undefined);
+    keepClientErrors(pool);
     const store = new PostgresHostStore(pool);
     try {
       if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
@@ -117,29 +117,8 @@ export class PostgresHostStore implements HostStore {
     return store;
   }
 
-  /**
-   * A checked-out client hears its own connection errors: the pool listens only to idle ones, and
-   * an 'error' nobody hears ends the process. A lost client is thrown away on release.
-   */
-  private async __inTransaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.__pool.connect();
-    let lost: Error | undefined;
-    const onLost = (err: Error) => {
-      lost = err;
-    };
-    client.on('error', onLost);
-    try {
-      await client.query('BEGIN');
-      const result = await fn(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
-    } finally {
-      client.off('error', onLost);
-      client.release(lost);
-    }
+  private __inTransaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.__pool, fn);
   }
 
   private async __rows<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {

@@ -35,6 +35,21 @@ const shed = new Counter({
   labelNames: ['cause'] as const,
 });
 
+const prunedRuns = new Counter({
+  name: 'hopper_pruned_runs_expired_total',
+  help: 'Open runs expired by the pruning because no log came within RUN_OPEN_TTL_H',
+});
+
+const prunedParts = new Counter({
+  name: 'hopper_pruned_log_parts_total',
+  help: 'Run log parts deleted by the pruning',
+});
+
+const prunedBytes = new Counter({
+  name: 'hopper_pruned_log_bytes_total',
+  help: 'Bytes of run log parts deleted by the pruning',
+});
+
 // Stores this process serves; the gauges below read them at scrape time.
 const stores = new Set<Store>();
 
@@ -93,6 +108,13 @@ export function countRefusedUpload(kind: string): void {
 /** A request refused with 429 ("token", "address", or a host limit's name). */
 export function countRateLimited(scope: string): void {
   rateLimited.inc({ scope });
+}
+
+/** What one batch of the pruning removed. */
+export function countPruned(c: { runsExpired: number; parts: number; bytes: number }): void {
+  if (c.runsExpired) prunedRuns.inc(c.runsExpired);
+  if (c.parts) prunedParts.inc(c.parts);
+  if (c.bytes) prunedBytes.inc(c.bytes);
 }
 
 export function countShed(cause: string): void {

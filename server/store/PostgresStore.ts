@@ -3,6 +3,7 @@
 import pg from 'pg';
 import type { PoolStats, Store, StoreTx } from './Store';
 import { migrations } from './migrations';
+import { inTransaction, keepClientErrors, withClient } from './pgClients';
 import { SqlStore, SqlTx, type Row, type Sql } from './SqlStore';
 
 type Queryable = pg.Pool | pg.PoolClient;
@@ -61,6 +62,9 @@ export class PostgresStore extends SqlStore implements Store {
   readonly kind = 'postgres' as const;
   protected readonly sql: PostgresSql;
 
+  /** Advisory locks are the database's: this keeps two games in two schemas of one database apart. */
+  private lockSpace = 0;
+
   private constructor(private readonly pool: pg.Pool) {
     super();
     this.sql = new PostgresSql(pool);
@@ -81,12 +85,13 @@ export class PostgresStore extends SqlStore implements Store {
       types,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-    // An idle client that loses its server must not take the process down.
-    pool.on('error', () => undefined);
+    keepClientErrors(pool);
     const store = new PostgresStore(pool);
     try {
       if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       await store.migrate();
+      const { rows } = await pool.query<{ space: number }>('SELECT hashtext(current_schema()) AS space');
+      store.lockSpace = Number(rows[0]?.space ?? 0);
     } catch (err) {
       await pool.end();
       throw err;
@@ -94,56 +99,53 @@ export class PostgresStore extends SqlStore implements Store {
     return store;
   }
 
-  private async migrate(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      // Processes starting together take turns; the first applies, the rest find it done.
-      await client.query('SELECT pg_advisory_lock(72510001)');
-      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const { rows } = await client.query('SELECT max(version) AS v FROM schema_version');
-      const current = Number(rows[0]?.v ?? 0);
-      for (const m of migrations) {
-        if (m.version <= current) continue;
-        await client.query('BEGIN');
-        await client.query(m.postgres);
-        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [m.version]);
-        await client.query('COMMIT');
+  private migrate(): Promise<void> {
+    return withClient(this.pool, async (client) => {
+      try {
+        // Processes starting together take turns; the first applies, the rest find it done.
+        await client.query('SELECT pg_advisory_lock(72510001)');
+        await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+        const { rows } = await client.query('SELECT max(version) AS v FROM schema_version');
+        const current = Number(rows[0]?.v ?? 0);
+        for (const m of migrations) {
+          if (m.version <= current) continue;
+          await client.query('BEGIN');
+          await client.query(m.postgres);
+          await client.query('INSERT INTO schema_version (version) VALUES ($1)', [m.version]);
+          await client.query('COMMIT');
+        }
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(72510001)').catch(() => undefined);
       }
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
-    } finally {
-      await client.query('SELECT pg_advisory_unlock(72510001)').catch(() => undefined);
-      client.release();
-    }
+    });
+  }
+
+  alone<T>(lockId: number, job: () => Promise<T>): Promise<T | null> {
+    // A session lock on a connection of its own, so the job's statements run on the pool, each short;
+    // a connection lost meanwhile gives the lock up with it.
+    return withClient(this.pool, async (client) => {
+      const { rows } = await client.query<{ got: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS got', [
+        this.lockSpace,
+        lockId,
+      ]);
+      if (!rows[0]?.got) return null;
+      try {
+        return await job();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1, $2)', [this.lockSpace, lockId]).catch(() => undefined);
+      }
+    });
   }
 
   poolStats(): PoolStats {
     return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
-  async transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    // The pool listens only to idle clients: a server that drops this one while we hold it would raise
-    // an 'error' nobody hears and end the process. The statement in flight fails on its own.
-    let lost: Error | undefined;
-    const onLost = (err: Error) => {
-      lost = err;
-    };
-    client.on('error', onLost);
-    try {
-      await client.query('BEGIN');
-      const result = await fn(new SqlTx(new PostgresSql(client)));
-      await client.query('COMMIT');
-      return result;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
-    } finally {
-      client.off('error', onLost);
-      // A lost connection is thrown away, so the next transaction gets a fresh one.
-      client.release(lost);
-    }
+  transaction<T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, (client) => fn(new SqlTx(new PostgresSql(client))));
   }
 
   async close(): Promise<void> {

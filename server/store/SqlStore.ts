@@ -16,6 +16,8 @@ import type {
   RunRow,
   RunVerdict,
   NewRun,
+  PruneBatch,
+  PrunedParts,
   StoreTx,
 } from './Store';
 import { LedgerKind } from './Store';
@@ -84,6 +86,34 @@ function toRevivePayment(r: Row): RevivePaymentRow {
     at: Number(r.at),
   };
 }
+
+// Id lists go into statements in chunks of one size, padded with an id no run has, so each statement is
+// prepared once per connection rather than once per length.
+const ID_CHUNK = 100;
+
+function chunks(ids: string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    const chunk = ids.slice(i, i + ID_CHUNK);
+    while (chunk.length < ID_CHUNK) chunk.push('');
+    out.push(chunk);
+  }
+  return out;
+}
+
+const ID_MARKS = Array.from({ length: ID_CHUNK }, () => '?').join(', ');
+
+// Whether the run is its player's ranked best, judged in the statement itself so a best raised meanwhile counts.
+const IS_RANKED_BEST = (run: string) =>
+  `EXISTS (SELECT 1 FROM players p WHERE p.id = ${run}.player_id AND p.ranked_run_id = ${run}.id)`;
+
+/** Runs whose parts came due, each with what decides its fate. */
+const DUE_RUNS = `SELECT r.id, CASE WHEN p.ranked_run_id = r.id THEN 1 ELSE 0 END AS kept,
+    CASE WHEN r.state = 'verified' AND r.score > p.ranked_score AND r.settled_at > ? AND NOT EXISTS (
+      SELECT 1 FROM runs o WHERE o.player_id = r.player_id AND o.state = 'verified' AND o.settled_at > ?
+        AND (o.score > r.score OR (o.score = r.score AND o.id > r.id))) THEN 1 ELSE 0 END AS held
+  FROM runs r JOIN players p ON p.id = r.player_id
+  WHERE r.parts_due_at IS NOT NULL AND r.parts_due_at <= ? ORDER BY r.parts_due_at LIMIT ?`;
 
 async function count(sql: Sql, text: string, values: unknown[]): Promise<number> {
   const [r] = await sql.rows(text, values);
@@ -169,25 +199,79 @@ export abstract class SqlStore {
     });
   }
 
-  raiseRankedScore(playerId: number, score: number, at: number): Promise<void> {
+  raiseRankedScore(playerId: number, score: number, at: number, runId = ''): Promise<void> {
     return this.write(async () => {
-      await this.sql.run('UPDATE players SET ranked_score = ?, ranked_score_at = ? WHERE id = ? AND ranked_score < ?', [
-        score,
-        at,
-        playerId,
-        score,
-      ]);
+      // The best being replaced gives up its log.
+      await this.sql.run(
+        `UPDATE runs SET parts_due_at = ? WHERE parts_due_at IS NULL AND state <> 'open' AND id <> ?
+           AND id = (SELECT ranked_run_id FROM players WHERE id = ? AND ranked_score < ?)`,
+        [at, runId, playerId, score],
+      );
+      await this.sql.run(
+        'UPDATE players SET ranked_score = ?, ranked_score_at = ?, ranked_run_id = ? WHERE id = ? AND ranked_score < ?',
+        [score, at, runId, playerId, score],
+      );
     });
   }
 
-  createRun(run: NewRun): Promise<void> {
+  createRun(run: NewRun, maxOpen?: number): Promise<void> {
     return this.write(async () => {
+      if (maxOpen !== undefined) {
+        await this.sql.run(
+          `UPDATE runs SET state = 'expired', settled_at = ?, parts_due_at = ? WHERE state = 'open' AND id IN (
+             SELECT id FROM runs WHERE player_id = ? AND state = 'open'
+             ORDER BY started_at DESC, id DESC LIMIT 1000000 OFFSET ?)`,
+          [run.startedAt, run.startedAt, run.playerId, Math.max(0, maxOpen - 1)],
+        );
+      }
       await this.sql.run('INSERT INTO runs (id, player_id, seed, started_at) VALUES (?, ?, ?, ?)', [
         run.id,
         run.playerId,
         run.seed,
         run.startedAt,
       ]);
+    });
+  }
+
+  expireOpenRuns(before: number, at: number, limit: number): Promise<number> {
+    return this.write(() =>
+      this.sql.run(
+        `UPDATE runs SET state = 'expired', settled_at = ?, parts_due_at = ? WHERE state = 'open' AND id IN (
+           SELECT id FROM runs WHERE state = 'open' AND started_at < ? ORDER BY started_at LIMIT ?)`,
+        [at, at, before, limit],
+      ),
+    );
+  }
+
+  pruneRunParts(b: PruneBatch): Promise<PrunedParts> {
+    return this.write(async () => {
+      const due = await this.sql.rows(DUE_RUNS, [b.holdSince, b.holdSince, b.now, b.limit]);
+      const kept = due.filter((r) => Number(r.kept) === 1).map((r) => String(r.id));
+      const held = due.filter((r) => Number(r.kept) !== 1 && Number(r.held) === 1).map((r) => String(r.id));
+      const doomed = due.filter((r) => Number(r.kept) !== 1 && Number(r.held) !== 1).map((r) => String(r.id));
+      const pruned: PrunedParts = { runs: due.length, parts: 0, bytes: 0 };
+      for (const ids of chunks(doomed)) {
+        const gone = await this.sql.rows(
+          `DELETE FROM run_log_parts WHERE run_id IN (${ID_MARKS})
+             AND NOT EXISTS (SELECT 1 FROM runs r WHERE r.id = run_log_parts.run_id AND ${IS_RANKED_BEST('r')})
+           RETURNING length(data) AS n`,
+          ids,
+        );
+        pruned.parts += gone.length;
+        for (const g of gone) pruned.bytes += Number(g.n);
+        await this.sql.run(`UPDATE runs SET parts_due_at = NULL WHERE id IN (${ID_MARKS})`, ids);
+      }
+      // A best replaced meanwhile left its run due: that one is not cleared.
+      for (const ids of chunks(kept)) {
+        await this.sql.run(
+          `UPDATE runs SET parts_due_at = NULL WHERE id IN (${ID_MARKS}) AND ${IS_RANKED_BEST('runs')}`,
+          ids,
+        );
+      }
+      for (const ids of chunks(held)) {
+        await this.sql.run(`UPDATE runs SET parts_due_at = ? WHERE id IN (${ID_MARKS})`, [b.recheckAt, ...ids]);
+      }
+      return pruned;
     });
   }
 
@@ -212,6 +296,11 @@ export abstract class SqlStore {
     });
   }
 
+  async runLogPart(runId: string, part: number): Promise<string | null> {
+    const [r] = await this.sql.rows('SELECT data FROM run_log_parts WHERE run_id = ? AND part = ?', [runId, part]);
+    return r ? String(r.data) : null;
+  }
+
   async runLogParts(runId: string): Promise<Array<{ part: number; data: string }>> {
     const rows = await this.sql.rows('SELECT part, data FROM run_log_parts WHERE run_id = ? ORDER BY part', [runId]);
     return rows.map((r) => ({ part: Number(r.part), data: String(r.data) }));
@@ -220,8 +309,8 @@ export abstract class SqlStore {
   settleRun(id: string, v: RunVerdict): Promise<boolean> {
     return this.write(async () => {
       const n = await this.sql.run(
-        "UPDATE runs SET state = ?, steps = ?, score = ?, coins = ?, settled_at = ? WHERE id = ? AND state = 'open'",
-        [v.state, v.steps, v.score, v.coins, v.at, id],
+        "UPDATE runs SET state = ?, steps = ?, score = ?, coins = ?, settled_at = ?, parts_due_at = ? WHERE id = ? AND state = 'open'",
+        [v.state, v.steps, v.score, v.coins, v.at, v.at, id],
       );
       return n === 1;
     });

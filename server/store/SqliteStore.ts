@@ -78,6 +78,11 @@ export class SqliteStore extends SqlStore implements Store {
     apply.immediate();
   }
 
+  // One process per file: nobody else could be running it.
+  alone<T>(_lockId: number, job: () => Promise<T>): Promise<T | null> {
+    return job();
+  }
+
   poolStats(): null {
     return null;
   }

@@ -130,8 +130,11 @@ export interface NewBox {
   expiresAt: number;
 }
 
-/** `open` until its log has been replayed; then `verified` or `refused`, for good. */
-export type RunState = 'open' | 'verified' | 'refused';
+/**
+ * `open` until its log has been replayed; then `verified` or `refused`, for good. `expired`: no log came in
+ * time, or the player started too many runs after it; a log sent later is refused like any settled run's.
+ */
+export type RunState = 'open' | 'verified' | 'refused' | 'expired';
 
 export interface RunRow {
   id: string;
@@ -176,6 +179,24 @@ export interface RevivePaymentRow {
   at: number;
 }
 
+/** What one batch of pruning removed. */
+export interface PrunedParts {
+  /** Runs whose parts came due, whether deleted, kept or held. */
+  runs: number;
+  parts: number;
+  /** Characters of base64url, one byte each. */
+  bytes: number;
+}
+
+export interface PruneBatch {
+  now: number;
+  /** A verified run settled after this that beats its player's ranked best is held: its best may be on its way. */
+  holdSince: number;
+  /** When a held run is looked at again. */
+  recheckAt: number;
+  limit: number;
+}
+
 export type RecordKind = 'click' | 'share' | 'taskShare';
 
 /** An append-only row: who, what and when; `detail` holds the operation's validated fields. */
@@ -205,20 +226,41 @@ export interface Store {
   noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
   /** Raises the best score; a lower or equal score changes nothing. */
   raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
-  /** Raises the best of a replayed run, the one the ranking shows; a lower or equal score changes nothing. */
-  raiseRankedScore(playerId: number, score: number, at: number): Promise<void>;
+  /**
+   * Raises the best of a replayed run, the one the ranking shows; a lower or equal score changes nothing. The
+   * run's log is kept from then on, and the log of the best it replaces comes due for deletion.
+   */
+  raiseRankedScore(playerId: number, score: number, at: number, runId?: string): Promise<void>;
 
-  createRun(run: NewRun): Promise<void>;
+  /**
+   * Adds an open run. With `maxOpen`, the player's oldest open runs expire first so that, the new one included,
+   * no more than `maxOpen` stay open.
+   */
+  createRun(run: NewRun, maxOpen?: number): Promise<void>;
+  /** Expires up to `limit` open runs started before `before`; answers how many. Their parts come due. */
+  expireOpenRuns(before: number, at: number, limit: number): Promise<number>;
+  /**
+   * Deletes the parts of up to `limit` runs that came due, oldest first, except the run of each player's ranked
+   * best (kept for good) and a player's best verified run that may yet become it (held, see `PruneBatch`).
+   */
+  pruneRunParts(batch: PruneBatch): Promise<PrunedParts>;
   /** Runs the player was handed since `since`. */
   runsStartedSince(playerId: number, since: number): Promise<number>;
   runById(id: string): Promise<RunRow | null>;
   /** Keeps one part of a run's log; a part already kept stays as it was. Answers the part as kept. */
   putRunLogPart(runId: string, part: number, data: string): Promise<string>;
+  /** One part as kept, null when it is not (yet, or any more). */
+  runLogPart(runId: string, part: number): Promise<string | null>;
   /** The parts kept so far, in order. */
   runLogParts(runId: string): Promise<Array<{ part: number; data: string }>>;
   /** Settles an open run; false when it was settled already (another request replayed it first). */
   settleRun(id: string, verdict: RunVerdict): Promise<boolean>;
 
+  /**
+   * Runs `job` while no other process runs a job of the same `lockId`; null, without running it, when one
+   * does. SQLite serves one process, so it always runs there.
+   */
+  alone<T>(lockId: number, job: () => Promise<T>): Promise<T | null>;
   /** Resolves when the database answers, rejects when it is away. */
   ping(): Promise<void>;
   /** Connection pool use; null for a store without a pool. */

@@ -27,6 +27,21 @@ const TASK_CREDIT_SHARE = `
   CREATE UNIQUE INDEX task_credits_share ON task_credits (share_hash);
 `;
 
+// Retention: a run's parts are due for deletion from the time it settles (or expires); each player's ranked
+// best names its run, whose parts stay. Runs settled before this are due at once, except the run that most
+// likely carried each ranked best (the first verified one that reached it).
+const RUN_RETENTION = (bigint: string) => `
+  ALTER TABLE runs ADD COLUMN parts_due_at ${bigint};
+  ALTER TABLE players ADD COLUMN ranked_run_id TEXT NOT NULL DEFAULT '';
+  UPDATE players SET ranked_run_id = COALESCE((SELECT r.id FROM runs r WHERE r.player_id = players.id
+    AND r.state = 'verified' AND r.score >= players.ranked_score ORDER BY r.settled_at, r.id LIMIT 1), '')
+    WHERE ranked_score > 0;
+  UPDATE runs SET parts_due_at = settled_at WHERE state <> 'open';
+  CREATE INDEX runs_parts_due ON runs (parts_due_at) WHERE parts_due_at IS NOT NULL;
+  CREATE INDEX runs_open ON runs (started_at) WHERE state = 'open';
+  CREATE INDEX runs_open_player ON runs (player_id, started_at) WHERE state = 'open';
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -286,5 +301,10 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX revive_payments_run ON revive_payments (player_id, run_id, state);
     `,
+  },
+  {
+    version: 8,
+    sqlite: RUN_RETENTION('INTEGER'),
+    postgres: RUN_RETENTION('BIGINT'),
   },
 ];

@@ -110,7 +110,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
         }
         const at = ctx.now();
         await store.raiseBestScore(me.id, score, at);
-        await store.raiseRankedScore(me.id, score, at);
+        await store.raiseRankedScore(me.id, score, at, run.id);
         ctx.board.noteScore(me.id, score);
         return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
       }

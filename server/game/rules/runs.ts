@@ -30,7 +30,7 @@ export async function startRun(
   if ((await store.runsStartedSince(me.id, at - HOUR_MS)) >= env.settings.runsPerHour) return null;
   const runId = randomBytes(16).toString('hex');
   const seed = randomInt(0, 2 ** 32);
-  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at });
+  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at }, env.settings.maxOpenRuns);
   return { runId, seed };
 }
 
@@ -102,15 +102,17 @@ export async function acceptLogPart(
 ): Promise<LogOutcome> {
   const run = await store.runById(p.runId);
   if (!run || run.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
-  if (run.state === 'open') {
-    // No more than the time since the seed could have written: a log of garbage is not kept.
-    const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
-    const allowed = LOG_CHARS_BASE + (LOG_CHARS_PER_S * Math.max(0, env.now() - run.startedAt)) / 1000;
-    if (held + p.data.length > allowed) return { kind: 'refused', why: 'tooLong' };
+  if (run.state !== 'open') {
+    // A settled run's parts are deleted in time: a late copy is compared while they last, never kept again.
+    const kept = await store.runLogPart(run.id, p.part);
+    return kept !== null && kept !== p.data ? { kind: 'refused', why: 'partChanged' } : settled(run);
   }
+  // No more than the time since the seed could have written: a log of garbage is not kept.
+  const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
+  const allowed = LOG_CHARS_BASE + (LOG_CHARS_PER_S * Math.max(0, env.now() - run.startedAt)) / 1000;
+  if (held + p.data.length > allowed) return { kind: 'refused', why: 'tooLong' };
   const kept = await store.putRunLogPart(run.id, p.part, p.data);
   if (kept !== p.data) return { kind: 'refused', why: 'partChanged' };
-  if (run.state !== 'open') return settled(run);
   const parts = await store.runLogParts(run.id);
   if (parts.length > p.parts || parts.some((q) => q.part >= p.parts)) return { kind: 'refused', why: 'malformed' };
   if (parts.length < p.parts) return { kind: 'partKept', parts: parts.length };
