@@ -63,7 +63,6 @@ let uuidSelf = '';
 let getCoins = 0;
 let haveSent = false;
 let canShowBox = true;
-let shareOrWatch = true;
 
 function control(name: string): EconomyControl {
   if (!page) throw new Error('the gift page is not built yet');
@@ -72,12 +71,6 @@ function control(name: string): EconomyControl {
 
 function only(panel: Panel): void {
   for (const p of PANELS) control(p).visible = p === panel;
-}
-
-function showMode(): void {
-  control('yesImg').visible = shareOrWatch;
-  control('inviteBtn').visible = shareOrWatch;
-  control('watchVideo').visible = !shareOrWatch;
 }
 
 function open(): void {
@@ -171,14 +164,9 @@ export const MD_GetPropSystem = {
     getPrizeOkFunction = data.getPrizeOkFunc;
     page = MD_GetPropSystem.pages('GetPropPageUI');
     page.zOrder = 100;
-    showMode();
     const hide = (): void => MD_GetPropSystem.hide();
     for (const name of ['sureBtn', 'closeTips', 'closeBoxBtn', 'closeShareBtn']) control(name).on('click', hide);
     control('getBox').on('click', open);
-    control('shareBtn').on('click', () => {
-      shareOrWatch = !shareOrWatch;
-      showMode();
-    });
     control('inviteBtn').on('click', invite);
     control('watchVideo').on('click', giftVideo);
     control('getThree').on('click', coinVideo);
@@ -231,9 +219,19 @@ export const MD_GetPropSystem = {
     return true;
   },
 
+  /** Enter on the page: the shown panel's first way on (open the chest, invite, OK or the coin video). */
+  confirm(): boolean {
+    if (!page?.visible) return false;
+    if (control('getBox').visible) open();
+    else if (control('shareTips').visible) invite();
+    else if (control('sureBtn').visible) MD_GetPropSystem.hide();
+    else coinVideo();
+    return true;
+  },
+
   /** The offer as it stands; read by tests. */
-  get offer(): { roleId: number; uuid: string; haveSent: boolean; canShowBox: boolean; shareOrWatch: boolean } {
-    return { roleId, uuid: uuidSelf, haveSent, canShowBox, shareOrWatch };
+  get offer(): { roleId: number; uuid: string; haveSent: boolean; canShowBox: boolean } {
+    return { roleId, uuid: uuidSelf, haveSent, canShowBox };
   },
 
   /** Forgets the page and the offer; for tests. */
@@ -245,6 +243,5 @@ export const MD_GetPropSystem = {
     getCoins = 0;
     haveSent = false;
     canShowBox = true;
-    shareOrWatch = true;
   },
 };

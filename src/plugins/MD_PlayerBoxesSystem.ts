@@ -137,6 +137,11 @@ export const MD_PlayerBoxesSystem = {
     }
   },
 
+  /** The page shows (over the main or end page, whose keys it then holds). */
+  get shown(): boolean {
+    return page?.visible ?? false;
+  },
+
   /** Escape on the page: it closes. False when the page is not showing. */
   back(): boolean {
     if (!page?.visible) return false;

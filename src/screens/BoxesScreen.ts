@@ -37,7 +37,8 @@ export class BoxesScreen implements Screen {
     MD_PlayerBoxesSystem.hide();
   }
 
+  /** Escape closes it; Enter, which would press AGAIN or START under it, does nothing while it shows. */
   press(command: StageCommand): boolean {
-    return command === 'back' && MD_PlayerBoxesSystem.back();
+    return command === 'back' ? MD_PlayerBoxesSystem.back() : MD_PlayerBoxesSystem.shown;
   }
 }

@@ -26,7 +26,8 @@ export class GiftScreen implements Screen {
     MD_GetPropSystem.hide();
   }
 
+  /** Over the end or main page, the keys are this page's alone: none reaches the page under it. */
   press(command: StageCommand): boolean {
-    return command === 'back' && MD_GetPropSystem.back();
+    return command === 'back' ? MD_GetPropSystem.back() : MD_GetPropSystem.confirm();
   }
 }

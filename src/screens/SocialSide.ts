@@ -1,6 +1,7 @@
 import { SkeletonView } from '../platform/engine/view/SkeletonView';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import { View } from '../platform/engine/view/View';
+import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
@@ -9,6 +10,7 @@ import { MD_ShareSystem } from '../plugins/MD_ShareSystem';
 import { MD_WXGame, type HostHideResult } from '../plugins/MD_WXGame';
 import { readShareQuery, SharePos } from '../plugins/SharePos';
 import { GameSetting } from '../game/GameSetting';
+import { promoIconPlace } from '../ui';
 import type { Invitations } from './Invitations';
 import type { Rankings } from './Rankings';
 import type { MainScreen } from './MainScreen';
@@ -40,6 +42,8 @@ export class SocialSide {
   /** Made with the pages they draw on. */
   rankings: Rankings | null = null;
   private __skeleton: SkeletonView | null = null;
+  private __scaleH = 1;
+  private __iconOver: string | null = null;
 
   scoreFont(): string {
     return shareHost()?.loadFont(SCORE_FONT_FILE) ?? FALLBACK_FONT;
@@ -47,7 +51,22 @@ export class SocialSide {
 
   /** The more-games icon keeps its place on the pages at their new scale (the strip and drawer ride on the main page). */
   scalePromo(scaleH: number): void {
-    this.moreGameSprite?.pos(936 * scaleH, 700 * scaleH).scale(scaleH);
+    this.__scaleH = scaleH;
+    this.__placeIcon(true);
+  }
+
+  /** Each frame: when another page comes on top, the icon moves to that page's free corner. */
+  private readonly __followPages = (): void => this.__placeIcon(false);
+
+  private __placeIcon(always: boolean): void {
+    const icon = this.moreGameSprite;
+    if (!icon) return;
+    const top = UIRoot.main.topPageShown();
+    if (!always && top === this.__iconOver) return;
+    this.__iconOver = top;
+    const at = promoIconPlace(top);
+    const k = this.__scaleH;
+    icon.pos(at.x * k, at.y * k).scale(k);
   }
 
   /** The more-games icon on the stage, the strip and the drawer button on the main page. */
@@ -58,16 +77,18 @@ export class SocialSide {
     const icon = new View('view').adopt(promo.getMoreGameIcon().element);
     icon.zOrder = 101;
     this.moreGameSprite = icon;
-    this.scalePromo(scaleH);
     UIRoot.main.addChild(icon);
+    this.scalePromo(scaleH);
+    ViewContext.ticker.add(this.__followPages);
 
     promo.getBannerNode();
     promo.hideBanner();
 
-    const strip = new View('view').adopt(promo.getRecommendStrip().element);
+    const strip = new View('view', { name: 'promoStrip' }).adopt(promo.getRecommendStrip().element);
     strip.pos(150, 1620);
     strip.scale(1.3);
     page.addChild(strip);
+    main.fitHeight();
     promo.showRecommendStrip();
 
     const drawer = new View('view', { name: 'drawerBtn', x: -1, y: 600, width: 200, height: 200 });

@@ -132,7 +132,8 @@ function charactersPage(name: string, description: string): PageLayout {
           },
         ],
       },
-      { type: 'image', name: 'backBtn', skin: 'characterSystem/c_back.png', x: 494, y: 1511, width: 93, height: 107 },
+      // 31 above its first place: on a 9:16 screen the banner's top is 8 px below it.
+      { type: 'image', name: 'backBtn', skin: 'characterSystem/c_back.png', x: 494, y: 1480, width: 93, height: 107 },
     ],
   };
 }

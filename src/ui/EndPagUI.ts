@@ -18,6 +18,20 @@ function newRecord(): ControlLayout {
   return { type: 'image', name: 'newRecord', skin: 'end/Newrecord.png', left: 278, top: 429, width: 543, height: 147 };
 }
 
+/** The plate the buttons stand on; the scene's steps and signs would otherwise land on them. */
+function buttonPlate(height: number): ControlLayout {
+  return {
+    type: 'image',
+    name: 'buttonPlate',
+    skin: 'end/e_plate.png',
+    sizeGrid: '52,52,52,52',
+    x: 95,
+    y: 1245,
+    width: 890,
+    height,
+  };
+}
+
 function restartBtn(): ControlLayout {
   return {
     type: 'button',
@@ -108,10 +122,12 @@ export const EndPagUI: PageLayout = {
       text: '查看全部排行榜>',
     },
     { type: 'sprite', name: 'rankSprite', x: 60, y: 510, width: 960, height: 550 },
+    buttonPlate(375),
     restartBtn(),
     { type: 'image', name: 'missionBtn', skin: 'end/e_mission.png', right: 118, bottom: 494, width: 120, height: 131 },
     mainBtn(498),
-    { type: 'button', name: 'inviteBtn', skin: 'end/e_challenge.png', left: 353, bottom: 312, width: 376, height: 150 },
+    // 14 above its first place: on a 9:16 screen the banner's top is 8 px below it.
+    { type: 'button', name: 'inviteBtn', skin: 'end/e_challenge.png', left: 353, bottom: 326, width: 376, height: 150 },
     {
       type: 'image',
       name: 'getPropsBtn',
@@ -123,7 +139,7 @@ export const EndPagUI: PageLayout = {
       visible: false,
     },
     { type: 'image', name: 'againCoinUp', skin: 'game/g_coinup.png', x: 460, y: 1245 },
-    { type: 'image', name: 'inviteCoinUp', skin: 'game/g_coinup.png', x: 460, y: 1431 },
+    { type: 'image', name: 'inviteCoinUp', skin: 'game/g_coinup.png', x: 460, y: 1417 },
     {
       type: 'image',
       name: 'animPlayer',
@@ -141,5 +157,13 @@ export const EndPagUI: PageLayout = {
 /** End page, native-shell build: the score, the best and the two ways on. */
 export const EndPagUINative: PageLayout = {
   page: 'EndPagUI',
-  children: [caption('Score'), scoreText(), bestScoreText('Best Score 0'), newRecord(), restartBtn(), mainBtn(508)],
+  children: [
+    caption('Score'),
+    scoreText(),
+    bestScoreText('Best Score 0'),
+    newRecord(),
+    buttonPlate(210),
+    restartBtn(),
+    mainBtn(508),
+  ],
 };

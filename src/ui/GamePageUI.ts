@@ -2,6 +2,9 @@ import type { ControlLayout, PageLayout } from '../platform/engine/view/Layout';
 import { SCORE_FONT } from '../platform/engine/view/Layout';
 import { LIGHT_TEXT, centredLine, overScene } from './PageParts';
 
+// A margin from the screen's edge: at −9 the music button was cut at the left.
+const TOP_SETTINGS_X = 24;
+
 function musicBtn(): ControlLayout {
   return {
     type: 'button',
@@ -53,10 +56,11 @@ function logo(): ControlLayout {
   return { type: 'image', name: 'logo', skin: 'game/Title.png', left: 129, top: 409, width: 822, height: 340 };
 }
 
+// Below the character's feet on a 9:16 screen (at 990 the digits covered them).
 function bestScore(): ControlLayout {
   return centredLine({
     name: 'bestScoreText',
-    y: 990,
+    y: 1030,
     fontSize: 90,
     bold: true,
     font: SCORE_FONT,
@@ -70,7 +74,7 @@ function historyBest(text: string): ControlLayout {
     type: 'label',
     name: 'historyBest',
     left: 470,
-    top: 1080,
+    top: 1116,
     fontSize: 35,
     color: LIGHT_TEXT,
     text,
@@ -139,7 +143,7 @@ function startBtn(): ControlLayout {
 export const GamePageUI: PageLayout = {
   page: 'GamePageUI',
   children: [
-    { type: 'box', name: 'topSettings', x: -9, top: 5, children: [awardBtn(), musicBtn(), vibrBtn()] },
+    { type: 'box', name: 'topSettings', x: TOP_SETTINGS_X, top: 5, children: [awardBtn(), musicBtn(), vibrBtn()] },
     logo(),
     {
       type: 'image',
@@ -178,7 +182,7 @@ export const GamePageUI: PageLayout = {
 export const GamePageUINative: PageLayout = {
   page: 'GamePageUI',
   children: [
-    { type: 'box', name: 'topSettings', x: -9, top: 5, children: [musicBtn(), vibrBtn()] },
+    { type: 'box', name: 'topSettings', x: TOP_SETTINGS_X, top: 5, children: [musicBtn(), vibrBtn()] },
     logo(),
     bestScore(),
     historyBest('Best Score'),

@@ -57,23 +57,10 @@ function shareTips(): ControlLayout {
       ring('mission/m_ll1_1.png', 936, 540, 486, 'shareTipsImg1'),
       { type: 'image', name: 'shareTipsWord', skin: 'mission/m_lw1.png', x: 279, y: 0 },
       { type: 'image', name: 'GetPlayerImg', skin: 'game/playerm5.png', x: 290, y: 294, width: 500, height: 500 },
-      // The invite and the video button share a place; the share box picks which one shows.
-      { type: 'image', name: 'inviteBtn', skin: 'mission/m_invitef.png', x: 267, y: 1000 },
-      { type: 'image', name: 'watchVideo', skin: 'mission/m_watchvideo.png', x: 270, y: 1000 },
+      // Two plain ways to the character, side by side: a friend opens the invitation, or a video now.
+      { type: 'image', name: 'inviteBtn', skin: 'mission/m_invitef.png', x: 36, y: 1000, width: 491, height: 126 },
+      { type: 'image', name: 'watchVideo', skin: 'mission/m_watchvideo.png', x: 557, y: 1000, width: 486, height: 126 },
       { type: 'image', name: 'closeShareBtn', skin: 'mission/m_close.png', x: 881, y: -120 },
-      {
-        type: 'box',
-        name: 'shareBtn',
-        x: 470,
-        y: 1200,
-        width: 148,
-        height: 44,
-        children: [
-          { type: 'image', skin: 'mission/m_fxbox.png', left: 0, centerY: 0 },
-          { type: 'image', name: 'yesImg', skin: 'mission/m_yes.png', left: 0, centerY: 0 },
-          { type: 'image', skin: 'mission/m_fx.png', right: 0, centerY: 0 },
-        ],
-      },
     ],
   };
 }
@@ -110,6 +97,7 @@ function turning(name: string, clockwise: string, anticlockwise: string): FrameA
 /** Gift page, social build only: the gift chest, the character offer and the coin prize, one panel at a time. */
 export const GetPropPageUI: PageLayout = {
   page: 'GetPropPageUI',
+  modal: true,
   children: [tallBackground('mission/m_bg.png', true), coinTips(), getBox(), shareTips()],
   animations: [turning('ani1', 'boxLight2', 'boxLight1'), turning('ani2', 'shareTipsImg1', 'shareTipsImg2')],
 };

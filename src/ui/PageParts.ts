@@ -15,12 +15,24 @@ export function overScene(fontSize: number): { stroke: number; strokeColor: stri
   return { stroke: Math.max(5, Math.round(fontSize / 16)), strokeColor: '#2c1c48' };
 }
 
+/** How far a backdrop reaches past each side of the page: screens wider than 9:16 show the page as a centred column. */
+export const SIDE_BLEED = 2160;
+
 /**
- * A page backdrop drawn 1080 × 3000 from y −500, so screens taller or shorter than
- * 16:9 still see no gap above or below the design area.
+ * A page backdrop drawn 3000 high from y −500, so screens taller or shorter than 16:9 still see
+ * no gap above or below the design area, and past both sides, so wide screens see none beside it.
+ * Its pictures are flat or fade from top to bottom only, so the stretch does not show.
  */
 export function tallBackground(skin: string, blocksTaps = false): ControlLayout {
-  const bg: ControlLayout = { type: 'image', skin, x: 0, y: -500, width: PAGE_WIDTH, height: 3000 };
+  const bg: ControlLayout = {
+    type: 'image',
+    name: 'backdrop',
+    skin,
+    x: -SIDE_BLEED,
+    y: -500,
+    width: PAGE_WIDTH + 2 * SIDE_BLEED,
+    height: 3000,
+  };
   // Pop-ups over other pages must not let a tap through to the buttons underneath.
   if (blocksTaps) bg.mouseEnabled = true;
   return bg;

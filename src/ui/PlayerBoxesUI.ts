@@ -41,6 +41,7 @@ function boxSlots(): ControlLayout[] {
 /** Character boxes page, social build only. */
 export const PlayerBoxesUI: PageLayout = {
   page: 'PlayerBoxesUI',
+  modal: true,
   children: [
     tallBackground('mission/m_bg.png', true),
     { type: 'image', skin: 'playerBoxes/p_bg.png', x: 92, y: 211 },

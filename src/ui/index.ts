@@ -10,6 +10,7 @@ import { LoadingUI } from './LoadingUI';
 import { MissionPageUI } from './MissionPageUI';
 import { NativeTip } from './NativeTip';
 import { PlayerBoxesUI } from './PlayerBoxesUI';
+export { PROMO_ICON_HOME, PROMO_ICON_PLACES, promoIconPlace, type IconPlace } from './PromoIconPlaces';
 import { RankPageUI } from './RankPageUI';
 import { RevivePageUI, RevivePageUINative } from './RevivePageUI';
 import { TipsPageUI } from './TipsPageUI';

@@ -255,7 +255,7 @@ describe('a character gift between two phones', () => {
 
     await a.d.tap('GetPropPageUI', 'openBtn');
     await a.d.untilVisible('GetPropPageUI', 'inviteBtn');
-    expect(await a.d.visible('GetPropPageUI', 'watchVideo')).toBe(false);
+    expect(await a.d.visible('GetPropPageUI', 'watchVideo')).toBe(true);
     await a.page.waitForTimeout(300);
     await a.d.shot('offer-share');
 
@@ -326,10 +326,9 @@ describe('a character gift between two phones', () => {
       await scoredRun(c, true);
       await scoredRun(c, true);
       await c.d.tap('GetPropPageUI', 'openBtn');
-      await c.d.untilVisible('GetPropPageUI', 'shareBtn');
-      await c.d.tap('GetPropPageUI', 'shareBtn');
+      // Both ways to the character stand side by side.
       await c.d.untilVisible('GetPropPageUI', 'watchVideo');
-      expect(await c.d.visible('GetPropPageUI', 'inviteBtn')).toBe(false);
+      expect(await c.d.visible('GetPropPageUI', 'inviteBtn')).toBe(true);
       await c.page.waitForTimeout(300);
       await c.d.shot('offer-watch');
       const unlocked = c.page.waitForResponse((r) => operation(r, 'doUnlockRole'));

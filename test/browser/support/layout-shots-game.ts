@@ -16,10 +16,13 @@ const outDir = resolve(root, 'test-results/polish', tag);
 mkdirSync(outDir, { recursive: true });
 
 const SIZES: ReadonlyArray<readonly [number, number, number]> = [
-  [390, 844, 3],
-  [360, 800, 3],
+  [390, 844, 2],
+  [360, 640, 2],
+  [430, 932, 2],
+  [768, 1024, 1],
+  [1280, 800, 1],
+  [360, 800, 2],
   [375, 667, 2],
-  [430, 932, 3],
   [320, 568, 2],
 ];
 
@@ -76,6 +79,16 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
     await side(!b.nextLeft);
     await d.until('window.__hopper.state === 3');
   };
+  // A scoring run from the end page's again, its revive skipped: the gift chest comes every third.
+  const scoredRun = async (): Promise<void> => {
+    await d.tap('EndPagUI', 'restartBtn');
+    await d.untilState(START);
+    await hop();
+    await hop();
+    await lose();
+    await d.tap('RevivePageUI', 'skip');
+    await d.untilVisible('EndPagUI', 'restartBtn');
+  };
   try {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -109,6 +122,22 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
     await d.untilVisible('EndPagUI', 'restartBtn');
     await page.waitForTimeout(1500);
     await shoot(page, name('end'));
+    if (build === 'social') {
+      await scoredRun();
+      await scoredRun();
+      await d.untilVisible('GetPropPageUI', 'getBox');
+      await shoot(page, name('gift-chest'));
+      await d.tap('GetPropPageUI', 'openBtn');
+      await d.untilVisible('GetPropPageUI', 'inviteBtn');
+      await shoot(page, name('gift-offer'));
+      await d.tap('GetPropPageUI', 'inviteBtn');
+      await d.shareTo('friend');
+      await d.untilVisible('EndPagUI', 'getPropsBtn', 10_000);
+      await d.tap('EndPagUI', 'getPropsBtn');
+      await d.untilVisible('PlayerBoxesUI', 'closeBtn');
+      await shoot(page, name('boxes'));
+      await d.tap('PlayerBoxesUI', 'closeBtn');
+    }
     await d.tap('EndPagUI', 'mainBtn');
     await d.untilVisible('GamePageUI', 'startBtn');
 
@@ -136,7 +165,20 @@ async function runBuild(build: 'social' | 'native', w: number, h: number, dpr: n
       await d.untilVisible('RankPageUI', 'mainBtn');
       await page.waitForTimeout(800);
       await shoot(page, name('rank'));
+      await d.tap('RankPageUI', 'globalRankBtn');
+      // The first look at the world list asks for the profile; allow it.
+      await page
+        .locator('[data-host-consent] [data-consent=allow]')
+        .tap({ timeout: 3000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(800);
+      await shoot(page, name('rank-global'));
       await d.tap('RankPageUI', 'mainBtn');
+      await d.untilVisible('GamePageUI', 'missionBtn');
+      await d.tap('GamePageUI', 'missionBtn');
+      await d.untilVisible('MissionPageUI', 'backBtn');
+      await shoot(page, name('missions'));
+      await d.tap('MissionPageUI', 'backBtn');
       await d.untilVisible('GamePageUI', 'startBtn');
 
       const ticket = await page.evaluate(async () => {

@@ -15,7 +15,9 @@ const ASKED_FOR = [
   ...'c_back c_buycoin c_circle c_cloud1 c_cloud2 c_cloud3 c_coins c_name c_play c_tri'
     .split(' ')
     .map((n) => `characterSystem/${n}.png`),
-  ...'Endpagescore Newrecord e_again e_challenge e_main e_mission e_share'.split(' ').map((n) => `end/${n}.png`),
+  ...'Endpagescore Newrecord e_again e_challenge e_main e_mission e_plate e_share'
+    .split(' ')
+    .map((n) => `end/${n}.png`),
   ...(
     'Friendsrankings Grouprankings Individualrankings Join Musicbackground Musicclose Musicopen Start Title c_lock coin ' +
     'g_award g_awardy g_coinup g_dailym g_getProps g_invite g_point g_rank storebox tips vibroff vibron'
@@ -24,8 +26,8 @@ const ASKED_FOR = [
     .map((n) => `game/${n}.png`),
   ...Array.from({ length: 18 }, (_, k) => `game/playerm${k}.png`),
   ...(
-    'a_back m_box0 m_boxl1 m_boxl2 m_boxw m_ccoin m_close m_closeBtn m_coinp m_coins m_fx m_fxbox m_getThree m_geted ' +
-    'm_invite m_invitebig m_invitef m_lq m_mbg m_mission m_ok m_open m_store m_watchvideo m_yes'
+    'a_back m_box0 m_boxl1 m_boxl2 m_boxw m_ccoin m_close m_closeBtn m_coinp m_coins m_getThree m_geted ' +
+    'm_invite m_invitebig m_invitef m_lq m_mbg m_mission m_ok m_open m_store m_watchvideo'
   )
     .split(' ')
     .map((n) => `mission/${n}.png`),

@@ -135,8 +135,6 @@ const REACHED: ReadonlyArray<readonly [PageClass, Builds, string, ControlKind]> 
       'closeShareBtn',
     ] as const
   ).map((n) => ['GetPropPageUI', 'social', `shareTips/${n}`, 'image'] as const),
-  ['GetPropPageUI', 'social', 'shareTips/shareBtn', 'box'],
-  ['GetPropPageUI', 'social', 'shareTips/shareBtn/yesImg', 'image'],
   ['PlayerBoxesUI', 'social', 'closeBtn', 'image'],
   ['PlayerBoxesUI', 'social', 'boxesPanel', 'panel'],
 ];
@@ -235,7 +233,7 @@ const SPEC_IMAGES = new Set([
     'c_play',
     'c_tri',
   ].map((n) => `characterSystem/${n}.png`),
-  ...['Endpagescore', 'Newrecord', 'e_again', 'e_challenge', 'e_main', 'e_mission', 'e_share'].map(
+  ...['Endpagescore', 'Newrecord', 'e_again', 'e_challenge', 'e_main', 'e_mission', 'e_plate', 'e_share'].map(
     (n) => `end/${n}.png`,
   ),
   ...[
@@ -277,8 +275,6 @@ const SPEC_IMAGES = new Set([
     'm_closeBtn',
     'm_coinp',
     'm_coins',
-    'm_fx',
-    'm_fxbox',
     'm_getThree',
     'm_geted',
     'm_invite',
@@ -291,7 +287,6 @@ const SPEC_IMAGES = new Set([
     'm_open',
     'm_store',
     'm_watchvideo',
-    'm_yes',
   ].map((n) => `mission/${n}.png`),
   ...[1, 2, 3, 4].flatMap((l) => [`mission/m_ll${l}_1.png`, `mission/m_ll${l}_2.png`, `mission/m_lw${l}.png`]),
   ...['p_bg', 'p_close', 'p_geted', 'p_invite', 'p_new'].map((n) => `playerBoxes/${n}.png`),

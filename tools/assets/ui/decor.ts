@@ -42,13 +42,10 @@ export function ribbon(
   drawWord(ctx, word, w / 2, h / 2, { px, fill: wordFill });
 }
 
-/**
- * A dark frame for lists drawn over the 3D scene: just see-through enough to show the scene's
- * colour, not so much that the character behind it muddles the rows.
- */
+/** A dark frame for lists drawn over the 3D scene: solid, so neither the steps nor the character show through the rows. */
 export function glassFrame(ctx: Ctx, w: number, h: number, radius = 36, border = 'rgba(255, 255, 255, 0.85)'): void {
   roundRectPath(ctx, 4, 4, w - 8, h - 8, radius);
-  ctx.fillStyle = 'rgba(44, 28, 72, 0.86)';
+  ctx.fillStyle = '#2c1c48';
   ctx.fill();
   ctx.lineWidth = 6;
   ctx.strokeStyle = border;

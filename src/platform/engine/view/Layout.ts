@@ -160,4 +160,6 @@ export interface PageLayout {
   height?: number;
   children: ControlLayout[];
   animations?: FrameAnimationLayout[];
+  /** A pop-up: while it shows, the pages drawn under it take neither the pointer nor the focus. */
+  modal?: boolean;
 }

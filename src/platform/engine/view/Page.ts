@@ -12,11 +12,13 @@ export const DESIGN_HEIGHT = 1920;
  */
 export class Page extends View {
   readonly className: string;
+  readonly modal: boolean;
   private readonly __animations = new Map<string, FrameAnimation>();
 
   constructor(layout: PageLayout) {
     super('view', { width: layout.width ?? DESIGN_WIDTH, height: layout.height ?? DESIGN_HEIGHT });
     this.className = layout.page;
+    this.modal = layout.modal ?? false;
     this.element.dataset.page = layout.page;
     this.element.style.pointerEvents = 'none';
     for (const c of layout.children) this.addChild(buildControl(c));
@@ -25,6 +27,22 @@ export class Page extends View {
       this.__animations.set(a.name, anim);
       if (a.autoPlay) anim.play(0, a.loop ?? false);
     }
+  }
+
+  override get visible(): boolean {
+    return super.visible;
+  }
+  override set visible(v: boolean) {
+    super.visible = v;
+    if (this.modal) shelterBelowPopups(this.parent);
+  }
+
+  override set zOrder(v: number) {
+    super.zOrder = v;
+    if (this.modal) shelterBelowPopups(this.parent);
+  }
+  override get zOrder(): number {
+    return super.zOrder;
   }
 
   /** A named control anywhere in the page; throws when the layout has none, which is a layout bug. */
@@ -37,5 +55,21 @@ export class Page extends View {
   /** A frame animation of the layout, or null. */
   animation(name: string): FrameAnimation | null {
     return this.__animations.get(name) ?? null;
+  }
+}
+
+/**
+ * Every page drawn under a showing pop-up is inert: no tap, Tab or screen reader reaches the
+ * controls it covers. Whatever is drawn above the pop-up (the promotion icon) stays live.
+ */
+function shelterBelowPopups(layer: View | null): void {
+  if (!layer) return;
+  const children: View[] = [];
+  for (let i = 0; i < layer.numChildren; i++) children.push(layer.getChildAt(i)!);
+  const drawn = [...layer.element.children];
+  const popups = children.filter((c) => c instanceof Page && c.modal && c.visible);
+  for (const c of children) {
+    const at = drawn.indexOf(c.element);
+    c.element.inert = popups.some((p) => p !== c && drawn.indexOf(p.element) > at);
   }
 }

@@ -1,7 +1,9 @@
+import { UI_SCALE_VAR } from './HitPad';
 import { KeyRouter } from './KeyRouter';
 import { pageFrame, type PageFrame } from './PageFrame';
+import { Page } from './Page';
 import { PointerRouter } from './PointerRouter';
-import { View } from './View';
+import { View, viewOf } from './View';
 
 const FOCUS_RING_PX = 3;
 
@@ -20,9 +22,10 @@ function addFocusRing(doc: Document): void {
 
 /**
  * The layer of 2D pages over the WebGL canvas, covering the page frame: the whole stage on phones,
- * a centred column on wider screens (`pageFrame`). Children are placed in that frame and clipped
- * to it; they draw by zOrder, then in the order they were added. Only controls that take input
- * catch the pointer; everything else falls through to the stage.
+ * a centred column on wider screens (`pageFrame`). Children are placed in that frame but not
+ * clipped to it: a backdrop drawn past the page's sides covers the whole screen around the column.
+ * They draw by zOrder, then in the order they were added. Only controls that take input catch the
+ * pointer; everything else falls through to the stage.
  */
 export class UIRoot extends View {
   private static __main: UIRoot | null = null;
@@ -35,7 +38,7 @@ export class UIRoot extends View {
     s.position = 'fixed';
     s.left = '0px';
     s.top = '0px';
-    s.overflow = 'hidden';
+    s.overflow = 'visible';
     s.pointerEvents = 'none';
     s.zIndex = '10';
     s.userSelect = 'none';
@@ -63,6 +66,7 @@ export class UIRoot extends View {
     if (f.scale > 0) this.element.style.setProperty('--focus-ring', `${FOCUS_RING_PX / f.scale}px`);
     this.pos(f.x, f.y);
     this.size(f.width, f.height);
+    this.element.style.setProperty(UI_SCALE_VAR, String(f.scale || 1));
   };
 
   /**
@@ -72,6 +76,16 @@ export class UIRoot extends View {
   get frame(): PageFrame {
     this.__fit();
     return this.__frame;
+  }
+
+  /** The class of the page drawn on top of those showing, or null when none shows. */
+  topPageShown(): string | null {
+    const drawn = this.element.children;
+    for (let i = drawn.length - 1; i >= 0; i--) {
+      const v = viewOf(drawn[i]!);
+      if (v instanceof Page && v.visible) return v.className;
+    }
+    return null;
   }
 
   /** The one layer of the game, made on first use over the document body. */

@@ -1,4 +1,5 @@
 import { Emitter } from './Emitter';
+import { hitPad } from './HitPad';
 import type { ControlKind, ControlProps } from './Layout';
 import { ViewLook } from './ViewLook';
 
@@ -82,6 +83,7 @@ export class View extends ViewLook {
   private __name = '';
   private __label = '';
   private __mouseEnabled: boolean | null = null;
+  private __pad: HTMLDivElement | null = null;
   private __zOrder = 0;
 
   constructor(kind: ControlKind = 'view', props?: ControlProps) {
@@ -347,8 +349,15 @@ export class View extends ViewLook {
   /** Controls that take input catch the pointer; the rest let it through to what lies below. */
   private __applyPointer(): void {
     const s = this.element.style;
+    const takes = this.__mouseEnabled !== false && this.__takesPointer();
     if (this.__mouseEnabled === false) s.pointerEvents = 'none';
-    else s.pointerEvents = this.__takesPointer() ? 'auto' : '';
+    else s.pointerEvents = takes ? 'auto' : '';
+    // Under the pictures, so it only widens where the finger may land.
+    if (takes && !this.__pad) this.element.insertBefore((this.__pad = hitPad()), this.element.firstChild);
+    else if (!takes && this.__pad) {
+      this.__pad.remove();
+      this.__pad = null;
+    }
     this.__applyFocus();
   }
 

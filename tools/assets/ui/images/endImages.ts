@@ -12,6 +12,8 @@ export const endImages: readonly PageImage[] = [
     shape(ctx, () => starPath(ctx, 40, 40, 22, 9), YELLOW.base, 3);
     shape(ctx, () => starPath(ctx, 922, 40, 22, 9), YELLOW.base, 3);
   }),
+  // Behind the end page's buttons, stretched by its nine-slice grid, so no scenery lands on them.
+  image('end/e_plate.png', 160, 160, (ctx) => glassFrame(ctx, 160, 160, 40)),
   image('end/Newrecord.png', 543, 147, (ctx) => {
     ribbon(ctx, 543, 147, RED, 'NEW BEST', YELLOW.light);
     shape(ctx, () => starPath(ctx, 40, 26, 20, 8), YELLOW.base, 3);

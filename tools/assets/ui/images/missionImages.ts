@@ -108,20 +108,13 @@ export const missionImages: readonly PageImage[] = [
   image('mission/m_watchvideo.png', 540, 140, (ctx) =>
     pill(ctx, 540, 140, ORANGE, { word: 'WATCH', icon: videoIcon, maxPx: 10 }),
   ),
-  image('mission/m_fxbox.png', 44, 44, (ctx) =>
-    panel(ctx, 0, 0, 44, 44, {
-      tone: { base: WHITE, dark: GREY.base, light: WHITE },
-      radius: 10,
-      line: 4,
-      highlight: false,
-    }),
-  ),
-  image('mission/m_yes.png', 44, 44, (ctx) => checkIcon(ctx, 22, 22, 38)),
-  image('mission/m_fx.png', 100, 44, (ctx) => drawWord(ctx, 'SHARE', 50, 22, { px: 3, fill: WHITE, line: 3 })),
 ];
 
-/** The dimming backdrop of the pop-up pages: one flat see-through colour, stretched. */
+/**
+ * The backdrop of the pop-up pages (gift, boxes): one flat colour, stretched, near-opaque so the
+ * buttons of the page under it neither read nor seem pressable.
+ */
 export const missionBackground: PageImage = image('mission/m_bg.png', 16, 16, (ctx) => {
-  ctx.fillStyle = 'rgba(24, 14, 40, 0.62)';
+  ctx.fillStyle = 'rgba(24, 14, 40, 0.92)';
   ctx.fillRect(0, 0, 16, 16);
 });

@@ -36,7 +36,7 @@ function reviveDim(ctx: Ctx): void {
 export const pluginImages: readonly PageImage[] = [
   image('plugins/beyond.png', 951, 186, (ctx) => {
     roundRectPath(ctx, 4, 4, 943, 178, 40);
-    ctx.fillStyle = 'rgba(44, 28, 72, 0.55)';
+    ctx.fillStyle = '#2c1c48';
     ctx.fill();
     ctx.lineWidth = 6;
     ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
