@@ -1,4 +1,5 @@
 // Server settings from the environment, each with a working default (README lists them).
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 export interface Settings {
@@ -42,6 +43,8 @@ export interface Settings {
   pruneIntervalS: number;
   /** Runs one pruning statement handles at a time. */
   pruneBatch: number;
+  /** Replay threads of this process. */
+  replayWorkers: number;
 }
 
 export const defaultSettings: Settings = {
@@ -73,6 +76,7 @@ export const defaultSettings: Settings = {
   maxOpenRuns: 20,
   pruneIntervalS: 300,
   pruneBatch: 500,
+  replayWorkers: defaultReplayThreads(),
 };
 
 export type Env = Record<string, string | undefined>;
@@ -88,6 +92,17 @@ export function whole(env: Env, name: string, fallback: number, min: number, max
 export function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+/** Replay threads per process: the cores shared among the `WORKERS` processes, one left to the requests. */
+export function defaultReplayThreads(processes = 1): number {
+  return Math.max(1, Math.floor(availableParallelism() / processes) - 1);
+}
+
+// The game's settings do not own `WORKERS` (the process guards do); only its share of the cores is read here.
+function processes(env: Env): number {
+  const n = Number(env.WORKERS);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
 export function loadSettings(env: Env): Settings {
@@ -122,5 +137,7 @@ export function loadSettings(env: Env): Settings {
     maxOpenRuns: whole(env, 'MAX_OPEN_RUNS', defaultSettings.maxOpenRuns, 1, 100_000),
     pruneIntervalS: whole(env, 'PRUNE_INTERVAL_S', defaultSettings.pruneIntervalS, 1, 24 * 3600),
     pruneBatch: whole(env, 'PRUNE_BATCH', defaultSettings.pruneBatch, 1, 100_000),
+    // Each of the `WORKERS` processes keeps its own threads: the cores are shared among them.
+    replayWorkers: whole(env, 'REPLAY_WORKERS', defaultReplayThreads(processes(env)), 1, 256),
   };
 }

@@ -55,7 +55,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     settings: parts.settings,
     day: new GameDay(parts.settings.timeZone),
     board: parts.board ?? new RankBoard(parts.store, RANK_ROWS),
-    replayer: new Replayer(parts.settings.replayBudgetMs),
+    replayer: new Replayer(parts.settings.replayBudgetMs, parts.settings.replayWorkers),
     now: parts.now ?? Date.now,
     random: parts.random ?? Math.random,
   };

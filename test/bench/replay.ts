@@ -42,10 +42,20 @@ for (let k = 0; k < REPEATS; k++) {
 times.sort((a, b) => a - b);
 const inThread = perK(times[Math.floor(times.length / 2)]!);
 
-const replayer = new Replayer(10_000);
+const replayer = new Replayer(10_000, 1);
+let sent = 0;
+// As the server sends it: compressed (the thread inflates), bounded by the frames the run holds.
+const replayThrough = async (i: number) => {
+  const req = { runId: `run${sent++}`, playerId: 1, packed: packed[i]!, seed: runs[i]!.seed, maxFrames: 2_000_000 };
+  const queued = replayer.replay(req);
+  if (queued.kind === 'busy') throw new Error('the replay queue is busy');
+  const answer = await queued.done;
+  if (typeof answer.outcome !== 'object' || answer.outcome.score !== runs[i]!.run.score)
+    throw new Error('the worker disagrees');
+};
 const viaWorker = async () => {
   const t0 = process.hrtime.bigint();
-  for (let i = 0; i < runs.length; i++) await replayer.replay(raw[i]!, runs[i]!.seed)!;
+  for (let i = 0; i < runs.length; i++) await replayThrough(i);
   return Number(process.hrtime.bigint() - t0) / 1e6;
 };
 await viaWorker(); // the thread's start-up

@@ -1,101 +1,149 @@
-// Plays run logs again on the browser's own world code, in a worker thread so a long replay never
-// stalls the requests, one log at a time under a time budget.
+// Plays run logs again on the browser's own world code, in a pool of worker threads so a long replay never
+// stalls the requests; the queue gives every player their turn, each replay under a time budget.
 import { Worker } from 'node:worker_threads';
 import type { ReplayFault, ReplayResult } from '../../../src/game/run/replayRun';
+import { ReplayQueue, defaultQueueLimits, type QueueLimits, type Queued, type ReplayRequest } from './ReplayQueue';
+
+export type { ReplayRequest } from './ReplayQueue';
 
 export interface ReplayJob {
   id: number;
-  log: Uint8Array;
+  /** Raw deflate; the thread inflates at most what `maxFrames` frames encode to. */
+  packed: Uint8Array;
   seed: number;
+  maxFrames: number;
   budgetMs: number;
 }
 
+/** `oversized`: the log holds more than its run's time since the seed could have written. */
+export type ReplayOutcome = ReplayResult | ReplayFault | 'oversized';
+
 export interface ReplayAnswer {
   id: number;
-  outcome: ReplayResult | ReplayFault;
+  outcome: ReplayOutcome;
   /** The log's frame steps summed, in milliseconds. */
   playedMs: number;
+  /** The same with each frame counted at no less than a real display draws. */
+  displayMs: number;
+  frames: number;
   character: number;
 }
 
 export type Replayed = Omit<ReplayAnswer, 'id'>;
 
-interface Pending {
-  job: ReplayJob;
-  resolve: (a: Replayed) => void;
+/** A replay that could not be played at all. */
+export function faulted(outcome: ReplayFault | 'oversized'): Replayed {
+  return { outcome, playedMs: 0, displayMs: 0, frames: 0, character: 0 };
 }
 
-// Beyond the budget the thread gets this long (its first start loads the world) before it is stopped.
+// Beyond the budget a thread gets this long (its first start loads the world) before it is stopped.
 const START_GRACE_MS = 10_000;
+// Past this the thread's heap is no replay's: it is stopped and its log refused.
+const THREAD_HEAP_MB = 256;
 
-export class Replayer {
-  private worker: Worker | null = null;
-  private queue: Pending[] = [];
-  private current: Pending | null = null;
-  private watchdog: NodeJS.Timeout | null = null;
-  private nextId = 1;
+/** One worker thread, one replay at a time; a thread that hangs or dies is replaced at the next replay. */
+class ReplayThread {
+  private __worker: Worker | null = null;
+  private __current: { job: ReplayJob; resolve: (a: Replayed) => void } | null = null;
+  private __watchdog: NodeJS.Timeout | null = null;
 
-  constructor(
-    private readonly budgetMs: number,
-    private readonly maxQueue = 256,
-  ) {}
+  get idle(): boolean {
+    return this.__current === null;
+  }
 
-  /** Null when too many logs wait already (the caller answers a fault and the client sends again). */
-  replay(log: Uint8Array, seed: number): Promise<Replayed> | null {
-    if (this.queue.length >= this.maxQueue) return null;
+  play(job: ReplayJob): Promise<Replayed> {
     return new Promise((resolve) => {
-      this.queue.push({ job: { id: this.nextId++, log, seed, budgetMs: this.budgetMs }, resolve });
-      this.pump();
+      this.__current = { job, resolve };
+      this.__watchdog = setTimeout(() => this.__stop('budget'), job.budgetMs + START_GRACE_MS);
+      this.__watchdog.unref();
+      this.__thread().postMessage(job);
     });
   }
 
   async close(): Promise<void> {
-    const w = this.worker;
-    this.worker = null;
+    const w = this.__worker;
+    this.__worker = null;
     if (w) await w.terminate();
   }
 
-  private pump(): void {
-    if (this.current || this.queue.length === 0) return;
-    this.current = this.queue.shift()!;
-    const w = this.thread();
-    this.watchdog = setTimeout(() => this.stop('budget'), this.budgetMs + START_GRACE_MS);
-    this.watchdog.unref();
-    w.postMessage(this.current.job);
-  }
-
-  private thread(): Worker {
-    if (this.worker) return this.worker;
-    const w = new Worker(new URL('./replayThread.mjs', import.meta.url));
+  private __thread(): Worker {
+    if (this.__worker) return this.__worker;
+    const w = new Worker(new URL('./replayThread.mjs', import.meta.url), {
+      resourceLimits: { maxOldGenerationSizeMb: THREAD_HEAP_MB },
+    });
     // The server may exit while a thread idles.
     w.unref();
-    w.on('message', (a: ReplayAnswer) => this.settle(a.id, a));
-    w.on('error', () => this.stop('invalid'));
+    w.on('message', (a: ReplayAnswer) => this.__settle(a.id, a));
+    w.on('error', () => this.__stop('invalid'));
     w.on('exit', () => {
-      if (this.worker === w) {
-        this.worker = null;
-        this.stop('invalid');
+      if (this.__worker === w) {
+        this.__worker = null;
+        this.__stop('invalid');
       }
     });
-    this.worker = w;
+    this.__worker = w;
     return w;
   }
 
-  /** The thread went quiet or down: the job in hand is answered so, and a fresh thread takes the rest. */
-  private stop(outcome: ReplayFault): void {
-    const w = this.worker;
-    this.worker = null;
+  /** The thread went quiet or down: the job in hand is answered so, and a fresh thread takes the next. */
+  private __stop(outcome: ReplayFault): void {
+    const w = this.__worker;
+    this.__worker = null;
     if (w) void w.terminate();
-    if (this.current) this.settle(this.current.job.id, { id: this.current.job.id, outcome, playedMs: 0, character: 0 });
+    if (this.__current) this.__settle(this.__current.job.id, { id: this.__current.job.id, ...faulted(outcome) });
   }
 
-  private settle(id: number, a: ReplayAnswer): void {
-    const p = this.current;
+  private __settle(id: number, a: ReplayAnswer): void {
+    const p = this.__current;
     if (!p || p.job.id !== id) return;
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
-    this.current = null;
-    p.resolve({ outcome: a.outcome, playedMs: a.playedMs, character: a.character });
-    this.pump();
+    if (this.__watchdog) clearTimeout(this.__watchdog);
+    this.__watchdog = null;
+    this.__current = null;
+    const { id: _id, ...replayed } = a;
+    p.resolve(replayed);
+  }
+}
+
+export class Replayer {
+  private readonly __threads: ReplayThread[];
+  private readonly __queue: ReplayQueue<Replayed>;
+  private __nextId = 1;
+
+  constructor(
+    private readonly __budgetMs: number,
+    threads: number,
+    limits: QueueLimits = defaultQueueLimits,
+  ) {
+    this.__threads = Array.from({ length: Math.max(1, threads) }, () => new ReplayThread());
+    this.__queue = new ReplayQueue(this.__threads.length, (req) => this.__play(req), limits);
+  }
+
+  /** The replay of the request's run (joined when it already waits or plays), or busy with a retry hint. */
+  replay(req: ReplayRequest): Queued<Replayed> {
+    return this.__queue.submit(req);
+  }
+
+  get threads(): number {
+    return this.__threads.length;
+  }
+
+  get load(): ReplayQueue<Replayed>['load'] {
+    return this.__queue.load;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.__threads.map((t) => t.close()));
+  }
+
+  private __play(req: ReplayRequest): Promise<Replayed> {
+    // The queue plays no more at once than there are threads, so one is idle.
+    const thread = this.__threads.find((t) => t.idle)!;
+    return thread.play({
+      id: this.__nextId++,
+      packed: req.packed,
+      seed: req.seed,
+      maxFrames: req.maxFrames,
+      budgetMs: this.__budgetMs,
+    });
   }
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { countRefusedUpload } from '../../ops/metrics';
-import { badToken, ok, refused, serverFault } from '../replies';
+import { badToken, ok, refused, serverBusy } from '../replies';
 import { LOG_PART_CHARS, MAX_LOG_PARTS, acceptLogPart, startRun } from '../rules/runs';
 import { int, query, runId, token } from '../schemas';
 
@@ -48,7 +48,8 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
       case 'verified':
         return ok({ ret: 1, steps: outcome.run.steps, score: outcome.run.score, coins: outcome.run.coins });
       case 'busy':
-        return serverFault;
+        // The replays are full: the client's outbox sends the log again after the hint (the game's own busy answer).
+        return serverBusy(outcome.retryMs);
       default:
         countRefusedUpload('run');
         req.log.info({ why: outcome.why }, 'run log refused');

@@ -1,7 +1,7 @@
 // Ranked runs: the server hands out a run's seed, replays its log on the game's own world code, and
 // ranks only what it has seen played, never faster than real time.
 import { randomBytes, randomInt } from 'node:crypto';
-import { inflateRawSync } from 'node:zlib';
+import { MIN_FRAME_TICKS, TICKS_PER_S } from '../../../src/game/run/RunLog';
 import type { PlayerRow, RunRow, Store } from '../../store/Store';
 import type { Replayed, Replayer } from '../replay/Replayer';
 import type { RuleEnv } from './RuleEnv';
@@ -10,8 +10,8 @@ import { refundUnusedRevives } from './revives';
 /** At most this many parts make one log, each at most `LOG_PART_CHARS` of base64url. */
 export const MAX_LOG_PARTS = 64;
 export const LOG_PART_CHARS = 6000;
-// Far above any run a player could sit through, far below what would hurt the process.
-const MAX_LOG_BYTES = 16 * 1024 * 1024;
+/** The shortest a frame counts against the wall clock, in milliseconds. */
+export const MIN_FRAME_MS = (MIN_FRAME_TICKS * 1000) / TICKS_PER_S;
 /** The invitation bonus a run's coins may carry (the client rounds up). */
 const COIN_BONUS = 1.5;
 
@@ -42,6 +42,8 @@ export type Refusal =
   | 'malformed'
   | 'unplayable'
   | 'tooFast'
+  | 'shortFrames'
+  | 'pace'
   | 'belowClaim'
   | 'revives'
   | 'character'
@@ -51,7 +53,7 @@ export type LogOutcome =
   | { kind: 'partKept'; parts: number }
   | { kind: 'verified'; run: RunRow }
   | { kind: 'refused'; why: Refusal }
-  | { kind: 'busy' };
+  | { kind: 'busy'; retryMs: number };
 
 export interface LogPart {
   runId: string;
@@ -62,16 +64,21 @@ export interface LogPart {
   score: number;
 }
 
-function assemble(parts: Array<{ data: string }>): Uint8Array | null {
-  try {
-    const packed = Buffer.concat(parts.map((p) => Buffer.from(p.data, 'base64url')));
-    return new Uint8Array(inflateRawSync(packed, { maxOutputLength: MAX_LOG_BYTES }));
-  } catch {
-    return null;
-  }
+/** The compressed log; the replay thread inflates it. */
+function assemble(parts: Array<{ data: string }>): Uint8Array {
+  return Buffer.concat(parts.map((p) => Buffer.from(p.data, 'base64url')));
 }
 
-/** What a replay and the run's row say of a claim; null when it holds. */
+/** The most the time from the run's seed to `at` may count: what the log's frames must fit in. */
+function wallMs(env: RuleEnv, run: RunRow, at: number): number {
+  return Math.max(0, at - run.startedAt) + env.settings.runClockSlackMs;
+}
+
+/**
+ * What a replay and the run's row say of a claim; null when it holds. A run must fit the wall clock with every
+ * frame counted at no less than a real display draws, its frames must not average shorter than that, and its
+ * steps must keep to the pace a best may climb at (`MAX_STEPS_PER_S` with its grace) over the time it played.
+ */
 export function judgeReplay(
   env: RuleEnv,
   me: PlayerRow,
@@ -81,8 +88,11 @@ export function judgeReplay(
   at: number,
 ): Refusal | null {
   const r = replayed.outcome;
+  if (r === 'oversized') return 'tooLong';
   if (r === 'invalid' || r === 'budget') return 'unplayable';
-  if (replayed.playedMs > at - run.startedAt + env.settings.runClockSlackMs) return 'tooFast';
+  if (replayed.displayMs > wallMs(env, run, at)) return 'tooFast';
+  if (replayed.playedMs < replayed.frames * MIN_FRAME_MS) return 'shortFrames';
+  if (r.steps > env.settings.scoreRiseGrace + (env.settings.maxStepsPerS * replayed.playedMs) / 1000) return 'pace';
   if (r.score < claim) return 'belowClaim';
   if (r.shareRevives > 1 || r.videoRevives > 1 || r.coinRevives > run.coinRevives) return 'revives';
   if (!me.roles.includes(replayed.character + 1)) return 'character';
@@ -117,16 +127,18 @@ export async function acceptLogPart(
   if (parts.length > p.parts || parts.some((q) => q.part >= p.parts)) return { kind: 'refused', why: 'malformed' };
   if (parts.length < p.parts) return { kind: 'partKept', parts: parts.length };
   const at = env.now();
-  const bytes = assemble(parts);
-  let why: Refusal | null = 'malformed';
-  let replayed: Replayed | null = null;
-  if (bytes) {
-    const pending = replayer.replay(bytes, run.seed);
-    if (!pending) return { kind: 'busy' };
-    replayed = await pending;
-    why = judgeReplay(env, me, run, replayed, p.score, at);
-  }
-  const result = replayed && typeof replayed.outcome === 'object' ? replayed.outcome : null;
+  // The replay's cost is bounded before it is queued: no more frames than the time since the seed could hold.
+  const queued = replayer.replay({
+    runId: run.id,
+    playerId: me.id,
+    packed: assemble(parts),
+    seed: run.seed,
+    maxFrames: Math.floor(wallMs(env, run, at) / MIN_FRAME_MS),
+  });
+  if (queued.kind === 'busy') return queued;
+  const replayed = await queued.done;
+  const why = judgeReplay(env, me, run, replayed, p.score, at);
+  const result = typeof replayed.outcome === 'object' ? replayed.outcome : null;
   const verdict = {
     state: why ? ('refused' as const) : ('verified' as const),
     steps: result?.steps ?? 0,

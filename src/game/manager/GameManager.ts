@@ -140,6 +140,7 @@ export class GameManager {
   readonly gameUpdate = (): void => {
     this.__soundManager.holdAdMute();
     const dt = this.__runs.frame(frameSeconds(Platform.engine.loop.delta));
+    if (dt === null) return;
     this.__pathManager.gameUpdate(dt);
     this.__playerControl.gameUpdate(dt);
     this.__cameraFollow.gameUpdate(dt);

@@ -37,7 +37,18 @@ export const TICKS_PER_S = 10_000;
 export const MAX_TICKS = 1000;
 /** About nine hours at 60 frames a second: a longer log is not a run. */
 export const MAX_LOG_FRAMES = 2_000_000;
-const MAX_EVENTS = 2_000_000;
+/**
+ * The shortest time step a frame is counted at, 4 ms: a 240 Hz display, the fastest a phone or a common monitor
+ * draws. The recorder folds a shorter step into the next frame, so our client never writes one.
+ */
+export const MIN_FRAME_TICKS = 40;
+// Taps and revives beyond one a frame: two thumbs in one frame, the revives, the first tap.
+const SPARE_EVENTS = 64;
+
+/** The most bytes a log of at most `frames` frames encodes to: a frame's step is at most 2 bytes, an event 6. */
+export function logByteBound(frames: number): number {
+  return 32 + 2 * frames + 6 * (frames + SPARE_EVENTS);
+}
 
 class Writer {
   private __buf = new Uint8Array(1024);
@@ -108,8 +119,11 @@ export function encodeRunLog(log: RunLog): Uint8Array {
   return w.bytes();
 }
 
-/** The log the bytes hold, or null for anything our client would not have written. */
-export function decodeRunLog(bytes: Uint8Array): RunLog | null {
+/**
+ * The log the bytes hold, or null for anything our client would not have written; `maxFrames` bounds what a
+ * replay of it may cost before anything is allocated.
+ */
+export function decodeRunLog(bytes: Uint8Array, maxFrames = MAX_LOG_FRAMES): RunLog | null {
   const r = new Reader(bytes);
   if (r.uint() !== VERSION) return null;
   const openingTurns = r.uint();
@@ -118,7 +132,7 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
   if (openingTurns < 0 || openingTurns > 31 || coinGap < 0 || coinGap > 14 || character < 0 || character > 16)
     return null;
   const frameCount = r.uint();
-  if (frameCount < 0 || frameCount > MAX_LOG_FRAMES) return null;
+  if (frameCount < 0 || frameCount > Math.min(maxFrames, MAX_LOG_FRAMES)) return null;
   const frames = new Uint32Array(frameCount);
   let prev = 0;
   for (let i = 0; i < frameCount; i++) {
@@ -129,7 +143,7 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
     frames[i] = prev;
   }
   const eventCount = r.uint();
-  if (eventCount < 0 || eventCount > MAX_EVENTS) return null;
+  if (eventCount < 0 || eventCount > frameCount + SPARE_EVENTS) return null;
   const events = new Uint32Array(eventCount * 2);
   let at = 0;
   for (let i = 0; i < eventCount; i++) {
@@ -148,5 +162,12 @@ export function decodeRunLog(bytes: Uint8Array): RunLog | null {
 export function playedMs(log: RunLog): number {
   let sum = 0;
   for (let i = 0; i < log.frames.length; i++) sum += log.frames[i]!;
+  return (sum * 1000) / TICKS_PER_S;
+}
+
+/** The time the frames took at the least on a real display: each counted at no less than `MIN_FRAME_TICKS`. */
+export function displayMs(log: RunLog): number {
+  let sum = 0;
+  for (let i = 0; i < log.frames.length; i++) sum += Math.max(MIN_FRAME_TICKS, log.frames[i]!);
   return (sum * 1000) / TICKS_PER_S;
 }

@@ -1,5 +1,5 @@
 import { Platform } from '../../platform/Platform';
-import { MAX_TICKS, RunEvent, TICKS_PER_S, type ReviveKind, type RunLog } from './RunLog';
+import { MAX_TICKS, MIN_FRAME_TICKS, RunEvent, TICKS_PER_S, type ReviveKind, type RunLog } from './RunLog';
 import type { RunStream } from './RunStream';
 
 /** A run the server handed out: its id, and the seed the world draws from. */
@@ -101,11 +101,17 @@ export class RunRecorder {
 
   /**
    * The world's time step of a frame, in whole tenths of a millisecond so that a replay sees the same numbers.
-   * What rounding takes from one frame is given to the next, so the steps add up to the time that passed.
+   * What rounding takes from one frame is given to the next, so the steps add up to the time that passed. A step
+   * shorter than a 240 Hz display draws is null: the world waits it out and it carries into the next frame (the
+   * server counts no frame shorter).
    */
-  frame(dt: number): number {
+  frame(dt: number): number | null {
     const exact = dt * TICKS_PER_S + this.__carry;
-    const ticks = Math.min(MAX_TICKS, Math.max(0, Math.round(exact)));
+    if (Math.round(exact) < MIN_FRAME_TICKS) {
+      this.__carry = Math.max(0, exact);
+      return null;
+    }
+    const ticks = Math.min(MAX_TICKS, Math.round(exact));
     this.__carry = exact - ticks;
     if (this.__recording) this.__frames.push(ticks);
     return ticks / TICKS_PER_S;

@@ -30,7 +30,8 @@ export interface OutboxStore {
 /** How one entry went: answered by the server (it is removed), or not (it waits and goes again). */
 export interface Delivery {
   answered(reply: ServerReply): void;
-  failed(): void;
+  /** `retryMs`: the server's busy answer says how long to wait at the least. */
+  failed(retryMs?: number | null): void;
 }
 
 export type OutboxSend = (entry: OutboxEntry, delivery: Delivery) => void;
@@ -44,6 +45,8 @@ export interface OutboxCallbacks {
 
 export const OUTBOX_KEY = 'outbox';
 export const OUTBOX_BOUND = 100;
+/** The longest a server's retry hint holds the outbox: a wrong hint must not park it for good. */
+export const RETRY_HINT_MAX_MS = 60_000;
 
 const KINDS: ReadonlySet<string> = new Set<OutboxKind>(['coins', 'best', 'role', 'click', 'share', 'credit', 'run']);
 // Evicted first to last when the outbox is full; coins and a best are never dropped. A run's log is the largest and
@@ -237,7 +240,7 @@ export class Outbox {
         this.__changed();
         this.__flush();
       },
-      failed: () => {
+      failed: (retryMs) => {
         if (settled) return;
         settled = true;
         this.__inFlight = null;
@@ -249,7 +252,8 @@ export class Outbox {
           delayed();
         }
         this.__paused = true;
-        Platform.engine.timer.once(this.__backoff.nextDelay(), this, this.__pauseOver);
+        const hint = retryMs && retryMs > 0 ? Math.min(RETRY_HINT_MAX_MS, retryMs) : 0;
+        Platform.engine.timer.once(Math.max(this.__backoff.nextDelay(), hint), this, this.__pauseOver);
         this.__changed();
       },
     });

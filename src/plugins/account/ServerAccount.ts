@@ -314,7 +314,8 @@ export class ServerAccount implements Account {
       {
         success: (reply) => {
           if (reply.errorcode === 4) {
-            delivery.failed();
+            // Busy (the replays are full) says when to come back.
+            delivery.failed(replyNumber(reply, 'retry_ms'));
             return;
           }
           if (reply.errorcode === 1) {

@@ -3,8 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   RunEvent,
+  MIN_FRAME_TICKS,
   decodeRunLog,
+  displayMs,
   encodeRunLog,
+  logByteBound,
   playedMs,
   type ReviveKind,
   type RunLog,
@@ -43,8 +46,18 @@ describe('run log', () => {
     ['a coin countdown past 14', encodeRunLog({ ...LOG, coinGap: 15 })],
     ['a character past 16', encodeRunLog({ ...LOG, character: 17 })],
     ['a varint that runs on', Uint8Array.from([1, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01])],
+    [
+      'more taps than its frames could hold',
+      encodeRunLog({ ...LOG, events: Array.from({ length: 71 }, () => [6, RunEvent.TAP_LEFT]).flat() }),
+    ],
   ])('refuses %s', (_name, b) => {
     expect(decodeRunLog(b)).toBeNull();
+  });
+
+  it('refuses more frames than the time since the seed could hold, before it allocates them', () => {
+    expect(decodeRunLog(bytes, LOG.frames.length)).not.toBeNull();
+    expect(decodeRunLog(bytes, LOG.frames.length - 1)).toBeNull();
+    expect(bytes.length).toBeLessThanOrEqual(logByteBound(LOG.frames.length));
   });
 });
 
@@ -68,11 +81,25 @@ describe('run recorder', () => {
     const rec = new RunRecorder();
     rec.begin(0, 0, 0);
     let world = 0;
-    for (let i = 0; i < 600; i++) world += rec.frame(1 / 60);
+    for (let i = 0; i < 600; i++) world += rec.frame(1 / 60) ?? 0;
     expect(world).toBeCloseTo(10, 3);
     const log = rec.close(0, 0)!.log;
     expect(new Set(Array.from(log.frames))).toEqual(new Set([166, 167]));
     expect(playedMs(log)).toBeCloseTo(10_000, 0);
+  });
+
+  it('folds a step shorter than a 240 Hz display draws into the next frame, so no frame is counted short', () => {
+    const rec = new RunRecorder();
+    rec.begin(0, 0, 0);
+    let world = 0;
+    // A 360 Hz display: every other frame the world waits.
+    const steps = Array.from({ length: 720 }, () => rec.frame(1 / 360));
+    for (const dt of steps) world += dt ?? 0;
+    expect(steps.filter((dt) => dt === null)).toHaveLength(360);
+    expect(world).toBeCloseTo(2, 3);
+    const log = rec.close(0, 0)!.log;
+    expect(Math.min(...Array.from(log.frames))).toBeGreaterThanOrEqual(MIN_FRAME_TICKS);
+    expect(displayMs(log)).toBeCloseTo(playedMs(log), 6);
   });
 
   it('records nothing before the first tap and after the run is closed', () => {

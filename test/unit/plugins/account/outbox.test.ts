@@ -310,6 +310,28 @@ describe('the outbox over the game server', () => {
     expect(account.outbox.entries.length === 1).toBe(kept);
   });
 
+  it.each([
+    // the server's hint, when the entry goes again
+    [3000, 3000],
+    // a hint past a minute holds it a minute only
+    [86_400_000, 60_000],
+    // no hint or a wrong one: the usual pause
+    ['soon', 200],
+  ])('a busy answer with retry_ms %s sends the entry again after %d ms', (hint, after) => {
+    let busy = true;
+    const r = loggedIn((op) => (op === 'doRunLog' && busy ? ok({ ret: 0, retry_ms: hint }, 4) : ok({ ret: 1 })));
+    const account = new ServerAccount('https://game.test');
+    account.outbox.add('run', 'doRunLog', { run_id: 'R', part: 0, parts: 1, score: 3, log: 'AAAA' });
+    const sends = () => r.host.sent.filter((s) => s.operation === 'doRunLog').length;
+    expect(sends()).toBe(1);
+    busy = false;
+    r.wait(after - 50);
+    expect(sends()).toBe(1);
+    r.wait(100);
+    expect(sends()).toBe(2);
+    expect(account.outbox.entries).toEqual([]);
+  });
+
   it("a friend's help for a box waits out an outage, and its verdict shows once answered", () => {
     let up = false;
     const r = loggedIn((op) => (op === 'getItemByShare' ? (up ? ok({ ret: 1 }) : 'fail') : ok({ ret: 1 })));
