@@ -29,6 +29,12 @@ const rateLimited = new Counter({
   labelNames: ['scope'] as const,
 });
 
+const replays = new Counter({
+  name: 'hopper_replays_total',
+  help: 'Run logs played again, by how the replay went (a log re-sent during its replay joins it and counts once), and logs answered busy',
+  labelNames: ['outcome'] as const,
+});
+
 const shed = new Counter({
   name: 'hopper_shed_total',
   help: 'Requests answered 503 because the process was saturated, by cause',
@@ -115,6 +121,11 @@ export function countPruned(c: { runsExpired: number; parts: number; bytes: numb
   if (c.runsExpired) prunedRuns.inc(c.runsExpired);
   if (c.parts) prunedParts.inc(c.parts);
   if (c.bytes) prunedBytes.inc(c.bytes);
+}
+
+/** A replay played ("played", "oversized", "invalid", "budget") or a log answered busy ("busy"). */
+export function countReplay(outcome: string): void {
+  replays.inc({ outcome });
 }
 
 export function countShed(cause: string): void {

@@ -1,8 +1,11 @@
 // Ranked runs: the server replays every run it ranks, from the seed it handed out and the log the client
 // recorded, and refuses anything the replay does not bear out. Refusals change nothing on the ranking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deflateRawSync } from 'node:zlib';
 import { RunEvent, playedMs, type RunLog } from '../../src/game/run/RunLog';
-import { logParts, playRun } from '../unit/support/playRun';
+import { metricsText } from '../../server/ops/metrics';
+import { botLog, logParts, playRun } from '../unit/support/playRun';
+import { defaultSettings } from '../../server/game/Settings';
 import { startHarness, type Harness, type Player } from './harness';
 import { testStores } from './testStores';
 
@@ -74,8 +77,112 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect((await h.record(p)).rank).toBeGreaterThan(0);
   });
 
+  /** The pace a best may climb at, as the real settings have it (the harness lifts it for its still clock). */
+  const atRealPace = async <T>(then: () => Promise<T>): Promise<T> => {
+    const grace = h.settings.scoreRiseGrace;
+    h.settings.scoreRiseGrace = defaultSettings.scoreRiseGrace;
+    try {
+      return await then();
+    } finally {
+      h.settings.scoreRiseGrace = grace;
+    }
+  };
+  /** Compressed bytes sent as parts, as a client would, whatever they hold. */
+  const sendPacked = async (p: Player, runId: string, packed: Buffer, score: number) => {
+    const text = packed.toString('base64url');
+    const parts = Math.ceil(text.length / 6000);
+    let data: Record<string, unknown> = {};
+    for (let i = 0; i < parts; i++) {
+      const log = text.slice(i * 6000, (i + 1) * 6000);
+      data = (await h.call('doRunLog', { wxapp_token: p.token, run_id: runId, part: i, parts, score, log })).body.data;
+    }
+    return data;
+  };
+
+  it.each([
+    ['a hop every 12 frames of 16.7 ms', { steps: 60 }],
+    ['a long run that keeps ahead of the crumbling, a hop every 9 frames', { steps: 600, tapEvery: 9 }],
+    ['a quick thumb, a hop every 6 frames', { steps: 200, tapEvery: 6 }],
+    ['a 240 Hz display, a hop every 48 frames', { steps: 60, tapEvery: 48, frameMs: 1000 / 240 }],
+  ])('ranks %s and pays exactly its coins', async (_name, plan) => {
+    const p = await h.login();
+    const t = await start(p);
+    const run = playRun({ seed: t.seed, ...plan });
+    expect(run.score).toBe(plan.steps);
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    await atRealPace(async () => {
+      expect(await send(p, t.run_id, run.log, run.score)).toEqual({
+        ret: 1,
+        steps: run.score,
+        score: run.score,
+        coins: run.coins,
+      });
+      await h.call('doBetterScore', { wxapp_token: p.token, betterScore: run.score, run_id: t.run_id });
+    });
+    const coins = await h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: run.coins, run_id: t.run_id });
+    expect(coins.body.data).toEqual({ ret: 1, goldCoin: run.coins });
+    expect(await h.record(p)).toMatchObject({ betterScore: run.score, goldCoin: run.coins });
+    expect((await ranked(p)).rank).toBeGreaterThan(0);
+  });
+
+  it('replays a log re-sent during its own replay once, and answers both sends the same', async () => {
+    const p = await h.login();
+    const { t, run } = await honest(p, 150);
+    const parts = logParts(run.log, 200);
+    const part = (i: number) =>
+      h.call('doRunLog', {
+        wxapp_token: p.token,
+        run_id: t.run_id,
+        part: i,
+        parts: parts.length,
+        score: run.score,
+        log: parts[i]!,
+      });
+    for (let i = 0; i < parts.length - 1; i++) await part(i);
+    const replays = async () =>
+      (await metricsText())
+        .split('\n')
+        .filter((l) => l.startsWith('hopper_replays_total{'))
+        .reduce((n, l) => n + Number(l.split(' ')[1]), 0);
+    const before = await replays();
+    const both = await Promise.all([part(parts.length - 1), part(parts.length - 1)]);
+    expect(both[0]!.body).toEqual({ errorcode: 0, data: { ret: 1, steps: 150, score: 150, coins: run.coins } });
+    expect(both[1]!.body).toEqual(both[0]!.body);
+    expect((await replays()) - before).toBe(1);
+  });
+
   type Forgery = (p: Player, other: Player) => Promise<Record<string, unknown>>;
   const forgeries: Array<[string, Forgery]> = [
+    [
+      'a 0 ms bot: a tap every frame of no time',
+      async (p) => {
+        const { t, run } = await honest(p, 200);
+        return send(p, t.run_id, botLog(run.log, 0), run.score);
+      },
+    ],
+    [
+      `a bot above MAX_STEPS_PER_S: a tap every frame of 4 ms`,
+      async (p) => {
+        const { t, run } = await honest(p, 200);
+        return atRealPace(() => send(p, t.run_id, botLog(run.log, 40), run.score));
+      },
+    ],
+    [
+      'a log of two million 0-tick frames',
+      async (p) => {
+        const { t, run } = await honest(p, 40);
+        h.clock.now += 3_600_000;
+        return send(p, t.run_id, botLog(run.log, 0, 2_000_000), run.score);
+      },
+    ],
+    [
+      'an inflation bomb: 16 MiB that pack into 22,000 characters',
+      async (p) => {
+        const t = await start(p);
+        h.clock.now += 120_000;
+        return sendPacked(p, t.run_id, deflateRawSync(Buffer.alloc(16 * 1024 * 1024, 1)), 10);
+      },
+    ],
     [
       "a claimed score above the replay's",
       async (p) => {

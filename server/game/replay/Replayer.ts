@@ -2,6 +2,7 @@
 // stalls the requests; the queue gives every player their turn, each replay under a time budget.
 import { Worker } from 'node:worker_threads';
 import type { ReplayFault, ReplayResult } from '../../../src/game/run/replayRun';
+import { countReplay } from '../../ops/metrics';
 import { ReplayQueue, defaultQueueLimits, type QueueLimits, type Queued, type ReplayRequest } from './ReplayQueue';
 
 export type { ReplayRequest } from './ReplayQueue';
@@ -120,7 +121,9 @@ export class Replayer {
 
   /** The replay of the request's run (joined when it already waits or plays), or busy with a retry hint. */
   replay(req: ReplayRequest): Queued<Replayed> {
-    return this.__queue.submit(req);
+    const queued = this.__queue.submit(req);
+    if (queued.kind === 'busy') countReplay('busy');
+    return queued;
   }
 
   get threads(): number {
@@ -135,15 +138,17 @@ export class Replayer {
     await Promise.all(this.__threads.map((t) => t.close()));
   }
 
-  private __play(req: ReplayRequest): Promise<Replayed> {
+  private async __play(req: ReplayRequest): Promise<Replayed> {
     // The queue plays no more at once than there are threads, so one is idle.
     const thread = this.__threads.find((t) => t.idle)!;
-    return thread.play({
+    const replayed = await thread.play({
       id: this.__nextId++,
       packed: req.packed,
       seed: req.seed,
       maxFrames: req.maxFrames,
       budgetMs: this.__budgetMs,
     });
+    countReplay(typeof replayed.outcome === 'object' ? 'played' : replayed.outcome);
+    return replayed;
   }
 }

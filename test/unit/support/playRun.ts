@@ -69,3 +69,14 @@ export function logParts(log: RunLog, partChars = 6000): string[] {
   for (let i = 0; i < text.length; i += partChars) parts.push(text.slice(i, i + partChars));
   return parts;
 }
+
+/**
+ * A bot's log of a run: the same taps, one a frame, every frame `frameTicks` long (0 is a frame of no time);
+ * `frames` pads it with more frames of that length.
+ */
+export function botLog(log: RunLog, frameTicks: number, frames = 0): RunLog {
+  const events: number[] = [];
+  for (let i = 0; i < log.events.length; i += 2) events.push(i / 2, log.events[i + 1]!);
+  const count = Math.max(frames, events.length / 2 + 1);
+  return { ...log, frames: new Uint32Array(count).fill(frameTicks), events };
+}
