@@ -1,41 +1,13 @@
 // Plays run logs again on the browser's own world code, in a pool of worker threads so a long replay never
 // stalls the requests; the queue gives every player their turn, each replay under a time budget.
 import { Worker } from 'node:worker_threads';
-import type { ReplayFault, ReplayResult } from '../../../src/game/run/replayRun';
+import type { ReplayFault } from '../../../src/game/run/replayRun';
 import { countReplay } from '../../ops/metrics';
 import { ReplayQueue, defaultQueueLimits, type QueueLimits, type Queued, type ReplayRequest } from './ReplayQueue';
+import { faulted, type ReplayAnswer, type ReplayJob, type Replayed } from './ReplayJob';
 
 export type { ReplayRequest } from './ReplayQueue';
-
-export interface ReplayJob {
-  id: number;
-  /** Raw deflate; the thread inflates at most what `maxFrames` frames encode to. */
-  packed: Uint8Array;
-  seed: number;
-  maxFrames: number;
-  budgetMs: number;
-}
-
-/** `oversized`: the log holds more than its run's time since the seed could have written. */
-export type ReplayOutcome = ReplayResult | ReplayFault | 'oversized';
-
-export interface ReplayAnswer {
-  id: number;
-  outcome: ReplayOutcome;
-  /** The log's frame steps summed, in milliseconds. */
-  playedMs: number;
-  /** The same with each frame counted at no less than a real display draws. */
-  displayMs: number;
-  frames: number;
-  character: number;
-}
-
-export type Replayed = Omit<ReplayAnswer, 'id'>;
-
-/** A replay that could not be played at all. */
-export function faulted(outcome: ReplayFault | 'oversized'): Replayed {
-  return { outcome, playedMs: 0, displayMs: 0, frames: 0, character: 0 };
-}
+export type { Replayed } from './ReplayJob';
 
 // Beyond the budget a thread gets this long (its first start loads the world) before it is stopped.
 const START_GRACE_MS = 10_000;

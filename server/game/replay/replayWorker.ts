@@ -4,7 +4,7 @@ import { parentPort } from 'node:worker_threads';
 import { inflateRawSync } from 'node:zlib';
 import { ReplayWorld } from '../../../src/game/run/replayRun';
 import { decodeRunLog, displayMs, logByteBound, playedMs } from '../../../src/game/run/RunLog';
-import { faulted, type ReplayAnswer, type ReplayJob } from './Replayer';
+import { faulted, type ReplayAnswer, type ReplayJob } from './ReplayJob';
 
 let world: ReplayWorld | null = null;
 
