@@ -49,7 +49,7 @@ describe('the replay queue', () => {
     expect(q.played).toEqual(['a1', 'b1', 'c1', 'a2', 'a3']);
   });
 
-  it('joins a log re-sent while its run waits or plays to that replay: one replay, the same answer', async () => {
+  it('joins a log re-sent while its run waits, plays or settles to that replay: one replay, the same answer', async () => {
     const q = handQueue(1);
     const playing = q.submit(1, 'a1');
     const waiting = q.submit(2, 'b1');
@@ -58,6 +58,12 @@ describe('the replay queue', () => {
     await q.finish('a1');
     await q.finish('b1');
     expect(q.played).toEqual(['a1', 'b1']);
+    // Until its run is settled and released, a replayed log is still joined; afterwards it is played anew.
+    expect(q.submit(1, 'a1').kind).toBe('queued');
+    expect(q.played).toEqual(['a1', 'b1']);
+    q.queue.release('a1');
+    q.submit(1, 'a1');
+    expect(q.played).toEqual(['a1', 'b1', 'a1']);
     const done = async (a: ReturnType<typeof q.submit>) => (a.kind === 'queued' ? a.done : null);
     expect(await Promise.all([playing, waiting, ...again].map(done))).toEqual([
       'replayed a1',

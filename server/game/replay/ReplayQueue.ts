@@ -1,6 +1,7 @@
 // Who replays next: one replay at a time per player, the players with logs waiting taking turns, so a player
 // who sends many logs (or many accounts of one bot) waits on their own logs and never holds up anyone else's.
-// A log re-sent while its run waits or plays joins that replay instead of queuing another.
+// A log re-sent while its run waits or plays joins that replay instead of queuing another, until the run is
+// settled and `release`d (a re-send between the replay's end and the settling would otherwise play it again).
 
 /** What a replay is asked to play: the log still compressed, and what its run's time since the seed bounds. */
 export interface ReplayRequest {
@@ -80,6 +81,11 @@ export class ReplayQueue<T> {
     return { kind: 'queued', done };
   }
 
+  /** The run is settled: a log sent for it from now on finds it so and needs no replay. */
+  release(runId: string): void {
+    this.__byRun.delete(runId);
+  }
+
   /** Replays playing and logs waiting, for the metrics and the tests. */
   get load(): { running: number; waiting: number; waitingBytes: number } {
     return { running: this.__running, waiting: this.__waiting, waitingBytes: this.__waitingBytes };
@@ -105,7 +111,6 @@ export class ReplayQueue<T> {
     this.__typicalMs += (this.__now() - t0 - this.__typicalMs) / 8;
     this.__running--;
     turns.running = false;
-    this.__byRun.delete(job.req.runId);
     if (turns.waiting.length > 0) this.__turns.push(playerId);
     else this.__players.delete(playerId);
     job.resolve(answer);

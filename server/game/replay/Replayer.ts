@@ -98,6 +98,11 @@ export class Replayer {
     return queued;
   }
 
+  /** The run's verdict is stored: its replay is no longer joined. */
+  release(runId: string): void {
+    this.__queue.release(runId);
+  }
+
   get threads(): number {
     return this.__threads.length;
   }

@@ -126,6 +126,9 @@ export async function acceptLogPart(
   const parts = await store.runLogParts(run.id);
   if (parts.length > p.parts || parts.some((q) => q.part >= p.parts)) return { kind: 'refused', why: 'malformed' };
   if (parts.length < p.parts) return { kind: 'partKept', parts: parts.length };
+  // A re-send of the last part may come while the first is settling it: then it needs no replay.
+  const fresh = (await store.runById(run.id))!;
+  if (fresh.state !== 'open') return settled(fresh);
   const at = env.now();
   // The replay's cost is bounded before it is queued: no more frames than the time since the seed could hold.
   const queued = replayer.replay({
@@ -136,8 +139,25 @@ export async function acceptLogPart(
     maxFrames: Math.floor(wallMs(env, run, at) / MIN_FRAME_MS),
   });
   if (queued.kind === 'busy') return queued;
-  const replayed = await queued.done;
-  const why = judgeReplay(env, me, run, replayed, p.score, at);
+  try {
+    return await settleReplayed(store, env, me, run, await queued.done, p.score, at);
+  } finally {
+    // Settled, or not for a fault: from now on a re-send reads the run's row (or replays it again).
+    replayer.release(run.id);
+  }
+}
+
+/** The replay's verdict stored; the first request to settle the run gives every request its answer. */
+async function settleReplayed(
+  store: Store,
+  env: RuleEnv,
+  me: PlayerRow,
+  run: RunRow,
+  replayed: Replayed,
+  claim: number,
+  at: number,
+): Promise<LogOutcome> {
+  const why = judgeReplay(env, me, run, replayed, claim, at);
   const result = typeof replayed.outcome === 'object' ? replayed.outcome : null;
   const verdict = {
     state: why ? ('refused' as const) : ('verified' as const),
