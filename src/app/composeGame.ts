@@ -54,7 +54,10 @@ export function composeGame(setup: BuildSetup): GameManager {
       filled = true;
       setUpWhenBoth();
     },
-    onWaiting: (waiting) => UIManager.Instance?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : ''),
+    onWaiting: (waiting) => {
+      UIManager.Instance?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : '');
+      UIManager.Instance?.loginWaiting(waiting);
+    },
   });
   return gm;
 }

@@ -34,6 +34,8 @@ export interface PlayerPart {
   choosePlayer(index: number): void;
   /** The character shown, 0 to 16. */
   readonly character: number;
+  /** In mid-hop: a revive lands the hop instead of adding a step. */
+  readonly jumping: boolean;
 }
 
 export interface PathPart {

@@ -138,10 +138,12 @@ export const MD_ReviveSystem = {
     control('skip').on('click', skip);
   },
 
-  showEndRevivePage(score: number, canShare: boolean, canCost: boolean, canWatch: boolean): void {
+  /** `resumeAt`: the score play goes on from after a revive (the score, or one more when the revive adds the step). */
+  showEndRevivePage(score: number, canShare: boolean, canCost: boolean, canWatch: boolean, resumeAt = score): void {
     if (!reviveEndPage) return;
     reviveEndPage.visible = true;
     control('score').text = String(score);
+    control('resumeText').text = Services.messages.reviveResume(resumeAt);
     const offers = reviveOffers(canShare, canCost, canWatch);
     for (const [name, offer] of Object.entries(offers)) {
       const button = control(name);

@@ -5,10 +5,16 @@ import { PageScreen } from './PageScreen';
 
 const LOADING_BG_HEIGHT = 2337.6;
 const LOADING_REMOVE_MS = 1000;
+// While the log-in reconnects the bar stops short of the end and its bubble shows turning dots.
+const WAITING_CAP = 0.9;
+const WAITING_DOTS = ['·', '··', '···'];
+const WAITING_DOT_MS = 400;
 
 /** The loading page: the bar follows the preloading; hidden at set-up and removed a second later. */
 export class LoadingScreen extends PageScreen {
   private __note: View | null = null;
+  private __val = 0;
+  private __dots = -1;
 
   constructor() {
     super('LoadingUI', true);
@@ -43,21 +49,39 @@ export class LoadingScreen extends PageScreen {
   }
 
   progress(val: number): void {
+    this.__val = val;
     const page = this.page;
     if (!page) return;
-    const p = loadingProgress(val);
+    const waiting = this.__dots >= 0;
+    const p = loadingProgress(waiting ? Math.min(val, WAITING_CAP) : val);
     page.control('loadingBar').width = p.maskWidth;
     page.control('loadingC').x = p.headX;
     page.control('loadingB').x = p.bubbleX;
-    page.control('loadingVal').text = p.text;
+    page.control('loadingVal').text = waiting ? WAITING_DOTS[this.__dots]! : p.text;
   }
 
   note(text: string): void {
     if (this.__note) this.__note.text = text;
   }
 
+  /** The log-in is reconnecting (true) or through (false): the bar waits short of the end meanwhile. */
+  waiting(on: boolean): void {
+    if (on === this.__dots >= 0) return;
+    const timer = Platform.engine.timer;
+    this.__dots = on ? 0 : -1;
+    if (on) timer.loop(WAITING_DOT_MS, this, this.__turnDots);
+    else timer.clear(this, this.__turnDots);
+    this.progress(this.__val);
+  }
+
+  private readonly __turnDots = (): void => {
+    this.__dots = (this.__dots + 1) % WAITING_DOTS.length;
+    this.progress(this.__val);
+  };
+
   /** Hidden at once, off the stage a second later. Never hidden by a page change. */
   remove(): void {
+    this.waiting(false);
     if (!this.page) return;
     this.page.visible = false;
     Platform.engine.timer.once(LOADING_REMOVE_MS, this, () => this.page?.removeSelf());

@@ -83,12 +83,10 @@ export class RunEnd {
 
   private readonly __showReviveEndPage = (): void => {
     Services.ads.banner(BannerAdState.REVIVE, GameSetting.revivePageBannerAd);
-    MD_ReviveSystem.showEndRevivePage(
-      this.__data().score,
-      this.__shareOpen(),
-      this.__canCostRevive,
-      this.__canWatchRevive,
-    );
+    const score = this.__data().score;
+    // A revive stands the player on the next step (the hop's target when lost in mid-hop): that step counts.
+    const resumeAt = score + (World.player?.jumping ? 0 : 1);
+    MD_ReviveSystem.showEndRevivePage(score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive, resumeAt);
   };
 
   private __shareOpen(): boolean {

@@ -96,6 +96,11 @@ export class UIManager {
     this.__loading?.note(text);
   }
 
+  /** The log-in is reconnecting: the loading bar stops short and turns instead of reading 100%. */
+  loginWaiting(waiting: boolean): void {
+    this.__loading?.waiting(waiting);
+  }
+
   resetScale(): void {
     this.__scaleH = pageScale();
     this.__loading?.scale(this.__scaleH);

@@ -16,6 +16,8 @@ export interface Messages {
   readonly noVideo: Notice | null;
   /** Before the best score on the end page. */
   readonly bestCaption: string;
+  /** Under the score on the revive card: where play goes on. */
+  readonly reviveResume: (step: number) => string;
   /** The place of a player outside the global board. */
   readonly unranked: string;
 }
@@ -30,6 +32,7 @@ export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
     noVideo: null,
     bestCaption: '历史最佳 ',
     unranked: '未上榜',
+    reviveResume: (step) => `复活后从第 ${step} 步继续`,
   },
   native: {
     characterShort: { text: 'Not enough medals', ms: 1000 },
@@ -40,5 +43,6 @@ export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
     noVideo: { text: 'No video ready!', ms: 1000 },
     bestCaption: 'Best Score ',
     unranked: 'Not ranked',
+    reviveResume: (step) => `Revive and go on from step ${step}`,
   },
 };

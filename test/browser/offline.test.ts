@@ -139,11 +139,18 @@ describe('offline after the first visit', () => {
     await page.reload();
     const note = `document.querySelector('[data-page=LoadingUI] [data-name=loadingNote]')?.textContent ?? ''`;
     await pollPage(page, `${note}.includes('重新连接')`, 30_000);
+    // Everything is in from the cache, but while the log-in waits the bar stops at 90 % and its dots turn.
     await pollPage(
       page,
-      `document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent === '100%'`,
+      `/^·+$/.test(document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent ?? '')`,
       30_000,
     );
+    const headAt = `(() => {
+      const page = document.querySelector('[data-page=LoadingUI]').getBoundingClientRect();
+      const head = document.querySelector('[data-page=LoadingUI] [data-name=loadingC]').getBoundingClientRect();
+      return Math.round((head.left - page.left) / (page.width / 1080));
+    })()`;
+    await pollPage(page, `${headAt} === 825`, 30_000);
     expect((await d.read()).ready).toBe(false);
     await page.waitForTimeout(300);
     await d.shot('social-waiting');

@@ -156,11 +156,13 @@ describe('revive offer', () => {
     expect(r.offers.at(-1)).toEqual([2, true, true, true]);
   });
 
-  it('a revive keeps the run: its coins, its score plus the step it is set on, state START', () => {
+  it('a revive keeps the run: its coins, its score plus the step it is set on (as the card said), state START', () => {
     const r = rig();
     r.lose(6, 3);
+    const resumeAt = vi.mocked(MD_ReviveSystem.showEndRevivePage).mock.lastCall?.[4];
     r.ui.__watchRevive();
     expect([r.w.gm.gameState, r.w.data.score, r.w.data.coins]).toEqual([GameState.START, 7, 3]);
+    expect(resumeAt).toBe(r.w.data.score);
   });
 });
 

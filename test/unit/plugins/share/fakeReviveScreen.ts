@@ -20,6 +20,7 @@ export class FakeRevivePage implements RevivePage {
   visible = false;
   readonly controls: Record<string, FakeControl> = {
     score: new FakeControl(),
+    resumeText: new FakeControl(),
     shareBtn: new FakeControl(150),
     watchVideo: new FakeControl(530),
     costBtn: new FakeControl(580),

@@ -70,9 +70,9 @@ describe('revive offers', () => {
   it('builds its page hidden, with the score in the score font', () => {
     expect(page.visible).toBe(false);
     expect(page.controls.score!.font).toBe('score');
-    MD_ReviveSystem.showEndRevivePage(37, true, true, true);
+    MD_ReviveSystem.showEndRevivePage(37, true, true, true, 38);
     expect(page.visible).toBe(true);
-    expect(page.controls.score!.text).toBe('37');
+    expect([page.controls.score!.text, page.controls.resumeText!.text]).toEqual(['37', '复活后从第 38 步继续']);
   });
 
   it.each([
