@@ -7,6 +7,7 @@ import { MD_UserData } from './MD_UserData';
 import type { CharacterInfo } from '../game/CharacterTable';
 import { Services } from './Services';
 import { shownCoins } from './account/shownCoins';
+import type { Notice } from '../ui/Messages';
 
 export type { CharacterInfo };
 
@@ -59,7 +60,11 @@ function showInfo(id: number): void {
   const owned = entry.unlocked === 1;
   control('useBtn').visible = owned;
   control('unlockBtn').visible = !owned;
-  if (!owned) control('buyCoinText').text = String(entry.cost);
+  if (!owned) {
+    control('buyCoinText').text = String(entry.cost);
+    // Out of reach the price still shows, greyed.
+    control('unlockBtn').gray = entry.cost > shownCoins();
+  }
   const name = control('characterName');
   name.text = entry.name;
   const nameImg = control('nameImg');
@@ -104,7 +109,7 @@ function action(): void {
 function buy(id: number, price: number): void {
   const messages = Services.messages;
   Services.account.buyCharacter(id, price, {
-    short: () => Services.notify(messages.characterShort),
+    short: () => showShort(messages.characterShort),
     unlock: () => MD_CharactersSystem.setUnlockedCharacter(id),
     done: () => {
       Services.notify(messages.characterBought);
@@ -114,6 +119,26 @@ function buy(id: number, price: number): void {
       if (messages.characterFailed) Services.notify(messages.characterFailed);
     },
   });
+}
+
+const SHORT_NOTE_MS = 1500;
+const hideShort = (): void => {
+  if (charactersPage) control('shortNote').visible = false;
+};
+
+/** Too few coins: said under the buy button, clear of the character and its name. */
+function showShort(notice: Notice): void {
+  if (!charactersPage) return;
+  const note = control('shortNote');
+  note.text = notice.text;
+  note.visible = true;
+  Platform.engine.timer.clear(tipTimer, hideShort);
+  Platform.engine.timer.once(Math.max(notice.ms, SHORT_NOTE_MS), tipTimer, hideShort);
+}
+
+/** The arrows beside the strip: one character along, as a slide would. */
+function slideBy(step: -1 | 1): void {
+  strip.snapTo(Math.max(0, Math.min(characterCount - 1, strip.indexAt(strip.targetMoveX) + step)));
 }
 
 function choose(id: number): void {
@@ -147,6 +172,8 @@ export const MD_CharactersSystem = {
     control('useBtn').on('click', action);
     control('unlockBtn').on('click', action);
     control('backBtn').on('click', () => closeCallback?.());
+    control('previousBtn').on('click', () => slideBy(-1));
+    control('nextBtn').on('click', () => slideBy(1));
 
     charactersParent = control('characterImgs');
     allCharacters = [];

@@ -79,6 +79,13 @@ export function placeStyle(place: number): { fontSize: number; color: string | n
 // Words instead of a place: small enough to stay clear of the avatar beside them.
 const UNRANKED_SIZE = 36;
 
+// A name longer than the room before the score is cut, by characters, not by halves of one.
+const NAME_CHARS = 9;
+function shortName(name: string): string {
+  const chars = [...name];
+  return chars.length > NAME_CHARS ? `${chars.slice(0, NAME_CHARS - 1).join('')}…` : name;
+}
+
 function fillRow(row: RankControl, entry: RankedRow, place: number): void {
   const [rank, name, score, avatar] = [0, 1, 2, 3].map((i) => row.getChildAt(i));
   if (rank) {
@@ -94,7 +101,7 @@ function fillRow(row: RankControl, entry: RankedRow, place: number): void {
     avatar.skin =
       typeof entry.avatarUrl === 'string' && AVATAR.test(entry.avatarUrl) ? entry.avatarUrl : DEFAULT_AVATAR;
   }
-  if (name) name.text = typeof entry.account === 'string' && entry.account !== '' ? entry.account : NO_NAME;
+  if (name) name.text = typeof entry.account === 'string' && entry.account !== '' ? shortName(entry.account) : NO_NAME;
   if (score) {
     const n = Number(entry.betterScore);
     score.text = Number.isFinite(n) ? String(Math.trunc(n)) : '0';

@@ -35,7 +35,13 @@ const SOCIAL: Readonly<Record<string, Names>> = {
   },
   GroupRankPageUI: { previousBtn: '上一页', nextBtn: '下一页', mainBtn: '主页', joinGameBtn: '开始游戏' },
   RevivePageUI: { shareBtn: '分享复活', watchVideo: '看视频复活', costBtn: '花金币复活', skip: '跳过' },
-  CharactersUI: { useBtn: '使用角色', unlockBtn: '金币解锁', backBtn: '返回' },
+  CharactersUI: {
+    useBtn: '使用角色',
+    unlockBtn: '金币解锁',
+    backBtn: '返回',
+    previousBtn: '上一个角色',
+    nextBtn: '下一个角色',
+  },
   MissionPageUI: { getAward: '领取奖励', inviteBtn: '邀请好友', backBtn: '返回' },
   GetPropPageUI: {
     getBox: '打开宝箱',
@@ -69,7 +75,13 @@ const NATIVE: Readonly<Record<string, Names>> = {
     costBtn: 'Revive with coins',
     skip: 'Skip',
   },
-  CharactersUI: { useBtn: 'Play this character', unlockBtn: 'Unlock with coins', backBtn: 'Back' },
+  CharactersUI: {
+    useBtn: 'Play this character',
+    unlockBtn: 'Unlock with coins',
+    backBtn: 'Back',
+    previousBtn: 'Previous character',
+    nextBtn: 'Next character',
+  },
 };
 
 const NAMES: Readonly<Record<BuildKind, Readonly<Record<string, Names>>>> = { social: SOCIAL, native: NATIVE };

@@ -29,6 +29,49 @@ function characterImg(k: number): ControlLayout {
   };
 }
 
+/** A slide arrow beside the strip, on a hit area larger than its picture; the left one is the right one turned round. */
+function slideArrow(name: string, x: number, towards: -1 | 1): ControlLayout {
+  return {
+    type: 'box',
+    name,
+    x,
+    y: 760,
+    width: 120,
+    height: 160,
+    mouseEnabled: true,
+    children: [
+      {
+        type: 'image',
+        skin: 'characterSystem/c_next.png',
+        x: 60,
+        y: 80,
+        width: 80,
+        height: 92,
+        anchorX: 0.5,
+        anchorY: 0.5,
+        scaleX: towards,
+      },
+    ],
+  };
+}
+
+// Under the buy button, where it covers neither the character nor its name.
+function shortNote(): ControlLayout {
+  return {
+    type: 'text',
+    name: 'shortNote',
+    x: 0,
+    y: 1426,
+    width: 1080,
+    align: 'center',
+    fontSize: 38,
+    bold: true,
+    color: '#b3141f',
+    text: '',
+    visible: false,
+  };
+}
+
 function characterImgs(): ControlLayout[] {
   const imgs: ControlLayout[] = [];
   for (let k = 0; k < CHARACTER_COUNT; k++) imgs.push(characterImg(k));
@@ -54,7 +97,7 @@ function charactersPage(name: string, description: string): PageLayout {
         width: 528,
         height: 64,
         children: [
-          { type: 'text', name: 'characterDescrip', x: 62, y: 13, fontSize: 32, color: '#808080', text: description },
+          { type: 'text', name: 'characterDescrip', x: 62, y: 11, fontSize: 36, color: '#4d4d4d', text: description },
         ],
       },
       { type: 'box', name: 'characterImgs', x: 0, y: 720, children: characterImgs() },
@@ -75,7 +118,7 @@ function charactersPage(name: string, description: string): PageLayout {
             y: 13,
             fontSize: 45,
             bold: true,
-            color: '#6b3b12',
+            color: '#ffffff',
             text: name,
           },
         ],
@@ -134,6 +177,9 @@ function charactersPage(name: string, description: string): PageLayout {
       },
       // 31 above its first place: on a 9:16 screen the banner's top is 8 px below it.
       { type: 'image', name: 'backBtn', skin: 'characterSystem/c_back.png', x: 494, y: 1480, width: 93, height: 107 },
+      slideArrow('previousBtn', 0, -1),
+      slideArrow('nextBtn', 960, 1),
+      shortNote(),
     ],
   };
 }
@@ -142,4 +188,4 @@ function charactersPage(name: string, description: string): PageLayout {
 export const CharactersUI: PageLayout = charactersPage('随机', '你猜我猜你猜我是谁？');
 
 /** Characters page, native-shell build. */
-export const CharactersUINative: PageLayout = charactersPage('Random', 'Guess I guess you guess who I am?');
+export const CharactersUINative: PageLayout = charactersPage('Random', 'Go on, guess who I am!');

@@ -2,8 +2,11 @@ import type { ControlLayout, FrameAnimationLayout, PageLayout } from '../platfor
 import { SCORE_FONT } from '../platform/engine/view/Layout';
 import { LIGHT_TEXT, centredLine, overScene, pageBox } from './PageParts';
 
+// Quieter than the score by its tint, not by transparency, so it reads on any scene.
+const CAPTION = '#e6ddff';
+
 function caption(text: string): ControlLayout {
-  return centredLine({ name: 'caption', y: 193, fontSize: 36, alpha: 0.5, text, ...overScene(36) });
+  return centredLine({ name: 'caption', y: 193, fontSize: 36, color: CAPTION, text, ...overScene(36) });
 }
 
 function scoreText(): ControlLayout {
@@ -11,7 +14,7 @@ function scoreText(): ControlLayout {
 }
 
 function bestScoreText(text: string): ControlLayout {
-  return centredLine({ name: 'bestScoreText', y: 404, fontSize: 36, alpha: 0.5, text, ...overScene(36) });
+  return centredLine({ name: 'bestScoreText', y: 404, fontSize: 36, color: CAPTION, text, ...overScene(36) });
 }
 
 function newRecord(): ControlLayout {

@@ -69,17 +69,9 @@ function bestScore(): ControlLayout {
   });
 }
 
+// Centred, so the longer English caption sits under the score as the Chinese one does (its left is 470).
 function historyBest(text: string): ControlLayout {
-  return {
-    type: 'label',
-    name: 'historyBest',
-    left: 470,
-    top: 1116,
-    fontSize: 35,
-    color: LIGHT_TEXT,
-    text,
-    ...overScene(35),
-  };
+  return { ...centredLine({ name: 'historyBest', y: 1116, fontSize: 35, text, ...overScene(35) }), type: 'label' };
 }
 
 // The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.

@@ -61,12 +61,13 @@ function listRows(): ControlLayout[] {
     rows.push(
       rankRow({
         rank: [95, y],
-        name: [466, y + 20],
+        // Names start beside the avatar, large enough to read on wide screens.
+        name: [356, y + 16],
         score: [685, y + 8],
         avatar: [269, y],
         avatarSize: 67,
         rankSize: 60,
-        nameSize: 23,
+        nameSize: 32,
       }),
     );
   }
@@ -107,12 +108,12 @@ export const RankPageUI: PageLayout = {
         rankRow(
           {
             rank: [100, 345],
-            name: [465, 365],
+            name: [400, 362],
             score: [685, 355],
             avatar: [270, 325],
             avatarSize: 110,
             rankSize: 60,
-            nameSize: 25,
+            nameSize: 34,
           },
           'myInfo',
         ),

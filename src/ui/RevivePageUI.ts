@@ -25,7 +25,7 @@ function revivePanel(): ControlLayout[] {
     { type: 'image', name: 'costBtn', skin: 'plugins/p_costrevive1.png', x: 580, y: 1100, width: 348, height: 170 },
     { type: 'image', name: 'skip', skin: 'plugins/skip.png', x: 512, y: 1538, width: 107, height: 56 },
     // Dark enough to read on the light panel.
-    centredLine({ name: 'score', y: 610, fontSize: 200, font: SCORE_FONT, color: '#e8612c', text: '0' }),
+    centredLine({ name: 'score', y: 610, fontSize: 200, font: SCORE_FONT, color: '#b23a0e', text: '0' }),
     // The step a revive goes on from; the revive module writes it.
     centredLine({ name: 'resumeText', y: 880, fontSize: 44, bold: true, color: '#6b3a12', text: '' }),
   ];

@@ -75,6 +75,21 @@ describe('start', () => {
     expect(r.host.sent).toEqual([]);
   });
 
+  it('the arrows beside the strip slide one character along each press, and stop at the ends', () => {
+    const { page } = open('social');
+    slideTo(0);
+    const centre = () => MD_CharactersSystem.strip.indexAt(MD_CharactersSystem.strip.targetMoveX);
+    page.control('previousBtn').click();
+    expect(centre()).toBe(0);
+    page.control('nextBtn').click();
+    page.control('nextBtn').click();
+    expect(centre()).toBe(2);
+    r.engine.loop.frames(30, 100);
+    expect(MD_CharactersSystem.slideIndex).toBe(2);
+    for (let i = 0; i < 20; i++) page.control('nextBtn').click();
+    expect(centre()).toBe(17);
+  });
+
   it('a record that lacks character 1 buys it for nothing', () => {
     open('social', { buyRole: [3] });
     expect(r.host.sent).toEqual([{ operation: 'doBuyRole', params: { wxapp_token: 'T', roleId: 1 } }]);
@@ -106,7 +121,12 @@ describe('buying, social build', () => {
       expect(page.control('coinsText').text).toBe(String(coins - 500).padStart(5, '0'));
     } else {
       expect(r.host.sent).toEqual([]);
-      expect(r.host.toasts).toEqual([{ title: '解锁所需金币不足', icon: 'none', duration: 500 }]);
+      // Said under the buy button, not in a toast over the character's name; the price shows greyed.
+      expect(r.host.toasts).toEqual([]);
+      const note = page.control('shortNote');
+      expect([note.visible, note.text, page.control('unlockBtn').gray]).toEqual([true, '解锁所需金币不足', true]);
+      r.engine.loop.frames(16, 100);
+      expect(note.visible).toBe(false);
     }
   });
 
@@ -176,11 +196,11 @@ describe('native-shell build', () => {
     expect(page.control('coinsText').text).toBe('00000');
   });
 
-  it('too few coins shows a tip; outside the app nothing more happens', () => {
+  it('too few coins says so under the buy button; outside the app nothing more happens', () => {
     const { page } = open('native', { goldCoin: 299 });
     slideTo(3);
     page.control('unlockBtn').click();
-    expect(screen.tips.map((t) => t.text)).toEqual(['Not enough medals']);
+    expect([screen.tips, page.control('shortNote').text]).toEqual([[], 'Not enough medals']);
     r.engine.loop.frames(11, 100);
     MD_UserData.getUserData().goldCoin = 300;
     page.control('unlockBtn').click();

@@ -75,6 +75,9 @@ export class FakeCharactersPage extends FakeView implements CharactersPage {
       'nameImg',
       'characterDescrip',
       'descripImg',
+      'previousBtn',
+      'nextBtn',
+      'shortNote',
     ]) {
       this.controls.set(name, new FakeView());
     }

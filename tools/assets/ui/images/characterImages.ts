@@ -3,7 +3,7 @@ import { pill, squareButton } from '../buttons';
 import { cloud } from '../decor';
 import { arrowIcon, coinIcon, triangleDown } from '../icons';
 import { image, type PageImage } from '../PageImage';
-import { BLUE, GREEN, PURPLE, WHITE, YELLOW } from '../palette';
+import { BLUE, GREEN, PURPLE, WHITE, YELLOW, type Tone } from '../palette';
 import { panel, roundRectPath, type Ctx } from '../shapes';
 
 function coinPanel(ctx: Ctx, w: number, h: number): void {
@@ -15,6 +15,8 @@ function coinPanel(ctx: Ctx, w: number, h: number): void {
   ctx.stroke();
   coinIcon(ctx, h * 0.52, h / 2, h * 0.76);
 }
+
+const NAME_PLATE: Tone = { base: PURPLE.dark, dark: '#472a91', light: PURPLE.base };
 
 export const characterImages: readonly PageImage[] = [
   image('characterSystem/c_cloud1.png', 300, 130, (ctx) => cloud(ctx, 300, 130)),
@@ -30,9 +32,9 @@ export const characterImages: readonly PageImage[] = [
     ctx.strokeStyle = 'rgba(58, 39, 69, 0.35)';
     ctx.stroke();
   }),
-  // the name on it is white
+  // the name on it is white: the plate is the deep purple, so the name reads at 6:1
   image('characterSystem/c_name.png', 183, 72, (ctx) =>
-    panel(ctx, 0, 0, 183, 72, { tone: PURPLE, radius: 28, line: 5, lip: 6 }),
+    panel(ctx, 0, 0, 183, 72, { tone: NAME_PLATE, radius: 28, line: 5, lip: 6 }),
   ),
   image('characterSystem/c_play.png', 306, 170, (ctx) => pill(ctx, 306, 170, GREEN, { word: 'PLAY', maxPx: 11 })),
   // the price is written by the page at (110, 40), so the coin keeps to the left
@@ -44,6 +46,10 @@ export const characterImages: readonly PageImage[] = [
   image('characterSystem/c_coins.png', 400, 116, (ctx) => coinPanel(ctx, 400, 116)),
   image('characterSystem/c_back.png', 93, 107, (ctx) =>
     squareButton(ctx, 93, 107, BLUE, { icon: (c, x, y, s) => arrowIcon(c, x, y, s * 1.1, -1) }, 0.34),
+  ),
+  // the slide arrows beside the strip; the page turns it round for the left one
+  image('characterSystem/c_next.png', 80, 92, (ctx) =>
+    squareButton(ctx, 80, 92, PURPLE, { icon: (c, x, y, s) => arrowIcon(c, x, y, s, 1) }, 0.5),
   ),
 ];
 
