@@ -230,6 +230,7 @@ const SPEC_IMAGES = new Set([
     'c_cloud3',
     'c_coins',
     'c_name',
+    'c_next',
     'c_play',
     'c_tri',
   ].map((n) => `characterSystem/${n}.png`),
