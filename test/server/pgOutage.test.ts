@@ -1,13 +1,20 @@
 // PostgreSQL connections that the server drops: the transaction holding one fails whole, the process
-// lives on, and the next request is served on a fresh connection.
-import { randomBytes } from 'node:crypto';
+// lives on, and the next request is served on a fresh connection; and a database restarted under load.
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/game/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings } from '../../server/game/Settings';
 import { PostgresStore } from '../../server/store/PostgresStore';
+import { freePort } from './freePort';
 import { FakeHost } from './harness';
+import { type PgCluster, pgBinDir, startPgCluster } from './pgCluster';
+import { exited, startServerProcess } from './serverProcess';
 import { openPgStore, pgUrl } from './testStores';
 
 async function dropConnections(applicationName: string): Promise<number> {
@@ -89,3 +96,162 @@ describe.skipIf(!pgUrl)('PostgreSQL connections dropped by the server', () => {
     }
   });
 });
+
+// The database itself going away under load: restarted (every connection dropped, in and out of
+// transactions) and stopped outright. No process may die of it, and no upload it acknowledged may be lost.
+const pgBin = pgBinDir();
+
+describe.skipIf(!pgBin)('PostgreSQL restarted and stopped under load', () => {
+  let cluster: PgCluster;
+  beforeAll(async () => {
+    cluster = await startPgCluster(pgBin!);
+  }, 60_000);
+  afterAll(async () => {
+    await cluster?.destroy();
+  });
+
+  it.each([1, 4])(
+    'WORKERS=%i: five fast restarts and an immediate stop end no process, /readyz goes 503 and back, no acknowledged upload is lost',
+    async (workers) => {
+      const db = `load_${workers}`;
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${db}`);
+      await admin.end();
+      const url = cluster.url.replace(/\/postgres$/, `/${db}`);
+      const port = await freePort();
+      const base = `http://127.0.0.1:${port}`;
+      const server = await startServerProcess(port, {
+        DATABASE_URL: url,
+        WORKERS: String(workers),
+        DATA_DIR: mkdtempSync(join(tmpdir(), 'hopper-pgload-')),
+        COINS_UNPLAYED_PER_HOUR: '1000000000',
+        COINS_PER_HOUR: '1000000000',
+        HOST_NEW_DEVICES_PER_ADDRESS: '1000',
+      });
+      try {
+        const players = await Promise.all(Array.from({ length: 64 }, () => registerOver(base)));
+        const acked = new Map<number, number>(players.map((p) => [p.uid, 0]));
+        let sent = 0;
+        let stop = false;
+        // Each player sends as the client's outbox does: one upload at a time, the same id again until answered.
+        const uploader = async (p: { token: string; uid: number }) => {
+          let id = randomUUID();
+          while (!stop) {
+            sent++;
+            try {
+              const url = `${base}${GAME_PREFIX}/doGetGlodCoin?wxapp_token=${p.token}&goldCoin=3&upload_id=${id}`;
+              const res = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+              const body = (await res.json().catch(() => null)) as { errorcode: number; data: { ret: number } } | null;
+              if (res.status === 200 && body?.errorcode === 0 && body.data.ret === 1) {
+                acked.set(p.uid, acked.get(p.uid)! + 3);
+                id = randomUUID();
+                continue;
+              }
+            } catch {
+              // a lost connection or a time-out: the same id goes again
+            }
+            await pause(20);
+          }
+        };
+        const ready: number[] = [];
+        const readiness = (async () => {
+          while (!stop) {
+            const res = await fetch(`${base}/readyz`, { signal: AbortSignal.timeout(5000) }).catch(() => null);
+            ready.push(res?.status ?? 0);
+            await res?.arrayBuffer();
+            await pause(25);
+          }
+        })();
+        const load = Promise.all(players.map(uploader));
+        const total = () => [...acked.values()].reduce((a, b) => a + b, 0);
+        /** Waits until uploads are acknowledged again after an outage. */
+        const served = async () => {
+          const from = total();
+          await until(() => total() >= from + 15 * players.length, server);
+          await until(() => ready.at(-1) === 200, server);
+        };
+        try {
+          await served();
+          for (let i = 0; i < 5; i++) {
+            await cluster.restart('fast');
+            await served();
+          }
+          await cluster.stop('immediate');
+          const stoppedAt = ready.length;
+          await until(() => ready.slice(stoppedAt).includes(503), server);
+          await cluster.start();
+          await served();
+        } finally {
+          stop = true;
+        }
+        await Promise.all([load, readiness]);
+
+        expect(server.child.exitCode).toBe(null);
+        expect(server.stderr()).not.toMatch(/worker died|Unhandled|uncaught/i);
+        const check = new pg.Client({ connectionString: url });
+        await check.connect();
+        try {
+          const { rows } = await check.query(
+            `SELECT p.id, p.gold_coin, (SELECT COALESCE(SUM(delta), 0) FROM ledger l WHERE l.player_id = p.id) AS ledger
+             FROM players p ORDER BY p.id`,
+          );
+          expect(rows.map((r) => [Number(r.id), Number(r.gold_coin), Number(r.ledger)])).toEqual(
+            players.map((p) => [p.uid, acked.get(p.uid), acked.get(p.uid)]).sort((a, b) => a[0]! - b[0]!),
+          );
+        } finally {
+          await check.end();
+        }
+        expect(sent).toBeGreaterThan(total() / 3);
+        server.child.kill('SIGTERM');
+        await exited(server.child);
+        expect(server.child.exitCode).toBe(0);
+      } finally {
+        if (server.child.exitCode === null) server.child.kill('SIGKILL');
+      }
+    },
+    180_000,
+  );
+});
+
+describe.runIf(!pgBin && process.env.CI === 'true')('PostgreSQL restarted under load', () => {
+  // CI installs postgresql: a missing server there is a failure, not a skip.
+  it('needs the PostgreSQL server binaries', () => {
+    expect.fail('no /usr/lib/postgresql/<version>/bin/pg_ctl, so the restart test did not run');
+  });
+});
+
+function pause(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Polls `ok` until it holds; fails at once when the server died meanwhile. */
+async function until(
+  ok: () => boolean,
+  server?: { child: ChildProcess; stderr(): string },
+  ms = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!ok()) {
+    if (server && (server.child.exitCode !== null || /worker died/.test(server.stderr()))) {
+      throw new Error(`a server process exited: ${server.stderr()}`);
+    }
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await pause(20);
+  }
+}
+
+/** A new player through the host stand-in, as the client logs in, re-sent while the database is away. */
+async function registerOver(base: string): Promise<{ token: string; uid: number }> {
+  const device = `device-${randomBytes(8).toString('hex')}`;
+  const login = (await (await fetch(`${base}/host/login?device=${device}`)).json()) as { code: string };
+  const reg = (await (
+    await fetch(`${base}${GAME_PREFIX}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)
+  ).json()) as { data: { wxapp_token: string } };
+  const token = reg.data.wxapp_token;
+  const info = (await (await fetch(`${base}${GAME_PREFIX}/doGetUserInfo?wxapp_token=${token}`)).json()) as {
+    data: { uid: number };
+  };
+  if (typeof info.data.uid !== 'number') throw new Error('registration failed');
+  return { token, uid: info.data.uid };
+}
