@@ -11,6 +11,7 @@ import { Drain } from './ops/Drain';
 import { joinClusterMetrics } from './ops/metrics';
 import { loadOpsSettings } from './ops/OpsSettings';
 import { Pruner } from './ops/Pruner';
+import { openLimitCounts } from './ops/RedisCounts';
 
 const settings = loadSettings(process.env);
 const ops = loadOpsSettings(process.env);
@@ -32,10 +33,15 @@ if (ops.workers > 1 && cluster.isPrimary) {
     dataDir: settings.dataDir,
     sqliteBusyTimeoutMs: settings.sqliteBusyTimeoutMs,
   });
+  // The game's and the host's limits count in one place: with REDIS_URL, shared by every process.
+  let warn = (message: string): void => console.warn(message);
+  const limitCounts = openLimitCounts(ops, (message) => warn(message));
+  if (!(await limitCounts.ready())) warn('Redis did not answer in time: rate limits count per process until it does');
   const host = await createHostService({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     appId: settings.appId,
+    limitCounts,
   });
   const drain = new Drain();
   const app = await buildServer({
@@ -45,7 +51,9 @@ if (ops.workers > 1 && cluster.isPrimary) {
     web: !process.argv.includes('--no-web'),
     ops,
     drain,
+    limitCounts,
   });
+  warn = (message) => app.log.warn(message);
 
   const pruner = new Pruner(store, settings, (err) => app.log.error({ err: String(err) }, 'pruning failed'));
 
@@ -62,6 +70,7 @@ if (ops.workers > 1 && cluster.isPrimary) {
             await store.close();
           },
           () => host.close(),
+          () => limitCounts.close(),
         ],
         ops.drainTimeoutMs,
       )

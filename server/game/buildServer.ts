@@ -15,6 +15,8 @@ import type { Settings } from './Settings';
 import { staticSite } from '../web/staticSite';
 import { Drain } from '../ops/Drain';
 import { installOps } from '../ops/opsPlugin';
+import type { LimitCounts } from '../ops/RateLimiter';
+import { openLimitCounts } from '../ops/RedisCounts';
 import { defaultOpsSettings, type OpsSettings, serverOptions } from '../ops/OpsSettings';
 
 export interface ServerParts {
@@ -35,6 +37,8 @@ export interface ServerParts {
   drain?: Drain;
   /** The ranking cache; tests hand in their own to see it. */
   board?: RankBoard;
+  /** Where the rate limits count (shared with the host's limits); opened from `ops`, and closed with the server, when left out. */
+  limitCounts?: LimitCounts;
 }
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
@@ -60,7 +64,15 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     random: parts.random ?? Math.random,
   };
   app.addHook('onClose', () => ctx.replayer.close());
+  let counts = parts.limitCounts;
+  if (!counts) {
+    const opened = openLimitCounts(ops, (message) => app.log.warn(message));
+    app.addHook('onClose', () => opened.close());
+    await opened.ready();
+    counts = opened;
+  }
   await installOps(app, {
+    counts,
     settings: ops,
     store: parts.store,
     drain: parts.drain ?? new Drain(),

@@ -1,7 +1,7 @@
 // Per-address limits of the host stand-in: one client must not flood it with requests or with new players.
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countRateLimited } from '../ops/metrics';
+import type { LimitCounts } from '../ops/RateLimiter';
 import { HostError } from './HostError';
 
 export interface HostLimits {
@@ -20,8 +20,6 @@ export const defaultHostLimits: HostLimits = {
   newDeviceWindowS: 3600,
   newDevicesPerAddress: 30,
 };
-
-const TRACKED_ADDRESSES = 100_000;
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -44,45 +42,42 @@ export function hostLimitsFrom(env: NodeJS.ProcessEnv): HostLimits {
 /** Counts one event for the request's address; refuses with 429 and Retry-After past the limit. */
 export type AddressGate = (req: FastifyRequest) => Promise<void>;
 
-function tooMany(scope: string, code: string, what: string, ttlS: number | undefined, windowS: number): HostError {
+function tooMany(scope: string, code: string, what: string, after: number): HostError {
   countRateLimited(scope);
-  const after = Math.max(1, ttlS ?? windowS);
   return new HostError(429, code, `${what}, retry in ${after} s`, after);
 }
 
 /**
  * Installs the per-address request limit on every route of this plugin, and gives the gate that
- * log-in passes before it makes a new player. Counts are kept per process.
+ * log-in passes before it makes a new player. Counts go where `counts` keeps them: this process, or a
+ * Redis every process shares.
  */
-export async function installHostLimits(app: FastifyInstance, limits: HostLimits): Promise<{ newDevice: AddressGate }> {
-  // The game server may have installed the plugin already; a host on its own brings it.
-  if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
-  const limiter = (max: number, windowS: number) =>
-    app.createRateLimit({
-      max,
-      timeWindow: windowS * 1000,
-      keyGenerator: (req: FastifyRequest) => req.ip,
-      cache: TRACKED_ADDRESSES,
-    } as Parameters<FastifyInstance['createRateLimit']>[0]);
-  const requests = limiter(limits.perAddress, limits.windowS);
-  const devices = limiter(limits.newDevicesPerAddress, limits.newDeviceWindowS);
+export function installHostLimits(
+  app: FastifyInstance,
+  limits: HostLimits,
+  counts: LimitCounts,
+): { newDevice: AddressGate } {
+  const requests = { name: 'host_address', max: limits.perAddress, windowMs: limits.windowS * 1000 };
+  const devices = {
+    name: 'host_new_device',
+    max: limits.newDevicesPerAddress,
+    windowMs: limits.newDeviceWindowS * 1000,
+  };
 
   app.addHook('onRequest', async (req: FastifyRequest, _reply: FastifyReply) => {
-    const r = await requests(req);
-    if (!r.isAllowed && r.isExceeded)
-      throw tooMany('host_address', 'rate_limited', 'too many requests', r.ttlInSeconds, limits.windowS);
+    const refused = await counts.take([[requests, req.ip]]);
+    if (refused) throw tooMany('host_address', 'rate_limited', 'too many requests', refused.retryAfterS);
   });
 
   return {
     newDevice: async (req) => {
-      const r = await devices(req);
-      if (!r.isAllowed && r.isExceeded) {
+      const refused = await counts.take([[devices, req.ip]]);
+      if (refused) {
         throw tooMany(
           'host_new_device',
           'too_many_new_devices',
           'too many new players from this address',
-          r.ttlInSeconds,
-          limits.newDeviceWindowS,
+          refused.retryAfterS,
         );
       }
     },

@@ -3,6 +3,7 @@ import { HostError } from './HostError';
 import type { HostPlatform } from './HostPlatform';
 import { installHostLimits, type HostLimits } from './hostLimits';
 import { loginRoutes } from './loginRoutes';
+import type { LimitCounts } from '../ops/RateLimiter';
 import { profileRoutes } from './profileRoutes';
 import { socialRoutes } from './socialRoutes';
 
@@ -10,7 +11,12 @@ import { socialRoutes } from './socialRoutes';
  * Every host endpoint, meant for the prefix "/host". Refusals answer
  * `{"error": "<code>", "message": "<text>"}` with a 4xx status.
  */
-export function hostRoutes(platform: HostPlatform, appSecret: string | null, limits: HostLimits): FastifyPluginAsync {
+export function hostRoutes(
+  platform: HostPlatform,
+  appSecret: string | null,
+  limits: HostLimits,
+  counts: LimitCounts,
+): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRequest', async (_req, reply) => {
       reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
@@ -36,7 +42,7 @@ export function hostRoutes(platform: HostPlatform, appSecret: string | null, lim
       reply.code(404).send({ error: 'not_found', message: 'no such host endpoint' }),
     );
 
-    const { newDevice } = await installHostLimits(app, limits);
+    const { newDevice } = installHostLimits(app, limits, counts);
     await app.register(loginRoutes(platform, appSecret, newDevice));
     await app.register(profileRoutes(platform));
     await app.register(socialRoutes(platform));

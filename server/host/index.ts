@@ -4,6 +4,7 @@ import type { HostClient } from './HostClient';
 import type { HostStore } from './HostStore';
 import { HttpHostClient } from './HttpHostClient';
 import { hostRoutes } from './hostRoutes';
+import { LocalCounts, type LimitCounts } from '../ops/RateLimiter';
 import { hostLimitsFrom, type HostLimits } from './hostLimits';
 import { PostgresHostStore } from './PostgresHostStore';
 import { SqliteHostStore } from './SqliteHostStore';
@@ -34,6 +35,8 @@ export interface HostServiceOptions {
   store?: HostStore;
   /** Per-address limits; from the environment (HOST_RATE_LIMIT_PER_ADDRESS and the rest) by default. */
   limits?: HostLimits;
+  /** Where those limits count: the game server's counts (Redis with REDIS_URL); this process's by default. */
+  limitCounts?: LimitCounts;
 }
 
 function appSecretFrom(env: NodeJS.ProcessEnv): string | null {
@@ -54,7 +57,12 @@ export async function createHostService(opts: HostServiceOptions): Promise<HostS
       code2Session: (code) => platform.code2Session(code),
       sharerOf: (shareId) => platform.sharerOf(shareId),
     },
-    routes: hostRoutes(platform, appSecret, opts.limits ?? hostLimitsFrom(process.env)),
+    routes: hostRoutes(
+      platform,
+      appSecret,
+      opts.limits ?? hostLimitsFrom(process.env),
+      opts.limitCounts ?? new LocalCounts(),
+    ),
     close: () => store.close(),
   };
 }

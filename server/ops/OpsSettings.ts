@@ -21,6 +21,11 @@ export interface OpsSettings {
   rateWindowS: number;
   ratePerToken: number;
   ratePerAddress: number;
+  /** Where the rate limits count: a Redis every process shares, or null for each process on its own. */
+  redisUrl: string | null;
+  /** The longest a count in Redis may take; past it (or with Redis away) the process counts in itself. */
+  redisTimeoutMs: number;
+  redisKeyPrefix: string;
   /** /metrics asks for "Authorization: Bearer <token>" when set; unset it is open, except in production. */
   metricsToken: string | null;
   metricsOpen: boolean;
@@ -45,6 +50,9 @@ export const defaultOpsSettings: OpsSettings = {
   // A run costs the client a handful of requests; these are many times the fastest play.
   ratePerToken: 600,
   ratePerAddress: 3000,
+  redisUrl: null,
+  redisTimeoutMs: 100,
+  redisKeyPrefix: 'hopper:limit:',
   metricsToken: null,
   metricsOpen: true,
   drainTimeoutMs: 10_000,
@@ -66,6 +74,9 @@ export function loadOpsSettings(env: Env): OpsSettings {
     rateWindowS: whole(env, 'RATE_WINDOW_S', d.rateWindowS, 1, 3600),
     ratePerToken: whole(env, 'RATE_LIMIT_PER_TOKEN', d.ratePerToken, 1, 1_000_000_000),
     ratePerAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', d.ratePerAddress, 1, 1_000_000_000),
+    redisUrl: text(env, 'REDIS_URL', '') || null,
+    redisTimeoutMs: whole(env, 'REDIS_TIMEOUT_MS', d.redisTimeoutMs, 1, 10_000),
+    redisKeyPrefix: text(env, 'REDIS_KEY_PREFIX', d.redisKeyPrefix),
     metricsToken,
     metricsOpen: metricsToken !== null || env.NODE_ENV !== 'production',
     drainTimeoutMs: whole(env, 'DRAIN_TIMEOUT_MS', d.drainTimeoutMs, 100, 600_000),

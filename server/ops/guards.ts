@@ -4,20 +4,31 @@ import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countRateLimited, countShed } from './metrics';
 import type { OpsSettings } from './OpsSettings';
-import { RateLimiter } from './RateLimiter';
+import type { Check, LimitCounts, Refusal } from './RateLimiter';
 
 /** Route config that lets a route answer under pressure (liveness, metrics). */
 export const UNSHED = { pressureHandler: () => undefined };
-
-// Keys a limiter tracks in one window; beyond that new keys pass uncounted, which only ever lets more through.
-const TRACKED_KEYS = 100_000;
 
 function tokenOf(req: FastifyRequest): string | null {
   const t = (req.query as Record<string, unknown> | undefined)?.wxapp_token;
   return typeof t === 'string' && t !== '' ? t.slice(0, 128) : null;
 }
 
-export async function installGuards(app: FastifyInstance, s: OpsSettings, gamePrefix: string): Promise<void> {
+/** The game operations' limits: per address (whatever tokens it sends), then per token. */
+function gameLimits(s: OpsSettings) {
+  const windowMs = s.rateWindowS * 1000;
+  return {
+    address: { name: 'address', max: s.ratePerAddress, windowMs },
+    token: { name: 'token', max: s.ratePerToken, windowMs },
+  };
+}
+
+export async function installGuards(
+  app: FastifyInstance,
+  s: OpsSettings,
+  gamePrefix: string,
+  counts: LimitCounts,
+): Promise<void> {
   app.server.maxConnections = s.maxConnections;
 
   await app.register(underPressure, {
@@ -32,25 +43,27 @@ export async function installGuards(app: FastifyInstance, s: OpsSettings, gamePr
     },
   });
 
-  const window = s.rateWindowS * 1000;
-  const byAddress = new RateLimiter(s.ratePerAddress, window, TRACKED_KEYS);
-  const byToken = new RateLimiter(s.ratePerToken, window, TRACKED_KEYS);
+  const limits = gameLimits(s);
   const operations = `${gamePrefix}/`;
+  // A callback hook, and no promise when the counts are this process's: it runs before every operation.
   app.addHook('onRequest', (req, reply, done) => {
     if (!req.url.startsWith(operations)) return done();
-    let scope = 'address';
-    let wait = byAddress.take(req.ip);
-    if (wait === 0) {
-      const token = tokenOf(req);
-      scope = 'token';
-      if (token !== null) wait = byToken.take(token);
-    }
-    if (wait === 0) return done();
-    countRateLimited(scope);
-    req.log.info({ scope }, 'rate limited');
-    void reply
-      .code(429)
-      .header('retry-after', String(wait))
-      .send({ error: 'rate_limited', message: `too many requests, retry in ${wait} s` });
+    const token = tokenOf(req);
+    const checks: Check[] = [[limits.address, req.ip]];
+    if (token !== null) checks.push([limits.token, token]);
+    const answer = (refused: Refusal | null): void => {
+      if (refused === null) return done();
+      const scope = checks[refused.index]![0].name;
+      const wait = refused.retryAfterS;
+      countRateLimited(scope);
+      req.log.info({ scope }, 'rate limited');
+      void reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ error: 'rate_limited', message: `too many requests, retry in ${wait} s` });
+    };
+    const verdict = counts.take(checks);
+    if (verdict instanceof Promise) void verdict.then(answer);
+    else answer(verdict);
   });
 }

@@ -7,6 +7,7 @@ import { installGuards } from './guards';
 import { healthRoutes } from './health';
 import { countAnswer, watchStore } from './metrics';
 import type { OpsSettings } from './OpsSettings';
+import type { LimitCounts } from './RateLimiter';
 
 export interface OpsParts {
   settings: OpsSettings;
@@ -14,6 +15,8 @@ export interface OpsParts {
   drain: Drain;
   /** The game's operations, which the rate limits count. */
   gamePrefix: string;
+  /** Where the rate limits count. */
+  counts: LimitCounts;
 }
 
 export async function installOps(app: FastifyInstance, parts: OpsParts): Promise<void> {
@@ -43,7 +46,7 @@ export async function installOps(app: FastifyInstance, parts: OpsParts): Promise
   app.addHook('onClose', async () => {
     unwatch();
   });
-  await installGuards(app, parts.settings, parts.gamePrefix);
+  await installGuards(app, parts.settings, parts.gamePrefix, parts.counts);
   healthRoutes(app, parts);
 }
 

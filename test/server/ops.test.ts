@@ -1,5 +1,5 @@
 // The process guards and the operator's endpoints, in process: rate limits, load shedding, health, metrics.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/game/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings } from '../../server/game/Settings';
@@ -7,6 +7,7 @@ import { Drain } from '../../server/ops/Drain';
 import { loadOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
 import { RateLimiter } from '../../server/ops/RateLimiter';
 import { FakeHost, startHarness, type Harness } from './harness';
+import { testCounts } from './testCounts';
 import { sqliteStore, testStores } from './testStores';
 
 let h: Harness | null = null;
@@ -33,9 +34,14 @@ async function scrape(headers: Record<string, string> = {}): Promise<string> {
   return (await h!.app.inject({ method: 'GET', url: '/metrics', headers })).body;
 }
 
-describe('rate limits on game operations', () => {
+describe.each(testCounts)('rate limits on game operations, counted $name', (counts) => {
+  beforeAll(async () => {
+    // Fails here rather than pass on counts that silently stayed in the process.
+    await (await counts.open()).close();
+  });
+
   it('answers 429 with Retry-After past the limit of one token, pays nothing for it, and counts it', async () => {
-    await start({ ratePerToken: 3, ratePerAddress: 1000, rateWindowS: 60 });
+    await start({ ratePerToken: 3, ratePerAddress: 1000, rateWindowS: 60, ...counts.ops() });
     const p = await h!.login(); // doRegByCode and doGetUserInfo: two on the address, one on the token
     const before = metric(await scrape(), 'hopper_rate_limited_total', { scope: 'token' });
     const answers = [];
@@ -56,7 +62,7 @@ describe('rate limits on game operations', () => {
   });
 
   it('limits one address whatever tokens it sends, and leaves other addresses alone', async () => {
-    await start({ ratePerToken: 1000, ratePerAddress: 4, rateWindowS: 60 });
+    await start({ ratePerToken: 1000, ratePerAddress: 4, rateWindowS: 60, ...counts.ops() });
     const codes = [];
     for (let i = 0; i < 5; i++)
       codes.push((await op('doGetUserInfo', `wxapp_token=forged${i}`, '10.0.0.9')).statusCode);
@@ -68,11 +74,16 @@ describe('rate limits on game operations', () => {
   });
 
   it('starts counting again after the window', async () => {
-    await start({ ratePerToken: 1000, ratePerAddress: 1, rateWindowS: 1 });
+    await start({ ratePerToken: 1000, ratePerAddress: 1, rateWindowS: 1, ...counts.ops() });
     expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(200);
     expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(429);
-    await new Promise((r) => setTimeout(r, 1100));
-    expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(200);
+    // Asked again until the one-second window has turned.
+    let status = 429;
+    for (const deadline = Date.now() + 5000; status === 429 && Date.now() < deadline;) {
+      await new Promise((r) => setTimeout(r, 50));
+      status = (await op('doRankList', 'wxapp_token=x')).statusCode;
+    }
+    expect(status).toBe(200);
   });
 });
 

@@ -4,14 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { freePort } from './freePort';
 import { ledgerSum } from './harness';
 import { logParts, playRun } from '../unit/support/playRun';
-import { exited, startServerProcess } from './serverProcess';
-import { pgUrl } from './testStores';
+import { exited, registerPlayer, startServerProcess } from './serverProcess';
+import { pgSchema, pgUrl } from './testStores';
 
 const API = '/hopper/background/index';
 const dataDir = mkdtempSync(join(tmpdir(), 'hopper-process-'));
@@ -29,18 +28,6 @@ async function start(env: Record<string, string>) {
   return { ...s, dir, base: `http://127.0.0.1:${port}` };
 }
 
-/** A new player through the host stand-in, as the client logs in. */
-async function register(base: string): Promise<string> {
-  const device = `device-${randomBytes(8).toString('hex')}`;
-  const login = (await (await fetch(`${base}/host/login?device=${device}`)).json()) as { code: string };
-  const reg = (await (
-    await fetch(`${base}${API}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)
-  ).json()) as {
-    data: { wxapp_token: string };
-  };
-  return reg.data.wxapp_token;
-}
-
 async function game(
   base: string,
   op: string,
@@ -50,24 +37,6 @@ async function game(
   const res = await fetch(`${base}${API}/${op}?${query}`, init);
   expect(res.status).toBe(200);
   return (await res.json()) as { errorcode: number; data: any };
-}
-
-/** A schema of its own on the test cluster, and the DATABASE_URL that puts a server in it. */
-async function pgSchema(): Promise<{ url: string; client: pg.Client; drop(): Promise<void> }> {
-  const schema = `p_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: pgUrl });
-  await client.connect();
-  await client.query(`CREATE SCHEMA ${schema}`);
-  await client.query(`SET search_path = ${schema}`);
-  const sep = pgUrl.includes('?') ? '&' : '?';
-  return {
-    url: `${pgUrl}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    client,
-    async drop() {
-      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await client.end();
-    },
-  };
 }
 
 describe('starting', () => {
@@ -82,7 +51,7 @@ describe('starting', () => {
 describe('SIGTERM', () => {
   it('on SQLite answers every upload it took, loses none, and exits 0', async () => {
     const { child, base, dir } = await start({});
-    const token = await register(base);
+    const token = await registerPlayer(base);
     const uid = (await game(base, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
     let answered = 0;
     let faults = 0;
@@ -126,7 +95,7 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
     const db = await pgSchema();
     try {
       const { child, base } = await start({ DATABASE_URL: db.url });
-      const token = await register(base);
+      const token = await registerPlayer(base);
       const uid = (await game(base, 'doGetUserInfo', `wxapp_token=${token}`)).data.uid as number;
       // Hold the player's row so the upload waits inside its transaction.
       await db.client.query('BEGIN');
@@ -154,7 +123,7 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
     try {
       // The run below is played in no time here: the clock's slack stands in for the wait.
       const { child, base } = await start({ DATABASE_URL: db.url, WORKERS: '2', RUN_CLOCK_SLACK_MS: '600000' });
-      const token = await register(base);
+      const token = await registerPlayer(base);
       // Fresh connections, so the primary hands them out in turn to both workers.
       const fresh = { headers: { connection: 'close' } };
       const ranks = async () => {

@@ -1,5 +1,6 @@
 // `server/main.ts` in a process of its own, as `npm run server` starts it, for tests that signal or kill it.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -51,4 +52,17 @@ export async function startServerProcess(
   }
   child.kill('SIGKILL');
   throw new Error('server did not start');
+}
+
+/** A new player through the host stand-in, as the client logs in; answers its game token. */
+export async function registerPlayer(base: string, init?: RequestInit): Promise<string> {
+  const device = `device-${randomBytes(8).toString('hex')}`;
+  const login = await (await fetch(`${base}/host/login?device=${device}`, init)).text();
+  const code = (JSON.parse(login) as { code?: string }).code;
+  if (!code) throw new Error(`host log-in failed: ${login}`);
+  const url = `${base}/hopper/background/index/doRegByCode?wxapp_code=${encodeURIComponent(code)}`;
+  const reg = await (await fetch(url, init)).text();
+  const token = (JSON.parse(reg) as { data?: { wxapp_token?: string } }).data?.wxapp_token;
+  if (!token) throw new Error(`registration failed: ${reg}`);
+  return token;
 }

@@ -30,3 +30,21 @@ export const sqliteStore: TestStore = { name: 'sqlite', open: async () => new Sq
 export const postgresStore: TestStore = { name: 'postgres', open: () => openPgStore() };
 
 export const testStores: TestStore[] = pgUrl ? [sqliteStore, postgresStore] : [sqliteStore];
+
+/** A schema of its own on the test cluster, and the DATABASE_URL that puts a server process in it. */
+export async function pgSchema(): Promise<{ url: string; client: pg.Client; drop(): Promise<void> }> {
+  const schema = `p_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.query(`SET search_path = ${schema}`);
+  const sep = pgUrl.includes('?') ? '&' : '?';
+  return {
+    url: `${pgUrl}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    client,
+    async drop() {
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}

@@ -1,8 +1,8 @@
 // One client flooding the host stand-in: 731 new players a second were made through /host/login.
-import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultHostLimits, type HostLimits } from '../../../server/host/hostLimits';
+import type { LimitCounts } from '../../../server/ops/RateLimiter';
+import { testCounts } from '../testCounts';
 import { device, hostFixture, type HostFixture } from './hostFixture';
 
 let fx: HostFixture;
@@ -12,14 +12,15 @@ const limits = (l: Partial<HostLimits>): HostLimits => ({ ...defaultHostLimits, 
 const loginFrom = (address: string, name: string) =>
   fx.app.inject({ url: `/host/login?device=${device(name)}`, remoteAddress: address });
 
-describe.each([
-  ['a host on its own', false],
-  ['a host beside a game server that installed the limiter', true],
-])('%s', (_name, rootLimiter) => {
+describe.each(testCounts)('limits counted $name', (where) => {
+  let counts: LimitCounts | null = null;
+  afterEach(async () => {
+    await counts?.close();
+    counts = null;
+  });
   const fixture = async (l: Partial<HostLimits>) => {
-    const root = Fastify();
-    if (rootLimiter) await root.register(rateLimit, { global: false });
-    return hostFixture({ limits: limits(l) }, root);
+    counts = await where.open();
+    return hostFixture({ limits: limits(l), limitCounts: counts });
   };
 
   it('makes a few new players per address, then answers 429 with Retry-After and makes none', async () => {
