@@ -45,6 +45,8 @@ export interface Settings {
   pruneBatch: number;
   /** Replay threads of this process. */
   replayWorkers: number;
+  /** How far back a local-seed run's log may say it was played (a device offline over a weekend). */
+  localPlayWindowH: number;
 }
 
 export const defaultSettings: Settings = {
@@ -77,6 +79,7 @@ export const defaultSettings: Settings = {
   pruneIntervalS: 300,
   pruneBatch: 500,
   replayWorkers: defaultReplayThreads(),
+  localPlayWindowH: 72,
 };
 
 export type Env = Record<string, string | undefined>;
@@ -139,5 +142,6 @@ export function loadSettings(env: Env): Settings {
     pruneBatch: whole(env, 'PRUNE_BATCH', defaultSettings.pruneBatch, 1, 100_000),
     // Each of the `WORKERS` processes keeps its own threads: the cores are shared among them.
     replayWorkers: whole(env, 'REPLAY_WORKERS', defaultReplayThreads(processes(env)), 1, 256),
+    localPlayWindowH: whole(env, 'LOCAL_PLAY_WINDOW_H', defaultSettings.localPlayWindowH, 1, 24 * 365),
   };
 }

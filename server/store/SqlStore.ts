@@ -58,7 +58,8 @@ async function onePlayer(sql: Sql, text: string, values: unknown[]): Promise<Pla
   return r ? toPlayer(r) : null;
 }
 
-const RUN_COLUMNS = 'id, player_id, seed, started_at, state, steps, score, coins, coins_paid, coin_revives, settled_at';
+const RUN_COLUMNS =
+  'id, player_id, seed, started_at, state, steps, score, coins, coins_paid, coin_revives, settled_at, local';
 
 function toRun(r: Row): RunRow {
   return {
@@ -73,6 +74,7 @@ function toRun(r: Row): RunRow {
     coinsPaid: Number(r.coins_paid),
     coinRevives: Number(r.coin_revives),
     settledAt: Number(r.settled_at),
+    local: Number(r.local) === 1,
   };
 }
 
@@ -224,12 +226,12 @@ export abstract class SqlStore {
           [run.startedAt, run.startedAt, run.playerId, Math.max(0, maxOpen - 1)],
         );
       }
-      await this.sql.run('INSERT INTO runs (id, player_id, seed, started_at) VALUES (?, ?, ?, ?)', [
-        run.id,
-        run.playerId,
-        run.seed,
-        run.startedAt,
-      ]);
+      // A local run's first part may come twice at once: the second keeps the first's row.
+      await this.sql.run(
+        `INSERT INTO runs (id, player_id, seed, started_at, local, coin_revives) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO NOTHING`,
+        [run.id, run.playerId, run.seed, run.startedAt, run.local ? 1 : 0, run.local?.coinRevives ?? 0],
+      );
     });
   }
 
@@ -524,6 +526,31 @@ export class SqlTx implements StoreTx {
 
   async noteRunRevive(id: string): Promise<void> {
     await this.sql.run('UPDATE runs SET coin_revives = coin_revives + 1 WHERE id = ?', [id]);
+  }
+
+  async localPlayedUntil(playerId: number): Promise<number> {
+    const [r] = await this.sql.rows('SELECT local_played_until FROM players WHERE id = ?', [playerId]);
+    return Number(r?.local_played_until ?? 0);
+  }
+
+  async setLocalPlayedUntil(playerId: number, at: number): Promise<void> {
+    await this.sql.run('UPDATE players SET local_played_until = ? WHERE id = ?', [at, playerId]);
+  }
+
+  async runByLogHash(playerId: number, hash: string): Promise<string | null> {
+    const [r] = await this.sql.rows('SELECT id FROM runs WHERE player_id = ? AND log_hash = ?', [playerId, hash]);
+    return r ? String(r.id) : null;
+  }
+
+  async setRunLogHash(runId: string, hash: string): Promise<boolean> {
+    const [r] = await this.sql.rows('SELECT player_id FROM runs WHERE id = ?', [runId]);
+    if (!r) return false;
+    const n = await this.sql.run(
+      `UPDATE runs SET log_hash = ? WHERE id = ? AND NOT EXISTS
+         (SELECT 1 FROM runs o WHERE o.player_id = ? AND o.log_hash = ? AND o.id <> ?)`,
+      [hash, runId, r.player_id, hash, runId],
+    );
+    return n === 1;
   }
 
   async revivePayment(playerId: number, paymentId: string): Promise<RevivePaymentRow | null> {

@@ -151,6 +151,8 @@ export interface RunRow {
   /** Coin revives charged while the run was open. */
   coinRevives: number;
   settledAt: number;
+  /** Played on a seed the device drew (the server away when it began): replayed and paid, never ranked. */
+  local: boolean;
 }
 
 export interface NewRun {
@@ -158,6 +160,8 @@ export interface NewRun {
   playerId: number;
   seed: number;
   startedAt: number;
+  /** A local seed's run, opened by its log's first part; its coin revives paid before it. */
+  local?: { coinRevives: number };
 }
 
 export interface RunVerdict {
@@ -244,7 +248,7 @@ export interface Store {
    * best (kept for good) and a player's best verified run that may yet become it (held, see `PruneBatch`).
    */
   pruneRunParts(batch: PruneBatch): Promise<PrunedParts>;
-  /** Runs the player was handed since `since`. */
+  /** Runs the player was handed, or opened by a local seed's log, since `since`. */
   runsStartedSince(playerId: number, since: number): Promise<number>;
   runById(id: string): Promise<RunRow | null>;
   /** Keeps one part of a run's log; a part already kept stays as it was. Answers the part as kept. */
@@ -310,6 +314,13 @@ export interface StoreTx {
   lockRun(id: string): Promise<RunRow | null>;
   addRunCoins(id: string, coins: number): Promise<void>;
   noteRunRevive(id: string): Promise<void>;
+  /** When the player's local-seed runs, end to end, have been played until (0 before the first). */
+  localPlayedUntil(playerId: number): Promise<number>;
+  setLocalPlayedUntil(playerId: number, at: number): Promise<void>;
+  /** The player's run whose log had this hash, if any. */
+  runByLogHash(playerId: number, hash: string): Promise<string | null>;
+  /** False when another of the player's runs holds the hash already. */
+  setRunLogHash(runId: string, hash: string): Promise<boolean>;
   revivePayment(playerId: number, paymentId: string): Promise<RevivePaymentRow | null>;
   /** The same payment id twice for one player fails the transaction. */
   rememberRevivePayment(row: RevivePaymentRow): Promise<void>;

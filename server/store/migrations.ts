@@ -307,4 +307,21 @@ export const migrations: Migration[] = [
     sqlite: RUN_RETENTION('INTEGER'),
     postgres: RUN_RETENTION('BIGINT'),
   },
+  {
+    // Runs played on a local seed are replayed too: a row says so, a log's hash recognises it sent again, and each
+    // player's local-seed runs are laid end to end on a clock that must not pass the wall clock.
+    version: 9,
+    sqlite: `
+      ALTER TABLE runs ADD COLUMN local INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE runs ADD COLUMN log_hash TEXT;
+      CREATE UNIQUE INDEX runs_log_hash ON runs (player_id, log_hash);
+      ALTER TABLE players ADD COLUMN local_played_until INTEGER NOT NULL DEFAULT 0;
+    `,
+    postgres: `
+      ALTER TABLE runs ADD COLUMN local INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE runs ADD COLUMN log_hash TEXT;
+      CREATE UNIQUE INDEX runs_log_hash ON runs (player_id, log_hash);
+      ALTER TABLE players ADD COLUMN local_played_until BIGINT NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 // Ranked runs: the server replays every run it ranks, from the seed it handed out and the log the client
 // recorded, and refuses anything the replay does not bear out. Refusals change nothing on the ranking.
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateRawSync } from 'node:zlib';
 import { RunEvent, playedMs, type RunLog } from '../../src/game/run/RunLog';
@@ -25,12 +26,13 @@ describe.each(testStores)('ranked runs on $name', (db) => {
 
   const start = async (p: Player): Promise<Ticket> => (await h.call('doStartRun', { wxapp_token: p.token })).body.data;
   const played = (log: RunLog) => playedMs(log);
-  /** Sends the log part by part; answers the last reply's data. */
-  const send = async (p: Player, runId: string, log: RunLog, score: number) => {
+  /** Sends the log part by part (with `seed`, as a local seed's run); answers the last reply's data. */
+  const send = async (p: Player, runId: string, log: RunLog, score: number, seed?: number) => {
     const parts = logParts(log, 200);
     let data: Record<string, unknown> = {};
     for (let i = 0; i < parts.length; i++) {
       const params = { wxapp_token: p.token, run_id: runId, part: i, parts: parts.length, score, log: parts[i]! };
+      if (seed !== undefined) Object.assign(params, { seed });
       data = (await h.call('doRunLog', params)).body.data;
     }
     return data;
@@ -151,6 +153,52 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect((await replays()) - before).toBe(1);
   });
 
+  const localId = () => randomBytes(16).toString('hex');
+  /** A run on a seed of the device's own, played `wall` ms of the test clock before its log goes. */
+  const local = (p: Player, steps: number, seed: number, revives: Parameters<typeof playRun>[0]['revives'] = []) => {
+    const run = playRun({ seed, steps, revives });
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    return { id: localId(), run };
+  };
+
+  it("replays a local seed's run unranked and pays exactly its coins, by its replay, as a ranked one", async () => {
+    const p = await h.login();
+    const { id, run } = local(p, 60, 12345);
+    const agreed = { ret: 1, steps: 60, score: 60, coins: run.coins };
+    expect(run.coins).toBeGreaterThan(0);
+    expect(await send(p, id, run.log, run.score, 12345)).toEqual(agreed);
+    expect(await send(p, id, run.log, run.score, 12345)).toEqual(agreed);
+    const coins = (n: number) => h.call('doGetGlodCoin', { wxapp_token: p.token, goldCoin: n, run_id: id });
+    expect((await coins(run.coins)).body.data).toEqual({ ret: 1, goldCoin: run.coins });
+    expect((await coins(Math.ceil(run.coins * 0.5) + 1)).body.data.ret).toBe(0);
+    const best = await h.call('doBetterScore', { wxapp_token: p.token, betterScore: run.score, run_id: id });
+    expect(best.body.data).toEqual({ ret: 1, betterScore: run.score });
+    expect(await ranked(p)).toMatchObject({ rank: 0 });
+    // Its id under another seed, or another player's, opens nothing.
+    expect(await send(p, id, run.log, run.score, 54321)).toEqual({ ret: 0 });
+    const other = await h.login();
+    expect(await send(other, id, run.log, run.score, 12345)).toEqual({ ret: 0 });
+  });
+
+  it("counts a coin revive paid during a local seed's run before its row existed, and gives back one unused", async () => {
+    const p = await h.login();
+    await h.fund(p, 400);
+    const id = localId();
+    const pay = (n: number) =>
+      h.call('doRevive', {
+        wxapp_token: p.token,
+        custome_gold: 200,
+        run_id: id,
+        payment_id: `3F2504E0-4F89-41D3-9A0C-0305E82C330${n}`,
+      });
+    expect((await pay(1)).body.data).toEqual({ ret: 1, goldCoin: 200 });
+    expect((await pay(2)).body.data).toEqual({ ret: 1, goldCoin: 0 });
+    const run = playRun({ seed: 777, steps: 20, revives: [RunEvent.REVIVE_COINS] });
+    h.clock.now += Math.ceil(played(run.log)) + 100;
+    expect(await send(p, id, run.log, run.score, 777)).toMatchObject({ ret: 1, score: run.score });
+    expect((await h.record(p)).goldCoin).toBe(200);
+  });
+
   type Forgery = (p: Player, other: Player) => Promise<Record<string, unknown>>;
   const forgeries: Array<[string, Forgery]> = [
     [
@@ -243,6 +291,31 @@ describe.each(testStores)('ranked runs on $name', (db) => {
       async (p) => {
         const { t, run } = await honest(p, 20, [RunEvent.REVIVE_SHARE, RunEvent.REVIVE_SHARE]);
         return send(p, t.run_id, run.log, run.score);
+      },
+    ],
+    [
+      'a local-seed log sent twice, under a second run id',
+      async (p) => {
+        const { id, run } = local(p, 40, 99);
+        expect(await send(p, id, run.log, run.score, 99)).toMatchObject({ ret: 1 });
+        h.clock.now += Math.ceil(played(run.log)) + 100;
+        return send(p, localId(), run.log, run.score, 99);
+      },
+    ],
+    [
+      'local-seed runs claimed in parallel: more play than the wall time since they could begin',
+      async (p) => {
+        const first = local(p, 40, 5);
+        expect(await send(p, first.id, first.run.log, first.run.score, 5)).toMatchObject({ ret: 1 });
+        const second = playRun({ seed: 6, steps: 40 });
+        return send(p, localId(), second.log, second.score, 6);
+      },
+    ],
+    [
+      "a local seed's log under a ranked run's id",
+      async (p) => {
+        const { t, run } = await honest(p, 40);
+        return send(p, t.run_id, run.log, run.score, t.seed);
       },
     ],
     [

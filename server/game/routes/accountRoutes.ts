@@ -101,7 +101,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       if (!me) return badToken;
       const score = req.query.betterScore;
       const run = req.query.run_id === undefined ? null : await store.runById(req.query.run_id);
-      if (run && run.playerId === me.id && run.state === 'verified') {
+      if (run && run.playerId === me.id && run.state === 'verified' && !run.local) {
         // A replayed run proves its score, up to what the replay reached: no pace bound, and the ranking takes it.
         if (score > run.score) {
           countRefusedUpload('score');

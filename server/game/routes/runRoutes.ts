@@ -4,18 +4,22 @@ import type { GameOptions } from '../GameContext';
 import { caller } from '../auth';
 import { countRefusedUpload } from '../../ops/metrics';
 import { badToken, ok, refused, serverBusy } from '../replies';
+import { openLocalRun } from '../rules/localRuns';
 import { LOG_PART_CHARS, MAX_LOG_PARTS, acceptLogPart, startRun } from '../rules/runs';
 import { int, query, runId, token } from '../schemas';
 
 const startRunQuery = query({ wxapp_token: token });
-const runLogQuery = query({
-  wxapp_token: token,
-  run_id: runId,
-  part: int(0, MAX_LOG_PARTS - 1),
-  parts: int(1, MAX_LOG_PARTS),
-  score: int(0, 1_000_000),
-  log: { type: 'string', minLength: 1, maxLength: LOG_PART_CHARS, pattern: '^[A-Za-z0-9_-]+$' },
-});
+const runLogQuery = query(
+  {
+    wxapp_token: token,
+    run_id: runId,
+    part: int(0, MAX_LOG_PARTS - 1),
+    parts: int(1, MAX_LOG_PARTS),
+    score: int(0, 1_000_000),
+    log: { type: 'string', minLength: 1, maxLength: LOG_PART_CHARS, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+  { seed: int(0, 2 ** 32 - 1) },
+);
 
 export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
@@ -36,11 +40,24 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
   );
 
   app.get<{
-    Querystring: { wxapp_token: string; run_id: string; part: number; parts: number; score: number; log: string };
+    Querystring: {
+      wxapp_token: string;
+      run_id: string;
+      part: number;
+      parts: number;
+      score: number;
+      log: string;
+      seed?: number;
+    };
   }>('/doRunLog', { schema: { querystring: runLogQuery } }, async (req) => {
     const me = await caller(ctx, req.query.wxapp_token);
     if (!me) return badToken;
-    const { run_id, part, parts, score, log } = req.query;
+    const { run_id, part, parts, score, log, seed } = req.query;
+    // A run on the device's own seed: its id is the device's, its row opened by its first part.
+    if (seed !== undefined && !(await openLocalRun(store, ctx, me, run_id, seed))) {
+      countRefusedUpload('run');
+      return refused();
+    }
     const outcome = await acceptLogPart(store, ctx, ctx.replayer, me, { runId: run_id, part, parts, data: log, score });
     switch (outcome.kind) {
       case 'partKept':

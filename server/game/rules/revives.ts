@@ -37,11 +37,10 @@ export async function payRevive(
     return { paid: false, goldCoin: p.goldCoin };
   };
   if (p.goldCoin < pay.price) return refuse();
-  if (pay.runId !== undefined) {
-    const run = await tx.lockRun(pay.runId);
-    if (!run || run.playerId !== p.id || run.state !== 'open') return refuse();
-    await tx.noteRunRevive(run.id);
-  }
+  // A run id with no row yet is a local seed's run: its log, when it comes, opens the row with this payment counted.
+  const run = pay.runId === undefined ? null : await tx.lockRun(pay.runId);
+  if (run && (run.playerId !== p.id || run.state !== 'open')) return refuse();
+  if (run) await tx.noteRunRevive(run.id);
   const total = await tx.applyChange({
     playerId: p.id,
     coinDelta: -pay.price,

@@ -5,6 +5,7 @@ import { MIN_FRAME_TICKS, TICKS_PER_S } from '../../../src/game/run/RunLog';
 import type { PlayerRow, RunRow, Store } from '../../store/Store';
 import type { Replayed, Replayer } from '../replay/Replayer';
 import type { RuleEnv } from './RuleEnv';
+import { claimLocalPlay, localLogHash, localPlayFrom, type LocalRefusal } from './localRuns';
 import { refundUnusedRevives } from './revives';
 
 /** At most this many parts make one log, each at most `LOG_PART_CHARS` of base64url. */
@@ -47,7 +48,8 @@ export type Refusal =
   | 'belowClaim'
   | 'revives'
   | 'character'
-  | 'settled';
+  | 'settled'
+  | LocalRefusal;
 
 export type LogOutcome =
   | { kind: 'partKept'; parts: number }
@@ -110,8 +112,12 @@ export async function acceptLogPart(
   me: PlayerRow,
   p: LogPart,
 ): Promise<LogOutcome> {
-  const run = await store.runById(p.runId);
-  if (!run || run.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
+  const found = await store.runById(p.runId);
+  if (!found || found.playerId !== me.id) return { kind: 'refused', why: 'notYours' };
+  // A local seed's run was played before its row was opened: its time runs from where the player's local play
+  // clock stands, and whatever it claims there is claimed for good when it settles.
+  const run =
+    found.local && found.state === 'open' ? { ...found, startedAt: await localPlayFrom(store, env, me) } : found;
   if (run.state !== 'open') {
     // A settled run's parts are deleted in time: a late copy is compared while they last, never kept again.
     const kept = await store.runLogPart(run.id, p.part);
@@ -140,7 +146,7 @@ export async function acceptLogPart(
   });
   if (queued.kind === 'busy') return queued;
   try {
-    return await settleReplayed(store, env, me, run, await queued.done, p.score, at);
+    return await settleReplayed(store, env, me, run, await queued.done, p.score, at, parts);
   } finally {
     // Settled, or not for a fault: from now on a re-send reads the run's row (or replays it again).
     replayer.release(run.id);
@@ -156,8 +162,10 @@ async function settleReplayed(
   replayed: Replayed,
   claim: number,
   at: number,
+  parts: ReadonlyArray<{ data: string }>,
 ): Promise<LogOutcome> {
-  const why = judgeReplay(env, me, run, replayed, claim, at);
+  let why = judgeReplay(env, me, run, replayed, claim, at);
+  if (!why && run.local) why = await claimLocalPlay(store, env, run, replayed.displayMs, localLogHash(run.seed, parts));
   const result = typeof replayed.outcome === 'object' ? replayed.outcome : null;
   const verdict = {
     state: why ? ('refused' as const) : ('verified' as const),
