@@ -118,7 +118,7 @@ export class RunEnd {
     end.showBest(isBest, Services.messages.bestCaption, data.bestScore);
     main.showBest(data.bestScore);
     if (data.coins > 0)
-      Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.runId);
+      Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.logId);
     Services.account.prepareRun(this.__game.runs);
     Services.ads.runClosed();
     this.__onClosed();

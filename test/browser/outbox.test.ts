@@ -99,7 +99,8 @@ async function mainCoins(d: ScreenDriver): Promise<number> {
 describe('no run lost to the network', () => {
   it("a server killed after one run: the next two runs' coins and the new best arrive once when it is back", async () => {
     mkdirSync(shots, { recursive: true });
-    gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0' });
+    // No coins without play: each run's coins come through its replay, the third's played on a local seed.
+    gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0', COINS_UNPLAYED_PER_HOUR: '0' });
     const b = gb;
     const d = await open(b.origin, b.page, 'outbox-outage');
     const first = await playRun(d, 3);
@@ -125,7 +126,11 @@ describe('no run lost to the network', () => {
     await untilHidden(d, 'GamePageUI', 'serverNote');
     // Nothing paid twice, however often it was sent.
     await b.page.waitForTimeout(1000);
-    expect(runCoins(await b.ledger())).toEqual([first.coins, second.coins, third.coins]);
+    const ledger = await b.ledger();
+    expect(runCoins(ledger)).toEqual([first.coins, second.coins, third.coins]);
+    expect(ledger.filter((row) => row.operation === 'doGetGlodCoin').every((row) => row.kind === 'run_coins')).toBe(
+      true,
+    );
     expect(await mainCoins(d)).toBe(total);
     await d.shot('main-server-back');
   });

@@ -1,6 +1,7 @@
 // Ranked runs end to end: a run played through the page on a seed from the server, its log replayed
 // by the server on the same world code, which must agree on steps, score and coins; a run played
-// without a seed (the server's seeds away) keeps its best unranked, and the next run is ranked.
+// without a seed (the server's seeds away) keeps its best unranked (its log is replayed for its coins only), and
+// the next run is ranked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
@@ -101,7 +102,18 @@ describe('ranked runs in the browser', () => {
     const best = await waitFor(() => ops('doBetterScore')[0]);
     expect(params(best).get('run_id')).toBeNull();
     expect((await replyOf(best)).data).toMatchObject({ ret: 1 });
-    expect(ops('doRunLog')).toEqual([]);
+    // Its log goes all the same, with the seed the page drew: replayed for its coins, never ranked.
+    const logs = await waitFor(() => {
+      const parts = ops('doRunLog');
+      return parts.length > 0 && parts.length === Number(params(parts[0]!).get('parts')) ? parts : undefined;
+    });
+    expect(logs.every((r) => /^[0-9a-f]{32}$/.test(params(r).get('run_id')!) && params(r).has('seed'))).toBe(true);
+    expect((await replyOf(logs.at(-1)!)).data).toEqual({
+      ret: 1,
+      steps: lost.playerSteps,
+      score: 14,
+      coins: lost.coins,
+    });
     await until('window.__hopper.runArmed === true');
   });
 
@@ -112,10 +124,10 @@ describe('ranked runs in the browser', () => {
     expect(lost.runId).toMatch(/^[0-9a-f]{32}$/);
     await tapControl('RevivePageUI', 'skip');
     const logs = await waitFor(() => {
-      const parts = ops('doRunLog');
+      const parts = ops('doRunLog').filter((r) => params(r).get('run_id') === lost.runId);
       return parts.length > 0 && parts.length === Number(params(parts[0]!).get('parts')) ? parts : undefined;
     });
-    expect(logs.every((r) => params(r).get('run_id') === lost.runId)).toBe(true);
+    expect(logs.every((r) => !params(r).has('seed'))).toBe(true);
     const verdict = (await replyOf(logs.at(-1)!)).data;
     expect(verdict).toEqual({ ret: 1, steps: lost.playerSteps, score: lost.score, coins: lost.coins });
     const ranked = await waitFor(() => ops('doBetterScore').find((r) => params(r).get('run_id') === lost.runId));

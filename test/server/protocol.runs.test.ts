@@ -154,8 +154,8 @@ describe.each(testStores)('ranked runs on $name', (db) => {
   });
 
   const localId = () => randomBytes(16).toString('hex');
-  /** A run on a seed of the device's own, played `wall` ms of the test clock before its log goes. */
-  const local = (p: Player, steps: number, seed: number, revives: Parameters<typeof playRun>[0]['revives'] = []) => {
+  /** A run on a seed of the device's own, its wall time passed on the test clock before its log goes. */
+  const local = (steps: number, seed: number, revives: Parameters<typeof playRun>[0]['revives'] = []) => {
     const run = playRun({ seed, steps, revives });
     h.clock.now += Math.ceil(played(run.log)) + 100;
     return { id: localId(), run };
@@ -163,7 +163,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
 
   it("replays a local seed's run unranked and pays exactly its coins, by its replay, as a ranked one", async () => {
     const p = await h.login();
-    const { id, run } = local(p, 60, 12345);
+    const { id, run } = local(60, 12345);
     const agreed = { ret: 1, steps: 60, score: 60, coins: run.coins };
     expect(run.coins).toBeGreaterThan(0);
     expect(await send(p, id, run.log, run.score, 12345)).toEqual(agreed);
@@ -296,7 +296,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     [
       'a local-seed log sent twice, under a second run id',
       async (p) => {
-        const { id, run } = local(p, 40, 99);
+        const { id, run } = local(40, 99);
         expect(await send(p, id, run.log, run.score, 99)).toMatchObject({ ret: 1 });
         h.clock.now += Math.ceil(played(run.log)) + 100;
         return send(p, localId(), run.log, run.score, 99);
@@ -305,7 +305,7 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     [
       'local-seed runs claimed in parallel: more play than the wall time since they could begin',
       async (p) => {
-        const first = local(p, 40, 5);
+        const first = local(40, 5);
         expect(await send(p, first.id, first.run.log, first.run.score, 5)).toMatchObject({ ret: 1 });
         const second = playRun({ seed: 6, steps: 40 });
         return send(p, localId(), second.log, second.score, 6);

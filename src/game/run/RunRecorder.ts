@@ -11,9 +11,20 @@ export interface RunTicket {
 /** A run over for good, with what the world consumed; `runId` null for a run played on a local seed. */
 export interface FinishedRun {
   readonly runId: string | null;
+  /** The id its log goes under: the server's for a ranked run, else one the device drew when it began. */
+  readonly logId: string;
+  readonly seed: number;
   readonly log: RunLog;
   readonly score: number;
   readonly coins: number;
+}
+
+/** 128 random bits in hex, the form of the server's run ids: a local seed's run is sent under it. */
+function localRunId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
 }
 
 /** Growable and reused: a run appends without allocating, except when it outgrows the buffer. */
@@ -45,6 +56,8 @@ class Numbers {
 export class RunRecorder {
   private __ticket: RunTicket | null = null;
   private __runId: string | null = null;
+  private __logId = '';
+  private __seed = 0;
   private __recording = false;
   private __waiting = true;
   private __openingTurns = 0;
@@ -68,6 +81,10 @@ export class RunRecorder {
   get runId(): string | null {
     return this.__recording ? this.__runId : null;
   }
+  /** The id the run's log will go under, ranked or not; null before the first tap. */
+  get logId(): string | null {
+    return this.__recording ? this.__logId : null;
+  }
   get recording(): boolean {
     return this.__recording;
   }
@@ -90,8 +107,10 @@ export class RunRecorder {
     const ticket = this.__ticket;
     this.__ticket = null;
     this.__runId = ticket ? ticket.runId : null;
+    this.__logId = ticket ? ticket.runId : localRunId();
     const stream = this.__stream;
-    if (stream) stream.seed(ticket ? ticket.seed : Math.floor(Platform.sceneryRandom() * 4294967296));
+    this.__seed = ticket ? ticket.seed : stream ? Math.floor(Platform.sceneryRandom() * 4294967296) : 0;
+    stream?.seed(this.__seed);
     this.__openingTurns = openingTurns;
     this.__coinGap = coinGap;
     this.__character = character;
@@ -136,7 +155,7 @@ export class RunRecorder {
       frames: this.__frames.copy(),
       events: this.__events.copy(),
     };
-    return { runId: this.__runId, log, score, coins };
+    return { runId: this.__runId, logId: this.__logId, seed: this.__seed, log, score, coins };
   }
 
   private __event(kind: RunEvent): void {

@@ -136,17 +136,17 @@ export class ServerAccount implements Account {
     );
   }
 
+  /** Every run's log goes, a local seed's too: the server pays a run's coins only within its replay. */
   finishRun(run: FinishedRun): void {
-    const runId = run.runId;
-    if (!runId) return;
-    this.__log = { runId, queued: this.__queueLog(runId, run) };
+    this.__log = { runId: run.logId, queued: this.__queueLog(run) };
   }
 
   /**
    * The log, packed and in parts, into the outbox, then the run's best naming it: the outbox sends one entry at a
    * time, so the server has replayed the run when its best arrives. False when the log could not be packed.
    */
-  private async __queueLog(runId: string, run: FinishedRun): Promise<boolean> {
+  private async __queueLog(run: FinishedRun): Promise<boolean> {
+    const runId = run.logId;
     const packed = await deflateRaw(encodeRunLog(run.log)).catch(() => null);
     if (!packed) return false;
     const text = base64Url(packed);
@@ -154,9 +154,14 @@ export class ServerAccount implements Account {
     if (parts > MAX_LOG_PARTS) return false;
     for (let part = 0; part < parts; part++) {
       const log = text.slice(part * LOG_PART_CHARS, (part + 1) * LOG_PART_CHARS);
-      this.__outbox.add('run', 'doRunLog', { run_id: runId, part, parts, score: run.score, log });
+      const params: Record<string, string | number> = { run_id: runId, part, parts, score: run.score, log };
+      // A local seed's run says which seed it drew; the server opens its row from the first part.
+      if (!run.runId) params.seed = run.seed;
+      this.__outbox.add('run', 'doRunLog', params);
     }
-    if (run.score > 0) this.__outbox.add('run', 'doBetterScore', { betterScore: run.score, run_id: runId });
+    // Only a ranked run's best enters the ranking; a local one's is the player's own best, sent as such.
+    if (run.runId && run.score > 0)
+      this.__outbox.add('run', 'doBetterScore', { betterScore: run.score, run_id: runId });
     return true;
   }
 
@@ -243,8 +248,8 @@ export class ServerAccount implements Account {
       answer.short();
       return;
     }
-    // A ranked run's log shows this revive: the server counts it against the run, and gives it back if unused.
-    const runId = GameManager.Instance?.runs.runId ?? '';
+    // The run's log shows this revive: the server counts it against the run, and gives it back if unused.
+    const runId = GameManager.Instance?.runs.logId ?? '';
     const waiting = this.__payment;
     const payment =
       waiting && waiting.runId === runId && waiting.price === price
