@@ -23,13 +23,15 @@ export async function openLocalRun(
   seed: number,
 ): Promise<RunRow | null> {
   const known = await store.runById(runId);
-
   if (known) return known.playerId === me.id && known.local && known.seed === seed ? known : null;
   const at = env.now();
   if ((await store.runsStartedSince(me.id, at - HOUR_MS)) >= env.settings.runsPerHour) return null;
   // Coin revives paid during the run named it before its row existed.
   const coinRevives = await store.transaction(async (tx) => (await tx.chargedRevivesOf(me.id, runId)).length);
-  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at, local: { coinRevives } });
+  await store.createRun(
+    { id: runId, playerId: me.id, seed, startedAt: at, local: { coinRevives } },
+    env.settings.maxOpenRuns,
+  );
   const run = await store.runById(runId);
   return run && run.playerId === me.id && run.local ? run : null;
 }
