@@ -77,6 +77,8 @@ describe.runIf(redisUrl)('a Redis that stops or goes away', () => {
     // The login's doGetUserInfo was the token's first: two more pass.
     expect(await four()).toEqual([200, 200, 429, 429]);
     expect(await watch.dbsize()).toBeGreaterThan(0);
+    // Counted under a hash: a token is a secret, and Redis is no place to read it from.
+    expect((await watch.keys('*')).filter((k) => k.includes(p.token))).toEqual([]);
 
     try {
       // A Redis that hangs: each count gives up after the timeout, and the process counts in itself.
