@@ -279,6 +279,29 @@ describe('the outbox over the game server', () => {
     expect(MD_UserData.getUserData().goldCoin).toBe(259);
   });
 
+  it.each([
+    // kind of run, its server id, what its log parts carry besides their run id, a ranked best after them
+    ['ranked', 'a'.repeat(32), false, true],
+    ['on a local seed', null, true, false],
+  ])("sends a %s run's log, then its coins naming it", async (_kind, runId, withSeed, rankedBest) => {
+    const r = loggedIn(() => ok({ ret: 1, goldCoin: 259 }));
+    const account = new ServerAccount('https://game.test');
+    const log = { openingTurns: 0, coinGap: 3, character: 0, frames: [167, 167, 167], events: [0, 0] };
+    const logId = runId ?? 'b'.repeat(32);
+    account.finishRun({ runId, logId, seed: 77, log, score: 5, coins: 3 });
+    account.earnCoins(3, undefined, undefined, logId);
+    await vi.waitFor(() => expect(r.host.operations).toContain('doGetGlodCoin'));
+    const sent = r.host.sent.filter((s) => s.operation !== 'doGetUserInfo' && s.operation !== 'doRegByCode');
+    expect(sent.map((s) => s.operation)).toEqual([
+      'doRunLog',
+      ...(rankedBest ? ['doBetterScore'] : []),
+      'doGetGlodCoin',
+    ]);
+    expect(sent[0]!.params).toMatchObject({ run_id: logId, part: 0, parts: 1, score: 5 });
+    expect('seed' in sent[0]!.params).toBe(withSeed);
+    expect(sent.at(-1)!.params).toMatchObject({ goldCoin: 3, run_id: logId });
+  });
+
   it('a record fetched while a best waits shows that best, and the server seen back refreshes the record', () => {
     let up = false;
     const r = loggedIn((op) => (up ? ok({ ret: 1 }) : op === 'doBetterScore' ? 'fail' : ok({ ret: 1 })));
