@@ -85,6 +85,16 @@ export function replyNumber(reply: ServerReply, field: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const NAME_CHARS = 12;
+
+/** A player's name in a reply: text, without control characters, at most 12 characters; '' when absent. */
+export function replyName(reply: ServerReply, field: string): string {
+  const v = reply.data[field];
+  if (typeof v !== 'string') return '';
+  const chars = [...v.replace(/[\u0000-\u001f\u007f]/g, '').trim()];
+  return chars.length > NAME_CHARS ? `${chars.slice(0, NAME_CHARS - 1).join('')}…` : chars.join('');
+}
+
 /** The game server's operations, as GET requests through the host. */
 export class GameServer {
   /** The address of an operation; the base address and the path prefix default to the settings. */

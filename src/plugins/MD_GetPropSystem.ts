@@ -27,14 +27,14 @@ const CHARACTERS = 17;
 const PANELS = ['coinTips', 'getBox', 'shareTips'] as const;
 type Panel = (typeof PANELS)[number];
 
-/** The toast a helper sees for the server's verdict on their help. */
-export function helpVerdictText(ret: number): string {
+/** The toast a helper sees for the server's verdict on their help; a success names whom it helped. */
+export function helpVerdictText(ret: number, inviter = ''): string {
   switch (ret) {
     case 0:
     case 3:
       return '对方已领取';
     case 1:
-      return '助力成功!';
+      return `助力成功! 你帮${inviter ? `「${inviter}」` : '好友'}打开了礼盒`;
     case 2:
       return '助力失败!';
     case 4:
@@ -144,7 +144,9 @@ function triple(coins: number): void {
 function help(uuid: string, uid: number, id: number): void {
   // The player's own invitation helps nobody.
   if (uid === MD_UserData.getUserData().uid) return;
-  Services.account.rewards.helpBox(uid, id, uuid, (ret) => Services.notify({ text: helpVerdictText(ret), ms: 2000 }));
+  Services.account.rewards.helpBox(uid, id, uuid, (ret, inviter) =>
+    Services.notify({ text: helpVerdictText(ret, inviter), ms: 2000 }),
+  );
 }
 
 function arrived(res: HostShowResult | null | undefined): void {

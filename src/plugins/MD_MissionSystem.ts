@@ -1,3 +1,4 @@
+import { replyName, replyNumber, type ServerReply } from '../external/GameServer';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
@@ -91,11 +92,18 @@ function slotAction(i: number): void {
   else if (m.taskStatus === 1) claim(i, m);
 }
 
+/** The friend who opened a daily link hears whom it helped, once the server has counted it. */
+function thank(reply: ServerReply): void {
+  if (reply.errorcode !== 0 || replyNumber(reply, 'ret') !== 1) return;
+  const sharer = replyName(reply, 'sharerName');
+  Services.notify({ text: `你帮${sharer ? `「${sharer}」` : '好友'}完成了一个每日任务`, ms: 2000 });
+}
+
 // The server credits a sharer only through the host's id of the share: a link without one credits nothing.
 function arrived(res: HostShowResult | null | undefined): void {
   const share = readShareQuery(res?.query);
   if (share.place_no === SharePos.Daily && share.openid && share.shareId)
-    Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid, shareId: share.shareId });
+    Services.account.tell('credit', 'doSetTaskByShare', { openid: share.openid, shareId: share.shareId }, thank);
 }
 
 /** The daily missions page: six friends' awards, claimed with a tap once the server marks them done. */

@@ -4,6 +4,12 @@ import type { EndScreen } from './EndScreen';
 import type { MainScreen } from './MainScreen';
 import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
+import { friendNews } from './FriendNews';
+import { MD_UserData } from '../plugins/MD_UserData';
+import { Platform } from '../platform/Platform';
+import { Services } from '../plugins/Services';
+
+const NEWS_MS = 3000;
 
 /** The character boxes page over the main or end page, and the props buttons that lead to it (social build). */
 export class BoxesScreen implements Screen {
@@ -20,7 +26,19 @@ export class BoxesScreen implements Screen {
 
   /** Asks for the boxes; the props buttons show only while there are any. */
   query(): void {
-    MD_PlayerBoxesSystem.getRoleStatusByShare(() => this.showPropsBtn());
+    MD_PlayerBoxesSystem.getRoleStatusByShare(() => {
+      this.showPropsBtn();
+      this.tellNews();
+    });
+  }
+
+  /** On the main page: what friends did for the player since it last looked, in one toast. */
+  tellNews(): void {
+    const host = Platform.host;
+    if (!host || !this.__main.page?.shown) return;
+    const missions = MD_UserData.getUserData().everyDayTask;
+    const news = friendNews(host, MD_PlayerBoxesSystem.getStats(), missions, Services.characters);
+    if (news.length > 0) Services.notify({ text: news.join(' '), ms: NEWS_MS });
   }
 
   showPropsBtn(): void {

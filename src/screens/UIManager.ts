@@ -189,6 +189,8 @@ export class UIManager {
     this.__screens?.main.showBest(data?.bestScore ?? 0);
     MD_CharactersSystem.coinsChange();
     this.__screens?.main.showControl('serverNote', Services.account.serverAway);
+    // A refreshed record may carry missions friends have finished meanwhile.
+    this.__screens?.boxes?.tellNews();
   }
 
   hideTips(): void {

@@ -289,7 +289,10 @@ describe('a character gift between two phones', () => {
 
   it('a friend opening the invitation helps once, and the inviter owns the character at the next fetch', async () => {
     b = await phone('gift-b', link.replace(/^[^/]+\/\/[^/]+\//, '') + '&debug');
-    await b.d.untilToast('助力成功!', 10_000);
+    await b.d.until(
+      `[...document.querySelectorAll('[data-host-toast]')].some((t) => t.textContent.startsWith('助力成功!'))`,
+      10_000,
+    );
     await b.d.shot('helped');
     expect((await player(a.openid)).roles).toContain(offered);
 

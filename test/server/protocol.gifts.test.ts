@@ -87,8 +87,13 @@ describe.each(testStores)('gift and box operations on $name', (db) => {
     it("a friend's help gets the box and the inviter owns the character at once", async () => {
       const inviter = await h.login();
       const friend = await h.login();
+      await h.call('doWxAppUserInfo', { wxapp_token: inviter.token, ...h.profile(inviter, { nickName: '小明' }) });
       const { share } = await openBox(inviter, 9);
-      expect((await help(friend, inviter, 9, share)).body).toEqual({ errorcode: 0, data: { ret: 1 } });
+      // The helper learns whose box it opened.
+      expect((await help(friend, inviter, 9, share)).body).toEqual({
+        errorcode: 0,
+        data: { ret: 1, inviterName: '小明' },
+      });
       expect((await h.record(inviter)).buyRole).toEqual([1, 9]);
       expect(
         (await h.call('getRoleStatusByShare', { wxapp_token: inviter.token })).body.data.roleStatus[0],

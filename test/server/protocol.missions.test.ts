@@ -23,7 +23,9 @@ describe.each(testStores)('missions and chest on $name', (db) => {
       const sharer = await h.login();
       const a = await h.login();
       const b = await h.login();
-      expect((await helpDaily(a, sharer)).body.data.ret).toBe(1);
+      await h.call('doWxAppUserInfo', { wxapp_token: sharer.token, ...h.profile(sharer, { nickName: '小明' }) });
+      // The friend learns whom it helped; a nameless sharer ('' until the profile) is told as such.
+      expect((await helpDaily(a, sharer)).body.data).toEqual({ ret: 1, sharerName: '小明' });
       expect((await helpDaily(a, sharer)).body.data.ret).toBe(0);
       expect((await helpDaily(b, sharer)).body.data.ret).toBe(1);
       expect(await statuses(h, sharer)).toEqual([1, 1, 0, 0, 0, 0]);

@@ -64,7 +64,11 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
       itemId: item_id,
       shareUuid: req.query.share_uuid.toUpperCase(),
     };
-    return ok({ ret: HELP_RET[await store.transaction((tx) => helpOpenBox(tx, ctx, me, help))] });
+    const verdict = await store.transaction((tx) => helpOpenBox(tx, ctx, me, help));
+    if (verdict !== 'done') return ok({ ret: HELP_RET[verdict] });
+    // The helper is told whose box they opened: the inviter's name ('' until their profile came).
+    const inviter = await store.playerById(m_uid);
+    return ok({ ret: HELP_RET.done, inviterName: inviter?.account ?? '' });
   });
 
   app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(

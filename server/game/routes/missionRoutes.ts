@@ -56,8 +56,13 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
         countRefusedUpload('task_share');
         return refused();
       }
-      const credited = await store.transaction((tx) => creditShare(tx, ctx, me, sharer, shareHashOf(id)));
-      return credited ? ok({ ret: 1 }) : refused();
+      // The friend is told whom they helped: the sharer's name ('' until their profile came).
+      const sharerName = await store.transaction(async (tx) =>
+        (await creditShare(tx, ctx, me, sharer, shareHashOf(id)))
+          ? ((await tx.playerByOpenid(sharer))?.account ?? '')
+          : null,
+      );
+      return sharerName !== null ? ok({ ret: 1, sharerName }) : refused();
     },
   );
 }

@@ -136,7 +136,8 @@ export interface Rewards {
   /** Opens a box for an invitation; `done` when the server took it. */
   registerBox(roleId: number, uuid: string, done: () => void): void;
   /** Help for another player's invitation; answers the server's verdict (`ret`). */
-  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void;
+  /** `verdict` hears the server's `ret` and, when the box opened, the inviter's name ('' when unknown). */
+  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number, inviterName: string) => void): void;
   /** The boxes not expired, newest first; nothing when the host fails. */
   boxes(answer: (list: BoxEntry[]) => void): void;
 }

@@ -1,4 +1,11 @@
-import { GameServer, ResendBackoff, isDone, replyNumber, type ServerHandlers } from '../../external/GameServer';
+import {
+  GameServer,
+  ResendBackoff,
+  isDone,
+  replyName,
+  replyNumber,
+  type ServerHandlers,
+} from '../../external/GameServer';
 import { GameSetting } from '../../game/GameSetting';
 import { boxEntries, characterIds } from '../economy/replyShapes';
 import { MD_UserData } from '../MD_UserData';
@@ -107,11 +114,13 @@ export class ServerRewards implements Rewards {
     );
   }
 
-  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number) => void): void {
+  helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number, inviterName: string) => void): void {
     const user = MD_UserData.getUserData();
     const params = { m_uid: inviterUid, f_openid: user.openid, item_id: roleId, share_uuid: uuid };
     // Through the outbox: the friend's credit waits out an outage; the verdict shows if this page still does.
-    this.__tell('credit', 'getItemByShare', params, (reply) => verdict(replyNumber(reply, 'ret') ?? -1));
+    this.__tell('credit', 'getItemByShare', params, (reply) =>
+      verdict(replyNumber(reply, 'ret') ?? -1, replyName(reply, 'inviterName')),
+    );
   }
 
   boxes(answer: (list: BoxEntry[]) => void): void {

@@ -303,6 +303,22 @@ describe('daily missions', () => {
       ['FRIEND2', 'SHARE2'],
     ]);
   });
+
+  it.each([
+    ['names the sharer it helped', ok({ ret: 1, sharerName: '小明' }), ['你帮「小明」完成了一个每日任务']],
+    ['says "a friend" for a sharer without a name', ok({ ret: 1, sharerName: '' }), ['你帮好友完成了一个每日任务']],
+    [
+      'cuts a long name and drops control characters',
+      ok({ ret: 1, sharerName: '\u0007一二三四五六七八九十甲乙丙' }),
+      ['你帮「一二三四五六七八九十甲…」完成了一个每日任务'],
+    ],
+    ['says nothing when the server counted nothing', ok({ ret: 0 }), []],
+  ])('the friend who opened a daily share %s', (_what, reply, toasts) => {
+    answers.doSetTaskByShare = () => reply;
+    open(tasks([0, 0, 0, 0, 0, 0]));
+    r.host.fireShow({ openid: 'FRIEND1', place_no: '2', shareId: 'SHARE1' });
+    expect(r.host.toasts.map((t) => t.title)).toEqual(toasts);
+  });
 });
 
 describe('character gift', () => {
@@ -321,7 +337,7 @@ describe('character gift', () => {
 
   it.each([
     [0, '对方已领取'],
-    [1, '助力成功!'],
+    [1, '助力成功! 你帮好友打开了礼盒'],
     [2, '助力失败!'],
     [3, '对方已领取'],
     [4, '此链接失效'],
@@ -331,6 +347,13 @@ describe('character gift', () => {
     [-1, ''],
   ])('getItemByShare ret %d toasts "%s"', (ret, text) => {
     expect(helpVerdictText(ret)).toBe(text);
+  });
+
+  it('names the inviter a success helped, when the server knows the name', () => {
+    expect([helpVerdictText(1, '小明'), helpVerdictText(4, '小明')]).toEqual([
+      '助力成功! 你帮「小明」打开了礼盒',
+      '此链接失效',
+    ]);
   });
 
   it("helps an invitation opened from a share, for 2000 ms, and sends nothing for the player's own", () => {

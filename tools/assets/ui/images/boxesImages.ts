@@ -1,9 +1,9 @@
 // The "playerBoxes" atlas: the character boxes page.
 import { pill } from '../buttons';
 import { ribbon } from '../decor';
-import { crossIcon, giftIcon } from '../icons';
+import { checkIcon, crossIcon, giftIcon } from '../icons';
 import { image, type PageImage } from '../PageImage';
-import { GREEN, GREY, ORANGE, PINK, PURPLE, RED, YELLOW } from '../palette';
+import { GOLD, GREEN, ORANGE, PINK, PURPLE, RED, WHITE, YELLOW } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 
 function boxesBoard(ctx: Ctx): void {
@@ -29,5 +29,13 @@ export const boxesImages: readonly PageImage[] = [
     pill(ctx, 160, 56, RED, { word: 'NEW', maxPx: 6, wordFill: YELLOW.light }),
   ),
   image('playerBoxes/p_invite.png', 208, 80, (ctx) => pill(ctx, 208, 80, GREEN, { word: 'INVITE', maxPx: 6 })),
-  image('playerBoxes/p_geted.png', 208, 80, (ctx) => pill(ctx, 208, 80, GREY, { word: 'GOT', maxPx: 6 })),
+  // a box a friend opened is a prize won: gold, with a tick, never the grey of a switched-off button
+  image('playerBoxes/p_geted.png', 208, 80, (ctx) =>
+    pill(ctx, 208, 80, GOLD, {
+      word: 'WON',
+      icon: (c, x, y, s) => checkIcon(c, x, y, s, WHITE),
+      maxPx: 6,
+      wordFill: WHITE,
+    }),
+  ),
 ];
