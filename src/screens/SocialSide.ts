@@ -91,7 +91,7 @@ export class SocialSide {
     main.fitHeight();
     promo.showRecommendStrip();
 
-    const drawer = new View('view', { name: 'drawerBtn', x: -1, y: 600, width: 200, height: 200 });
+    const drawer = new View('view', { name: 'drawerBtn', label: '更多游戏', x: -1, y: 600, width: 200, height: 200 });
     this.__skeleton = new SkeletonView();
     void this.__skeleton.load(SKELETON_FILE);
     this.__skeleton.scale(1.5);

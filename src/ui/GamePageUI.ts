@@ -71,7 +71,7 @@ function bestScore(): ControlLayout {
 
 // Centred, so the longer English caption sits under the score as the Chinese one does (its left is 470).
 function historyBest(text: string): ControlLayout {
-  return { ...centredLine({ name: 'historyBest', y: 1116, fontSize: 35, text, ...overScene(35) }), type: 'label' };
+  return { ...centredLine({ name: 'historyBest', y: 1116, fontSize: 36, text, ...overScene(36) }), type: 'label' };
 }
 
 // The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.

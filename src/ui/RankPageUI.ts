@@ -62,12 +62,12 @@ function listRows(): ControlLayout[] {
       rankRow({
         rank: [95, y],
         // Names start beside the avatar, large enough to read on wide screens.
-        name: [356, y + 16],
+        name: [356, y + 14],
         score: [685, y + 8],
         avatar: [269, y],
         avatarSize: 67,
         rankSize: 60,
-        nameSize: 32,
+        nameSize: 36,
       }),
     );
   }
@@ -108,12 +108,12 @@ export const RankPageUI: PageLayout = {
         rankRow(
           {
             rank: [100, 345],
-            name: [400, 362],
+            name: [392, 360],
             score: [685, 355],
             avatar: [270, 325],
             avatarSize: 110,
             rankSize: 60,
-            nameSize: 34,
+            nameSize: 36,
           },
           'myInfo',
         ),

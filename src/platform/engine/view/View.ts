@@ -361,18 +361,54 @@ export class View extends ViewLook {
     this.__applyFocus();
   }
 
-  /** A control that does something on a click is a button to the keyboard and to screen readers. */
+  /**
+   * A control that does something on a click is a button to the keyboard and to screen readers.
+   * One that shows texts inside (a countdown on the chest) is named by its label and those texts,
+   * read as they change: the label goes in an unseen line before them.
+   */
   private __applyFocus(): void {
     const el = this.element;
     if (this.__mouseEnabled !== false && this.__events.has('click')) {
       el.tabIndex = 0;
       el.setAttribute('role', 'button');
-      el.setAttribute('aria-label', this.label);
+      const inner = this.__showsTextInside();
+      if (inner) el.removeAttribute('aria-label');
+      else el.setAttribute('aria-label', this.label);
+      this.__sayFirst(inner ? this.label : null);
     } else if (el.hasAttribute('role')) {
       el.removeAttribute('tabindex');
       el.removeAttribute('role');
       el.removeAttribute('aria-label');
+      this.__sayFirst(null);
     }
+  }
+
+  private __showsTextInside(): boolean {
+    return this.__children.some((c) => TEXTS.has(c.kind) || c.__showsTextInside());
+  }
+
+  private __spoken: HTMLSpanElement | null = null;
+
+  private __sayFirst(label: string | null): void {
+    if (label === null) {
+      this.__spoken?.remove();
+      this.__spoken = null;
+      return;
+    }
+    if (!this.__spoken) {
+      const s = document.createElement('span');
+      Object.assign(s.style, {
+        position: 'absolute',
+        width: '1px',
+        height: '1px',
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      });
+      this.element.insertBefore(s, this.element.firstChild);
+      this.__spoken = s;
+    }
+    this.__spoken.textContent = `${label} `;
   }
 
   // ---- layout pass ----
