@@ -39,27 +39,40 @@ describe('a server killed during coin uploads', () => {
 
     let answered = 0;
     let sent = 0;
-    let stop = false;
+    let inFlight = 0;
+    let killed = false;
+    let reached!: () => void;
+    // The kill comes from the answer that passes 2000 coins, not from a clock: the other workers'
+    // uploads are then still on the wire however slow the machine is.
+    const enough = new Promise<void>((r) => (reached = r));
+    const serverUp = () => first.exitCode === null && first.signalCode === null;
     const worker = async () => {
-      while (!stop && sent < 20_000) {
+      while (!killed && sent < 20_000) {
         const coins = (sent++ % 7) + 1;
+        inFlight++;
         try {
           const res = await fetch(`${api}/doGetGlodCoin?wxapp_token=${token}&goldCoin=${coins}`);
-          const body = (await res.json()) as { data: { ret: number } };
-          if (body.data.ret === 1) answered += coins;
-        } catch {
-          return; // the server is gone
+          const body = (await res.json()) as { data?: { ret: number } };
+          if (body.data?.ret === 1) {
+            answered += coins;
+            if (answered >= 2000) reached();
+          }
+        } catch (e) {
+          // A connection lost while the server still runs (a reused keep-alive socket) is tried again.
+          if (killed || !serverUp()) return;
+          if (!(e instanceof TypeError)) throw e;
+        } finally {
+          inFlight--;
         }
       }
     };
-    const workers = Array.from({ length: 8 }, worker);
-    let finished = false;
-    void Promise.all(workers).then(() => (finished = true));
-    while (answered < 2000 && !finished) await new Promise((r) => setTimeout(r, 5));
-    expect(finished).toBe(false); // still uploading when killed
+    const workers = Promise.all(Array.from({ length: 8 }, worker));
+    await Promise.race([enough, workers]);
+    expect(answered).toBeGreaterThanOrEqual(2000);
+    expect(inFlight).toBeGreaterThan(0); // still uploading when killed
     first.kill('SIGKILL');
-    stop = true;
-    await Promise.all(workers);
+    killed = true;
+    await workers;
     await exited(first);
     expect(first.signalCode).toBe('SIGKILL');
 

@@ -11,6 +11,7 @@ import { buildServer } from '../../server/game/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings } from '../../server/game/Settings';
 import { PostgresStore } from '../../server/store/PostgresStore';
+import { until as pollFor } from '../browser/support/settle';
 import { freePort } from './freePort';
 import { FakeHost } from './harness';
 import { type PgCluster, pgBinDir, startPgCluster } from './pgCluster';
@@ -22,8 +23,15 @@ async function dropConnections(applicationName: string): Promise<number> {
   await admin.connect();
   try {
     const { rows } = await admin.query(
-      'SELECT pg_terminate_backend(pid) AS gone FROM pg_stat_activity WHERE application_name = $1',
+      'SELECT pid, pg_terminate_backend(pid) AS gone FROM pg_stat_activity WHERE application_name = $1',
       [applicationName],
+    );
+    // A terminated backend leaves in its own time: wait until none of them is there.
+    const pids = rows.map((r: { pid: number }) => r.pid);
+    await until(
+      async () =>
+        (await admin.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE pid = ANY($1)', [pids])).rows[0].n,
+      (n) => n === 0,
     );
     return rows.length;
   } finally {
@@ -52,9 +60,8 @@ describe.skipIf(!pgUrl)('PostgreSQL connections dropped by the server', () => {
         await tx.updatePlayer(id, { chooseRole: 0 });
       });
       await held;
+      // Its backend is gone while the transaction still holds the client.
       expect(await dropConnections(name)).toBeGreaterThan(0);
-      // Time for the socket's end to arrive while the transaction still holds the client.
-      await new Promise((r) => setTimeout(r, 200));
       resume();
       await expect(inFlight).rejects.toThrow();
       expect(await store.playerById(id)).toMatchObject({ account: '', chooseRole: 1 });
@@ -84,7 +91,11 @@ describe.skipIf(!pgUrl)('PostgreSQL connections dropped by the server', () => {
       const token = (await get(`doRegByCode?wxapp_code=${host.issue('oBack').code}`)).data.wxapp_token as string;
       await Promise.all(Array.from({ length: 5 }, () => get(`doGetUserInfo?wxapp_token=${token}`)));
       await dropConnections(name);
-      await new Promise((r) => setTimeout(r, 200));
+      // The pool has heard of every lost connection: the next request meets only new ones.
+      await pollFor(
+        () => store.poolStats().total,
+        (n) => n === 0,
+      );
       expect(await get(`doGetGlodCoin?wxapp_token=${token}&goldCoin=5`)).toEqual({
         errorcode: 0,
         data: { ret: 1, goldCoin: 5 },

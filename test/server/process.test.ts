@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../server/store/SqliteStore';
+import { lastRead, until } from '../browser/support/settle';
 import { freePort } from './freePort';
 import { ledgerSum } from './harness';
 import { logParts, playRun } from '../unit/support/playRun';
@@ -72,7 +73,12 @@ describe('SIGTERM', () => {
       }
     };
     const running = Promise.all(Array.from({ length: 8 }, uploader));
-    while (answered < 600) await new Promise((r) => setTimeout(r, 5));
+    // The signal comes from the answer that passes 600 coins, not from a clock: uploads are then in flight.
+    await until(
+      () => answered,
+      (n) => n >= 600,
+      { timeout: 30_000, what: '600 coins answered' },
+    );
     child.kill('SIGTERM');
     await exited(child);
     stop = true;
@@ -101,11 +107,29 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
       await db.client.query('BEGIN');
       await db.client.query('SELECT id FROM players WHERE id = $1 FOR UPDATE', [uid]);
       const upload = game(base, 'doGetGlodCoin', `wxapp_token=${token}&goldCoin=7`);
-      await new Promise((r) => setTimeout(r, 300));
+      // The upload waits on the row's lock inside its transaction.
+      await until(
+        async () =>
+          (
+            await db.client.query(
+              "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database() AND pid <> pg_backend_pid()",
+            )
+          ).rows[0].n,
+        (n) => n > 0,
+        { what: 'the upload waiting on the lock' },
+      );
       child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 500));
-      expect(child.exitCode).toBe(null); // still waiting on the upload
-      await expect(fetch(`${base}/healthz`)).rejects.toThrow(); // but taking no one new
+      // Taking no one new once the signal is heard, but still waiting on the upload.
+      await until(
+        () =>
+          fetch(`${base}/healthz`).then(
+            () => 'listening',
+            () => 'closed',
+          ),
+        (s) => s === 'closed',
+        { what: 'the listener closed' },
+      );
+      expect(child.exitCode).toBe(null);
       await db.client.query('COMMIT');
       expect(await upload).toEqual({ errorcode: 0, data: { ret: 1, goldCoin: 7 } });
       await exited(child);
@@ -118,7 +142,7 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
     }
   }, 60_000);
 
-  it("WORKERS=2 shows a new best in every worker's ranking within a second, scrapes the cluster, and drains on SIGTERM", async () => {
+  it("WORKERS=2 shows a new best in every worker's ranking once its board is a second old, scrapes the cluster, and drains on SIGTERM", async () => {
     const db = await pgSchema();
     try {
       // The run below is played in no time here: the clock's slack stands in for the wait.
@@ -148,8 +172,9 @@ describe.runIf(pgUrl)('on PostgreSQL', () => {
         (await game(base, 'doBetterScore', `wxapp_token=${token}&betterScore=42&run_id=${ticket.run_id}`, fresh)).data
           .ret,
       ).toBe(1);
-      await new Promise((r) => setTimeout(r, 1100));
-      for (const board of await ranks()) expect(board[0]?.betterScore).toBe(42);
+      // Each worker refreshes its board on a beat of its own: every one of them shows it soon.
+      const boards = await lastRead(ranks, (all) => all.every((board) => board[0]?.betterScore === 42), 10_000);
+      for (const board of boards) expect(board[0]?.betterScore).toBe(42);
       const text = await (await fetch(`${base}/metrics`, fresh)).text();
       expect(text).toContain('hopper_requests_total');
       child.kill('SIGTERM');

@@ -8,6 +8,7 @@ import { defaultSettings } from '../../server/game/Settings';
 import { createHostService } from '../../server/host/index';
 import { defaultOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
 import { SqliteStore } from '../../server/store/SqliteStore';
+import { until } from '../browser/support/settle';
 
 let app: FastifyInstance | null = null;
 const sockets: Socket[] = [];
@@ -36,27 +37,43 @@ async function listen(ops: Partial<OpsSettings>): Promise<number> {
   return (app.server.address() as { port: number }).port;
 }
 
-/** A POST that promises a body and then sends one byte every `everyMs`; resolves when the server closes it. */
-function drip(port: number, everyMs: number): { closed: Promise<number> } {
+/**
+ * A POST that promises a body and then sends one byte every `everyMs`; `connected` resolves once its
+ * head is written (or the server closed it first), `closed` when the server closes it.
+ */
+function drip(
+  port: number,
+  everyMs: number,
+): { connected: Promise<void>; closed: Promise<number>; isClosed(): boolean } {
   const started = Date.now();
   const socket = connect(port, '127.0.0.1');
   sockets.push(socket);
   socket.on('error', () => undefined);
   socket.on('data', () => undefined);
   let timer: NodeJS.Timeout | undefined;
-  socket.once('connect', () => {
-    socket.write(
-      'POST /host/setUserInfo HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{',
-    );
-    timer = setInterval(() => socket.write('"'), everyMs);
+  let ended = false;
+  const connected = new Promise<void>((resolve) => {
+    socket.once('connect', () => {
+      socket.write(
+        'POST /host/setUserInfo HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{',
+        () => resolve(),
+      );
+      timer = setInterval(() => socket.write('"'), everyMs);
+    });
+    socket.once('close', () => resolve());
   });
   const closed = new Promise<number>((resolve) =>
     socket.once('close', () => {
+      ended = true;
       clearInterval(timer);
       resolve(Date.now() - started);
     }),
   );
-  return { closed };
+  return { connected, closed, isClosed: () => ended };
+}
+
+function connections(): Promise<number> {
+  return new Promise<number>((r) => app!.server.getConnections((_e, n) => r(n)));
 }
 
 async function served(port: number): Promise<number> {
@@ -68,7 +85,12 @@ describe('slow request bodies', () => {
   it('are closed at the request timeout while new clients are served', async () => {
     const port = await listen({ requestTimeoutMs: 1000 });
     const drips = Array.from({ length: 30 }, () => drip(port, 100));
-    await new Promise((r) => setTimeout(r, 300));
+    // Served while all of them are held open.
+    await Promise.all(drips.map((d) => d.connected));
+    await until(
+      () => connections(),
+      (n) => n >= 30,
+    );
     expect(await served(port)).toBe(200);
     const lifetimes = await Promise.all(drips.map((d) => d.closed));
     // Each was cut off after its second, on the server's next timeout check; none lived on.
@@ -80,9 +102,13 @@ describe('slow request bodies', () => {
   it('beyond the connection cap are closed at once, and once the held ones time out a new client is served', async () => {
     const port = await listen({ requestTimeoutMs: 1000, maxConnections: 10 });
     const drips = Array.from({ length: 25 }, () => drip(port, 100));
-    await new Promise((r) => setTimeout(r, 300));
-    const open = await new Promise<number>((r) => app!.server.getConnections((_e, n) => r(n)));
-    expect(open).toBeLessThanOrEqual(10);
+    await Promise.all(drips.map((d) => d.connected));
+    // The ones past the cap are closed as they come; the held ones stay.
+    await until(
+      () => drips.filter((d) => d.isClosed()).length,
+      (n) => n >= 15,
+    );
+    expect(await connections()).toBeLessThanOrEqual(10);
     const lifetimes = await Promise.all(drips.map((d) => d.closed));
     expect(lifetimes.filter((ms) => ms < 900).length).toBeGreaterThanOrEqual(15);
     expect(await served(port)).toBe(200);
