@@ -7,6 +7,7 @@ import type { Page, Response } from 'playwright-core';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
+import { RequestWatch, gameOperation, networkQuiet, until } from './support/settle';
 
 const SHEET = '[data-host-share-sheet]';
 const VIDEO = '[data-host-video]';
@@ -73,13 +74,37 @@ async function chestDueIn(openid: string, ms: number): Promise<void> {
   await store.transaction((tx) => tx.updatePlayer(id, { chestDueAt: Date.now() + ms }));
 }
 
+/**
+ * Taps the main page's chest with the player's next chest put `ms` after the moment its request
+ * leaves the page, so the server's answer does not hang on how long the page took to get there.
+ */
+async function tapChestDueIn(p: Phone, ms: number) {
+  let dueSetAt = 0;
+  await p.page.route(
+    (url) => url.pathname.endsWith('/doOnLineBox'),
+    async (route) => {
+      await chestDueIn(p.openid, ms);
+      dueSetAt = Date.now();
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  const answered = p.page.waitForResponse((r) => operation(r, 'doOnLineBox'));
+  await p.d.tap('GamePageUI', 'awardBtn');
+  const body = (await (await answered).json()) as { data: { ret: number; timeRemaining: number } };
+  return { ...body.data, dueSetAt, answeredAt: Date.now() };
+}
+
+/** "hh:mm:ss" as seconds. */
+function clockSeconds(text: string): number {
+  const m = /^(\d{2,}):([0-5]\d):([0-5]\d)$/.exec(text);
+  if (!m) throw new Error(`not a countdown: ${text}`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
 /** Waits for the server to hold what `check` looks for in a player's row. */
 async function untilPlayer(openid: string, check: (p: Awaited<ReturnType<typeof player>>) => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check(await player(openid))) {
-    if (Date.now() > deadline) throw new Error(`player ${openid} never reached the state looked for`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await until(() => player(openid), check, { timeout: 10_000, what: `player ${openid}'s row` });
 }
 
 /** One run that scores: a few hops, a wrong tap, the revive offer skipped, the end page. */
@@ -126,7 +151,6 @@ describe('daily missions between two phones', () => {
     await a.d.tap('GamePageUI', 'missionBtn');
     await a.d.untilVisible('MissionPageUI', 'inviteBtn');
     expect(await a.d.visible('GamePageUI', 'pointBtn')).toBe(false);
-    await a.page.waitForTimeout(300);
     await a.d.shot('page-open');
 
     await a.d.tap('MissionPageUI', 'inviteBtn');
@@ -149,7 +173,6 @@ describe('daily missions between two phones', () => {
     await a.d.tap('GamePageUI', 'missionBtn');
     const record = (await (await refreshed).json()) as { data: { everyDayTask: Array<{ taskStatus: number }> } };
     expect(record.data.everyDayTask.map((t) => t.taskStatus)).toEqual([1, 0, 0, 0, 0, 0]);
-    await a.page.waitForTimeout(300);
     await a.d.shot('page-claimable');
 
     const cell = a.page.locator('[data-page=MissionPageUI] [data-name=getAward]').first();
@@ -162,19 +185,15 @@ describe('daily missions between two phones', () => {
     expect(await a.d.text('GetPropPageUI', 'getCoin')).toBe('X200');
     expect(await a.d.visible('GetPropPageUI', 'sureBtn')).toBe(true);
     expect(await a.d.visible('GetPropPageUI', 'getThree')).toBe(false);
-    await a.page.waitForTimeout(300);
     await a.d.shot('coin-popup');
     await a.d.tap('GetPropPageUI', 'sureBtn');
     expect((await player(a.openid)).goldCoin).toBe(200);
 
     // The claimed slot does nothing: no claim, no share.
-    let asked = 0;
-    a.page.on('request', (r) => {
-      if (r.url().includes('/doGetTask?')) asked++;
-    });
+    const requests = new RequestWatch(a.page);
     await cell.tap();
-    await a.page.waitForTimeout(700);
-    expect(asked).toBe(0);
+    await networkQuiet(a.page, requests);
+    expect(requests.count(gameOperation('doGetTask'))).toBe(0);
     expect(await a.page.locator(SHEET).count()).toBe(0);
     await a.d.shot('page-claimed');
   });
@@ -189,21 +208,25 @@ describe('the award chest on a short interval', () => {
 
   it('answers a tap before time with the server time, then pays at "领取" with the tripling pop-up', async () => {
     p = await phone('chest');
-    // A new player's first chest is 1000 s away: the test brings it near.
-    await chestDueIn(p.openid, 60_000);
-    await p.page.reload();
-    await p.d.untilReady();
-    await p.d.tap('GamePageUI', 'awardBtn');
+    // A new player's first chest is 1000 s away: the test brings it to 60 s as the tap goes out.
+    const early = await tapChestDueIn(p, 60_000);
+    expect(early.ret).toBe(2);
+    expect(early.timeRemaining).toBeLessThanOrEqual(60);
+    expect(early.timeRemaining).toBeGreaterThanOrEqual(60 - Math.ceil((early.answeredAt - early.dueSetAt) / 1000));
     await p.d.untilToast('还不能开启宝箱');
-    expect(await p.d.text('GamePageUI', 'timeTxt')).toMatch(/^00:00:[0-5]\d$/);
+    // The caption counts down from the server's answer, not from the 1000 s the page started with.
+    const shown = clockSeconds(await p.d.text('GamePageUI', 'timeTxt'));
+    expect(shown).toBeLessThanOrEqual(early.timeRemaining);
+    expect(shown).toBeGreaterThanOrEqual(early.timeRemaining - Math.ceil((Date.now() - early.answeredAt) / 1000) - 1);
     await p.d.shot('not-yet');
 
-    await chestDueIn(p.openid, 1000);
-    await p.d.tap('GamePageUI', 'awardBtn');
+    const soon = await tapChestDueIn(p, 3000);
+    expect(soon.ret).toBe(2);
     await p.d.untilToast('还不能开启宝箱');
+    // No further request: the page's own countdown from the server's seconds reaches "领取".
     await p.d.until(
       `document.querySelector('[data-page=GamePageUI] [data-name=timeTxt]')?.textContent === '领取'`,
-      10_000,
+      (soon.timeRemaining + 15) * 1000,
     );
     await p.d.shot('ready');
 
@@ -216,7 +239,6 @@ describe('the award chest on a short interval', () => {
     expect(await p.d.visible('GetPropPageUI', 'sureBtn')).toBe(false);
     expect(await p.d.text('GetPropPageUI', 'getCoin')).toBe(`X${gained}`);
     expect(await p.d.text('GamePageUI', 'coinText')).toBe(String(gained).padStart(5, '0'));
-    await p.page.waitForTimeout(300);
     await p.d.shot('coin-popup-three');
 
     // The video adds twice the award: three times in all.
@@ -250,13 +272,11 @@ describe('a character gift between two phones', () => {
     await scoredRun(a, true);
     await a.d.untilVisible('GetPropPageUI', 'getBox');
     expect(await a.d.visible('GetPropPageUI', 'shareTips')).toBe(false);
-    await a.page.waitForTimeout(300);
     await a.d.shot('chest');
 
     await a.d.tap('GetPropPageUI', 'openBtn');
     await a.d.untilVisible('GetPropPageUI', 'inviteBtn');
     expect(await a.d.visible('GetPropPageUI', 'watchVideo')).toBe(true);
-    await a.page.waitForTimeout(300);
     await a.d.shot('offer-share');
 
     const registered = a.page.waitForResponse((r) => operation(r, 'initShareRecord'));
@@ -276,11 +296,9 @@ describe('a character gift between two phones', () => {
 
     await a.d.tap('EndPagUI', 'getPropsBtn');
     await a.d.untilVisible('PlayerBoxesUI', 'closeBtn');
-    await a.page.waitForTimeout(300);
-    const caption = await a.page
-      .locator('[data-page=PlayerBoxesUI] [data-name=boxesPanel] >> text=/剩余时间/')
-      .first()
-      .textContent();
+    const boxCaption = a.page.locator('[data-page=PlayerBoxesUI] [data-name=boxesPanel] >> text=/剩余时间/').first();
+    await boxCaption.waitFor();
+    const caption = await boxCaption.textContent();
     expect(caption).toMatch(/^剩余时间: 0[12]:[0-5]\d:[0-5]\d$/);
     await a.d.shot('boxes');
     expect(await a.d.visible('EndPagUI', 'restartBtn')).toBe(true);
@@ -303,7 +321,6 @@ describe('a character gift between two phones', () => {
     expect(list.data.roleStatus).toEqual([expect.objectContaining({ role_id: offered, is_get: true })]);
     await a.d.tap('GamePageUI', 'getPropsBtn');
     await a.d.untilVisible('PlayerBoxesUI', 'closeBtn');
-    await a.page.waitForTimeout(300);
     await a.d.shot('boxes-got');
     await a.d.tap('PlayerBoxesUI', 'closeBtn');
     await a.d.tap('GamePageUI', 'chooseBtn');
@@ -312,14 +329,11 @@ describe('a character gift between two phones', () => {
 
   it('sends nothing when a player opens their own invitation', async () => {
     const page = a.page;
-    let helps = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/getItemByShare?')) helps++;
-    });
+    const requests = new RequestWatch(page);
     await page.goto(`${link}&debug&adSeconds=${AD_SECONDS}`);
     await a.d.untilReady();
-    await page.waitForTimeout(1000);
-    expect(helps).toBe(0);
+    await networkQuiet(page, requests);
+    expect(requests.count(gameOperation('getItemByShare'))).toBe(0);
   });
 
   it('wins the character at once by the watch-mode video', async () => {
@@ -332,7 +346,6 @@ describe('a character gift between two phones', () => {
       // Both ways to the character stand side by side.
       await c.d.untilVisible('GetPropPageUI', 'watchVideo');
       expect(await c.d.visible('GetPropPageUI', 'inviteBtn')).toBe(true);
-      await c.page.waitForTimeout(300);
       await c.d.shot('offer-watch');
       const unlocked = c.page.waitForResponse((r) => operation(r, 'doUnlockRole'));
       await c.d.tap('GetPropPageUI', 'watchVideo');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, START, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
+import { RequestWatch, lastRead, settled } from './support/settle';
 
 // Phones taller than, equal to and near 9:16, a portrait tablet and a landscape desktop.
 const SIZES = [
@@ -22,6 +23,8 @@ interface Box {
 }
 
 let gb: GameBrowser;
+/** Each open page's requests, so a layout is read once its pictures are in. */
+const watches = new WeakMap<Page, RequestWatch>();
 
 /** Every control that takes a click and shows now, as the screen has it. */
 function shownButtons(page: Page): Promise<Box[]> {
@@ -48,7 +51,13 @@ function shownButtons(page: Page): Promise<Box[]> {
 }
 
 async function expectOnScreen(page: Page, width: number, height: number): Promise<void> {
-  const boxes = await shownButtons(page);
+  // The buttons as they rest: no picture still on its way to size one, and the same over a few frames.
+  const watch = watches.get(page);
+  const { boxes } = await settled(
+    page,
+    async () => ({ loading: watch?.inFlight ?? 0, boxes: await shownButtons(page) }),
+    { frames: 5, ok: (v) => v.loading === 0 },
+  );
   expect(boxes.length).toBeGreaterThan(0);
   // The music toggle is a tab drawn to bleed 9 design pixels off the left edge.
   const bleed = 10 * Math.min(width / 1080, width * 1920 > height * 1080 ? height / 1920 : Infinity) + 0.5;
@@ -70,12 +79,12 @@ async function open(
     isMobile: width < 700,
   });
   const page = await context.newPage();
+  watches.set(page, new RequestWatch(page));
   page.on('pageerror', (e) => gb.errors.push(`pageerror: ${e.message}`));
   const d = new ScreenDriver(page, `fit-${build}-${width}x${height}`);
   await page.goto(`${gb.origin}/${build}.html?debug&adSeconds=1`);
   await d.untilReady();
   await d.untilVisible('GamePageUI', 'startBtn');
-  await page.waitForTimeout(300);
   return { context, page, d };
 }
 
@@ -109,7 +118,6 @@ describe('every page on every screen', () => {
 
       await d.tap('GamePageUI', 'chooseBtn');
       await d.untilVisible('CharactersUI', 'backBtn');
-      await page.waitForTimeout(300);
       await expectOnScreen(page, width, height);
       await d.shot('characters');
       await page.keyboard.press('Escape');
@@ -119,14 +127,12 @@ describe('every page on every screen', () => {
       await d.untilState(START);
       await loseRun(page, d);
       await d.untilVisible('RevivePageUI', 'skip');
-      await page.waitForTimeout(300);
       await expectOnScreen(page, width, height);
       await d.shot('revive');
 
       await d.tap('RevivePageUI', 'skip');
       await d.untilVisible('EndPagUI', 'restartBtn');
       await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
-      await page.waitForTimeout(300);
       await expectOnScreen(page, width, height);
       await d.shot('end');
     } finally {
@@ -144,7 +150,6 @@ describe('every page on every screen', () => {
 
         await d.tap('GamePageUI', 'chooseBtn');
         await d.untilVisible('CharactersUI', 'backBtn');
-        await page.waitForTimeout(300);
         await expectOnScreen(page, width, height);
         await d.shot('characters');
         await page.keyboard.press('Escape');
@@ -152,7 +157,6 @@ describe('every page on every screen', () => {
 
         await d.tap('GamePageUI', 'rankBtn');
         await d.untilVisible('RankPageUI', 'mainBtn');
-        await page.waitForTimeout(300);
         await expectOnScreen(page, width, height);
         // The host draws its user-info button over the global tab (design 539, 1430, 480 × 116): it
         // follows the page wherever the page sits.
@@ -170,12 +174,10 @@ describe('every page on every screen', () => {
         await d.untilState(START);
         await loseRun(page, d);
         await d.untilVisible('RevivePageUI', 'skip');
-        await page.waitForTimeout(300);
         await expectOnScreen(page, width, height);
         await d.shot('revive');
         await d.tap('RevivePageUI', 'skip');
         await d.untilVisible('EndPagUI', 'restartBtn');
-        await page.waitForTimeout(300);
         await expectOnScreen(page, width, height);
         await d.shot('end');
       } finally {
@@ -192,27 +194,43 @@ describe('every page on every screen', () => {
       [390, 844],
     ] as const;
 
+    interface View {
+      camera: { width: number; height: number } | null;
+      buffer: { width: number; height: number };
+      /** The widths of the pages showing. */
+      pages: number[];
+    }
+
+    function readView(page: Page): Promise<View> {
+      return page.evaluate(() => {
+        const canvas = document.querySelector('canvas')!;
+        const camera = (window as unknown as { __hopper: { cameraExtent: { width: number; height: number } | null } })
+          .__hopper.cameraExtent;
+        const pages = [...document.querySelectorAll('[data-ui-root] [data-page]')]
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.height > 0)
+          .map((r) => r.width);
+        return { camera, buffer: { width: canvas.width, height: canvas.height }, pages };
+      });
+    }
+
     /** Resizes the viewport; the pages, the host's objects and the 3D view follow it. */
     async function resize(page: Page, width: number, height: number): Promise<void> {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
-      const view = await page.evaluate(() => {
-        const canvas = document.querySelector('canvas')!;
-        const camera = (window as unknown as { __hopper: { cameraExtent: { width: number; height: number } } }).__hopper
-          .cameraExtent;
-        return { camera, buffer: { width: canvas.width, height: canvas.height } };
-      });
-      expect(view.camera.width / view.camera.height).toBeCloseTo(width / height, 2);
-      expect(Math.abs(view.buffer.width / view.buffer.height - width / height)).toBeLessThan(0.01);
-      // Every page showing spans the pages' column as the first layout at this size would: the
-      // screen's width on phones, 1080 × (height / 1920) on wider screens.
+      // The screen's column: its width on phones, 1080 × (height / 1920) on wider screens.
       const column = width * 1920 <= height * 1080 ? width : 1080 * Math.min(width / 1080, height / 1920);
-      const pages = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-ui-root] [data-page]')]
-          .map((e) => e.getBoundingClientRect())
-          .filter((r) => r.height > 0)
-          .map((r) => r.width),
-      );
+      const followed = (v: View) =>
+        v.camera !== null &&
+        Math.abs(v.camera.width / v.camera.height - width / height) < 0.005 &&
+        Math.abs(v.buffer.width / v.buffer.height - width / height) < 0.01 &&
+        v.pages.length > 0 &&
+        v.pages.every((w) => Math.abs(w - column) < 0.5);
+      // The layout follows on the page's next frames: the last view read shows what differs, if any.
+      const view = await lastRead(() => readView(page), followed);
+      expect(view.camera!.width / view.camera!.height).toBeCloseTo(width / height, 2);
+      expect(Math.abs(view.buffer.width / view.buffer.height - width / height)).toBeLessThan(0.01);
+      // Every page showing spans the pages' column as the first layout at this size would.
+      const pages = view.pages;
       expect(pages.length).toBeGreaterThan(0);
       for (const w of pages) expect(w).toBeCloseTo(column, 0);
     }
@@ -250,7 +268,6 @@ describe('every page on every screen', () => {
         await turnThrough(page, TURNS.slice(0, 1));
         await d.tap('GamePageUI', 'chooseBtn');
         await d.untilVisible('CharactersUI', 'backBtn');
-        await page.waitForTimeout(300);
         await expectOnScreen(page, 1280, 800);
         await turnThrough(page, TURNS.slice(1));
         await page.keyboard.press('Escape');
@@ -260,7 +277,6 @@ describe('every page on every screen', () => {
         await d.untilState(START);
         await loseRun(page, d);
         await d.untilVisible('RevivePageUI', 'skip');
-        await page.waitForTimeout(300);
         await turnThrough(page, TURNS);
         await d.tap('RevivePageUI', 'skip');
         await d.untilVisible('EndPagUI', 'restartBtn');
@@ -278,14 +294,12 @@ describe('every page on every screen', () => {
         await turnThrough(page, TURNS);
         await d.tap('GamePageUI', 'chooseBtn');
         await d.untilVisible('CharactersUI', 'backBtn');
-        await page.waitForTimeout(300);
         await turnThrough(page, TURNS);
         await page.keyboard.press('Escape');
         await d.untilVisible('GamePageUI', 'startBtn');
 
         await d.tap('GamePageUI', 'rankBtn');
         await d.untilVisible('RankPageUI', 'mainBtn');
-        await page.waitForTimeout(300);
         for (const [w, h] of TURNS) {
           await resize(page, w, h);
           await expectOnScreen(page, w, h);
@@ -310,11 +324,9 @@ describe('every page on every screen', () => {
         await d.untilState(START);
         await loseRun(page, d);
         await d.untilVisible('RevivePageUI', 'skip');
-        await page.waitForTimeout(300);
         await turnThrough(page, TURNS);
         await d.tap('RevivePageUI', 'skip');
         await d.untilVisible('EndPagUI', 'restartBtn');
-        await page.waitForTimeout(300);
         await turnThrough(page, TURNS);
         await d.shot('end-turned');
       } finally {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { START, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { RequestWatch, lastRead, networkQuiet } from './support/settle';
 
 let gb: GameBrowser;
 
@@ -29,6 +30,7 @@ describe.each([
 
   it('loads, plays a run and refuses nothing it needs', async () => {
     const page = await gb.context.newPage();
+    const requests = new RequestWatch(page);
     const d = new ScreenDriver(page, `headers-${name}`);
     await page.goto(`${gb.origin}/${file}?debug&adSeconds=1`);
     await d.untilReady();
@@ -36,21 +38,27 @@ describe.each([
     await d.untilState(START);
     await d.hopForCoins(1, 5);
     await d.wrongTap();
-    await page.waitForTimeout(1500);
+    // What the lost run loads and sends is done, so any refusal of it is in.
+    await d.untilVisible('RevivePageUI');
+    await networkQuiet(page, requests);
     expectNoErrors(gb.errors);
     // And what the game never does is refused: an injected inline script does not run.
     const ran = await page.evaluate(async () => {
+      const refused = new Promise((r) => document.addEventListener('securitypolicyviolation', r, { once: true }));
       const s = document.createElement('script');
       s.textContent = 'window.__injected = true';
       document.body.appendChild(s);
-      await new Promise((r) => setTimeout(r, 50));
+      await refused;
       return (window as unknown as { __injected?: boolean }).__injected === true;
     });
     expect(ran).toBe(false);
     // Chromium's own line and ours: the refusal is seen, so a refusal of the game's own work would be too.
-    expect(gb.errors.splice(0)).toEqual(
-      expect.arrayContaining([expect.stringContaining('content security policy refused script-src-elem: inline')]),
+    const refusal = 'content security policy refused script-src-elem: inline';
+    await lastRead(
+      () => gb.errors,
+      (errors) => errors.some((e) => e.includes(refusal)),
     );
+    expect(gb.errors.splice(0)).toEqual(expect.arrayContaining([expect.stringContaining(refusal)]));
     await page.close();
   });
 });

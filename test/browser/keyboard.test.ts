@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, IDLE, PLAYING, START, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { settled } from './support/settle';
 
 let gb: GameBrowser;
 let page: Page;
@@ -69,8 +70,9 @@ describe('playing by keyboard', () => {
     await page.keyboard.down(key);
     await page.keyboard.down(key); // the key repeats while held
     await page.keyboard.up(key);
-    await page.waitForTimeout(200);
-    expect((await d.read()).playerSteps).toBe(before.playerSteps + 1);
+    await d.until(`window.__hopper.playerSteps > ${before.playerSteps}`);
+    // And no second hop follows from the repeat.
+    expect(await settled(page, async () => (await d.read()).playerSteps)).toBe(before.playerSteps + 1);
   });
 
   it('loses on the wrong side as a tap there would; Enter on the revive page takes the video', async () => {

@@ -38,7 +38,6 @@ describe('the native-shell build', () => {
     expect(await d.text('GamePageUI', 'coinText')).toBe('00500');
     expect(await d.text('GamePageUI', 'historyBest')).toBe('Best Score');
     expect((await d.read()).state).toBe(IDLE);
-    await page.waitForTimeout(400);
     await d.shot('main');
   });
 
@@ -46,7 +45,6 @@ describe('the native-shell build', () => {
     await d.tap('GamePageUI', 'chooseBtn');
     await d.untilVisible('CharactersUI', 'backBtn');
     expect(await d.text('CharactersUI', 'characterName')).toBe('Doggy');
-    await page.waitForTimeout(400);
     await d.shot('characters');
     await d.tap('CharactersUI', 'backBtn');
     await d.untilVisible('GamePageUI', 'startBtn');
@@ -60,7 +58,6 @@ describe('the native-shell build', () => {
     await d.hopForCoins(3);
     await d.wrongTap();
     await d.untilVisible('RevivePageUI', 'costBtn');
-    await page.waitForTimeout(300);
     await d.shot('revive');
 
     await d.tap('RevivePageUI', 'costBtn');
@@ -79,7 +76,6 @@ describe('the native-shell build', () => {
     expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`Best Score ${run.score}`);
     expect(await d.visible('EndPagUI', 'newRecord')).toBe(true);
     await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
-    await page.waitForTimeout(300);
     await d.shot('end');
 
     const saved = await savedRecord();

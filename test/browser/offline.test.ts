@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { staticSite } from '../../server/web/staticSite';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, IDLE, PLAYING, START, ScreenDriver, pollPage, shots } from './support/screenDriver';
+import { settled } from './support/settle';
 
 let gb: GameBrowser;
 
@@ -73,7 +74,6 @@ describe('offline after the first visit', () => {
     await d.untilReady();
     await d.untilVisible('GamePageUI', 'startBtn');
     expect((await d.read()).state).toBe(IDLE);
-    await page.waitForTimeout(400);
     await d.shot('native-main');
     await playOneRun(d);
     await context.close();
@@ -121,8 +121,8 @@ describe('offline after the first visit', () => {
       for (let visit = 0; visit < 5 && seen === '1'; visit++) {
         await page.reload();
         await d.untilReady();
-        await page.waitForTimeout(1000);
-        seen = await deployment();
+        // The page that came up stays: a hand-over reloads before the game is ready, never after.
+        seen = await settled(page, deployment);
       }
       expect(seen).toBe('2');
       await d.untilVisible('GamePageUI', 'startBtn');
@@ -152,7 +152,6 @@ describe('offline after the first visit', () => {
     })()`;
     await pollPage(page, `${headAt} === 825`, 30_000);
     expect((await d.read()).ready).toBe(false);
-    await page.waitForTimeout(300);
     await d.shot('social-waiting');
 
     await context.setOffline(false);

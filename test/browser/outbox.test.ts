@@ -5,6 +5,7 @@ import type { LedgerRow } from '../../server/store/Store';
 import { startGateway, type Gateway } from './support/Gateway';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, START, ScreenDriver, shots } from './support/screenDriver';
+import { RequestWatch, lastRead, networkQuiet, settled, until } from './support/settle';
 
 // The longest pause between two attempts, with room for the answer.
 const RESEND_PAUSE_MS = 10_000 + 2_000;
@@ -51,11 +52,11 @@ function faults(b: GameBrowser): string[] {
 }
 
 async function untilHidden(d: ScreenDriver, pageClass: string, name: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (await d.visible(pageClass, name)) {
-    if (Date.now() > deadline) throw new Error(`${pageClass} ${name} stayed`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await until(
+    () => d.visible(pageClass, name),
+    (shown) => !shown,
+    { timeout: ms, what: `${pageClass} ${name} to go` },
+  );
 }
 
 /** Waits until the server holds what `want` asks, or `ms` have passed. */
@@ -64,13 +65,13 @@ async function serverHolds(
   want: (a: { goldCoin: number; betterScore: number }) => boolean,
   ms: number,
 ) {
-  const deadline = Date.now() + ms;
-  let a = await b.account();
-  while (!want(a) && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    a = await b.account();
-  }
-  return a;
+  return lastRead(() => b.account(), want, ms);
+}
+
+/** The ledger once the page has nothing more on its way to the server and the ledger reads the same twice. */
+async function deliveredLedger(b: GameBrowser, requests: RequestWatch): Promise<LedgerRow[]> {
+  await networkQuiet(b.page, requests, RESEND_PAUSE_MS * 2);
+  return settled(b.page, () => b.ledger());
 }
 
 /** The first visit leaves the service worker in charge, so a reload needs no server. */
@@ -102,6 +103,7 @@ describe('no run lost to the network', () => {
     // No coins without play: each run's coins come through its replay, the third's played on a local seed.
     gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0', COINS_UNPLAYED_PER_HOUR: '0' });
     const b = gb;
+    const requests = new RequestWatch(b.page);
     const d = await open(b.origin, b.page, 'outbox-outage');
     const first = await playRun(d, 3);
     await serverHolds(b, (a) => a.goldCoin === first.coins, 10_000);
@@ -116,7 +118,6 @@ describe('no run lost to the network', () => {
     expect(await mainCoins(d)).toBe(total);
     expect(await d.text('GamePageUI', 'bestScoreText')).toBe(String(third.score));
     await d.untilVisible('GamePageUI', 'serverNote');
-    await b.page.waitForTimeout(300);
     await d.shot('main-server-away');
     expect(faults(b)).toEqual([]);
 
@@ -125,8 +126,7 @@ describe('no run lost to the network', () => {
     expect(a).toEqual({ goldCoin: total, betterScore: third.score });
     await untilHidden(d, 'GamePageUI', 'serverNote');
     // Nothing paid twice, however often it was sent.
-    await b.page.waitForTimeout(1000);
-    const ledger = await b.ledger();
+    const ledger = await deliveredLedger(b, requests);
     expect(runCoins(ledger)).toEqual([first.coins, second.coins, third.coins]);
     expect(ledger.filter((row) => row.operation === 'doGetGlodCoin').every((row) => row.kind === 'run_coins')).toBe(
       true,
@@ -138,6 +138,7 @@ describe('no run lost to the network', () => {
   it('a page reloaded during the outage sends what the earlier page left, once the server is back', async () => {
     gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '0' });
     const b = gb;
+    const requests = new RequestWatch(b.page);
     const d = await open(b.origin, b.page, 'outbox-reload');
     await untilOffline(b.page);
     const first = await playRun(d, 3);
@@ -159,8 +160,7 @@ describe('no run lost to the network', () => {
     await d.untilVisible('GamePageUI', 'startBtn', RESEND_PAUSE_MS);
     await expect.poll(() => mainCoins(d), { timeout: 5000 }).toBe(total);
     expect(await d.text('GamePageUI', 'bestScoreText')).toBe(String(third.score));
-    await b.page.waitForTimeout(1000);
-    expect(runCoins(await b.ledger())).toEqual([first.coins, second.coins, third.coins]);
+    expect(runCoins(await deliveredLedger(b, requests))).toEqual([first.coins, second.coins, third.coins]);
   });
 
   it('a gateway that drops connections, swallows the answers or holds them loses nothing and pays nothing twice', async () => {
@@ -168,6 +168,7 @@ describe('no run lost to the network', () => {
     const b = gb;
     gateway = await startGateway(b.server.port);
     const gw = gateway;
+    const requests = new RequestWatch(b.page);
     const d = await open(gw.origin, b.page, 'outbox-gateway');
 
     // The server pays, and the page never hears: only the upload id keeps it to once.
@@ -183,7 +184,11 @@ describe('no run lost to the network', () => {
     await d.untilVisible('GamePageUI', 'serverNote');
     // No answer at all: the page gives up at its time-out and tries again later.
     gw.mode = 'hang';
-    await b.page.waitForTimeout(3000);
+    await until(
+      () => gw.held.length,
+      (n) => n > 0,
+      { timeout: RESEND_PAUSE_MS, what: 'a request held' },
+    );
     expect(faults(b)).toEqual([]);
     gw.mode = 'pass';
 
@@ -192,8 +197,7 @@ describe('no run lost to the network', () => {
     const a = await serverHolds(b, (x) => x.goldCoin === total && x.betterScore === best, 8_000 + RESEND_PAUSE_MS);
     expect(a).toEqual({ goldCoin: total, betterScore: best });
     expect(gw.passed.filter((op) => op === 'doGetGlodCoin').length).toBeGreaterThan(2);
-    await b.page.waitForTimeout(1000);
-    expect(runCoins(await b.ledger())).toEqual([first.coins, second.coins]);
+    expect(runCoins(await deliveredLedger(b, requests))).toEqual([first.coins, second.coins]);
     await expect.poll(() => mainCoins(d), { timeout: 5000 }).toBe(total);
     expect(await d.visible('GamePageUI', 'serverNote')).toBe(false);
   });
@@ -203,6 +207,7 @@ describe('no run lost to the network', () => {
     const b = gb;
     gateway = await startGateway(b.server.port);
     const gw = gateway;
+    const requests = new RequestWatch(b.page);
     const d = await open(gw.origin, b.page, 'outbox-race');
     await b.grantCoins(200);
     await b.page.reload();
@@ -215,14 +220,24 @@ describe('no run lost to the network', () => {
     await d.hopForCoins(3, 60);
     await d.wrongTap();
     await d.untilVisible('RevivePageUI', 'costBtn');
+    // The payment's answer waits at the gateway until the skips are in: a slow server however fast the machine.
+    const releasePayment = gw.holdAnswers('doRevive');
     await d.tap('RevivePageUI', 'costBtn');
-    for (let i = 0; i < 3; i++) {
-      await d.tap('RevivePageUI', 'skip');
-      await b.page.waitForTimeout(300);
-    }
-    // The page waits for the payment: still the lost run, no end page.
-    expect((await d.read()).state).toBe(END);
-    expect(await d.visible('EndPagUI')).toBe(false);
+    await until(
+      () => gw.passed.includes('doRevive'),
+      (sent) => sent,
+      { what: 'the payment at the server' },
+    );
+    for (let i = 0; i < 3; i++) await d.tap('RevivePageUI', 'skip');
+    // The page waits for the payment: still the lost run, no end page. (Few frames: the page's own
+    // time-out runs meanwhile.)
+    const shown = await settled(
+      b.page,
+      async () => ({ state: (await d.read()).state, end: await d.visible('EndPagUI') }),
+      { frames: 10 },
+    );
+    expect(shown).toEqual({ state: END, end: false });
+    releasePayment();
     await d.untilState(START, 10_000);
 
     await d.hop();
@@ -234,8 +249,7 @@ describe('no run lost to the network', () => {
     await d.tap('RevivePageUI', 'skip');
     await d.untilVisible('EndPagUI', 'restartBtn', 10_000);
     await serverHolds(b, (x) => x.goldCoin === run.coins, 15_000);
-    await b.page.waitForTimeout(4000);
-    const ledger = await b.ledger();
+    const ledger = await deliveredLedger(b, requests);
     expect(ledger.filter((row) => row.kind === 'revive').map((row) => row.delta)).toEqual([-200]);
     expect(runCoins(ledger)).toEqual([run.coins]);
     expect((await b.account()).goldCoin).toBe(run.coins);

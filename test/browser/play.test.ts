@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
 import { pollPage } from './support/screenDriver';
+import { painted } from './support/settle';
 
 // GameState and LoseState values as the debug handle reports them.
 const START = 1;
@@ -92,14 +93,15 @@ describe('a run in the browser', () => {
   it('has no debug handle without ?debug', async () => {
     const plain = await pb.context.newPage();
     await plain.goto(`${pb.origin}/index.html`);
-    await plain.waitForTimeout(300);
+    // Up to its main page: a debug handle would have been put on long before.
+    await plain.locator('[data-page=GamePageUI] [data-name=startBtn]').first().waitFor({ timeout: 60_000 });
     expect(await plain.evaluate(() => '__hopper' in window)).toBe(false);
     await plain.close();
   });
 
   it('counts 60 correct hops as a score of 60', async () => {
     expect((await read()).state).toBe(START);
-    await page.waitForTimeout(800); // let the camera settle for the picture
+    await painted(page);
     await page.screenshot({ path: `${shots}/play-start.png` });
     for (let i = 0; i < 60; i++) {
       await hop();
@@ -134,7 +136,7 @@ describe('a run in the browser', () => {
     await until(`window.__hopper.state === ${END}`);
     h = await read();
     expect(h.loseState).toBe(expected);
-    await page.waitForTimeout(150);
+    await painted(page);
     await page.screenshot({ path: `${shots}/play-after-${expected === HIT ? 'hit' : 'drop'}.png` });
     expect(pb.pageErrors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
 import { END, START, pollPage } from './support/screenDriver';
+import { until as untilHolds } from './support/settle';
 
 interface RunHandle {
   state: number;
@@ -66,13 +67,7 @@ async function replyOf(r: Request): Promise<{ data: Record<string, unknown> }> {
 }
 
 async function waitFor<T>(get: () => T | undefined, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const v = get();
-    if (v !== undefined) return v;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await page.waitForTimeout(50);
-  }
+  return (await untilHolds(get, (v) => v !== undefined, { timeout })) as T;
 }
 
 describe('ranked runs in the browser', () => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { logParts, playRun } from '../unit/support/playRun';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { lastRead, settled, until } from './support/settle';
 
 let gb: GameBrowser;
 
@@ -60,13 +61,20 @@ async function untilShown(
   type: number,
   kind = type === REVIVE ? 'revive' : type === END_LIST ? 'end' : 'list',
 ): Promise<Shown> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const s = await shown(d);
-    if (s?.kind === kind && s.type === type) return s;
-    if (Date.now() > deadline) throw new Error(`the context never showed ${kind} ${type}: ${JSON.stringify(s)}`);
-    await d.page.waitForTimeout(100);
-  }
+  return until(
+    () => shown(d),
+    (s) => s?.kind === kind && s.type === type,
+    { what: `the context to show ${kind} ${type}` },
+  );
+}
+
+/** A picture of the ranking once the overlay has copied the context's canvas after the frame seen. */
+async function rankShot(d: ScreenDriver, name: string): Promise<void> {
+  const copies = () =>
+    d.page.evaluate(() => (window as unknown as { __hopper: { overlayRefreshes: number } }).__hopper.overlayRefreshes);
+  const before = await copies();
+  await until(copies, (n) => n > before, { what: 'an overlay refresh' });
+  await d.shot(name);
 }
 
 /** A run of `hops` steps, lost on a wrong tap; leaves the player on the revive page. */
@@ -173,8 +181,7 @@ describe('rankings across phones', () => {
     await d.untilVisible('EndPagUI');
     const end = await untilShown(d, END_LIST);
     expect(end.rows).toEqual([{ place: 1, nickname: nameA, score: 6, own: true }]);
-    await d.page.waitForTimeout(700); // one overlay refresh after the frame
-    await d.shot('end-alone');
+    await rankShot(d, 'end-alone');
   });
 
   it('A invites a friend; B opens the link and becomes a friend', async () => {
@@ -196,8 +203,7 @@ describe('rankings across phones', () => {
     await b.untilVisible('RevivePageUI');
     const strip = await untilShown(b, REVIVE);
     expect([strip.target, strip.needed]).toEqual([nameA, 5]);
-    await b.page.waitForTimeout(700);
-    await b.shot('revive-strip');
+    await rankShot(b, 'revive-strip');
   });
 
   it("B's end page shows the short ranking around B", async () => {
@@ -207,8 +213,7 @@ describe('rankings across phones', () => {
       [nameA, 6, false],
       [nameB, 2, true],
     ]);
-    await b.page.waitForTimeout(700);
-    await b.shot('end-two');
+    await rankShot(b, 'end-two');
   });
 
   it('both see both on the friend ranking, in order', async () => {
@@ -218,8 +223,7 @@ describe('rankings across phones', () => {
       [1, nameA, 6],
       [2, nameB, 2],
     ]);
-    await b.page.waitForTimeout(700);
-    await b.shot('friends');
+    await rankShot(b, 'friends');
     const d = a();
     await d.page.reload();
     await d.untilReady();
@@ -248,8 +252,7 @@ describe('rankings across phones', () => {
       [nameA, false],
       [await nickname(c.page), true],
     ]);
-    await c.page.waitForTimeout(700);
-    await c.shot('group');
+    await rankShot(c, 'group');
   });
 
   it('the friend list turns pages when there are more friends than fit', async () => {
@@ -260,15 +263,15 @@ describe('rankings across phones', () => {
     await d.tap('GamePageUI', 'rankBtn');
     const first = await untilShown(d, FRIEND);
     expect([first.rows?.length, first.pages]).toEqual([8, 2]);
-    await d.page.waitForTimeout(700);
-    await d.shot('friends-page1');
+    await rankShot(d, 'friends-page1');
     await d.tap('RankPageUI', 'nextBtn');
-    const deadline = Date.now() + 5000;
-    let second = await shown(d);
-    while (second.page !== 1 && Date.now() < deadline) second = await shown(d);
+    const second = await lastRead(
+      () => shown(d),
+      (s) => s.page === 1,
+      5000,
+    );
     expect([second.page, second.rows?.map((r) => r.place)]).toEqual([1, [9, 10]]);
-    await d.page.waitForTimeout(700);
-    await d.shot('friends-page2');
+    await rankShot(d, 'friends-page2');
   });
 });
 
@@ -317,7 +320,6 @@ describe('the global ranking', () => {
       'rgb(255, 156, 0)',
       'rgb(255, 255, 255)',
     ]);
-    await d.page.waitForTimeout(500);
     await d.shot('global');
     await d.tap('RankPageUI', 'nextBtn');
     await d.tap('RankPageUI', 'nextBtn');
@@ -340,9 +342,9 @@ describe('the global ranking', () => {
       const box = i % 4 < 2 ? prev! : next!;
       await d.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }
-    await d.page.waitForTimeout(500);
-    const held = await d.page.evaluate(
-      () => (window as unknown as { __hopper: { avatarImages: number } }).__hopper.avatarImages,
+    // The count once the taps' page turns and their pictures are all done.
+    const held = await settled(d.page, () =>
+      d.page.evaluate(() => (window as unknown as { __hopper: { avatarImages: number } }).__hopper.avatarImages),
     );
     // The pictures on show are held, and nothing of the pages turned past.
     expect(held).toBeGreaterThan(0);

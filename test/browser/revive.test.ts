@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, START, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
+import { lastRead } from './support/settle';
 
 // LoseState values as the debug handle reports them.
 const HIT = 0;
@@ -21,13 +22,11 @@ let page: Page;
 let d: ScreenDriver;
 
 async function serverCoins(want: number): Promise<number> {
-  const deadline = Date.now() + 10_000;
-  let coins = (await gb.account()).goldCoin;
-  while (coins !== want && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    coins = (await gb.account()).goldCoin;
-  }
-  return coins;
+  return lastRead(
+    async () => (await gb.account()).goldCoin,
+    (c) => c === want,
+    10_000,
+  );
 }
 
 /** Which offers the revive page shows, with each shown one's left edge in design pixels. */
@@ -87,7 +86,6 @@ describe('revives by share and by video, each once per run', () => {
     await d.untilState(START);
     await loseToRevivePage();
     expect(await offers()).toEqual({ shareBtn: 150, watchVideo: 530 });
-    await page.waitForTimeout(300);
     await d.shot('page-share-video');
     const lost = await d.read();
 
@@ -116,7 +114,6 @@ describe('revives by share and by video, each once per run', () => {
     await loseToRevivePage();
     // The share is used in this run: the video and the coins remain.
     expect(await offers()).toEqual({ watchVideo: 530, costBtn: 150 });
-    await page.waitForTimeout(300);
     await d.shot('page-video-cost');
 
     await d.tap('RevivePageUI', 'watchVideo');
@@ -144,7 +141,6 @@ describe('revives by share and by video, each once per run', () => {
   it('offers only coins once the share and the video are used, then closes the run', async () => {
     await loseToRevivePage();
     expect(await offers()).toEqual({ costBtn: 380 });
-    await page.waitForTimeout(300);
     await d.shot('page-cost');
     const lost = await d.read();
     await d.tap('RevivePageUI', 'costBtn');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { IDLE, PLAYING, START, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
+import { lastRead } from './support/settle';
 
 // Every text the loading percentage shows, in order, kept across page loads.
 const RECORD_LOADING = `
@@ -23,13 +24,7 @@ async function loadingTexts(): Promise<string[]> {
 }
 
 async function serverAccount(want: (a: { goldCoin: number; betterScore: number }) => boolean) {
-  const deadline = Date.now() + 10_000;
-  let a = await gb.account();
-  while (!want(a) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    a = await gb.account();
-  }
-  return a;
+  return lastRead(() => gb.account(), want, 10_000);
 }
 
 describe('the social build, from loading to the end page and back', () => {
@@ -72,7 +67,6 @@ describe('the social build, from loading to the end page and back', () => {
     await d.until(`!document.querySelector('[data-page=LoadingUI]')`, 5000);
     expect(await d.text('GamePageUI', 'coinText')).toBe('00000');
     expect((await d.read()).state).toBe(IDLE);
-    await page.waitForTimeout(500);
     await d.shot('main');
   });
 
@@ -133,7 +127,6 @@ describe('the social build, from loading to the end page and back', () => {
     await d.untilVisible('RevivePageUI', 'costBtn');
     expect(await d.visible('RevivePageUI', 'watchVideo')).toBe(true);
     expect(await d.visible('RevivePageUI', 'shareBtn')).toBe(false);
-    await page.waitForTimeout(300);
     await d.shot('revive');
 
     const lost = await d.read();
@@ -160,7 +153,6 @@ describe('the social build, from loading to the end page and back', () => {
     expect(await d.text('EndPagUI', 'scoreText')).toBe(String(run.score));
     expect(await d.text('EndPagUI', 'bestScoreText')).toBe(`历史最佳 ${run.score}`);
     expect(await d.visible('EndPagUI', 'newRecord')).toBe(true);
-    await page.waitForTimeout(300);
     await d.shot('end');
 
     const account = await serverAccount((a) => a.betterScore === run.score && a.goldCoin === 300 + run.coins);
@@ -193,7 +185,6 @@ describe('the social build, from loading to the end page and back', () => {
     const before = (await gb.account()).goldCoin;
     await d.tap('GamePageUI', 'chooseBtn');
     await d.untilVisible('CharactersUI', 'backBtn');
-    await page.waitForTimeout(400);
     await d.shot('characters');
 
     // One cell (300 design pixels) to the left brings character 2 to the centre.
@@ -231,7 +222,6 @@ describe('the social build, from loading to the end page and back', () => {
     await cd.untilReady();
     await cd.untilVisible('GroupRankPageUI', 'joinGameBtn');
     expect(await cd.visible('GamePageUI')).toBe(false);
-    await card.waitForTimeout(300);
     await cd.shot('group-rank');
     await cd.tap('GroupRankPageUI', 'joinGameBtn');
     await cd.untilState(START);
@@ -283,9 +273,15 @@ describe('the invitation bonus', () => {
     await id.tap('RevivePageUI', 'skip');
     await id.untilVisible('EndPagUI', 'restartBtn');
     const paid = Math.ceil(run.coins * 1.5);
-    const deadline = Date.now() + 10_000;
-    while ((await ib.account()).goldCoin !== paid && Date.now() < deadline) await p.waitForTimeout(100);
-    expect((await ib.account()).goldCoin).toBe(paid);
+    expect(
+      (
+        await lastRead(
+          () => ib.account(),
+          (a) => a.goldCoin === paid,
+          10_000,
+        )
+      ).goldCoin,
+    ).toBe(paid);
     // The bonus is spent: the badges are back on the invite buttons.
     expect(await id.visible('EndPagUI', 'againCoinUp')).toBe(false);
     expect(await id.visible('EndPagUI', 'inviteCoinUp')).toBe(true);

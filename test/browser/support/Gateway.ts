@@ -24,14 +24,23 @@ export interface Gateway {
   only: string | null;
   /** Game operations that reached the server through the gateway, by name. */
   readonly passed: string[];
+  /** Game operations the 'hang' mode has held, by name. */
+  readonly held: string[];
+  /**
+   * From now on the server's answers to `operation` wait here until the returned release sends them
+   * on at once: a slow server whose slowness does not hang on the test's clock.
+   */
+  holdAnswers(operation: string): () => void;
   close(): Promise<void>;
 }
 
 export async function startGateway(targetPort: number): Promise<Gateway> {
   const port = await freePort();
   const sockets = new Set<Socket>();
-  const held: ServerResponse[] = [];
+  const hanging: ServerResponse[] = [];
   const passed: string[] = [];
+  const held: string[] = [];
+  const answerHolds = new Map<string, Array<() => void>>();
   const forward = (
     req: IncomingMessage,
     res: ServerResponse,
@@ -67,6 +76,15 @@ export async function startGateway(targetPort: number): Promise<Gateway> {
     mode: 'pass',
     only: null,
     passed,
+    held,
+    holdAnswers: (operation) => {
+      const waiting: Array<() => void> = [];
+      answerHolds.set(operation, waiting);
+      return () => {
+        answerHolds.delete(operation);
+        for (const answer of waiting.splice(0)) answer();
+      };
+    },
     close: async () => {
       for (const s of sockets) s.destroy();
       await new Promise((r) => server.close(() => r(null)));
@@ -82,11 +100,14 @@ export async function startGateway(targetPort: number): Promise<Gateway> {
       return;
     }
     if (mode === 'hang') {
-      held.push(res);
+      hanging.push(res);
+      held.push(operation);
       return;
     }
     forward(req, res, (up, body) => {
-      if (mode === 'swallow') res.socket?.destroy();
+      const waiting = game ? answerHolds.get(operation) : undefined;
+      if (waiting) waiting.push(() => send(res, up, body));
+      else if (mode === 'swallow') res.socket?.destroy();
       else if (mode === 'pass') send(res, up, body);
       else setTimeout(() => send(res, up, body), mode.delayMs);
     });

@@ -1,6 +1,7 @@
 // What the screens' browser runs share: the debug handle, taps on named controls, hops, pictures.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { painted, until } from './settle';
 
 export interface Handle {
   ready: boolean;
@@ -93,11 +94,11 @@ export class ScreenDriver {
   }
 
   async untilVisible(page: string, name?: string, timeout = 10_000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    while (!(await this.visible(page, name))) {
-      if (Date.now() > deadline) throw new Error(`${page} ${name ?? ''} did not show`);
-      await this.page.waitForTimeout(50);
-    }
+    await until(
+      () => this.visible(page, name),
+      (shown) => shown,
+      { timeout, what: `${page} ${name ?? ''} to show` },
+    );
   }
 
   async text(page: string, name: string): Promise<string> {
@@ -161,7 +162,9 @@ export class ScreenDriver {
     await this.until(`!document.querySelector('[data-host-share-sheet]')`);
   }
 
+  /** A picture once the page has drawn what it holds (pictures are kept, not compared). */
   async shot(name: string): Promise<void> {
+    await painted(this.page);
     await this.page.screenshot({ path: `${shots}/${this.prefix}-${name}.png` });
   }
 }

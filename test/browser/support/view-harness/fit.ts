@@ -3,6 +3,7 @@
 import { FontLoader, Page, UIRoot, ViewContext, type View } from '../../../../src/platform/engine/view';
 import type { BuildKind } from '../../../../src/platform/Platform';
 import { pageClasses, pageLayout } from '../../../../src/ui';
+import { picturesArrived } from './arrived';
 
 const ATLASES = ['characterSystem', 'end', 'game', 'plugins', 'rank', 'mission', 'playerBoxes'];
 
@@ -52,8 +53,7 @@ async function main(): Promise<void> {
           return { page: p.className, name: b.name, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
         }),
     );
-  // Pictures outside the atlases size their buttons once they arrive.
-  await new Promise((r) => setTimeout(r, 600));
+  await picturesArrived();
   window.fitReady = true;
 }
 

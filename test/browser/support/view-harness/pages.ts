@@ -1,6 +1,7 @@
 // Shows one page of the game from its layout and the generated atlases: pages.html?page=GamePageUI[&native][&show=a,b]
 import { FontLoader, Page, SkeletonView, UIRoot, ViewContext } from '../../../../src/platform/engine/view';
 import { pageLayout, type PageClass } from '../../../../src/ui';
+import { picturesArrived } from './arrived';
 
 const ATLASES = ['characterSystem', 'end', 'game', 'plugins', 'rank', 'mission', 'playerBoxes'];
 
@@ -34,8 +35,7 @@ async function main(): Promise<void> {
     await sk.load('res/dragonbones/NewProject.sk');
   }
   window.shownPage = page;
-  // Give single-file pictures time to arrive.
-  await new Promise((r) => setTimeout(r, 600));
+  await picturesArrived();
   window.pagesReady = true;
 }
 

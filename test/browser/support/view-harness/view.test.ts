@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lastRead, settled } from '../settle';
 import { openHarness, type Harness } from './harnessServer';
 
 let h: Harness;
@@ -80,8 +81,7 @@ describe('pointer input', () => {
   it('makes one click per touch tap and keeps the press from the stage', async () => {
     const before = await counts();
     await h.page.touchscreen.tap(...at(540, 1920 - 480 - 82));
-    await h.page.waitForTimeout(100);
-    const after = await counts();
+    const after = await settled(h.page, counts);
     expect(after.clicks.slice(before.clicks.length)).toEqual(['startBtn']);
     expect(after.stageDowns).toBe(before.stageDowns);
   });
@@ -89,8 +89,7 @@ describe('pointer input', () => {
   it('makes one click per mouse click', async () => {
     const before = await counts();
     await h.page.mouse.click(...at(130, 450));
-    await h.page.waitForTimeout(100);
-    const after = await counts();
+    const after = await settled(h.page, counts);
     expect(after.clicks.slice(before.clicks.length)).toEqual(['icon']);
     expect(after.stageDowns).toBe(before.stageDowns);
   });
@@ -102,8 +101,7 @@ describe('pointer input', () => {
   ])('lets a tap on %s through to the stage', async (_what, x, y) => {
     const before = await counts();
     await h.page.touchscreen.tap(...at(x, y));
-    await h.page.waitForTimeout(100);
-    const after = await counts();
+    const after = await settled(h.page, counts);
     expect(after.clicks.length).toBe(before.clicks.length);
     expect(after.stageDowns).toBe(before.stageDowns + 1);
   });
@@ -112,8 +110,7 @@ describe('pointer input', () => {
     const before = await counts();
     const r = await rect('drawer');
     await h.page.touchscreen.tap(r.x + r.width * 0.4, r.y + r.height * 0.4);
-    await h.page.waitForTimeout(100);
-    expect((await counts()).clicks.slice(before.clicks.length)).toEqual(['drawer']);
+    expect((await settled(h.page, counts)).clicks.slice(before.clicks.length)).toEqual(['drawer']);
   });
 
   it('makes no click when the press is released off the control', async () => {
@@ -122,8 +119,7 @@ describe('pointer input', () => {
     await h.page.mouse.down();
     await h.page.mouse.move(...at(540, 1750), { steps: 4 });
     await h.page.mouse.up();
-    await h.page.waitForTimeout(100);
-    expect((await counts()).clicks.length).toBe(before.clicks.length);
+    expect((await settled(h.page, counts)).clicks.length).toBe(before.clicks.length);
   });
 });
 
@@ -165,9 +161,12 @@ describe('animation and drawing', () => {
       const player = page.control('animPlayer');
       let completions = 0;
       ani.on('complete', () => completions++);
+      const completed = new Promise<void>((r) => ani.on('complete', () => r()));
       ani.play(0, false);
       const first = { visible: player.visible, x: player.x, w: player.width };
-      await new Promise((r) => setTimeout(r, 1300));
+      await completed;
+      // A second completion would come on the frames after the first.
+      for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
       return {
         first,
         completions,
@@ -183,9 +182,9 @@ describe('animation and drawing', () => {
   });
 
   it('keeps a looping turn running', async () => {
-    const a = await h.page.evaluate(() => window.harness.page.control('ring').rotation);
-    await h.page.waitForTimeout(300);
-    const b = await h.page.evaluate(() => window.harness.page.control('ring').rotation);
+    const ring = () => h.page.evaluate(() => window.harness.page.control('ring').rotation);
+    const a = await ring();
+    const b = await lastRead(ring, (r) => r !== a);
     expect(b).not.toBe(a);
     expect(b).toBeGreaterThanOrEqual(0);
     expect(b).toBeLessThan(360);
@@ -197,8 +196,7 @@ describe('animation and drawing', () => {
         [...document.querySelectorAll('[data-part]')].map((e) => (e as HTMLElement).style.transform),
       );
     const a = await read();
-    await h.page.waitForTimeout(250);
-    const b = await read();
+    const b = await lastRead(read, (now) => JSON.stringify(now) !== JSON.stringify(a));
     expect(a.length).toBe(5);
     expect(b).not.toEqual(a);
   });
