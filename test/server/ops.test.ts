@@ -6,6 +6,7 @@ import { defaultSettings } from '../../server/game/Settings';
 import { Drain } from '../../server/ops/Drain';
 import { loadOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
 import { RateLimiter } from '../../server/ops/RateLimiter';
+import { lastRead } from '../browser/support/settle';
 import { FakeHost, startHarness, type Harness } from './harness';
 import { testCounts } from './testCounts';
 import { sqliteStore, testStores } from './testStores';
@@ -105,11 +106,11 @@ describe('load shedding', () => {
   it('answers 503 with Retry-After once the heap passes its limit, while /healthz and /metrics still answer', async () => {
     await start({ maxHeapMb: 1, shedRetryAfterS: 7 });
     // The heap is measured on a beat of its own; the first sample marks the process as saturated.
-    let res = await op('doRankList', 'wxapp_token=x');
-    for (let i = 0; i < 40 && res.statusCode !== 503; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      res = await op('doRankList', 'wxapp_token=x');
-    }
+    const res = await lastRead(
+      () => op('doRankList', 'wxapp_token=x'),
+      (r) => r.statusCode === 503,
+      10_000,
+    );
     expect(res.statusCode).toBe(503);
     expect(res.headers['retry-after']).toBe('7');
     expect((await h!.app.inject({ url: '/readyz' })).statusCode).toBe(503);
