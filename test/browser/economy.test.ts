@@ -14,7 +14,9 @@ const VIDEO = '[data-host-video]';
 const VIDEO_CAPTION = '[data-host-video-caption]';
 const VIDEO_CLOSE = '[data-host-video-close]';
 const AD_SECONDS = 1;
-const CHEST_INTERVAL_S = 3;
+// Long enough for the tripling video, which pays only while the opened chest's interval runs; the test brings
+// each chest near itself.
+const CHEST_INTERVAL_S = 600;
 
 let gb: GameBrowser;
 let store: SqliteStore;
@@ -199,7 +201,7 @@ describe('daily missions between two phones', () => {
   });
 });
 
-describe('the award chest on a short interval', () => {
+describe('the award chest brought near', () => {
   let p: Phone;
 
   afterAll(async () => {
@@ -232,8 +234,12 @@ describe('the award chest on a short interval', () => {
 
     const opened = p.page.waitForResponse((r) => operation(r, 'doOnLineBox'));
     await p.d.tap('GamePageUI', 'awardBtn');
-    const reply = (await (await opened).json()) as { data: { ret: number; gainGoldCoin: number; goldCoin: number } };
+    const reply = (await (await opened).json()) as {
+      data: { ret: number; gainGoldCoin: number; goldCoin: number; timeRemaining: number };
+    };
+    const paidAt = Date.now();
     expect(reply.data.ret).toBe(1);
+    expect(reply.data.timeRemaining).toBe(CHEST_INTERVAL_S);
     const gained = reply.data.gainGoldCoin;
     await p.d.untilVisible('GetPropPageUI', 'getThree');
     expect(await p.d.visible('GetPropPageUI', 'sureBtn')).toBe(false);
@@ -249,7 +255,9 @@ describe('the award chest on a short interval', () => {
     expect(await p.d.visible('GetPropPageUI')).toBe(false);
     expect(await p.d.text('GamePageUI', 'coinText')).toBe(String(3 * gained).padStart(5, '0'));
     // The next chest counts down from the server's interval.
-    expect(await p.d.text('GamePageUI', 'timeTxt')).toMatch(/^00:00:0[0-3]$|^领取$/);
+    const next = clockSeconds(await p.d.text('GamePageUI', 'timeTxt'));
+    expect(next).toBeLessThanOrEqual(CHEST_INTERVAL_S);
+    expect(next).toBeGreaterThanOrEqual(CHEST_INTERVAL_S - Math.ceil((Date.now() - paidAt) / 1000) - 1);
   });
 });
 
