@@ -28,7 +28,7 @@ async function dropConnections(applicationName: string): Promise<number> {
     );
     // A terminated backend leaves in its own time: wait until none of them is there.
     const pids = rows.map((r: { pid: number }) => r.pid);
-    await until(
+    await pollFor(
       async () =>
         (await admin.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE pid = ANY($1)', [pids])).rows[0].n,
       (n) => n === 0,
