@@ -118,6 +118,36 @@ describe('load shedding', () => {
     const text = await scrape();
     expect(metric(text, 'hopper_shed_total', { cause: 'heapUsedBytes' })).toBeGreaterThan(0);
   });
+
+  /** Keeps the loop busy in slices of `sliceMs` for `ms`, as a saturated process is. */
+  async function busy(ms: number, sliceMs: number): Promise<void> {
+    for (const end = Date.now() + ms; Date.now() < end;) {
+      const slice = Date.now() + sliceMs;
+      while (Date.now() < slice) {
+        // the loop held
+      }
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  it('answers 503 while the loop lags past its limit, while /healthz still answers', async () => {
+    await start({ maxEventLoopDelayMs: 5 });
+    let res = await op('doRankList', 'wxapp_token=x');
+    for (const deadline = Date.now() + 10_000; res.statusCode !== 503 && Date.now() < deadline;) {
+      await busy(300, 40);
+      res = await op('doRankList', 'wxapp_token=x');
+    }
+    expect(res.statusCode).toBe(503);
+    expect((await h!.app.inject({ url: '/healthz' })).statusCode).toBe(200);
+    expect(metric(await scrape(), 'hopper_shed_total', { cause: 'eventLoopDelay' })).toBeGreaterThan(0);
+  });
+
+  it('does not take a second without one sample (the loop blocked throughout, as at a busy start) for an endless lag', async () => {
+    await start({ maxEventLoopDelayMs: 60_000 });
+    await busy(1300, 1300);
+    await new Promise((r) => setTimeout(r, 0)); // the one-second sample is taken
+    expect((await op('doRankList', 'wxapp_token=x')).statusCode).toBe(200);
+  });
 });
 
 describe.each(testStores)('health and metrics on $name', (db) => {
