@@ -49,6 +49,14 @@ export interface Settings {
   localPlayWindowH: number;
 }
 
+// A thread holds about 50 MB while it plays the longest log: four keep a process well under 500 MB.
+const DEFAULT_REPLAY_THREADS_MAX = 4;
+
+/** Replay threads per process: the cores shared among the `WORKERS` processes, one left to the requests. */
+export function defaultReplayThreads(processes = 1): number {
+  return Math.min(DEFAULT_REPLAY_THREADS_MAX, Math.max(1, Math.floor(availableParallelism() / processes) - 1));
+}
+
 export const defaultSettings: Settings = {
   port: 8080,
   host: '0.0.0.0',
@@ -95,11 +103,6 @@ export function whole(env: Env, name: string, fallback: number, min: number, max
 export function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
-}
-
-/** Replay threads per process: the cores shared among the `WORKERS` processes, one left to the requests. */
-export function defaultReplayThreads(processes = 1): number {
-  return Math.max(1, Math.floor(availableParallelism() / processes) - 1);
 }
 
 // The game's settings do not own `WORKERS` (the process guards do); only its share of the cores is read here.

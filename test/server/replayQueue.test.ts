@@ -3,10 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { ReplayQueue, type QueueLimits, type ReplayRequest } from '../../server/game/replay/ReplayQueue';
 
-/** A queue whose replays the test finishes by hand, in `playing` order. */
+/** A queue whose replays the test finishes by hand, in `playing` order; its clock moves 1 ms a reading unless moved. */
 function handQueue(slots: number, limits: QueueLimits = { perPlayer: 2, total: 100, bytes: 1 << 20 }) {
   const playing: Array<{ req: ReplayRequest; finish: () => void }> = [];
   const played: string[] = [];
+  const clock = { now: 0 };
   const queue = new ReplayQueue<string>(
     slots,
     (req) =>
@@ -15,16 +16,17 @@ function handQueue(slots: number, limits: QueueLimits = { perPlayer: 2, total: 1
         playing.push({ req, finish: () => resolve(`replayed ${req.runId}`) });
       }),
     limits,
+    () => clock.now++,
   );
-  const submit = (playerId: number, runId: string, bytes = 10) =>
-    queue.submit({ runId, playerId, packed: new Uint8Array(bytes), seed: 1, maxFrames: 100 });
+  const submit = (playerId: number, runId: string, bytes = 10, maxFrames = 100) =>
+    queue.submit({ runId, playerId, packed: new Uint8Array(bytes), seed: 1, maxFrames });
   /** Finishes the replay of `runId` and lets the queue move on. */
   const finish = async (runId: string) => {
     const i = playing.findIndex((p) => p.req.runId === runId);
     playing.splice(i, 1)[0]!.finish();
     await new Promise((r) => setImmediate(r));
   };
-  return { queue, played, playing, submit, finish };
+  return { queue, played, playing, clock, submit, finish };
 }
 
 describe('the replay queue', () => {
@@ -47,6 +49,20 @@ describe('the replay queue', () => {
     q.submit(3, 'c1');
     for (const run of ['a1', 'b1', 'c1', 'a2']) await q.finish(run);
     expect(q.played).toEqual(['a1', 'b1', 'c1', 'a2', 'a3']);
+  });
+
+  it('plays a short run before the heaviest logs waiting, and a heavy one once it has waited about its cost', async () => {
+    const q = handQueue(1);
+    // Two million frames: about two seconds of replay each; the honest run's time allows 2,500.
+    for (const p of [1, 2, 3]) q.submit(p, `heavy${p}`, 10, 2_000_000);
+    q.submit(9, 'honest', 10, 2_500);
+    await q.finish('heavy1');
+    expect(q.played).toEqual(['heavy1', 'honest']);
+    // The heavy logs have waited more than their cost by now: one goes before a short run just sent.
+    q.clock.now += 3_000;
+    q.submit(7, 'fresh', 10, 2_500);
+    await q.finish('honest');
+    expect(q.played).toEqual(['heavy1', 'honest', 'heavy2']);
   });
 
   it('joins a log re-sent while its run waits, plays or settles to that replay: one replay, the same answer', async () => {

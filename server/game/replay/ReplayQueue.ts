@@ -1,5 +1,7 @@
-// Who replays next: one replay at a time per player, the players with logs waiting taking turns, so a player
-// who sends many logs (or many accounts of one bot) waits on their own logs and never holds up anyone else's.
+// Who replays next: one replay at a time per player, so a player who sends many logs (or many accounts of one
+// bot) waits on their own logs. Of the players whose turn it is, the one whose log has waited longest for its
+// cost goes first (highest response ratio): a short run is never stuck behind the heaviest logs, and a long one
+// still gets its turn as its wait grows.
 // A log re-sent while its run waits or plays joins that replay instead of queuing another, until the run is
 // settled and `release`d (a re-send between the replay's end and the settling would otherwise play it again).
 
@@ -27,6 +29,8 @@ export interface QueueLimits {
 
 export const defaultQueueLimits: QueueLimits = { perPlayer: 2, total: 512, bytes: 32 * 1024 * 1024 };
 
+// A replay's cost guessed from its frame bound, about what a frame of play costs the world.
+const FRAME_COST_MS = 0.001;
 // The retry hint of a busy answer stays in this range whatever the estimate says.
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 30_000;
@@ -40,11 +44,13 @@ interface Job<T> {
 interface PlayerTurns<T> {
   running: boolean;
   waiting: Job<T>[];
+  /** When the player's oldest log became the one to play next. */
+  turnSince: number;
 }
 
 export class ReplayQueue<T> {
   private readonly __players = new Map<number, PlayerTurns<T>>();
-  /** Players with a log waiting and none playing, in the order their turn comes. */
+  /** Players with a log waiting and none playing, in the order their turns came. */
   private readonly __turns: number[] = [];
   private readonly __byRun = new Map<string, Promise<T>>();
   private __running = 0;
@@ -64,11 +70,9 @@ export class ReplayQueue<T> {
   submit(req: ReplayRequest): Queued<T> {
     const same = this.__byRun.get(req.runId);
     if (same) return { kind: 'queued', done: same };
-    const turns = this.__players.get(req.playerId) ?? { running: false, waiting: [] };
-    if (turns.waiting.length >= this.__limits.perPlayer)
-      return { kind: 'busy', retryMs: this.__retryMs(turns.waiting.length + 1) };
-    if (this.__waiting >= this.__limits.total || this.__waitingBytes + req.packed.length > this.__limits.bytes)
-      return { kind: 'busy', retryMs: this.__retryMs(this.__waiting / this.__slots + 1) };
+    const busy = this.busyFor(req.playerId, req.packed.length);
+    if (busy) return busy;
+    const turns = this.__players.get(req.playerId) ?? { running: false, waiting: [], turnSince: 0 };
     let resolve!: (a: T) => void;
     const done = new Promise<T>((r) => (resolve = r));
     turns.waiting.push({ req, done, resolve });
@@ -76,9 +80,23 @@ export class ReplayQueue<T> {
     this.__byRun.set(req.runId, done);
     this.__waiting++;
     this.__waitingBytes += req.packed.length;
-    if (!turns.running && turns.waiting.length === 1) this.__turns.push(req.playerId);
+    if (!turns.running && turns.waiting.length === 1) this.__turn(req.playerId, turns);
     this.__pump();
     return { kind: 'queued', done };
+  }
+
+  /** The replay a log of this run would join: one waiting, playing or not yet settled. */
+  joining(runId: string): Promise<T> | null {
+    return this.__byRun.get(runId) ?? null;
+  }
+
+  /** Busy with a retry hint when a new log of this player (of `bytes`) would not be taken now, else null. */
+  busyFor(playerId: number, bytes = 0): { kind: 'busy'; retryMs: number } | null {
+    const waiting = this.__players.get(playerId)?.waiting.length ?? 0;
+    if (waiting >= this.__limits.perPlayer) return { kind: 'busy', retryMs: this.__retryMs(waiting + 1) };
+    if (this.__waiting >= this.__limits.total || this.__waitingBytes + bytes > this.__limits.bytes)
+      return { kind: 'busy', retryMs: this.__retryMs(this.__waiting / this.__slots + 1) };
+    return null;
   }
 
   /** The run is settled: a log sent for it from now on finds it so and needs no replay. */
@@ -91,9 +109,31 @@ export class ReplayQueue<T> {
     return { running: this.__running, waiting: this.__waiting, waitingBytes: this.__waitingBytes };
   }
 
+  private __turn(playerId: number, turns: PlayerTurns<T>): void {
+    turns.turnSince = this.__now();
+    this.__turns.push(playerId);
+  }
+
+  /** The player whose next log has waited longest for what it costs; the earlier turn on a tie. */
+  private __next(): number {
+    const now = this.__now();
+    let best = 0;
+    let bestRatio = -1;
+    for (let i = 0; i < this.__turns.length; i++) {
+      const turns = this.__players.get(this.__turns[i]!)!;
+      const cost = Math.max(1, turns.waiting[0]!.req.maxFrames * FRAME_COST_MS);
+      const ratio = (now - turns.turnSince + cost) / cost;
+      if (ratio > bestRatio) {
+        bestRatio = ratio;
+        best = i;
+      }
+    }
+    return this.__turns.splice(best, 1)[0]!;
+  }
+
   private __pump(): void {
     while (this.__running < this.__slots && this.__turns.length > 0) {
-      const playerId = this.__turns.shift()!;
+      const playerId = this.__next();
       const turns = this.__players.get(playerId)!;
       const job = turns.waiting.shift()!;
       turns.running = true;
@@ -111,7 +151,7 @@ export class ReplayQueue<T> {
     this.__typicalMs += (this.__now() - t0 - this.__typicalMs) / 8;
     this.__running--;
     turns.running = false;
-    if (turns.waiting.length > 0) this.__turns.push(playerId);
+    if (turns.waiting.length > 0) this.__turn(playerId, turns);
     else this.__players.delete(playerId);
     job.resolve(answer);
     this.__pump();

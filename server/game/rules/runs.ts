@@ -123,6 +123,16 @@ export async function acceptLogPart(
     const kept = await store.runLogPart(run.id, p.part);
     return kept !== null && kept !== p.data ? { kind: 'refused', why: 'partChanged' } : settled(run);
   }
+  const joined = replayer.joining(run.id);
+  if (joined) {
+    // The log is whole and its replay waits or plays: this is a re-send, answered with that replay's verdict.
+    const kept = await store.runLogPart(run.id, p.part);
+    if (kept !== p.data) return { kind: 'refused', why: 'partChanged' };
+    return settleOnce(store, env, replayer, me, run, joined, p.score, env.now(), () => store.runLogParts(run.id));
+  }
+  // The player's other logs fill their place in the queue: a last part is answered busy before its log is read.
+  const busy = p.part === p.parts - 1 ? replayer.busyFor(me.id) : null;
+  if (busy) return busy;
   // No more than the time since the seed could have written: a log of garbage is not kept.
   const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
   const allowed = LOG_CHARS_BASE + (LOG_CHARS_PER_S * Math.max(0, env.now() - run.startedAt)) / 1000;
@@ -145,8 +155,22 @@ export async function acceptLogPart(
     maxFrames: Math.floor(wallMs(env, run, at) / MIN_FRAME_MS),
   });
   if (queued.kind === 'busy') return queued;
+  return settleOnce(store, env, replayer, me, run, queued.done, p.score, at, async () => parts);
+}
+
+async function settleOnce(
+  store: Store,
+  env: RuleEnv,
+  replayer: Replayer,
+  me: PlayerRow,
+  run: RunRow,
+  replay: Promise<Replayed>,
+  claim: number,
+  at: number,
+  parts: () => Promise<ReadonlyArray<{ data: string }>>,
+): Promise<LogOutcome> {
   try {
-    return await settleReplayed(store, env, me, run, await queued.done, p.score, at, parts);
+    return await settleReplayed(store, env, me, run, await replay, claim, at, parts);
   } finally {
     // Settled, or not for a fault: from now on a re-send reads the run's row (or replays it again).
     replayer.release(run.id);
@@ -162,10 +186,12 @@ async function settleReplayed(
   replayed: Replayed,
   claim: number,
   at: number,
-  parts: ReadonlyArray<{ data: string }>,
+  parts: () => Promise<ReadonlyArray<{ data: string }>>,
 ): Promise<LogOutcome> {
   let why = judgeReplay(env, me, run, replayed, claim, at);
-  if (!why && run.local) why = await claimLocalPlay(store, env, run, replayed.displayMs, localLogHash(run.seed, parts));
+  // A joined re-send reads the log only here, for a local seed's run, which needs its hash.
+  if (!why && run.local)
+    why = await claimLocalPlay(store, env, run, replayed.displayMs, localLogHash(run.seed, await parts()));
   const result = typeof replayed.outcome === 'object' ? replayed.outcome : null;
   const verdict = {
     state: why ? ('refused' as const) : ('verified' as const),

@@ -36,6 +36,8 @@ export interface GameOptions {
   assets?: ReadonlyArray<AssetEntry>;
   /** The world's random stream, installed as `Platform.random`: each run reseeds it. */
   stream?: RunStream;
+  /** False for the server's replay, which plays a log it holds: the run's frames and taps are not kept again. */
+  keepLog?: boolean;
 }
 
 /**
@@ -74,7 +76,7 @@ export class GameManager {
     World.feedback = options.feedback ?? engineFeedback;
     this.__events = World.events;
     this.__assets = options.assets;
-    this.__runs = new RunRecorder(options.stream ?? null);
+    this.__runs = new RunRecorder(options.stream ?? null, options.keepLog ?? true);
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();

@@ -133,7 +133,8 @@ export function decodeRunLog(bytes: Uint8Array, maxFrames = MAX_LOG_FRAMES): Run
     return null;
   const frameCount = r.uint();
   if (frameCount < 0 || frameCount > Math.min(maxFrames, MAX_LOG_FRAMES)) return null;
-  const frames = new Uint32Array(frameCount);
+  // A step is at most `MAX_TICKS`: two bytes a frame keep a long log small in the replay thread.
+  const frames = new Uint16Array(frameCount);
   let prev = 0;
   for (let i = 0; i < frameCount; i++) {
     const d = r.int();

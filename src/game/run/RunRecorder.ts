@@ -67,8 +67,14 @@ export class RunRecorder {
   private readonly __frames = new Numbers(1 << 15);
   private readonly __events = new Numbers(1 << 10);
 
-  /** With a stream, each run reseeds it; without one (tests that script their draws) nothing is reseeded. */
-  constructor(private readonly __stream: RunStream | null = null) {}
+  /**
+   * With a stream, each run reseeds it; without one (tests that script their draws) nothing is reseeded. Without
+   * `__keep` the frames and events are not kept (a replay's log is the one it plays).
+   */
+  constructor(
+    private readonly __stream: RunStream | null = null,
+    private readonly __keep = true,
+  ) {}
 
   /** The next run plays this ticket's seed. */
   arm(ticket: RunTicket): void {
@@ -132,7 +138,7 @@ export class RunRecorder {
     }
     const ticks = Math.min(MAX_TICKS, Math.round(exact));
     this.__carry = exact - ticks;
-    if (this.__recording) this.__frames.push(ticks);
+    if (this.__recording && this.__keep) this.__frames.push(ticks);
     return ticks / TICKS_PER_S;
   }
 
@@ -159,7 +165,7 @@ export class RunRecorder {
   }
 
   private __event(kind: RunEvent): void {
-    if (!this.__recording) return;
+    if (!this.__recording || !this.__keep) return;
     this.__events.push(this.__frames.length);
     this.__events.push(kind);
   }

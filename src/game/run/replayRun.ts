@@ -44,7 +44,7 @@ export class ReplayWorld {
     // Nothing on this side draws scenery that matters; a fixed answer keeps the replay repeatable.
     Platform.sceneryRandom = () => 0;
     Platform.random = this.__stream.next;
-    this.__gm = new GameManager({ stream: this.__stream });
+    this.__gm = new GameManager({ stream: this.__stream, keepLog: false });
     this.__gm.gameInit();
     const w = this.__engine.stage.width;
     this.__left = { stageX: w * 0.25, stageY: 400, touches: null };
