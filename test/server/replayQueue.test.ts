@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ReplayQueue, type QueueLimits, type ReplayRequest } from '../../server/game/replay/ReplayQueue';
 
 /** A queue whose replays the test finishes by hand, in `playing` order; its clock moves 1 ms a reading unless moved. */
-function handQueue(slots: number, limits: QueueLimits = { perPlayer: 2, total: 100, bytes: 1 << 20 }) {
+function handQueue(slots: number, limits: QueueLimits = { perPlayer: 2, reading: 64, total: 100, bytes: 1 << 20 }) {
   const playing: Array<{ req: ReplayRequest; finish: () => void }> = [];
   const played: string[] = [];
   const clock = { now: 0 };
@@ -43,7 +43,7 @@ describe('the replay queue', () => {
   });
 
   it('gives the players with logs waiting their turns in order, so a flood of one waits on itself', async () => {
-    const q = handQueue(1, { perPlayer: 5, total: 100, bytes: 1 << 20 });
+    const q = handQueue(1, { perPlayer: 5, reading: 64, total: 100, bytes: 1 << 20 });
     for (const run of ['a1', 'a2', 'a3']) q.submit(1, run);
     q.submit(2, 'b1');
     q.submit(3, 'c1');
@@ -89,10 +89,19 @@ describe('the replay queue', () => {
     ]);
   });
 
+  it('lets a player read no more logs at once than can play and wait, and gives the place back once done', () => {
+    const q = handQueue(1);
+    const places = [1, 1, 1, 1].map((p) => q.queue.read(p));
+    expect(places.map((p) => p.kind)).toEqual(['reading', 'reading', 'reading', 'busy']);
+    expect(q.queue.read(2).kind).toBe('reading');
+    if (places[0]!.kind === 'reading') places[0]!.done();
+    expect(q.queue.read(1).kind).toBe('reading');
+  });
+
   it.each([
-    ['past the logs one player may have waiting', { perPlayer: 1, total: 100, bytes: 1 << 20 }, [1, 1, 1]],
-    ['past the logs waiting in all', { perPlayer: 5, total: 2, bytes: 1 << 20 }, [1, 2, 3, 4]],
-    ['past the bytes waiting in all', { perPlayer: 5, total: 100, bytes: 25 }, [1, 2, 3, 4]],
+    ['past the logs one player may have waiting', { perPlayer: 1, reading: 64, total: 100, bytes: 1 << 20 }, [1, 1, 1]],
+    ['past the logs waiting in all', { perPlayer: 5, reading: 64, total: 2, bytes: 1 << 20 }, [1, 2, 3, 4]],
+    ['past the bytes waiting in all', { perPlayer: 5, reading: 64, total: 100, bytes: 25 }, [1, 2, 3, 4]],
   ])('answers busy with a retry hint %s, and takes the log once there is room', async (_name, limits, players) => {
     const q = handQueue(1, limits);
     const answers = players.map((p, i) => q.submit(p, `r${i}`));

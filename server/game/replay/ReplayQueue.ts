@@ -21,13 +21,15 @@ export type Queued<T> = { kind: 'queued'; done: Promise<T> } | { kind: 'busy'; r
 export interface QueueLimits {
   /** A player's logs that may wait behind their replay in hand; a device sends one at a time. */
   perPlayer: number;
+  /** Requests that may read a log's parts at once, a player's no more than `perPlayer` + 1. */
+  reading: number;
   /** Logs waiting in all. */
   total: number;
   /** Compressed bytes waiting in all. */
   bytes: number;
 }
 
-export const defaultQueueLimits: QueueLimits = { perPlayer: 2, total: 512, bytes: 32 * 1024 * 1024 };
+export const defaultQueueLimits: QueueLimits = { perPlayer: 2, reading: 64, total: 512, bytes: 32 * 1024 * 1024 };
 
 // A replay's cost guessed from its frame bound, about what a frame of play costs the world.
 const FRAME_COST_MS = 0.001;
@@ -53,6 +55,8 @@ export class ReplayQueue<T> {
   /** Players with a log waiting and none playing, in the order their turns came. */
   private readonly __turns: number[] = [];
   private readonly __byRun = new Map<string, Promise<T>>();
+  private readonly __reading = new Map<number, number>();
+  private __readingAll = 0;
   private __running = 0;
   private __waiting = 0;
   private __waitingBytes = 0;
@@ -83,6 +87,28 @@ export class ReplayQueue<T> {
     if (!turns.running && turns.waiting.length === 1) this.__turn(req.playerId, turns);
     this.__pump();
     return { kind: 'queued', done };
+  }
+
+  /**
+   * A place to read a log's parts in before it is queued (they are up to 384 KB each), or busy: a flood of one
+   * player's requests never holds more than a few logs in memory at once. `done` gives the place back.
+   */
+  read(playerId: number): { kind: 'reading'; done: () => void } | { kind: 'busy'; retryMs: number } {
+    const mine = this.__reading.get(playerId) ?? 0;
+    if (mine > this.__limits.perPlayer || this.__readingAll >= this.__limits.reading)
+      return { kind: 'busy', retryMs: this.__retryMs(1) };
+    this.__reading.set(playerId, mine + 1);
+    this.__readingAll++;
+    let given = false;
+    const done = () => {
+      if (given) return;
+      given = true;
+      this.__readingAll--;
+      const left = this.__reading.get(playerId)! - 1;
+      if (left > 0) this.__reading.set(playerId, left);
+      else this.__reading.delete(playerId);
+    };
+    return { kind: 'reading', done };
   }
 
   /** The replay a log of this run would join: one waiting, playing or not yet settled. */

@@ -131,6 +131,13 @@ export class Replayer {
     return this.__queue.joining(runId);
   }
 
+  /** A place to read a log's parts in, or busy (see `ReplayQueue.read`). */
+  read(playerId: number): ReturnType<ReplayQueue<Replayed>['read']> {
+    const place = this.__queue.read(playerId);
+    if (place.kind === 'busy') countReplay('busy');
+    return place;
+  }
+
   /** Busy with a retry hint when a new log of this player would not be taken now. */
   busyFor(playerId: number): { kind: 'busy'; retryMs: number } | null {
     const busy = this.__queue.busyFor(playerId);

@@ -133,6 +133,24 @@ export async function acceptLogPart(
   // The player's other logs fill their place in the queue: a last part is answered busy before its log is read.
   const busy = p.part === p.parts - 1 ? replayer.busyFor(me.id) : null;
   if (busy) return busy;
+  const place = replayer.read(me.id);
+  if (place.kind === 'busy') return place;
+  try {
+    return await keepAndReplay(store, env, replayer, me, run, p);
+  } finally {
+    place.done();
+  }
+}
+
+/** The part kept, and the log replayed once it is whole. */
+async function keepAndReplay(
+  store: Store,
+  env: RuleEnv,
+  replayer: Replayer,
+  me: PlayerRow,
+  run: RunRow,
+  p: LogPart,
+): Promise<LogOutcome> {
   // No more than the time since the seed could have written: a log of garbage is not kept.
   const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
   const allowed = LOG_CHARS_BASE + (LOG_CHARS_PER_S * Math.max(0, env.now() - run.startedAt)) / 1000;
