@@ -136,13 +136,13 @@ export async function acceptLogPart(
   const place = replayer.read(me.id);
   if (place.kind === 'busy') return place;
   try {
-    return await keepAndReplay(store, env, replayer, me, run, p);
+    return await keepAndReplay(store, env, replayer, me, run, p, place.done);
   } finally {
     place.done();
   }
 }
 
-/** The part kept, and the log replayed once it is whole. */
+/** The part kept, and the log replayed once it is whole; `read` once the parts are read and queued. */
 async function keepAndReplay(
   store: Store,
   env: RuleEnv,
@@ -150,6 +150,7 @@ async function keepAndReplay(
   me: PlayerRow,
   run: RunRow,
   p: LogPart,
+  read: () => void,
 ): Promise<LogOutcome> {
   // No more than the time since the seed could have written: a log of garbage is not kept.
   const held = (await store.runLogParts(run.id)).reduce((n, q) => n + (q.part === p.part ? 0 : q.data.length), 0);
@@ -173,6 +174,7 @@ async function keepAndReplay(
     maxFrames: Math.floor(wallMs(env, run, at) / MIN_FRAME_MS),
   });
   if (queued.kind === 'busy') return queued;
+  read();
   return settleOnce(store, env, replayer, me, run, queued.done, p.score, at, async () => parts);
 }
 
