@@ -7,7 +7,7 @@ const LOADING_BG_HEIGHT = 2337.6;
 const LOADING_REMOVE_MS = 1000;
 // While the log-in reconnects the bar stops short of the end and its bubble shows turning dots.
 const WAITING_CAP = 0.9;
-const WAITING_DOTS = ['·', '··', '···'];
+const WAITING_DOTS = ['•', '••', '•••'];
 const WAITING_DOT_MS = 400;
 
 /** The loading page: the bar follows the preloading; hidden at set-up and removed a second later. */

@@ -36,14 +36,14 @@ function slideArrow(name: string, x: number, towards: -1 | 1): ControlLayout {
     name,
     x,
     y: 760,
-    width: 120,
+    width: 132,
     height: 160,
     mouseEnabled: true,
     children: [
       {
         type: 'image',
         skin: 'characterSystem/c_next.png',
-        x: 60,
+        x: 66,
         y: 80,
         width: 80,
         height: 92,
@@ -178,7 +178,7 @@ function charactersPage(name: string, description: string): PageLayout {
       // 31 above its first place: on a 9:16 screen the banner's top is 8 px below it.
       { type: 'image', name: 'backBtn', skin: 'characterSystem/c_back.png', x: 494, y: 1480, width: 93, height: 107 },
       slideArrow('previousBtn', 0, -1),
-      slideArrow('nextBtn', 960, 1),
+      slideArrow('nextBtn', 948, 1),
       shortNote(),
     ],
   };

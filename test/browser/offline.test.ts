@@ -142,7 +142,7 @@ describe('offline after the first visit', () => {
     // Everything is in from the cache, but while the log-in waits the bar stops at 90 % and its dots turn.
     await pollPage(
       page,
-      `/^·+$/.test(document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent ?? '')`,
+      `/^•+$/.test(document.querySelector('[data-page=LoadingUI] [data-name=loadingVal]')?.textContent ?? '')`,
       30_000,
     );
     const headAt = `(() => {
