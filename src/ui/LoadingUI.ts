@@ -1,4 +1,7 @@
 import type { PageLayout } from '../platform/engine/view/Layout';
+import { PAGE_WIDTH, SIDE_BLEED } from './PageParts';
+
+const BG_HEIGHT = 2337.6;
 
 /** Loading page: the progress bar that follows preloading. Same in both builds. */
 export const LoadingUI: PageLayout = {
@@ -11,11 +14,28 @@ export const LoadingUI: PageLayout = {
       skin: 'loading/loadingbg.png',
       centerX: 0,
       centerY: 0,
-      width: 1080,
-      height: 2337.6,
+      width: PAGE_WIDTH,
+      height: BG_HEIGHT,
       children: [
-        { type: 'image', skin: 'loading/loadingsky.png', x: 0, y: -600, width: 1080, height: 601 },
-        { type: 'image', skin: 'loading/loadingsand.png', x: 0, y: 2336.6, width: 1080, height: 600 },
+        // Wide screens: the same fade carries on beside the picture, the sky and sand across.
+        { type: 'image', skin: 'loading/loadingside.png', x: -SIDE_BLEED, y: 0, width: SIDE_BLEED, height: BG_HEIGHT },
+        { type: 'image', skin: 'loading/loadingside.png', x: PAGE_WIDTH, y: 0, width: SIDE_BLEED, height: BG_HEIGHT },
+        {
+          type: 'image',
+          skin: 'loading/loadingsky.png',
+          x: -SIDE_BLEED,
+          y: -600,
+          width: PAGE_WIDTH + 2 * SIDE_BLEED,
+          height: 601,
+        },
+        {
+          type: 'image',
+          skin: 'loading/loadingsand.png',
+          x: -SIDE_BLEED,
+          y: BG_HEIGHT - 1,
+          width: PAGE_WIDTH + 2 * SIDE_BLEED,
+          height: 600,
+        },
       ],
     },
     { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },

@@ -310,6 +310,7 @@ const SPEC_IMAGES = new Set([
   'plugins/p_revivedim.png',
   'loading/loadingsky.png',
   'loading/loadingsand.png',
+  'loading/loadingside.png',
 ]);
 
 const BUILDS: BuildKind[] = ['social', 'native'];

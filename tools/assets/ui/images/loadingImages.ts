@@ -10,13 +10,18 @@ const BG_H = 2338;
 const SKY_TOP = '#6fc9ff';
 const SAND_BOTTOM = '#ffe9c2';
 
-function background(ctx: Ctx): void {
+/** The backdrop's sky-to-sand fade alone, `w` wide: the page stretches a thin one beside the picture on wide screens. */
+function fade(ctx: Ctx, w: number): void {
   const g = ctx.createLinearGradient(0, 0, 0, BG_H);
   g.addColorStop(0, SKY_TOP);
   g.addColorStop(0.6, '#bfeaff');
   g.addColorStop(1, SAND_BOTTOM);
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, BG_W, BG_H);
+  ctx.fillRect(0, 0, w, BG_H);
+}
+
+function background(ctx: Ctx): void {
+  fade(ctx, BG_W);
   const puffs: readonly (readonly [number, number, number])[] = [
     [60, 380, 1],
     [700, 560, 0.8],
@@ -69,6 +74,7 @@ function flat(colour: string): (ctx: Ctx) => void {
 export const loadingImages: readonly PageImage[] = [
   image('loading/loadingbg.png', BG_W, BG_H, background),
   // the backdrop's own edge colours, stretched above and below it on phones taller than it
+  image('loading/loadingside.png', 4, BG_H, (ctx) => fade(ctx, 4)),
   image('loading/loadingsky.png', 4, 4, flat(SKY_TOP)),
   image('loading/loadingsand.png', 4, 4, flat(SAND_BOTTOM)),
   image('loading/loadingbar.png', 736, 40, (ctx) => bar(ctx, false)),
