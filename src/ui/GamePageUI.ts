@@ -56,11 +56,11 @@ function logo(): ControlLayout {
   return { type: 'image', name: 'logo', skin: 'game/Title.png', left: 129, top: 409, width: 822, height: 340 };
 }
 
-// Below the character's feet on a 9:16 screen (at 990 the digits covered them).
+// Below the character's feet on screens of 9:16 and wider (at 990 the digits covered them).
 function bestScore(): ControlLayout {
   return centredLine({
     name: 'bestScoreText',
-    y: 1030,
+    y: 1050,
     fontSize: 90,
     bold: true,
     font: SCORE_FONT,
@@ -71,7 +71,7 @@ function bestScore(): ControlLayout {
 
 // Centred, so the longer English caption sits under the score as the Chinese one does (its left is 470).
 function historyBest(text: string): ControlLayout {
-  return { ...centredLine({ name: 'historyBest', y: 1116, fontSize: 36, text, ...overScene(36) }), type: 'label' };
+  return { ...centredLine({ name: 'historyBest', y: 1134, fontSize: 36, text, ...overScene(36) }), type: 'label' };
 }
 
 // The grid's left border holds the whole coin icon; only the plate between it and the round end stretches.
@@ -82,7 +82,7 @@ function coinPanel(): ControlLayout {
     skin: 'game/coin.png',
     sizeGrid: '33,36,33,72',
     left: 415,
-    top: 1156,
+    top: 1176,
     width: 250,
     height: 72,
     children: [
@@ -100,11 +100,11 @@ function coinPanel(): ControlLayout {
   };
 }
 
-// While uploads wait for a server out of reach; quiet, under the coins.
+// While uploads wait for a server out of reach; quiet, under the rank and invite buttons.
 function serverNote(): ControlLayout {
   return centredLine({
     name: 'serverNote',
-    y: 1236,
+    y: 1582,
     fontSize: 30,
     text: '暂时连不上服务器，成绩稍后上传',
     visible: false,
