@@ -1,8 +1,24 @@
-// SIGTERM: stop taking connections, let the requests in flight finish, close the databases, exit.
+// SIGTERM: stop taking connections, answer every request already here, let each connection close after its
+// answer, close the databases, exit.
+import { Server as NetServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * Stops listening and resolves once every connection has closed. node's own `http.Server.close` also drops the
+ * idle keep-alive connections at once, and a client may be sending its next request on one just then: it reads
+ * a reset or half a reply. So only the listener goes: every answer from now on carries `Connection: close`
+ * (see opsPlugin) and ends its connection once written, and a connection that stays idle closes at its
+ * keep-alive timeout, the one the server announced (`Keep-Alive: timeout=…`), before which clients stop
+ * reusing it.
+ */
+function stopListening(app: FastifyInstance): Promise<void> {
+  const server = app.server;
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => NetServer.prototype.close.call(server, () => resolve()));
+}
+
 export class Drain {
-  /** Set once draining starts; /readyz answers 503 from then on. */
+  /** Set once draining starts; /readyz answers 503 and every answer closes its connection from then on. */
   draining = false;
 
   /**
@@ -19,8 +35,8 @@ export class Drain {
       }, timeoutMs);
     });
     const closed = (async () => {
-      // fastify stops listening, closes idle keep-alive sockets, answers 503 to new requests on busy
-      // ones, and resolves once every request in flight has had its answer.
+      await stopListening(app);
+      // Nothing is connected any more: fastify's close finds no socket to cut, and runs the closing hooks.
       await app.close();
       const results = await Promise.allSettled(closers.map((close) => close()));
       const failed = results.filter((r) => r.status === 'rejected');

@@ -47,7 +47,7 @@ export async function startPgCluster(bin: string): Promise<PgCluster> {
   }
   const port = await freePort();
   await exec('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`;
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=200`;
   const ctl = (args: string[]) => exec('pg_ctl', ['-D', data, '-l', join(dir, 'log'), ...args]);
   const start = () => ctl(['-o', options, '-w', 'start']);
   await start();

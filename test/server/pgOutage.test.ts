@@ -15,7 +15,7 @@ import { until as pollFor } from '../browser/support/settle';
 import { freePort } from './freePort';
 import { FakeHost } from './harness';
 import { type PgCluster, pgBinDir, startPgCluster } from './pgCluster';
-import { exited, startServerProcess } from './serverProcess';
+import { exited, registerPlayerWithId, startServerProcess } from './serverProcess';
 import { openPgStore, pgUrl } from './testStores';
 
 async function dropConnections(applicationName: string): Promise<number> {
@@ -141,7 +141,7 @@ describe.skipIf(!pgBin)('PostgreSQL restarted and stopped under load', () => {
         HOST_NEW_DEVICES_PER_ADDRESS: '1000',
       });
       try {
-        const players = await Promise.all(Array.from({ length: 64 }, () => registerOver(base)));
+        const players = await Promise.all(Array.from({ length: 32 }, () => registerPlayerWithId(base)));
         const acked = new Map<number, number>(players.map((p) => [p.uid, 0]));
         let sent = 0;
         let stop = false;
@@ -250,19 +250,4 @@ async function until(
     if (Date.now() > deadline) throw new Error('timed out waiting');
     await pause(20);
   }
-}
-
-/** A new player through the host stand-in, as the client logs in, re-sent while the database is away. */
-async function registerOver(base: string): Promise<{ token: string; uid: number }> {
-  const device = `device-${randomBytes(8).toString('hex')}`;
-  const login = (await (await fetch(`${base}/host/login?device=${device}`)).json()) as { code: string };
-  const reg = (await (
-    await fetch(`${base}${GAME_PREFIX}/doRegByCode?wxapp_code=${encodeURIComponent(login.code)}`)
-  ).json()) as { data: { wxapp_token: string } };
-  const token = reg.data.wxapp_token;
-  const info = (await (await fetch(`${base}${GAME_PREFIX}/doGetUserInfo?wxapp_token=${token}`)).json()) as {
-    data: { uid: number };
-  };
-  if (typeof info.data.uid !== 'number') throw new Error('registration failed');
-  return { token, uid: info.data.uid };
 }

@@ -67,3 +67,24 @@ export async function registerPlayer(base: string, init?: RequestInit): Promise<
   if (!token) throw new Error(`registration failed: ${reg}`);
   return token;
 }
+
+/**
+ * A new player and its uid, asked again while the server answers a fault (its database busy with other
+ * suites, or away); the last answer shows when it gives up.
+ */
+export async function registerPlayerWithId(base: string): Promise<{ token: string; uid: number }> {
+  let last: unknown;
+  for (let tries = 0; tries < 30; tries++) {
+    try {
+      const token = await registerPlayer(base);
+      const info = await (await fetch(`${base}/hopper/background/index/doGetUserInfo?wxapp_token=${token}`)).text();
+      const uid = (JSON.parse(info) as { data?: { uid?: number } }).data?.uid;
+      if (typeof uid === 'number') return { token, uid };
+      last = info;
+    } catch (err) {
+      last = err;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`registration failed: ${String(last)}`);
+}
