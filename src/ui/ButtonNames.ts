@@ -91,6 +91,8 @@ const MAIN_BUTTONS: Readonly<Record<string, ReadonlyArray<string>>> = {
   GamePageUI: ['startBtn'],
   EndPagUI: ['restartBtn'],
   GroupRankPageUI: ['joinGameBtn'],
+  // The free offers, in the order Enter takes them; the coin revive comes after them.
+  RevivePageUI: ['shareBtn', 'watchVideo'],
   CharactersUI: ['useBtn', 'unlockBtn'],
 };
 

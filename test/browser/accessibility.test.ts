@@ -1,4 +1,4 @@
-// The audit a screen reader user's tools run: axe-core on the main, revive, end and rank pages of
+// The audit a screen reader user's tools run: axe-core on the main, characters, missions, revive, end and rank pages of
 // both builds finds nothing serious; every button has a name in its build's language, and the first
 // Tab on a page reaches its main button.
 import { createRequire } from 'node:module';
@@ -102,13 +102,30 @@ describe.each([
     await check('main', 'startBtn');
   });
 
+  it('characters page', async () => {
+    await d.tap('GamePageUI', 'chooseBtn');
+    await d.untilVisible('CharactersUI', 'backBtn');
+    await check('characters', 'useBtn');
+    await d.tap('CharactersUI', 'backBtn');
+    await d.untilVisible('GamePageUI', 'startBtn');
+  });
+
+  it.runIf(build === 'social')('missions page', async () => {
+    await d.tap('GamePageUI', 'missionBtn');
+    await d.untilVisible('MissionPageUI', 'backBtn');
+    await check('missions', null);
+    await d.tap('MissionPageUI', 'backBtn');
+    await d.untilVisible('GamePageUI', 'startBtn');
+  });
+
   it('revive page', async () => {
     await d.tap('GamePageUI', 'startBtn');
     await d.hop();
     await d.wrongTap();
     await d.untilState(END);
     await d.untilVisible('RevivePageUI', 'skip');
-    await check('revive', null);
+    // Enter takes the first free offer: sharing where it is offered, else the video.
+    await check('revive', build === 'social' ? 'shareBtn' : 'watchVideo');
   });
 
   it('end page', async () => {
