@@ -41,9 +41,10 @@ const shed = new Counter({
   labelNames: ['cause'] as const,
 });
 
-const prunedRuns = new Counter({
-  name: 'hopper_pruned_runs_expired_total',
-  help: 'Open runs expired by the pruning because no log came within RUN_OPEN_TTL_H',
+const expiredRuns = new Counter({
+  name: 'hopper_runs_expired_total',
+  help: 'Open runs expired: "ttl" by the pruning, no log within RUN_OPEN_TTL_H; "cap" by a start past MAX_OPEN_RUNS',
+  labelNames: ['why'] as const,
 });
 
 const prunedParts = new Counter({
@@ -118,7 +119,7 @@ export function countRateLimited(scope: string): void {
 
 /** What one batch of the pruning removed. */
 export function countPruned(c: { runsExpired: number; parts: number; bytes: number }): void {
-  if (c.runsExpired) prunedRuns.inc(c.runsExpired);
+  if (c.runsExpired) expiredRuns.inc({ why: 'ttl' }, c.runsExpired);
   if (c.parts) prunedParts.inc(c.parts);
   if (c.bytes) prunedBytes.inc(c.bytes);
 }
@@ -126,6 +127,11 @@ export function countPruned(c: { runsExpired: number; parts: number; bytes: numb
 /** A replay played ("played", "oversized", "invalid", "budget") or a log answered busy ("busy"). */
 export function countReplay(outcome: string): void {
   replays.inc({ outcome });
+}
+
+/** Open runs a new start expired past MAX_OPEN_RUNS. */
+export function countRunsCapped(n: number): void {
+  if (n) expiredRuns.inc({ why: 'cap' }, n);
 }
 
 export function countShed(cause: string): void {

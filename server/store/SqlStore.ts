@@ -216,10 +216,11 @@ export abstract class SqlStore {
     });
   }
 
-  createRun(run: NewRun, maxOpen?: number): Promise<void> {
+  createRun(run: NewRun, maxOpen?: number): Promise<number> {
     return this.write(async () => {
+      let expired = 0;
       if (maxOpen !== undefined) {
-        await this.sql.run(
+        expired = await this.sql.run(
           `UPDATE runs SET state = 'expired', settled_at = ?, parts_due_at = ? WHERE state = 'open' AND id IN (
              SELECT id FROM runs WHERE player_id = ? AND state = 'open'
              ORDER BY started_at DESC, id DESC LIMIT 1000000 OFFSET ?)`,
@@ -232,6 +233,7 @@ export abstract class SqlStore {
          ON CONFLICT (id) DO NOTHING`,
         [run.id, run.playerId, run.seed, run.startedAt, run.local ? 1 : 0, run.local?.coinRevives ?? 0],
       );
+      return expired;
     });
   }
 

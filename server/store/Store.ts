@@ -238,9 +238,9 @@ export interface Store {
 
   /**
    * Adds an open run. With `maxOpen`, the player's oldest open runs expire first so that, the new one included,
-   * no more than `maxOpen` stay open.
+   * no more than `maxOpen` stay open. Answers how many expired.
    */
-  createRun(run: NewRun, maxOpen?: number): Promise<void>;
+  createRun(run: NewRun, maxOpen?: number): Promise<number>;
   /** Expires up to `limit` open runs started before `before`; answers how many. Their parts come due. */
   expireOpenRuns(before: number, at: number, limit: number): Promise<number>;
   /**

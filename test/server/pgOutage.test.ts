@@ -225,11 +225,15 @@ describe.skipIf(!pgBin)('PostgreSQL restarted and stopped under load', () => {
   );
 });
 
-describe.runIf(!pgBin && process.env.CI === 'true')('PostgreSQL restarted under load', () => {
-  // CI installs postgresql: a missing server there is a failure, not a skip.
-  it('needs the PostgreSQL server binaries', () => {
-    expect.fail('no /usr/lib/postgresql/<version>/bin/pg_ctl, so the restart test did not run');
-  });
+describe.runIf(!pgBin)('PostgreSQL restarted under load', () => {
+  // Skipped, with its reason in its name, where PostgreSQL is not installed; CI installs it, so there a missing
+  // server is a failure.
+  it.skipIf(process.env.CI !== 'true')(
+    'needs the PostgreSQL server binaries (/usr/lib/postgresql/<version>/bin)',
+    () => {
+      expect.fail('no /usr/lib/postgresql/<version>/bin/pg_ctl, so the restart test did not run');
+    },
+  );
 });
 
 function pause(ms: number): Promise<void> {

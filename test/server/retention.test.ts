@@ -73,13 +73,13 @@ describe.each(testStores)('pruning on $name', (db) => {
     await store.raiseRankedScore(c, 100, T0 + 3 * HOUR, 'c2'.padEnd(32, '0'));
 
     const before = await Promise.all(
-      ['hopper_pruned_runs_expired_total', 'hopper_pruned_log_parts_total', 'hopper_pruned_log_bytes_total'].map(
+      ['hopper_runs_expired_total{why="ttl"}', 'hopper_pruned_log_parts_total', 'hopper_pruned_log_bytes_total'].map(
         counter,
       ),
     );
     expect(await pruneOnce(store, settings, NOW)).toEqual({ runsExpired: 1, parts: 2 + 3 + 2 + 4 + 2, bytes: gone });
     const after = await Promise.all(
-      ['hopper_pruned_runs_expired_total', 'hopper_pruned_log_parts_total', 'hopper_pruned_log_bytes_total'].map(
+      ['hopper_runs_expired_total{why="ttl"}', 'hopper_pruned_log_parts_total', 'hopper_pruned_log_bytes_total'].map(
         counter,
       ),
     );
@@ -116,9 +116,11 @@ describe.each(testStores)('pruning on $name', (db) => {
     const a = await player('oA');
     const b = await player('oB');
     await run(b, 'b1', { startedAt: T0 });
+    const expired = [];
     for (let i = 1; i <= 4; i++) {
-      await store.createRun({ id: `a${i}`.padEnd(32, '0'), playerId: a, seed: i, startedAt: T0 + i }, 3);
+      expired.push(await store.createRun({ id: `a${i}`.padEnd(32, '0'), playerId: a, seed: i, startedAt: T0 + i }, 3));
     }
+    expect(expired).toEqual([0, 0, 0, 1]);
     expect(await Promise.all(['a1', 'a2', 'a3', 'a4', 'b1'].map(state))).toEqual([
       'expired',
       'open',

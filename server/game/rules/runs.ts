@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { MIN_FRAME_TICKS, TICKS_PER_S } from '../../../src/game/run/RunLog';
 import type { PlayerRow, RunRow, Store } from '../../store/Store';
 import type { Replayed, Replayer } from '../replay/Replayer';
+import { countRunsCapped } from '../../ops/metrics';
 import type { RuleEnv } from './RuleEnv';
 import { claimLocalPlay, localLogHash, localPlayFrom, type LocalRefusal } from './localRuns';
 import { refundUnusedRevives } from './revives';
@@ -31,7 +32,7 @@ export async function startRun(
   if ((await store.runsStartedSince(me.id, at - HOUR_MS)) >= env.settings.runsPerHour) return null;
   const runId = randomBytes(16).toString('hex');
   const seed = randomInt(0, 2 ** 32);
-  await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at }, env.settings.maxOpenRuns);
+  countRunsCapped(await store.createRun({ id: runId, playerId: me.id, seed, startedAt: at }, env.settings.maxOpenRuns));
   return { runId, seed };
 }
 
