@@ -49,10 +49,11 @@ export interface Settings {
   localPlayWindowH: number;
 }
 
-// A thread holds about 50 MB while it plays the longest log: four keep a process well under 500 MB.
-const DEFAULT_REPLAY_THREADS_MAX = 4;
+// A thread holds up to about 80 MB while it plays the longest log, and the queue serves short runs first, so an
+// honest run waits for at most the replay in hand: two keep a flooded process under 500 MB.
+const DEFAULT_REPLAY_THREADS_MAX = 2;
 
-/** Replay threads per process: the cores shared among the `WORKERS` processes, one left to the requests. */
+/** Replay threads per process: the cores shared among the `WORKERS` processes, one left to the requests, at most two. */
 export function defaultReplayThreads(processes = 1): number {
   return Math.min(DEFAULT_REPLAY_THREADS_MAX, Math.max(1, Math.floor(availableParallelism() / processes) - 1));
 }
