@@ -97,15 +97,23 @@ describe.each(testStores)('upload budgets on $name', (db) => {
     }
   });
 
-  it('pays no chest video to an account that never opened the chest, nor once its interval is over', async () => {
+  it('pays no chest video to an account that never opened the chest, and one again for the next chest', async () => {
     const a = await allowance();
     try {
       const p = await a.login();
-      expect((await a.call('doOnLineBoxVideo', { wxapp_token: p.token })).body.data).toEqual({ ret: 0, goldCoin: 0 });
-      a.clock.now = T0 + 2_000_000;
-      await a.call('doOnLineBox', { wxapp_token: p.token });
-      a.clock.now += a.settings.chestIntervalS * 1000 + 1;
-      expect((await a.call('doOnLineBoxVideo', { wxapp_token: p.token })).body.data.ret).toBe(0);
+      const video = async () => (await a.call('doOnLineBoxVideo', { wxapp_token: p.token })).body.data;
+      expect(await video()).toEqual({ ret: 0, goldCoin: 0 });
+      for (const due of [2_000_000, 2_000_000 + a.settings.chestIntervalS * 1000]) {
+        a.clock.now = T0 + due;
+        a.dice.push(0);
+        expect((await a.call('doOnLineBox', { wxapp_token: p.token })).body.data).toMatchObject({
+          ret: 1,
+          gainGoldCoin: 60,
+        });
+        expect(await video()).toMatchObject({ ret: 1, gainGoldCoin: 120 });
+        expect(await video()).toMatchObject({ ret: 0 });
+      }
+      expect(await ledgerSum(a.store, p.uid)).toBe(360);
     } finally {
       await a.close();
     }

@@ -28,14 +28,14 @@ export async function openChest(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promi
 export type ChestVideo = { paid: false; goldCoin: number } | { paid: true; goldCoin: number; gain: number };
 
 /**
- * The chest's coin pop-up watched to the end pays twice the chest's coins: once per chest opened, while that
- * chest's interval runs. It is the chest's own rule, apart from the coins of runs.
+ * The chest's coin pop-up watched to the end pays twice the last chest's coins, once per chest opened (however long
+ * the video took). It is the chest's own rule, apart from the coins of runs.
  */
 export async function doubleChest(tx: StoreTx, env: RuleEnv, me: PlayerRow): Promise<ChestVideo> {
   const now = env.now();
   const p = await lockOne(tx, me.id);
   const chest = await tx.lastLedgerRow(p.id, LedgerKind.CHEST);
-  if (!chest || now - chest.at > env.settings.chestIntervalS * 1000) return { paid: false, goldCoin: p.goldCoin };
+  if (!chest) return { paid: false, goldCoin: p.goldCoin };
   const doubled = await tx.lastLedgerRow(p.id, LedgerKind.CHEST_VIDEO);
   if (doubled && doubled.at >= chest.at) return { paid: false, goldCoin: p.goldCoin };
   const gain = 2 * chest.delta;
