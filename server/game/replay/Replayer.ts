@@ -1,5 +1,6 @@
 // Plays run logs again on the browser's own world code, in a pool of worker threads so a long replay never
 // stalls the requests; the queue gives every player their turn, each replay under a time budget.
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
 import type { ReplayFault } from '../../../src/game/run/replayRun';
@@ -15,7 +16,7 @@ const START_GRACE_MS = 10_000;
 // Past this the thread's heap is no replay's: it is stopped and its log refused.
 const THREAD_HEAP_MB = 256;
 
-const THREAD_ENTRY = new URL('./replayWorker.ts', import.meta.url);
+const THREAD_ENTRY = fileURLToPath(new URL('./replayWorker.ts', import.meta.url));
 
 /**
  * The replay thread's code as one script, bundled once per pool: a thread then starts without the TypeScript
@@ -23,7 +24,7 @@ const THREAD_ENTRY = new URL('./replayWorker.ts', import.meta.url);
  */
 async function threadSource(): Promise<string> {
   const out = await build({
-    entryPoints: [THREAD_ENTRY.pathname],
+    entryPoints: [THREAD_ENTRY],
     bundle: true,
     platform: 'node',
     format: 'cjs',
