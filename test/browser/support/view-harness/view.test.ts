@@ -129,12 +129,13 @@ describe('keyboard', () => {
       [...document.querySelectorAll('[data-page=DemoPageUI] [tabindex="0"]')].map((e) => [
         (e as HTMLElement).dataset.name,
         e.getAttribute('role'),
-        e.getAttribute('aria-label'),
+        // A button that shows texts is read by its label line and those texts instead of a label attribute.
+        e.getAttribute('aria-label') ?? e.textContent?.replace(/\s+/g, ' ').trim() ?? null,
       ]),
     );
     expect(focusable).toEqual(
       expect.arrayContaining([
-        ['startBtn', 'button', 'start'],
+        ['startBtn', 'button', 'start START'],
         ['drawer', 'button', 'drawer'],
       ]),
     );
