@@ -115,7 +115,13 @@ export class Replayer {
     threads: number,
     limits: QueueLimits = defaultQueueLimits,
   ) {
-    const source = () => (this.__source ??= threadSource());
+    // A bundle that failed is logged and tried again at the next replay, not kept as a failure for good.
+    const source = () =>
+      (this.__source ??= threadSource().catch((err: unknown) => {
+        this.__source = null;
+        console.error('replay thread bundle failed', err);
+        throw err;
+      }));
     this.__threads = Array.from({ length: Math.max(1, threads) }, () => new ReplayThread(source));
     this.__queue = new ReplayQueue(this.__threads.length, (req) => this.__play(req), limits);
   }
