@@ -24,16 +24,19 @@ export async function payRevive(
     if (first) return { paid: first.state !== 'refused', goldCoin: p.goldCoin };
   }
   const at = env.now();
-  const refuse = async () => {
+  const remember = async (state: 'refused' | 'charged') => {
     if (pay.paymentId !== undefined)
       await tx.rememberRevivePayment({
         playerId: p.id,
         paymentId: pay.paymentId,
         runId: pay.runId ?? '',
         price: pay.price,
-        state: 'refused',
+        state,
         at,
       });
+  };
+  const refuse = async () => {
+    await remember('refused');
     return { paid: false, goldCoin: p.goldCoin };
   };
   if (p.goldCoin < pay.price) return refuse();
@@ -50,15 +53,7 @@ export async function payRevive(
     operation: 'doRevive',
     at,
   });
-  if (pay.paymentId !== undefined)
-    await tx.rememberRevivePayment({
-      playerId: p.id,
-      paymentId: pay.paymentId,
-      runId: pay.runId ?? '',
-      price: pay.price,
-      state: 'charged',
-      at,
-    });
+  await remember('charged');
   return { paid: true, goldCoin: total };
 }
 
