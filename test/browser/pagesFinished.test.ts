@@ -70,7 +70,8 @@ async function faults(): Promise<{ small: string[]; underIcon: string[] }> {
     .filter(({ hit }) => hit.right - hit.left < MIN_HIT - SLACK || hit.bottom - hit.top < MIN_HIT - SLACK)
     .map(({ hit }) => `${hit.name} ${Math.round(hit.right - hit.left)}×${Math.round(hit.bottom - hit.top)}`);
   const icon = await page.locator('[data-promo-more-games]').boundingBox();
-  if (!icon) throw new Error('no more-games icon');
+  const iconPad = await page.locator('[data-promo-more-games] > [data-hit]').boundingBox();
+  if (!icon || !iconPad) throw new Error('no more-games icon');
   const iconBox: Box = {
     name: 'icon',
     left: icon.x,
@@ -79,6 +80,9 @@ async function faults(): Promise<{ small: string[]; underIcon: string[] }> {
     bottom: icon.y + icon.height,
   };
   const underIcon = all.filter(({ hit }) => overlaps(hit, iconBox)).map(({ hit }) => hit.name);
+  // The icon is a button too.
+  const [w, h] = [Math.max(icon.width, iconPad.width), Math.max(icon.height, iconPad.height)];
+  if (w < MIN_HIT - SLACK || h < MIN_HIT - SLACK) small.push(`more-games icon ${Math.round(w)}×${Math.round(h)}`);
   return { small, underIcon };
 }
 

@@ -1,4 +1,5 @@
 import type { HostShareOptions } from '../host/share/HostShareAdsApi';
+import { hitPad } from '../engine/view/HitPad';
 import { PromoDrawer } from './PromoDrawer';
 import { PROMO_GAMES, type PromoGame } from './PromoGames';
 import type { PromoNode, PromoSdk } from './PromoSdk';
@@ -90,6 +91,8 @@ export class BrowserPromoSdk implements PromoSdk {
       });
       label.textContent = '更多游戏';
       icon.appendChild(label);
+      // Drawn at page scale the icon is about 40 CSS px wide: its pad keeps it finger-sized.
+      icon.appendChild(hitPad());
       icon.addEventListener('click', (e) => {
         e.stopPropagation();
         this.__tapped('icon', game);
