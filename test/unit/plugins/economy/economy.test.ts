@@ -400,6 +400,21 @@ describe('character gift', () => {
     expect(r.host.toastTitles).toEqual(['发送出邀请']);
   });
 
+  it('Enter on the gift page takes its shown panel on (chest, then invite, then OK), and nothing while it is closed', () => {
+    init();
+    expect(MD_GetPropSystem.confirm()).toBe(false);
+    page.visible = true;
+    page.control('getBox').visible = true;
+    expect(MD_GetPropSystem.confirm()).toBe(true);
+    expect(page.control('shareTips').visible).toBe(true);
+    expect(MD_GetPropSystem.confirm()).toBe(true);
+    expect(r.host.shares).toHaveLength(1);
+    expect(sent('initShareRecord')).toHaveLength(1);
+    MD_GetPropSystem.showCoinProp(30, false);
+    expect(MD_GetPropSystem.confirm()).toBe(true);
+    expect(page.visible).toBe(false);
+  });
+
   it('keeps the chest closed when refused and every character is owned or boxed', () => {
     answers.getRoleTimeTody = () => ok({ totalGetNum: 3, haveGettedNum: 3 });
     init();

@@ -115,6 +115,6 @@ export const missionImages: readonly PageImage[] = [
  * buttons of the page under it neither read nor seem pressable.
  */
 export const missionBackground: PageImage = image('mission/m_bg.png', 16, 16, (ctx) => {
-  ctx.fillStyle = 'rgba(24, 14, 40, 0.92)';
+  ctx.fillStyle = 'rgba(24, 14, 40, 0.96)';
   ctx.fillRect(0, 0, 16, 16);
 });
