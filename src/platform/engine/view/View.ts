@@ -371,10 +371,12 @@ export class View extends ViewLook {
     if (this.__mouseEnabled !== false && this.__events.has('click')) {
       el.tabIndex = 0;
       el.setAttribute('role', 'button');
-      const inner = this.__showsTextInside();
-      if (inner) el.removeAttribute('aria-label');
+      const inner = this.__textsInside();
+      if (inner !== null) el.removeAttribute('aria-label');
       else el.setAttribute('aria-label', this.label);
-      this.__sayFirst(inner ? this.label : null);
+      // Texts that already say the label ("START" on start) need no unseen line before them.
+      const said = inner !== null && inner.toLowerCase().includes(this.label.toLowerCase());
+      this.__sayFirst(inner !== null && !said ? this.label : null);
     } else if (el.hasAttribute('role')) {
       el.removeAttribute('tabindex');
       el.removeAttribute('role');
@@ -383,8 +385,17 @@ export class View extends ViewLook {
     }
   }
 
-  private __showsTextInside(): boolean {
-    return this.__children.some((c) => TEXTS.has(c.kind) || c.__showsTextInside());
+  /** The texts shown inside, joined; null when there are none. */
+  private __textsInside(): string | null {
+    const texts: string[] = [];
+    const collect = (v: View): void => {
+      for (const c of v.__children) {
+        if (TEXTS.has(c.kind)) texts.push(c.text);
+        collect(c);
+      }
+    };
+    collect(this);
+    return texts.length > 0 ? texts.join(' ') : null;
   }
 
   private __spoken: HTMLSpanElement | null = null;

@@ -129,13 +129,13 @@ describe('keyboard', () => {
       [...document.querySelectorAll('[data-page=DemoPageUI] [tabindex="0"]')].map((e) => [
         (e as HTMLElement).dataset.name,
         e.getAttribute('role'),
-        // A button that shows texts is read by its label line and those texts instead of a label attribute.
+        // A button that shows texts is read by those texts (after its label when they do not say it).
         e.getAttribute('aria-label') ?? e.textContent?.replace(/\s+/g, ' ').trim() ?? null,
       ]),
     );
     expect(focusable).toEqual(
       expect.arrayContaining([
-        ['startBtn', 'button', 'start START'],
+        ['startBtn', 'button', 'START'],
         ['drawer', 'button', 'drawer'],
       ]),
     );
