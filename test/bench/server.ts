@@ -12,7 +12,7 @@ import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { freePort } from '../server/freePort';
+import { startBenchServer } from './benchServer';
 
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 2000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -20,7 +20,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PREFIX = '/hopper/background/index';
 const SCALE_WORKERS = [1, 2, 4];
-const ROOT = join(import.meta.dirname, '..', '..');
 // The benchmark is one address sending thousands of requests a second: far past the real limits.
 const UNLIMITED = { RATE_LIMIT_PER_TOKEN: '1000000000', RATE_LIMIT_PER_ADDRESS: '1000000000' };
 const BARE_BODY = JSON.stringify({ errorcode: 0, data: { ret: 1, goldCoin: 12345 } });
@@ -154,37 +153,15 @@ async function benchSchema(base: string): Promise<{ url: string; drop(): Promise
 }
 
 /** `npm run server` as deployed, with `workers` processes; resolves once it answers /readyz. */
-async function startCluster(
-  workers: number,
-  databaseUrl: string,
-  dataDir: string,
-): Promise<{ proc: ChildProcess; port: number }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...UNLIMITED,
-      WORKERS: String(workers),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+function startCluster(workers: number, databaseUrl: string, dataDir: string): ReturnType<typeof startBenchServer> {
+  return startBenchServer({
+    ...UNLIMITED,
+    WORKERS: String(workers),
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
   });
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
-    if (proc.exitCode !== null) throw new Error(`server with ${workers} workers exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  proc.kill('SIGKILL');
-  throw new Error(`server with ${workers} workers did not start`);
 }
 
 // At 4 workers one client thread runs out before the servers do.

@@ -3,7 +3,6 @@
 // the client's own outbox. Prints how long the honest run took from its first send to ranked and the server's peak
 // resident memory; the last line is `honest_ranked_ms=… server_rss_mb=…`. STARVE_ACCOUNTS, STARVE_CONNECTIONS
 // (per account), STARVE_WARMUP_S, STARVE_HEAVY_STEPS; the server's own settings (REPLAY_WORKERS, …) pass through.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,7 @@ import { openStore } from '../../server/store/openStore';
 import type { ServerReply } from '../../src/external/GameServer';
 import { Platform } from '../../src/platform/Platform';
 import { Outbox, type OutboxEntry, type Delivery } from '../../src/plugins/account/Outbox';
-import { freePort } from '../server/freePort';
+import { startBenchServer } from './benchServer';
 import { FakeEngine } from '../unit/support/FakeEngine';
 import { logParts, playRun } from '../unit/support/playRun';
 
@@ -26,7 +25,6 @@ const WARMUP_S = Number(process.env.STARVE_WARMUP_S ?? 5);
 // At 4 ms frames and a tap every other frame, 1.8 million frames: a replay well past the 2 s budget.
 const HEAVY_STEPS = Number(process.env.STARVE_HEAVY_STEPS ?? 900_000);
 const PREFIX = '/hopper/background/index';
-const ROOT = join(import.meta.dirname, '..', '..');
 const HOUR = 3_600_000;
 // The attackers started their runs this long ago, long enough for a log of 2 million frames of 4 ms.
 const AGE_MS = 3 * HOUR;
@@ -90,24 +88,8 @@ async function seed(dataDir: string, heavy: string[]): Promise<{ attackers: Atta
   return { attackers, honest };
 }
 
-async function startServer(dataDir: string): Promise<{ proc: ChildProcess; port: number }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
-    cwd: ROOT,
-    env: { ...process.env, ...STARVE_ENV, PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  proc.kill('SIGKILL');
-  throw new Error('server did not start');
+function startServer(dataDir: string): ReturnType<typeof startBenchServer> {
+  return startBenchServer({ ...STARVE_ENV, DATA_DIR: dataDir, DATABASE_URL: '' });
 }
 
 /** One GET; the status and the body, or null for a socket error or no answer within `timeoutMs`. */

@@ -3,7 +3,6 @@
 // errorcode 0, the server must drain and exit 0 on SIGTERM, and every ledger must equal its balance.
 // Prints the figures per database, last `trial_errors=<n>`. TRIAL_CONNECTIONS, TRIAL_SECONDS, TRIAL_PLAYERS,
 // TRIAL_WORKERS (the PostgreSQL run's WORKERS, default 1).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +14,13 @@ import { defaultSettings } from '../../server/game/Settings';
 import { defaultOpsSettings } from '../../server/ops/OpsSettings';
 import { openStore } from '../../server/store/openStore';
 import type { Store } from '../../server/store/Store';
-import { freePort } from '../server/freePort';
+import { startBenchServer } from './benchServer';
 
 const CONNECTIONS = Number(process.env.TRIAL_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.TRIAL_SECONDS ?? 30);
 const PLAYERS = Number(process.env.TRIAL_PLAYERS ?? 2000);
 const PG_WORKERS = process.env.TRIAL_WORKERS ?? '1';
 const PREFIX = '/hopper/background/index';
-const ROOT = join(import.meta.dirname, '..', '..');
 
 // One address sends all of it, so the per-address limit is raised; the per-token limit stays as shipped,
 // and no player comes near it.
@@ -73,24 +71,8 @@ const MIX: ((t: string, i: number) => string)[] = [
   (t) => `doGetTaskByShare?wxapp_token=${t}`,
 ];
 
-async function startServer(env: Record<string, string>): Promise<{ proc: ChildProcess; port: number }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-web'], {
-    cwd: ROOT,
-    env: { ...process.env, ...TRIAL_ENV, PORT: String(port), ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
-    if (proc.exitCode !== null) throw new Error(`server exited with ${proc.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/readyz`)).ok) return { proc, port };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  proc.kill('SIGKILL');
-  throw new Error('server did not start');
+function startServer(env: Record<string, string>): ReturnType<typeof startBenchServer> {
+  return startBenchServer({ ...TRIAL_ENV, ...env });
 }
 
 async function ledgerMismatches(store: Store, tokens: number): Promise<number> {
