@@ -50,6 +50,24 @@ describe('playing by keyboard', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   });
 
+  it('lets go of a closed page focus at once, so the next key reaches the page now shown', async () => {
+    await d.tap('GamePageUI', 'rankBtn');
+    await d.untilVisible('RankPageUI', 'mainBtn');
+    // Escape and the look at the focus in one task: no rendering between them to blur it for us.
+    const focusAfterBack = await page.evaluate(() => {
+      const tab = document.querySelector<HTMLElement>('[data-page=RankPageUI] [data-name=friendRankBtn]')!;
+      tab.focus();
+      tab.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      const a = document.activeElement as HTMLElement | null;
+      return a === document.body
+        ? 'body'
+        : `${a?.closest('[data-page]')?.getAttribute('data-page')} ${a?.dataset.name}`;
+    });
+    expect(focusAfterBack).toBe('body');
+    await d.untilVisible('GamePageUI', 'startBtn');
+    expect(await d.visible('RankPageUI')).toBe(false);
+  });
+
   it('goes back from the characters page on Escape, and starts on Enter', async () => {
     await d.tap('GamePageUI', 'chooseBtn');
     await d.untilVisible('CharactersUI', 'backBtn');

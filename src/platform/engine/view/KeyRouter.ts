@@ -22,7 +22,7 @@ export class KeyRouter {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     if (e.ctrlKey || e.metaKey || e.altKey) return;
     const v = viewOf(e.target as Element | null);
-    if (!v || v.element !== e.target || !v.hasListener('click')) return;
+    if (!v || v.element !== e.target || !v.shown || !v.hasListener('click')) return;
     e.preventDefault();
     if (!e.repeat) v.click();
   };

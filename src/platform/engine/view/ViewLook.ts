@@ -33,7 +33,14 @@ export abstract class ViewLook extends ViewGeometry {
   }
   set visible(v: boolean) {
     this.__visible = v;
-    if (!this.__isMask) this.element.style.display = v ? '' : 'none';
+    if (this.__isMask) return;
+    this.element.style.display = v ? '' : 'none';
+    // The browser lets go of a hidden element's focus only at its next rendering: a key pressed
+    // before then would still reach the button of a page just closed.
+    const focused = v ? null : this.element.ownerDocument.activeElement;
+    if (focused && focused !== this.element.ownerDocument.body && this.element.contains(focused)) {
+      (focused as HTMLElement).blur();
+    }
   }
 
   get gray(): boolean {
