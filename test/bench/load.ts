@@ -201,7 +201,9 @@ function report(label: string, samples: Sample[]): string {
     `long_task_max_ms=${pick((s) => s.longTaskMax)}`,
   ];
   for (const f of figures) console.log(`${label}_${f}`);
-  console.log(`${label}_each_run=${samples.map((s) => `${Math.round(s.firstScreen)}/${Math.round(s.floor)}`).join(',')}`);
+  console.log(
+    `${label}_each_run=${samples.map((s) => `${Math.round(s.firstScreen)}/${Math.round(s.floor)}`).join(',')}`,
+  );
   return figures.join(' ');
 }
 
@@ -251,7 +253,9 @@ try {
   await pb.close();
 }
 // Others may share the machine: the load average beside the figures, and the floor beside each run.
-console.log(`runs=${RUNS} cpu_throttle=${CPU_RATE}x viewport=390x844@2 load_avg=${loadBefore}..${loadavg()[0]!.toFixed(2)}`);
+console.log(
+  `runs=${RUNS} cpu_throttle=${CPU_RATE}x viewport=390x844@2 load_avg=${loadBefore}..${loadavg()[0]!.toFixed(2)}`,
+);
 console.log(headline.join(' '));
 // The server child and the browser are gone; nothing left to wait for.
 process.exit(0);

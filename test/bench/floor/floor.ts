@@ -1,6 +1,15 @@
 // The floor page: what any three.js page must pay at least. One lit box, rendered once; the
 // animation frame after that render notes the time its paint was done.
-import { AmbientLight, BoxGeometry, DirectionalLight, Mesh, MeshLambertMaterial, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  BoxGeometry,
+  DirectionalLight,
+  Mesh,
+  MeshLambertMaterial,
+  PerspectiveCamera,
+  Scene,
+  WebGLRenderer,
+} from 'three';
 
 const renderer = new WebGLRenderer({ antialias: false });
 renderer.setPixelRatio(window.devicePixelRatio);
