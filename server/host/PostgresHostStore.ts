@@ -3,7 +3,7 @@
 import pg from 'pg';
 import type { CloudEntry, HostPlayer, HostSession, HostStore, KVData } from './HostStore';
 import { inTransaction, keepClientErrors } from '../store/pgClients';
-import { type CloudRow, type PlayerRow, toEntries, toPlayer } from './hostRows';
+import { type CloudRow, type HostPlayerRow, toEntries, toPlayer } from './hostRows';
 
 const INT8 = 20;
 
@@ -126,12 +126,12 @@ export class PostgresHostStore implements HostStore {
   }
 
   async playerByDevice(deviceHash: string): Promise<HostPlayer | null> {
-    const [row] = await this.__rows<PlayerRow>(`${PLAYER} WHERE device_hash = $1`, [deviceHash]);
+    const [row] = await this.__rows<HostPlayerRow>(`${PLAYER} WHERE device_hash = $1`, [deviceHash]);
     return row ? toPlayer(row) : null;
   }
 
   async player(openid: string): Promise<HostPlayer | null> {
-    const [row] = await this.__rows<PlayerRow>(`${PLAYER} WHERE openid = $1`, [openid]);
+    const [row] = await this.__rows<HostPlayerRow>(`${PLAYER} WHERE openid = $1`, [openid]);
     return row ? toPlayer(row) : null;
   }
 

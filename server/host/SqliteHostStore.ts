@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CloudEntry, HostPlayer, HostSession, HostStore, KVData } from './HostStore';
-import { type CloudRow, type PlayerRow, toEntries, toPlayer } from './hostRows';
+import { type CloudRow, type HostPlayerRow, toEntries, toPlayer } from './hostRows';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
@@ -87,10 +87,10 @@ export class SqliteHostStore implements HostStore {
     db.exec(SCHEMA);
     this.__db = db;
     this.__stmt = {
-      playerByDevice: db.prepare<[string], PlayerRow>(
+      playerByDevice: db.prepare<[string], HostPlayerRow>(
         'SELECT openid, nick_name, avatar_url, created_at FROM players WHERE device_hash = ?',
       ),
-      player: db.prepare<[string], PlayerRow>(
+      player: db.prepare<[string], HostPlayerRow>(
         'SELECT openid, nick_name, avatar_url, created_at FROM players WHERE openid = ?',
       ),
       addPlayer: db.prepare(

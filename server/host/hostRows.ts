@@ -1,7 +1,7 @@
 // Row shapes both host stores read, and how they become the store's records.
 import type { CloudEntry, HostPlayer } from './HostStore';
 
-export interface PlayerRow {
+export interface HostPlayerRow {
   openid: string;
   nick_name: string;
   avatar_url: string;
@@ -15,7 +15,7 @@ export interface CloudRow {
   value: string | null;
 }
 
-export function toPlayer(row: PlayerRow): HostPlayer {
+export function toPlayer(row: HostPlayerRow): HostPlayer {
   return { openid: row.openid, nickName: row.nick_name, avatarUrl: row.avatar_url, createdAt: row.created_at };
 }
 

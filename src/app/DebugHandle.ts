@@ -1,9 +1,9 @@
 import { OrthographicCamera } from 'three';
-import { GameState } from '../game/Enums';
+import { GameState } from '../game/GameCodes';
 import { GameData } from '../game/GameData';
 import { PlayerControl } from '../game/logic/PlayerControl';
 import { GameManager } from '../game/manager/GameManager';
-import { World } from '../game/World';
+import { WorldParts } from '../game/WorldParts';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
 import { Platform } from '../platform/Platform';
@@ -49,7 +49,7 @@ function openDataStats(): OpenDataStats | null {
 export function installDebugHandle(): void {
   const handle: DebugHandle = {
     get cameraExtent() {
-      const c = World.camera?.camera;
+      const c = WorldParts.camera?.camera;
       return c instanceof OrthographicCamera ? { width: c.right - c.left, height: c.top - c.bottom } : null;
     },
     get ready() {

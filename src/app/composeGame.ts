@@ -6,7 +6,7 @@ import type { RunStream } from '../game/run/RunStream';
 import type { BuildKind } from '../platform/Platform';
 import { LOGIN_WAIT_TEXT, MD_GameLogin } from '../plugins/MD_GameLogin';
 import { Services } from '../plugins/Services';
-import type { SocialSide } from '../screens/SocialSide';
+import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { UIManager } from '../screens/UIManager';
 
 /** What a build hands the shared wiring. */
@@ -16,7 +16,7 @@ export interface BuildSetup {
   /** Runs when every resource is in, before log-in starts (the social build starts the promotion kit). */
   onLoaded?: () => void;
   /** What only the social build has around its screens. */
-  social?: () => SocialSide;
+  social?: () => SocialHostFeatures;
   /** The world's random stream, installed as `Platform.random`; each run reseeds it. Tests that script their draws leave it out. */
   stream?: RunStream;
 }

@@ -5,7 +5,7 @@ import { createBrowserHost } from '../platform/host/createBrowserHost';
 import { Platform } from '../platform/Platform';
 import { BrowserPromoSdk } from '../platform/promo/BrowserPromoSdk';
 import type { PromoSdk } from '../platform/promo/PromoSdk';
-import { SocialSide } from '../screens/SocialSide';
+import { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import { installDebugHandle } from './DebugHandle';
@@ -17,7 +17,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
   return {
     build: 'social',
     feedback: hostFeedback(),
-    social: () => new SocialSide(),
+    social: () => new SocialHostFeatures(),
     onLoaded: () => {
       promo?.init(GameSetting.appid, GameSetting.version, undefined, () => promo.hideBanner());
       promo?.report(GameSetting.appid, '1_1');

@@ -1,5 +1,5 @@
 import { Platform } from '../platform/Platform';
-import { World } from './World';
+import { WorldParts } from './WorldParts';
 
 /** The part of the user record the best score lives in. */
 export interface BestScoreRecord {
@@ -33,7 +33,7 @@ export class GameData {
 
   initAllGameData(): void {
     this.bestScore = GameData.userRecord().betterScore;
-    World.events.emit('dataReady', { bestScore: this.bestScore });
+    WorldParts.events.emit('dataReady', { bestScore: this.bestScore });
   }
 
   /** Settles the best score at the end of a run; true only for a strictly better score. */

@@ -1,4 +1,4 @@
-import { BannerAdState, RewardAdState } from './Enums';
+import { BannerAdState, RewardAdState } from './GameCodes';
 
 type ViteEnv = Record<string, string | undefined>;
 // Undefined outside a Vite build (the Node bench, scripts), where the defaults apply.

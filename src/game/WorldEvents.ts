@@ -1,5 +1,5 @@
 import { TypedEmitter } from '../platform/events/TypedEmitter';
-import type { GameState, LoseState } from './Enums';
+import type { GameState, LoseState } from './GameCodes';
 
 /** What the play world and the loader tell the floors above them. */
 export interface WorldEventMap {

@@ -3,7 +3,7 @@ import type {
   HostRewardedVideoAd,
   HostRewardedVideoCloseResult,
 } from '../platform/host/share/HostShareAdsApi';
-import type { BannerAdState, RewardAdState } from '../game/Enums';
+import type { BannerAdState, RewardAdState } from '../game/GameCodes';
 import { GameSetting } from '../game/GameSetting';
 import { pageFrame } from '../platform/engine/view/PageFrame';
 import { shareHost } from '../platform/host/share/shareHost';

@@ -1,4 +1,4 @@
-import { RewardAdState } from '../game/Enums';
+import { RewardAdState } from '../game/GameCodes';
 import { GameSetting } from '../game/GameSetting';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';

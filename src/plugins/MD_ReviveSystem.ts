@@ -1,4 +1,4 @@
-import { RewardAdState } from '../game/Enums';
+import { RewardAdState } from '../game/GameCodes';
 import { GameSetting } from '../game/GameSetting';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';

@@ -9,17 +9,16 @@ import { Services } from '../plugins/Services';
 import type { Navigation } from './Navigation';
 import type { RunEnd } from './RunEnd';
 import type { ScreenSet } from './ScreenSet';
-import type { SocialSide } from './SocialSide';
+import type { SocialHostFeatures } from './SocialHostFeatures';
 
 /** What the screen manager hands its modules at set-up. */
 export interface ModuleSetup {
-  /** The object the host's show and hide handlers are bound to. */
-  ui: unknown;
-  social: SocialSide | null;
+  social: SocialHostFeatures | null;
   screens: ScreenSet;
   runEnd: RunEnd;
   go: Navigation;
   scoreFont: string;
+  /** The host's foreground and background events, bound to the screen manager. */
   onShow: (res: HostShowResult) => void;
   onHide: (res: HostHideResult) => void;
   coinsChange: () => void;
@@ -58,7 +57,7 @@ export function initModules(m: ModuleSetup): void {
       () => go.playerIndexChange(),
       () => go.returnMainPage(),
     );
-  social?.bindHostEvents(m.ui, m.onShow, m.onHide);
+  social?.bindHostEvents(m.onShow, m.onHide);
   if (views) social?.rankings?.initGlobal(scoreFont);
   Services.account.onChange(m.accountChanged);
   if (views && social) initEconomy(m);

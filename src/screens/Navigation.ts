@@ -1,7 +1,7 @@
-import { BannerAdState, GameState } from '../game/Enums';
+import { BannerAdState, GameState } from '../game/GameCodes';
 import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
-import { World } from '../game/World';
+import { WorldParts } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
@@ -10,7 +10,7 @@ import { Services } from '../plugins/Services';
 import { shownCoins } from '../plugins/account/shownCoins';
 import type { Invitations } from './Invitations';
 import type { ScreenSet } from './ScreenSet';
-import type { SocialSide } from './SocialSide';
+import type { SocialHostFeatures } from './SocialHostFeatures';
 
 /**
  * The moves between pages that drive the game manager (start, again, back to the main page,
@@ -20,7 +20,7 @@ export class Navigation {
   constructor(
     private readonly __game: GameManager,
     private readonly __screens: ScreenSet,
-    private readonly __social: SocialSide | null,
+    private readonly __social: SocialHostFeatures | null,
   ) {}
 
   /** Every control of the screen manager's own pages; the invite buttons only where invitations exist. */
@@ -144,7 +144,7 @@ export class Navigation {
       const owned = MD_UserData.getUserData().buyRole.filter((r) => r >= 1 && r <= 17);
       id = owned.length > 0 ? owned[Math.floor(Platform.sceneryRandom() * owned.length)]! : 1;
     }
-    World.player?.choosePlayer(id - 1);
+    WorldParts.player?.choosePlayer(id - 1);
   }
 
   coinsChange(): void {
@@ -159,6 +159,6 @@ export class Navigation {
   /** A press while the music-off overlay is hidden shows it and mutes; while shown, hides it and unmutes. */
   enableMusic(): void {
     const mute = !this.__screens.main.flipMusicOverlay();
-    if (!World.feedback.switchMusic(mute)) World.sound?.enabledMusic(mute);
+    if (!WorldParts.feedback.switchMusic(mute)) WorldParts.sound?.enabledMusic(mute);
   }
 }

@@ -15,7 +15,7 @@ export interface Screen {
 
 /**
  * The registered screens, in the order a page change hides them. A new page is one screen
- * module and one `register` line in the screen manager.
+ * module and one `register` line in `ScreenSet`.
  */
 export class Navigator {
   private readonly __screens: Screen[] = [];

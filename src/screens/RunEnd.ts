@@ -1,9 +1,9 @@
-import { BannerAdState, GameState } from '../game/Enums';
+import { BannerAdState, GameState } from '../game/GameCodes';
 import type { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import { RunEvent, type ReviveKind } from '../game/run/RunLog';
 import type { GameManager } from '../game/manager/GameManager';
-import { World } from '../game/World';
+import { WorldParts } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
@@ -11,7 +11,7 @@ import { Services } from '../plugins/Services';
 import type { EndScreen } from './EndScreen';
 import type { MainScreen } from './MainScreen';
 import type { Navigator } from './Navigator';
-import type { SocialSide } from './SocialSide';
+import type { SocialHostFeatures } from './SocialHostFeatures';
 import type { TipsScreen } from './TipsScreen';
 
 const END_DELAY_MS = 500;
@@ -49,7 +49,7 @@ export class RunEnd {
   constructor(
     private readonly __game: GameManager,
     private readonly __pages: RunEndPages,
-    private readonly __social: SocialSide | null,
+    private readonly __social: SocialHostFeatures | null,
     /** Run when the end page needs the boxes' status (the props button). */
     private readonly __onClosed: () => void = () => {},
     /** Every third scoring run: the gift chest. */
@@ -85,7 +85,7 @@ export class RunEnd {
     Services.ads.banner(BannerAdState.REVIVE, GameSetting.revivePageBannerAd);
     const score = this.__data().score;
     // A revive stands the player on the next step (the hop's target when lost in mid-hop): that step counts.
-    const resumeAt = score + (World.player?.jumping ? 0 : 1);
+    const resumeAt = score + (WorldParts.player?.jumping ? 0 : 1);
     MD_ReviveSystem.showEndRevivePage(score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive, resumeAt);
   };
 
@@ -94,7 +94,7 @@ export class RunEnd {
   }
 
   private __data(): GameData {
-    return World.data!;
+    return WorldParts.data!;
   }
 
   private __closeRun(): void {

@@ -17,7 +17,7 @@ import {
 } from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
-import type { SocialSide } from './SocialSide';
+import type { SocialHostFeatures } from './SocialHostFeatures';
 import { TipsScreen } from './TipsScreen';
 
 /**
@@ -39,7 +39,7 @@ export class ScreenSet {
   readonly gift: GiftScreen | null = null;
   readonly boxes: BoxesScreen | null = null;
 
-  constructor(social: SocialSide | null) {
+  constructor(social: SocialHostFeatures | null) {
     const nav = this.nav;
     if (social) nav.register(clubButtonScreen);
     this.tips = nav.register(new TipsScreen());

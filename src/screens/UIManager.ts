@@ -1,6 +1,6 @@
-import { GameState } from '../game/Enums';
+import { GameState } from '../game/GameCodes';
 import type { GameManager } from '../game/manager/GameManager';
-import { World } from '../game/World';
+import { WorldParts } from '../game/WorldParts';
 import { FontLoader } from '../platform/engine/view/FontLoader';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
@@ -18,7 +18,7 @@ import { Navigation } from './Navigation';
 import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
-import { groupTicket, SCORE_FONT_FILE, type SocialSide } from './SocialSide';
+import { groupTicket, SCORE_FONT_FILE, type SocialHostFeatures } from './SocialHostFeatures';
 
 export { bonusCoins } from './RunEnd';
 
@@ -44,7 +44,7 @@ export class UIManager {
 
   constructor(
     private readonly __game: GameManager,
-    private readonly __social: SocialSide | null = null,
+    private readonly __social: SocialHostFeatures | null = null,
   ) {
     this.__scaleH = pageScale();
     if (UIManager.Instance) return UIManager.Instance;
@@ -123,19 +123,18 @@ export class UIManager {
     this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
     initModules({
-      ui: this,
       social,
       screens,
       runEnd: this.__runEnd,
       go: this.__go,
       scoreFont: this.__scoreFont,
-      onShow: this.__onShowWX,
-      onHide: this.__onHideWX,
+      onShow: (res) => this.__onShowWX(res),
+      onHide: (res) => this.__onHideWX(res),
       coinsChange: () => this.__coinsChange(),
       accountChanged: () => this.accountChanged(),
       giftArrived: (id) => this.__sharePropOK(id),
     });
-    World.data?.initAllGameData();
+    WorldParts.data?.initAllGameData();
     if (!social) return;
     screens.boxes?.query();
     social.initRecords();
@@ -161,7 +160,7 @@ export class UIManager {
       : null;
     this.__go.wire(invite);
     if (social) (social.rankings = new Rankings(screens)).wire();
-    screens.main.showBest(World.data?.bestScore ?? 0);
+    screens.main.showBest(WorldParts.data?.bestScore ?? 0);
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);
     // Enter, Space and Escape press the main or back control of the page that shows.
@@ -173,8 +172,8 @@ export class UIManager {
   // ---- called by the world's events and the modules ----
   initData(): void {
     this.__coinsChange();
-    this.__screens?.main.showBest(World.data?.bestScore ?? 0);
-    this.__social?.rankings?.offerBest(World.data?.bestScore ?? 0);
+    this.__screens?.main.showBest(WorldParts.data?.bestScore ?? 0);
+    this.__social?.rankings?.offerBest(WorldParts.data?.bestScore ?? 0);
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
   }
 
@@ -183,7 +182,7 @@ export class UIManager {
    * coins and the best are drawn again on whichever page shows, and the main page's note follows.
    */
   accountChanged(): void {
-    const data = World.data;
+    const data = WorldParts.data;
     if (data) data.bestScore = Math.max(data.bestScore, MD_UserData.getUserData().betterScore);
     this.__coinsChange();
     this.__screens?.main.showBest(data?.bestScore ?? 0);

@@ -3,7 +3,7 @@
 // is machine-readable.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { GameState } from '../../src/game/Enums';
+import { GameState } from '../../src/game/GameCodes';
 import { PlayerControl } from '../../src/game/logic/PlayerControl';
 import { GameManager } from '../../src/game/manager/GameManager';
 import type { StagePointerEvent } from '../../src/platform/engine/Engine';

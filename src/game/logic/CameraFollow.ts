@@ -1,9 +1,9 @@
 import { Object3D, OrthographicCamera, PointLight, Vector3, Vector4 } from 'three';
 import { Platform } from '../../platform/Platform';
-import { GameState, LoseState } from '../Enums';
+import { GameState, LoseState } from '../GameCodes';
 import { LIGHT_SCALE } from '../manager/SceneManager';
 import { ResourcesConfig } from '../resources/ResourcesConfig';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 
 const DEG = Math.PI / 180;
 /** Vertical extent of the orthographic view on 9:16 and wider screens, in world units. */
@@ -65,7 +65,7 @@ export class CameraFollow {
   constructor() {
     if (CameraFollow.Instance) return CameraFollow.Instance;
     CameraFollow.Instance = this;
-    World.camera = this;
+    WorldParts.camera = this;
     this.__camera = new OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
     this.__fitView();
     Platform.engine.stage.onResize(() => this.__fitView());
@@ -93,7 +93,7 @@ export class CameraFollow {
   }
 
   gameInit(): void {
-    World.scene?.addToScene(this.__camera);
+    WorldParts.scene?.addToScene(this.__camera);
     this.__bgIndex = Math.floor(Platform.sceneryRandom() * this.__bgCount);
     this.__curBgColor.copy(this.__bgColors[this.__bgIndex]!);
     this.__applyClearColor();
@@ -106,9 +106,9 @@ export class CameraFollow {
 
   gameUpdate(dt: number): void {
     this.__backgroundCycle(dt);
-    const state = World.game?.gameState;
+    const state = WorldParts.game?.gameState;
     if (state === GameState.START || state === GameState.PLAYING) this.__follow(dt);
-    else if (state === GameState.END && World.player?.loseState === LoseState.HIT) this.__shake(dt);
+    else if (state === GameState.END && WorldParts.player?.loseState === LoseState.HIT) this.__shake(dt);
   }
 
   gameReborn(): void {
@@ -142,7 +142,7 @@ export class CameraFollow {
   }
 
   private __follow(dt: number): void {
-    const player = World.player;
+    const player = WorldParts.player;
     if (!player) return;
     this.__targetPos.copy(player.PlayerNode.position).add(this.__offsetPos);
     this.__curPos.lerp(this.__targetPos, this.__moveSpeed * dt);

@@ -3,10 +3,10 @@ import type { Texture } from 'three';
 import type { ParticleEmitter, StagePointerEvent } from '../../platform/engine/Engine';
 import { Platform } from '../../platform/Platform';
 import { GameSetting } from '../GameSetting';
-import { GameState, LoseState, SoundName } from '../Enums';
+import { GameState, LoseState, SoundName } from '../GameCodes';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
 import { ResourcesConfig } from '../resources/ResourcesConfig';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 import { faceCamera, unitPlane } from './Billboard';
 
 const DEG = Math.PI / 180;
@@ -58,7 +58,7 @@ export class PlayerControl {
   constructor() {
     if (PlayerControl.Instance) return PlayerControl.Instance;
     PlayerControl.Instance = this;
-    World.player = this;
+    WorldParts.player = this;
     this.__playerNode = new Object3D();
     this.__playerNode.name = 'player';
     this.__body = new Mesh(new BufferGeometry());
@@ -87,14 +87,14 @@ export class PlayerControl {
   /** True when the next tap must be on the left half; a tap first ends any hop under way. */
   get nextTapLeft(): boolean {
     if (!this.__jumpUp) return this.__nextDir;
-    const path = World.path;
+    const path = WorldParts.path;
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.xDir ?? false;
   }
   /** True when a wrong next tap would hit a side box rather than fall. */
   get nextTapHits(): boolean {
     if (!this.__jumpUp) return this.__nextHit;
-    const path = World.path;
+    const path = WorldParts.path;
     const count = path ? path.boxCount : 16;
     return path?.boxPool[(this.__playerSteps + 1) % count]?.hit ?? false;
   }
@@ -118,7 +118,7 @@ export class PlayerControl {
     this.__shadowMat.opacity = 0.3;
     this.__shadow.geometry = plane;
     this.__shadow.material = this.__shadowMat;
-    const scene = World.scene!;
+    const scene = WorldParts.scene!;
     scene.addToScene(this.__playerNode);
     scene.addToScene(this.__shadow);
     this.choosePlayer(0);
@@ -131,7 +131,7 @@ export class PlayerControl {
   }
 
   gameUpdate(dt: number): void {
-    const state = World.game?.gameState;
+    const state = WorldParts.game?.gameState;
     if (state === GameState.PLAYING) {
       if (this.__jumpUp) this.__jumpAnim(dt);
     } else if (state === GameState.END) {
@@ -157,10 +157,10 @@ export class PlayerControl {
     this.__shadow.visible = true;
     if (!this.__jumpUp) {
       this.__playerSteps += 1;
-      World.game?.gameScoreChange(1);
+      WorldParts.game?.gameScoreChange(1);
       this.__stepOn(this.__nextPos, this.__nextDir);
     }
-    World.path?.showCross();
+    WorldParts.path?.showCross();
     this.__jumpAnimEnd();
   }
 
@@ -180,7 +180,7 @@ export class PlayerControl {
     this.__shadowToRest();
     this.__turnShadow(true);
     this.__shadow.visible = true;
-    const data = World.data;
+    const data = WorldParts.data;
     if (data) data.coins = 0;
   }
 
@@ -206,12 +206,12 @@ export class PlayerControl {
   timeoutLose(): void {
     this.__shadow.visible = false;
     this.__loseState = LoseState.TIMEOUT;
-    World.sound?.playSound(SoundName.LOSE);
-    World.game?.gameEnd();
+    WorldParts.sound?.playSound(SoundName.LOSE);
+    WorldParts.game?.gameEnd();
   }
 
   playChange(): void {
-    World.sound?.playSound(SoundName.CHANGE);
+    WorldParts.sound?.playSound(SoundName.CHANGE);
   }
 
   private __fillTables(): void {
@@ -242,7 +242,7 @@ export class PlayerControl {
 
   // An arrow field: registered once with the stage, no closure made per tap.
   private readonly __control = (e: StagePointerEvent): void => {
-    const gm = World.game;
+    const gm = WorldParts.game;
     if (!gm) return;
     const state = gm.gameState;
     if (state === GameState.IDLE || state === GameState.END) return;
@@ -263,7 +263,7 @@ export class PlayerControl {
       gm.gameScoreChange(1);
       this.__jumpUp = true;
       this.__stepOn(this.__nextPos, this.__nextDir);
-      World.path?.spanBox();
+      WorldParts.path?.spanBox();
     } else if (this.__nextHit) {
       this.__playSparks(left);
       this.__hitLose();
@@ -284,17 +284,17 @@ export class PlayerControl {
   }
 
   private __hitLose(): void {
-    if (GameSetting.vibrOn) World.feedback.vibrate();
+    if (GameSetting.vibrOn) WorldParts.feedback.vibrate();
     this.__loseState = LoseState.HIT;
-    World.sound?.playSound(SoundName.HIT);
-    World.game?.gameEnd();
+    WorldParts.sound?.playSound(SoundName.HIT);
+    WorldParts.game?.gameEnd();
   }
 
   private __dropLose(): void {
     this.__shadow.visible = false;
     this.__loseState = LoseState.DROP;
-    World.sound?.playSound(SoundName.LOSE);
-    World.game?.gameEnd();
+    WorldParts.sound?.playSound(SoundName.LOSE);
+    WorldParts.game?.gameEnd();
   }
 
   private __jumpAnim(dt: number): void {
@@ -327,15 +327,15 @@ export class PlayerControl {
     this.__playerNode.position.copy(this.__curPlayerPos);
     this.__jpTimer = 0;
     this.__jumpUp = false;
-    const path = World.path;
+    const path = WorldParts.path;
     const count = path ? path.boxCount : 16;
     this.__playerIndex = this.__playerSteps % count;
     const step = path?.boxPool[this.__playerIndex];
     if (step && step.hasCoin) {
-      const data = World.data;
+      const data = WorldParts.data;
       if (data) data.coins += 3;
       path!.hideCoin(step.coinIndex);
-      World.sound?.playSound(SoundName.EAT);
+      WorldParts.sound?.playSound(SoundName.EAT);
     }
     this.__shadowToRest();
     this.__readNext(this.__playerIndex + 1 >= count ? 0 : this.__playerIndex + 1);
@@ -397,7 +397,7 @@ export class PlayerControl {
   }
 
   private __readNext(slot: number): void {
-    const step = World.path?.boxPool[slot];
+    const step = WorldParts.path?.boxPool[slot];
     this.__nextDir = step ? step.xDir : false;
     this.__nextHit = step ? step.hit : false;
   }

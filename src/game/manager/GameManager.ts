@@ -1,7 +1,7 @@
 import { Platform, onHost } from '../../platform/Platform';
 import { engineFeedback, type Feedback } from '../Feedback';
 import { GameData } from '../GameData';
-import { GameState, LoseState } from '../Enums';
+import { GameState, LoseState } from '../GameCodes';
 import { CameraFollow } from '../logic/CameraFollow';
 import { PlayerControl } from '../logic/PlayerControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
@@ -9,7 +9,7 @@ import { RunRecorder, type FinishedRun } from '../run/RunRecorder';
 import type { ReviveKind } from '../run/RunLog';
 import { RunEvent } from '../run/RunLog';
 import type { RunStream } from '../run/RunStream';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 import { WorldEvents } from '../WorldEvents';
 import { PathManager } from './PathManager';
 import { ResourceManager, type AssetEntry } from './ResourceManager';
@@ -28,7 +28,7 @@ export function frameSeconds(deltaMs: number): number {
 }
 
 /** What the composition root hands the game: the build's feedback, and the screens made in their turn. */
-export interface GameOptions {
+export interface GameManagerOptions {
   feedback?: Feedback;
   /** Makes the screen manager, which listens to `events` from then on; called where the managers are created. */
   createScreens?: (game: GameManager) => void;
@@ -68,20 +68,20 @@ export class GameManager {
   private readonly __runStarted = { runId: null as string | null };
   private __runs!: RunRecorder;
 
-  constructor(options: GameOptions = {}) {
+  constructor(options: GameManagerOptions = {}) {
     if (GameManager.Instance) return GameManager.Instance;
     GameManager.Instance = this;
-    World.clear();
-    World.game = this;
-    World.feedback = options.feedback ?? engineFeedback;
-    this.__events = World.events;
+    WorldParts.clear();
+    WorldParts.game = this;
+    WorldParts.feedback = options.feedback ?? engineFeedback;
+    this.__events = WorldParts.events;
     this.__assets = options.assets;
     this.__runs = new RunRecorder(options.stream ?? null, options.keepLog ?? true);
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();
     this.__gameData = new GameData();
-    World.data = this.__gameData;
+    WorldParts.data = this.__gameData;
     this.__resourceManager = new ResourceManager();
     this.__soundManager = new SoundManager();
     this.__sceneManager = new SceneManager();
@@ -186,7 +186,7 @@ export class GameManager {
   /** The run-end flow takes over on `runLost`. */
   gameEnd(): void {
     this.__setState(GameState.END);
-    this.__lost.loseState = World.player?.loseState ?? LoseState.NOLOSE;
+    this.__lost.loseState = WorldParts.player?.loseState ?? LoseState.NOLOSE;
     this.__events.emit('runLost', this.__lost);
   }
 

@@ -1,12 +1,12 @@
 import { BoxGeometry, Mesh, MeshPhongMaterial, Object3D, Vector3, Vector4 } from 'three';
 import { Platform } from '../../platform/Platform';
-import { GameState } from '../Enums';
+import { GameState } from '../GameCodes';
 import { faceCamera, unitPlane } from '../logic/Billboard';
 import { BlockOptions } from '../logic/BlockOptions';
 import { NodeControl } from '../logic/NodeControl';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
 import { StepMaterial } from '../materials/StepMaterial';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 import { setDisplayColor } from './SceneManager';
 
 export { faceCamera, unitPlane };
@@ -100,7 +100,7 @@ export class PathManager {
   constructor() {
     if (PathManager.Instance) return PathManager.Instance;
     PathManager.Instance = this;
-    World.path = this;
+    WorldParts.path = this;
   }
 
   get boxCount(): number {
@@ -134,7 +134,7 @@ export class PathManager {
       if (step.active) step.update(dt);
     }
     if (this.__canChangeBColor) this.__blendColor(dt);
-    if (World.game?.gameState === GameState.PLAYING) this.__timedCrumble(dt);
+    if (WorldParts.game?.gameState === GameState.PLAYING) this.__timedCrumble(dt);
     else this.__boxPool[this.__dropIndex]?.shiver(0, 0);
   }
 
@@ -193,7 +193,7 @@ export class PathManager {
   }
 
   private __createPools(): void {
-    const scene = World.scene!;
+    const scene = WorldParts.scene!;
     const textures = Platform.engine.textures;
     const boxMat = new StepMaterial();
     setDisplayColor(boxMat.specular, 0.227, 0.227, 0.227);
@@ -395,7 +395,7 @@ export class PathManager {
   }
 
   private __levelChange(): void {
-    const player = World.player;
+    const player = WorldParts.player;
     const steps = player ? player.playerSteps : 0;
     if (steps % 50 !== 0) return;
     player?.playChange();
@@ -408,7 +408,7 @@ export class PathManager {
     this.__dropDelay = steps > 150 ? 0.18 : steps > 100 ? 0.2 : 0.3;
     this.__level.steps = steps;
     this.__level.dropDelay = this.__dropDelay;
-    World.events.emit('levelChanged', this.__level);
+    WorldParts.events.emit('levelChanged', this.__level);
   }
 
   private __blendColor(dt: number): void {
@@ -430,7 +430,7 @@ export class PathManager {
     const lost = this.__dropIndex === this.__playerIndex();
     this.__dropTimer = 0;
     this.__dropIndex = (this.__dropIndex + 1) % this.__boxCount;
-    if (lost) World.player?.timeoutLose();
+    if (lost) WorldParts.player?.timeoutLose();
   }
 
   /**
@@ -446,6 +446,6 @@ export class PathManager {
   }
 
   private __playerIndex(): number {
-    return World.player ? World.player.playerIndex : 0;
+    return WorldParts.player ? WorldParts.player.playerIndex : 0;
   }
 }

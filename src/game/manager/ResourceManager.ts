@@ -2,7 +2,7 @@ import type { TextureRequest } from '../../platform/engine/Engine';
 import type { ResourceKind } from '../../platform/engine/view/ResourceLoader';
 import { ViewContext } from '../../platform/engine/view/ViewContext';
 import { Platform, type BuildKind } from '../../platform/Platform';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 
 export interface AssetEntry {
   readonly url: string;
@@ -132,24 +132,25 @@ export class ResourceManager {
     const delay = retryDelay(next);
     console.log(`resource ${url} failed, retry ${next} in ${delay} ms`);
     this.__failing.add(url);
-    World.events.emit('loadFailed', { failing: true });
+    WorldParts.events.emit('loadFailed', { failing: true });
     Platform.engine.timer.once(delay, { url, next }, () => again(next));
   }
 
   __onComplete(url = ''): void {
-    if (this.__failing.delete(url) && this.__failing.size === 0) World.events.emit('loadFailed', { failing: false });
+    if (this.__failing.delete(url) && this.__failing.size === 0)
+      WorldParts.events.emit('loadFailed', { failing: false });
     this.itemsloaded += 1;
     this.__onProgress(this.itemsloaded / this.itemstotal);
     if (this.itemsloaded !== this.itemstotal || this.__handedOver) return;
     this.__handedOver = true;
     console.log('all resource load ok!!!');
-    World.events.emit('loaded', {});
+    WorldParts.events.emit('loaded', {});
     this.__allIn();
   }
 
   __onProgress(val: number): void {
     console.log(`resource load ${val * 100}%`);
-    World.events.emit('loadProgress', { value: val });
+    WorldParts.events.emit('loadProgress', { value: val });
   }
 
   /** The loading backdrop is the largest loading image and is never shown again. */

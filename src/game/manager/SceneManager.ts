@@ -1,7 +1,7 @@
 import { AmbientLight, Color, LinearSRGBColorSpace, Scene, SRGBColorSpace } from 'three';
 import type { Object3D } from 'three';
 import { Platform } from '../../platform/Platform';
-import { World } from '../World';
+import { WorldParts } from '../WorldParts';
 
 /**
  * Light mapping. Surface colours are given as displayed, so materials convert them from sRGB;
@@ -23,7 +23,7 @@ export class SceneManager {
   constructor() {
     if (SceneManager.Instance) return SceneManager.Instance;
     SceneManager.Instance = this;
-    World.scene = this;
+    WorldParts.scene = this;
     this.__scene = new Scene();
     this.__ambient = new AmbientLight(0x000000, LIGHT_SCALE);
     this.__scene.add(this.__ambient);
@@ -39,7 +39,7 @@ export class SceneManager {
   /** Sets the ambient colour and puts the scene on the stage, seen through the follow camera. */
   gameInit(): void {
     this.__ambient.color.setRGB(0.199, 0.199, 0.199, LinearSRGBColorSpace);
-    const follow = World.camera;
+    const follow = WorldParts.camera;
     if (follow) Platform.engine.display.addScene(this.__scene, follow.camera);
   }
 

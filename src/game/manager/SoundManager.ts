@@ -1,6 +1,6 @@
 import { onHost, Platform } from '../../platform/Platform';
-import { SoundName } from '../Enums';
-import { World } from '../World';
+import { SoundName } from '../GameCodes';
+import { WorldParts } from '../WorldParts';
 
 interface SoundFile {
   /** Path for the engine's player. */
@@ -30,14 +30,14 @@ export class SoundManager {
   constructor() {
     if (SoundManager.Instance) return SoundManager.Instance;
     SoundManager.Instance = this;
-    World.sound = this;
+    WorldParts.sound = this;
   }
 
   playSound(name: SoundName): void {
     const sound = SOUNDS.get(name);
     if (!sound) return;
     // Where the shell plays it, its own switch, not the engine's mute, decides whether it is heard.
-    if (World.feedback.playSound(sound.fileName, sound.nativeLoops)) return;
+    if (WorldParts.feedback.playSound(sound.fileName, sound.nativeLoops)) return;
     const engineSound = Platform.engine.sound;
     if (name === SoundName.BGM) engineSound.playMusic(sound.url, 0);
     else engineSound.playSound(sound.url);
@@ -60,7 +60,7 @@ export class SoundManager {
   enabledMusic(flag: boolean): void {
     const engineSound = Platform.engine.sound;
     engineSound.muted = flag;
-    if (World.feedback.holdsAdMute) this.musicStateForAd = engineSound.muted;
+    if (WorldParts.feedback.holdsAdMute) this.musicStateForAd = engineSound.muted;
   }
 
   /** An ad took the screen: the player's mute is kept for afterwards and everything is muted. */
@@ -72,7 +72,7 @@ export class SoundManager {
 
   /** Once a frame: muted while the stage is hidden, else the kept choice (only where ads leave sound to us). */
   holdAdMute(): void {
-    if (!World.feedback.holdsAdMute) return;
+    if (!WorldParts.feedback.holdsAdMute) return;
     const engine = Platform.engine;
     engine.sound.muted = engine.stage.visible ? this.musicStateForAd : true;
   }

@@ -2,7 +2,7 @@ import type { StagePointerEvent } from '../../platform/engine/Engine';
 import { HeadlessEngine } from '../../platform/engine/HeadlessEngine';
 import { Platform } from '../../platform/Platform';
 import { GameData } from '../GameData';
-import { GameState } from '../Enums';
+import { GameState } from '../GameCodes';
 import { PlayerControl } from '../logic/PlayerControl';
 import { GameManager } from '../manager/GameManager';
 import { PathManager } from '../manager/PathManager';

@@ -2,7 +2,7 @@ import { NATIVE_SHELL_PROPERTY } from '../engine/NativeClasses';
 import { createWebAudioSound } from '../engine/sound';
 import { adSecondsFromPage } from '../host/share/adUnit';
 import { NativeShell } from './NativeShell';
-import { ShellAds } from './handlers/ShellAds';
+import { ShellAdNetwork } from './handlers/ShellAdNetwork';
 import { ShellLoad } from './handlers/ShellLoad';
 import { ShellLogger } from './handlers/ShellLogger';
 import { ShellRecordStore } from './handlers/ShellRecordStore';
@@ -22,7 +22,10 @@ export function installShell(): NativeShell {
   const save = new ShellSave(record);
   const soundSwitch = new ShellSoundSwitch(sound);
   const logger = new ShellLogger();
-  const ads = new ShellAds({ videoSeconds: adSecondsFromPage(15), interstitialSeconds: adSecondsFromPage(5) }, sound);
+  const ads = new ShellAdNetwork(
+    { videoSeconds: adSecondsFromPage(15), interstitialSeconds: adSecondsFromPage(5) },
+    sound,
+  );
   const shell = new NativeShell()
     .handle('sound', (v, t, cb) => sound.operator(v, t, cb))
     .handle('vibr', (v, t, cb) => vibration.operator(v, t, cb))

@@ -1,4 +1,4 @@
-import type { BannerAdState, RewardAdState } from '../../game/Enums';
+import type { BannerAdState, RewardAdState } from '../../game/GameCodes';
 
 export interface RewardAnswer {
   /** Watched to the end. */

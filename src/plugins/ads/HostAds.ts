@@ -1,4 +1,4 @@
-import type { BannerAdState, RewardAdState } from '../../game/Enums';
+import type { BannerAdState, RewardAdState } from '../../game/GameCodes';
 import { MD_AdsSystem } from '../MD_AdsSystem';
 import type { Ads, RewardAnswer } from './Ads';
 

@@ -1,7 +1,7 @@
 import { NativeBridge } from '../../external/NativeBridge';
-import { RewardAdState } from '../../game/Enums';
+import { RewardAdState } from '../../game/GameCodes';
 import { GameSetting } from '../../game/GameSetting';
-import { World } from '../../game/World';
+import { WorldParts } from '../../game/WorldParts';
 import type { Ads, RewardAnswer } from './Ads';
 
 /**
@@ -22,7 +22,7 @@ export class ShellAds implements Ads {
       return;
     }
     NativeBridge.call('rewarded', 1, '', () => {
-      World.sound?.muteForAd();
+      WorldParts.sound?.muteForAd();
       answer.rewarded();
       GameSetting.rewardAdState = purpose;
     });
@@ -31,7 +31,7 @@ export class ShellAds implements Ads {
 
   interstitial(): void {
     if (!this.__inShell()) return;
-    NativeBridge.call('interstitial', 1, '', () => World.sound?.muteForAd());
+    NativeBridge.call('interstitial', 1, '', () => WorldParts.sound?.muteForAd());
   }
 
   runClosed(): void {

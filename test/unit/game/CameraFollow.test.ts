@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { GameState, LoseState } from '../../../src/game/Enums';
-import { Draws, makeWorld, peek, tapCorrect, tapWrong, type World } from './world';
+import { GameState, LoseState } from '../../../src/game/GameCodes';
+import { Draws, makeWorld, peek, tapCorrect, tapWrong, type TestWorld } from './world';
 
 const BG = [
   [0.259, 0.243, 0.251],
@@ -17,7 +17,7 @@ const BG = [
   [0.239, 0.678, 0.761],
 ];
 
-const camPos = (w: World) => w.camera.camera.position.clone();
+const camPos = (w: TestWorld) => w.camera.camera.position.clone();
 
 describe('CameraFollow: view', () => {
   it('looks down the staircase: the left half of the screen lies along -x, the right along -z', () => {
@@ -77,7 +77,7 @@ describe('CameraFollow: follow and shake', () => {
     expect(camPos(w).toArray()).toEqual(held.toArray());
   });
 
-  function hitWorld(): World {
+  function hitWorld(): TestWorld {
     const w = makeWorld();
     w.draws.push(0.5, 0.6, 0.9);
     for (let i = 0; i < 5; i++) tapCorrect(w);

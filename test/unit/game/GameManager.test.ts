@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameData } from '../../../src/game/GameData';
-import { GameState } from '../../../src/game/Enums';
+import { GameState } from '../../../src/game/GameCodes';
 import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager';
 import { shellFeedback } from '../../../src/app/feedback';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
-import { World } from '../../../src/game/World';
+import { WorldParts } from '../../../src/game/WorldParts';
 import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
@@ -130,7 +130,7 @@ describe('GameManager: runs', () => {
 
   it("native build: mutes every frame while hidden and restores the player's choice when visible", () => {
     const w = makeWorld();
-    World.feedback = shellFeedback(() => false);
+    WorldParts.feedback = shellFeedback(() => false);
     SoundManager.Instance!.musicStateForAd = false;
     w.engine.stage.visible = false;
     w.engine.loop.frame();

@@ -1,6 +1,6 @@
 import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { GameState } from '../../../src/game/Enums';
+import { GameState } from '../../../src/game/GameCodes';
 import { BlockOptions } from '../../../src/game/logic/BlockOptions';
 import type { NodeControl } from '../../../src/game/logic/NodeControl';
 import { PlayerControl } from '../../../src/game/logic/PlayerControl';
@@ -9,7 +9,7 @@ import { PathManager } from '../../../src/game/manager/PathManager';
 import { SceneManager } from '../../../src/game/manager/SceneManager';
 import { OpacityMaterial } from '../../../src/game/materials/OpacityMaterial';
 import { Platform } from '../../../src/platform/Platform';
-import { World } from '../../../src/game/World';
+import { WorldParts } from '../../../src/game/WorldParts';
 import { FakeEngine } from '../support/FakeEngine';
 import { Draws, peek, resetSingletons } from './world';
 
@@ -44,8 +44,8 @@ function staircase(draws = new Draws()) {
     },
   };
   const gm = { gameState: GameState.START as GameState };
-  World.player = player as unknown as PlayerControl;
-  World.game = gm as unknown as GameManager;
+  WorldParts.player = player as unknown as PlayerControl;
+  WorldParts.game = gm as unknown as GameManager;
   const path = new PathManager();
   path.gameInit();
   /** A correct hop: one more step, one placement, then the player stands on it. */

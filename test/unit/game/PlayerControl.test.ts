@@ -1,21 +1,21 @@
 import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { GameState, LoseState } from '../../../src/game/Enums';
+import { GameState, LoseState } from '../../../src/game/GameCodes';
 import { GameSetting } from '../../../src/game/GameSetting';
 import { shellFeedback } from '../../../src/app/feedback';
-import { World as WorldParts } from '../../../src/game/World';
+import { WorldParts } from '../../../src/game/WorldParts';
 import { Platform } from '../../../src/platform/Platform';
 import { scriptedRandom } from '../support/FakeEngine';
 import { fakeHost } from './fakeHost';
-import { ahead, Draws, makeWorld, peek, tapCorrect, tapWrong, type World } from './world';
+import { ahead, Draws, makeWorld, peek, tapCorrect, tapWrong, type TestWorld } from './world';
 
 const xyz = (o: Object3D) => o.position.toArray().map((v) => +v.toFixed(4));
-const restOf = (w: World, slot: number) => xyz(w.path.boxPool[slot]!.node);
-const shadow = (w: World) => peek<Object3D>(w.player, '__shadow');
-const body = (w: World) => peek<Object3D>(w.player, '__body');
+const restOf = (w: TestWorld, slot: number) => xyz(w.path.boxPool[slot]!.node);
+const shadow = (w: TestWorld) => peek<Object3D>(w.player, '__shadow');
+const body = (w: TestWorld) => peek<Object3D>(w.player, '__body');
 
 /** Hops `n` times, each tap ending the previous hop. */
-function hops(w: World, n: number): void {
+function hops(w: TestWorld, n: number): void {
   for (let i = 0; i < n; i++) tapCorrect(w);
 }
 
@@ -101,7 +101,7 @@ describe('PlayerControl: hopping', () => {
 
 describe('PlayerControl: losing and reviving', () => {
   /** A world whose step 6 has a blocking side box; the player then stands on step 5. */
-  function facingABox(): World {
+  function facingABox(): TestWorld {
     const w = makeWorld();
     w.draws.push(0.5, 0.6, 0.9); // first placement: no crossing, a side box, blocking
     hops(w, 5);
@@ -168,8 +168,8 @@ describe('PlayerControl: losing and reviving', () => {
   });
 
   it.each([
-    ['a drop', (w: World) => tapWrong(w)],
-    ['a hit', (w: World) => tapWrong(w)],
+    ['a drop', (w: TestWorld) => tapWrong(w)],
+    ['a hit', (w: TestWorld) => tapWrong(w)],
   ])('a revive after %s puts the player on the correct next step and counts it', (name, lose) => {
     const w = name === 'a hit' ? facingABox() : makeWorld();
     const score = w.gm.gameScore;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameState } from '../../../src/game/Enums';
+import { GameState } from '../../../src/game/GameCodes';
 import { NodeControl } from '../../../src/game/logic/NodeControl';
 import { RunEvent, type ReviveKind } from '../../../src/game/run/RunLog';
 import { playRun } from '../support/playRun';

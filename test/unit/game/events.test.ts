@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GameState, LoseState } from '../../../src/game/Enums';
+import { GameState, LoseState } from '../../../src/game/GameCodes';
 import type { WorldEventMap } from '../../../src/game/WorldEvents';
-import { makeWorld, tapCorrect, tapWrong, type World } from './world';
+import { makeWorld, tapCorrect, tapWrong, type TestWorld } from './world';
 
 /** Every world event of the listed kinds, as [kind, payload copy], from now on. */
-function record(w: World, kinds: Array<keyof WorldEventMap>): Array<[string, unknown]> {
+function record(w: TestWorld, kinds: Array<keyof WorldEventMap>): Array<[string, unknown]> {
   const seen: Array<[string, unknown]> = [];
   for (const kind of kinds) w.gm.events.on(kind, (e) => void seen.push([kind, { ...e }]));
   return seen;

@@ -10,7 +10,7 @@ import { composeGame } from '../../../src/app/composeGame';
 import { nativeSetup } from '../../../src/app/native';
 import { installBuild } from '../../../src/app/services';
 import { socialSetup } from '../../../src/app/social';
-import { World } from '../../../src/game/World';
+import { WorldParts } from '../../../src/game/WorldParts';
 import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
@@ -31,7 +31,7 @@ export function resetSingletons(): void {
     PathManager,
   ];
   for (const c of classes) c.Instance = null;
-  World.clear();
+  WorldParts.clear();
 }
 
 /**
@@ -55,7 +55,7 @@ export class Draws {
   };
 }
 
-export interface World {
+export interface TestWorld {
   engine: FakeEngine;
   draws: Draws;
   gm: GameManager;
@@ -66,7 +66,7 @@ export interface World {
 }
 
 /** A whole game on the fake engine, initialised and (by default) started, with draws under control. */
-export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'social' | 'native' } = {}): World {
+export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'social' | 'native' } = {}): TestWorld {
   resetSingletons();
   const engine = new FakeEngine().install();
   const draws = opts.draws ?? new Draws();
@@ -90,18 +90,18 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'socia
 }
 
 /** Taps the correct half for the next step. */
-export function tapCorrect(w: World): void {
+export function tapCorrect(w: TestWorld): void {
   if (w.player.nextTapLeft) w.engine.stage.tapLeft();
   else w.engine.stage.tapRight();
 }
 
-export function tapWrong(w: World): void {
+export function tapWrong(w: TestWorld): void {
   if (w.player.nextTapLeft) w.engine.stage.tapRight();
   else w.engine.stage.tapLeft();
 }
 
 /** Ring slots standing ahead of the player, counting the player's own: 6 between hops. */
-export function ahead(w: World): number {
+export function ahead(w: TestWorld): number {
   const box = (w.path as unknown as { __boxIndex: number }).__boxIndex;
   return (((box - w.player.playerIndex) % 16) + 16) % 16;
 }

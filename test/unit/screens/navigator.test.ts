@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installBuild } from '../../../src/app/services';
 import { Navigator } from '../../../src/screens/Navigator';
 import { ScreenSet } from '../../../src/screens/ScreenSet';
-import { SocialSide } from '../../../src/screens/SocialSide';
+import { SocialHostFeatures } from '../../../src/screens/SocialHostFeatures';
 import { FakeEngine } from '../support/FakeEngine';
 
 describe('a page change', () => {
@@ -47,7 +47,7 @@ describe('a page change', () => {
   ] as const)('in the %s build hides, in order: %j', (build, names) => {
     new FakeEngine().install();
     installBuild(build);
-    expect(new ScreenSet(build === 'social' ? new SocialSide() : null).nav.names).toEqual(names);
+    expect(new ScreenSet(build === 'social' ? new SocialHostFeatures() : null).nav.names).toEqual(names);
   });
 });
 

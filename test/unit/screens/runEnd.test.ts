@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerAdState, GameState } from '../../../src/game/Enums';
+import { BannerAdState, GameState } from '../../../src/game/GameCodes';
 import { GameData } from '../../../src/game/GameData';
 import { GameSetting } from '../../../src/game/GameSetting';
 import { UIManager, bonusCoins } from '../../../src/screens/UIManager';
@@ -13,7 +13,7 @@ import { MD_ShareSystem } from '../../../src/plugins/MD_ShareSystem';
 import { MD_UserData } from '../../../src/plugins/MD_UserData';
 import { MD_WXGame } from '../../../src/plugins/MD_WXGame';
 import { Services } from '../../../src/plugins/Services';
-import { makeWorld, type World } from '../game/world';
+import { makeWorld, type TestWorld } from '../game/world';
 import { fakeHost } from '../game/fakeHost';
 
 /** A social host that keeps storage and counts the loading indicator. */
@@ -35,7 +35,7 @@ function socialHost() {
 }
 
 interface Rig {
-  w: World;
+  w: TestWorld;
   ui: UIManager;
   host: Host & { calls: string[] };
   offers: Array<[number, boolean, boolean, boolean]>;

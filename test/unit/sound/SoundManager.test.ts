@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SoundName } from '../../../src/game/Enums';
+import { SoundName } from '../../../src/game/GameCodes';
 import { hostFeedback, shellFeedback } from '../../../src/app/feedback';
-import { World } from '../../../src/game/World';
+import { WorldParts } from '../../../src/game/WorldParts';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
 import { WebAudioSound } from '../../../src/platform/engine/sound/WebAudioSound';
 import type { Host, HostShowResult } from '../../../src/platform/host/Host';
@@ -58,12 +58,12 @@ beforeEach(() => {
   engine = new FakeEngine().install();
   host = new FakeHost();
   Platform.host = host;
-  World.feedback = hostFeedback();
+  WorldParts.feedback = hostFeedback();
 });
 
 afterEach(() => {
   Platform.host = null;
-  World.clear();
+  WorldParts.clear();
 });
 
 const musicStarts = () => engine.sound.calls.filter((c) => c.kind === 'music').length;
@@ -150,7 +150,7 @@ describe('mute', () => {
     ['social', false, undefined],
     ['native', true, true],
   ] as const)('%s build: the mute is kept for the frame loop: %s', (build, kept, state) => {
-    World.feedback = build === 'native' ? shellFeedback(() => engine.native.available) : hostFeedback();
+    WorldParts.feedback = build === 'native' ? shellFeedback(() => engine.native.available) : hostFeedback();
     const sounds = new SoundManager();
     sounds.enabledMusic(true);
     expect(engine.sound.muted).toBe(true);
@@ -161,7 +161,7 @@ describe('mute', () => {
 
 describe('native-shell build', () => {
   beforeEach(() => {
-    World.feedback = shellFeedback(() => engine.native.available);
+    WorldParts.feedback = shellFeedback(() => engine.native.available);
     Platform.host = null;
   });
 

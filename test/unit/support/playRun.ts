@@ -2,7 +2,7 @@
 // seeded stream, an automatic player tapping at a steady pace. What it records is what the browser
 // would send.
 import { deflateRawSync } from 'node:zlib';
-import { GameState } from '../../../src/game/Enums';
+import { GameState } from '../../../src/game/GameCodes';
 import { PlayerControl } from '../../../src/game/logic/PlayerControl';
 import { GameManager } from '../../../src/game/manager/GameManager';
 import type { FinishedRun } from '../../../src/game/run/RunRecorder';

@@ -1,4 +1,4 @@
-import { element } from './dom';
+import { element } from './element';
 
 /** Our own made-up advertisers; the stand-in never shows anything it fetched. */
 const ADVERTISERS = [

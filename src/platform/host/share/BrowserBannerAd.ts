@@ -1,5 +1,6 @@
 import { adCreative } from './AdCreative';
-import { HOST_Z, element } from './dom';
+import { element } from './element';
+import { HOST_Z } from './hostLayers';
 import { HandlerList } from './HandlerList';
 import type { HostAdError, HostBannerAd, HostBannerStyle } from './HostShareAdsApi';
 import { isAdUnitId } from './adUnit';

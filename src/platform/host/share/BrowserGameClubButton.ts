@@ -1,5 +1,6 @@
 import { placedStyle } from '../account/UserInfoButton';
-import { HOST_Z, element } from './dom';
+import { element } from './element';
+import { HOST_Z } from './hostLayers';
 import type { HostGameClubButton, HostGameClubButtonOptions } from './HostShareAdsApi';
 
 const ICON_COLOURS: Record<HostGameClubButtonOptions['icon'], [string, string]> = {

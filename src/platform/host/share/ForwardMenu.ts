@@ -1,4 +1,5 @@
-import { HOST_Z, element } from './dom';
+import { element } from './element';
+import { HOST_Z } from './hostLayers';
 
 /**
  * The host's own "…" button in the top-right corner; its one item forwards the game. Hidden

@@ -1,4 +1,5 @@
-import { HOST_Z, element } from './dom';
+import { element } from './element';
+import { HOST_Z } from './hostLayers';
 import type { HostShareInfo } from './HostShareAdsApi';
 
 export type ShareTarget = 'friend' | 'group';

@@ -1,5 +1,6 @@
 import { adCreative, type AdLanguage } from './AdCreative';
-import { HOST_Z, element } from './dom';
+import { element } from './element';
+import { HOST_Z } from './hostLayers';
 
 export interface VideoModalOptions {
   adUnitId: string;

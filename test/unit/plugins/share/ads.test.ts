@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BannerAdState, RewardAdState } from '../../../../src/game/Enums';
+import { BannerAdState, RewardAdState } from '../../../../src/game/GameCodes';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { Platform } from '../../../../src/platform/Platform';
 import { MD_AdsSystem } from '../../../../src/plugins/MD_AdsSystem';

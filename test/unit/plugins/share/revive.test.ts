@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RewardAdState } from '../../../../src/game/Enums';
+import { RewardAdState } from '../../../../src/game/GameCodes';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { SoundManager } from '../../../../src/game/manager/SoundManager';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';

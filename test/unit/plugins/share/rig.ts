@@ -1,6 +1,6 @@
 import { FakeEngine, scriptedRandom } from '../../support/FakeEngine';
 import { installBuild } from '../../../../src/app/services';
-import { RewardAdState, BannerAdState } from '../../../../src/game/Enums';
+import { RewardAdState, BannerAdState } from '../../../../src/game/GameCodes';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';
 import { MD_AdsSystem } from '../../../../src/plugins/MD_AdsSystem';

@@ -1,5 +1,5 @@
 import type { Camera, Object3D } from 'three';
-import type { GameState, LoseState, SoundName } from './Enums';
+import type { GameState, LoseState, SoundName } from './GameCodes';
 import { engineFeedback, type Feedback } from './Feedback';
 import type { NodeControl } from './logic/NodeControl';
 import { WorldEvents } from './WorldEvents';
@@ -71,7 +71,7 @@ export interface SoundPart {
  * made, so no part imports another's module just to reach it (the game manager creates them
  * all, and a part importing the manager back would close a circle). Tests put stand-ins here.
  */
-export const World = {
+export const WorldParts = {
   game: null as GamePart | null,
   player: null as PlayerPart | null,
   path: null as PathPart | null,
@@ -86,9 +86,15 @@ export const World = {
 
   /** Forgets every part (tests, a fresh game). */
   clear(): void {
-    World.game = World.player = World.path = World.scene = World.camera = World.sound = null;
-    World.data = null;
-    World.feedback = engineFeedback;
-    World.events = new WorldEvents();
+    WorldParts.game =
+      WorldParts.player =
+      WorldParts.path =
+      WorldParts.scene =
+      WorldParts.camera =
+      WorldParts.sound =
+        null;
+    WorldParts.data = null;
+    WorldParts.feedback = engineFeedback;
+    WorldParts.events = new WorldEvents();
   },
 };

@@ -18,7 +18,7 @@ const AD_UNIT = 'shell-ads';
  * The shell's ad network: an interstitial and a rewarded video, both our own full-screen modal.
  * "hasAd" answers 1 while no ad is on screen.
  */
-export class ShellAds {
+export class ShellAdNetwork {
   private __showing = false;
 
   constructor(

@@ -1,4 +1,4 @@
-/** The integer enumerations the game modules share; the values are fixed. */
+/** The integer codes the game modules share (states, losses, sounds, ad purposes); the values are fixed. */
 
 export enum GameState {
   IDLE = 0,

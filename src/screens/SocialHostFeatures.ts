@@ -35,7 +35,7 @@ export function groupTicket(res: { query?: Record<string, string>; shareTicket?:
  * and background events, click and share records, the loading indicator and the promotion
  * kit's placements. The native-shell build has none of it.
  */
-export class SocialSide {
+export class SocialHostFeatures {
   moreGameSprite: View | null = null;
   /** Made with the pages they badge. */
   invitations: Invitations | null = null;
@@ -105,9 +105,9 @@ export class SocialSide {
     MD_WXGame.init({ shareInfo: { ...DEFAULT_SHARE } });
   }
 
-  bindHostEvents(owner: unknown, onShow: (res: HostShowResult) => void, onHide: (res: HostHideResult) => void): void {
-    MD_WXGame.bindOnShow(owner, onShow);
-    MD_WXGame.bindOnHide(owner, onHide);
+  bindHostEvents(onShow: (res: HostShowResult) => void, onHide: (res: HostHideResult) => void): void {
+    MD_WXGame.bindOnShow(null, onShow);
+    MD_WXGame.bindOnHide(null, onHide);
   }
 
   initRecords(): void {
