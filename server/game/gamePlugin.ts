@@ -83,9 +83,9 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
     if (req.method === 'GET') done();
     else notFound(req, reply);
   });
-  // Answers carry tokens and change with every call: no cache may keep one.
+  // Answers carry tokens and change with every call: no cache may keep one, unless the operation says how.
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler(onError);
   app.setNotFoundHandler(notFound);

@@ -141,6 +141,11 @@ export abstract class SqlStore {
     return r && r.session_key !== '' ? String(r.session_key) : null;
   }
 
+  async rankedRunOf(playerId: number): Promise<string | null> {
+    const [r] = await this.sql.rows('SELECT ranked_run_id FROM players WHERE id = ? AND ranked_score > 0', [playerId]);
+    return r && r.ranked_run_id !== '' ? String(r.ranked_run_id) : null;
+  }
+
   async rankList(limit: number): Promise<RankRow[]> {
     const rows = await this.sql.rows(
       `SELECT id, avatar_url, account, ranked_score AS better_score FROM players WHERE ranked_score > 0

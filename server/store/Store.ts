@@ -220,6 +220,8 @@ export interface Store {
   sessionKeyOf(playerId: number): Promise<string | null>;
   /** Players with a best above 0 by best, ties by who reached it first, then by id. */
   rankList(limit: number): Promise<RankRow[]>;
+  /** The run of the player's ranked best; null when none is ranked (or it was ranked before runs were kept). */
+  rankedRunOf(playerId: number): Promise<string | null>;
   /** Boxes not expired at `now`, got ones included, newest first. */
   liveBoxesOf(playerId: number, now: number): Promise<BoxRow[]>;
   ledgerOf(playerId: number): Promise<LedgerRow[]>;
