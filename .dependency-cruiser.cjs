@@ -1,4 +1,35 @@
-/** The import graph's rules: no circles, imports run one way up the floors. */
+/**
+ * The import graph's rules: no circles, and each floor imports only itself and the floors it
+ * names under `may` (a floor's name, or a path for a single file of another floor). Every rule
+ * is shown to refuse a bad import in tools/lint/fixtures (checked by `npm run lint`).
+ */
+
+/** The client's floors, top to bottom (README's code map). */
+const clientFloors = {
+  entries: { path: '^src/(main|native)\\.ts$', may: ['app'] },
+  app: { path: '^src/app/', may: ['screens', 'plugins', 'external', 'game', 'ui', 'platform', 'opendata'] },
+  screens: { path: '^src/screens/', may: ['plugins', 'external', 'game', 'ui', 'platform'] },
+  // The open data context's messages are shared with the module that talks to it.
+  plugins: { path: '^src/plugins/', may: ['external', 'game', 'ui', 'platform', '^src/opendata/protocol\\.ts$'] },
+  external: { path: '^src/external/', may: ['game', 'platform'] },
+  game: { path: '^src/game/', may: ['ui', 'platform'] },
+  ui: { path: '^src/ui/', may: ['platform'] },
+  platform: { path: '^src/platform/', may: [] },
+  // Its own program in a worker: it reaches the page only through the host's link to it.
+  opendata: { path: '^src/opendata/', may: ['^src/platform/host/opendata/'] },
+};
+
+/** One rule per floor: from the floor, anything under `root` that is neither its own nor allowed. */
+function floorRules(floors, root) {
+  return Object.entries(floors).map(([name, floor]) => ({
+    name: `${name}-floor`,
+    severity: 'error',
+    comment: `${name} imports only ${floor.may.join(', ') || 'itself'}.`,
+    from: { path: floor.path },
+    to: { path: root, pathNot: [floor.path, ...floor.may.map((m) => floors[m]?.path ?? m)] },
+  }));
+}
+
 module.exports = {
   forbidden: [
     {
@@ -8,34 +39,7 @@ module.exports = {
       from: { path: '^(src|server)/' },
       to: { circular: true },
     },
-    {
-      name: 'only-entries-import-app',
-      severity: 'error',
-      comment: 'The composition root is for the two entries only.',
-      from: { path: '^src/', pathNot: '^src/(main|native)\\.ts$|^src/app/' },
-      to: { path: '^src/app/' },
-    },
-    {
-      name: 'platform-imports-no-game',
-      severity: 'error',
-      comment: 'The platform knows nothing of the game above it.',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/(game|plugins|screens|external|opendata|app)/' },
-    },
-    {
-      name: 'world-imports-no-floor-above',
-      severity: 'error',
-      comment: 'The world tells the floors above through events, never by importing them.',
-      from: { path: '^src/game/' },
-      to: { path: '^src/(plugins|screens|external|app)/' },
-    },
-    {
-      name: 'modules-import-no-screens',
-      severity: 'error',
-      comment: 'Modules are driven by the screens, not the other way round.',
-      from: { path: '^src/(plugins|external|ui)/' },
-      to: { path: '^src/(screens|app)/' },
-    },
+    ...floorRules(clientFloors, '^src/'),
   ],
   options: {
     tsPreCompilationDeps: true,
