@@ -14,8 +14,8 @@ const root = join(here, '..', '..');
 const fixtures = join(here, 'fixtures');
 const TAG = /^\/\/ refused by: ([\w-]+)/gm;
 
-/** The rules each fixture file says it breaks, by its path under fixtures/. */
-export function expectedRules(path: string, text: string): string[] {
+/** The rules a fixture file says it breaks. */
+function expectedRules(text: string): string[] {
   return [...text.matchAll(TAG)].map((m) => m[1]!);
 }
 
@@ -26,7 +26,7 @@ async function cruiseFixtures(ruleSet: IFlattenedRuleSet): Promise<ICruiseResult
 }
 
 /** What differs between the refusals a fixture asks for and those it got: one line each. */
-export function compare(result: ICruiseResult, rules: string[], read: (path: string) => string): string[] {
+function compare(result: ICruiseResult, rules: string[], read: (path: string) => string): string[] {
   const got = new Map<string, Set<string>>();
   for (const m of result.modules) got.set(m.source, new Set());
   const note = (file: string, rule: string): void => void got.get(file)?.add(rule);
@@ -34,7 +34,7 @@ export function compare(result: ICruiseResult, rules: string[], read: (path: str
   const faults: string[] = [];
   const shown = new Set<string>();
   for (const [file, refused] of got) {
-    const wanted = new Set(expectedRules(file, read(file)));
+    const wanted = new Set(expectedRules(read(file)));
     for (const r of wanted) {
       shown.add(r);
       if (!refused.has(r)) faults.push(`${file}: ${r} let its import through`);
