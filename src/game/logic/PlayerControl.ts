@@ -105,6 +105,9 @@ export class PlayerControl {
     return this.__jumpUp;
   }
 
+  /** False while a run plays back: the stage's taps then reach no one, the log's come through `tap`. */
+  stageTaps = true;
+
   gameInit(): void {
     Platform.engine.stage.onPointerDown(this.__control);
     this.__fillTables();
@@ -242,15 +245,19 @@ export class PlayerControl {
 
   // An arrow field: registered once with the stage, no closure made per tap.
   private readonly __control = (e: StagePointerEvent): void => {
+    if (!this.stageTaps) return;
+    const first = e.touches && e.touches.length > 0 ? e.touches[0]! : null;
+    const x = first ? first.stageX : e.stageX;
+    this.tap(x < Platform.engine.stage.width / 2);
+  };
+
+  /** A tap on one side, from the stage or from a run played back. */
+  tap(left: boolean): void {
     const gm = WorldParts.game;
     if (!gm) return;
     const state = gm.gameState;
     if (state === GameState.IDLE || state === GameState.END) return;
     if (state === GameState.START) gm.gamePlayGame();
-
-    const first = e.touches && e.touches.length > 0 ? e.touches[0]! : null;
-    const x = first ? first.stageX : e.stageX;
-    const left = x < Platform.engine.stage.width / 2;
     gm.noteTap(left);
 
     if (this.__playerMat) this.__playerMat.opacityTexture = left ? this.__playerLTex : this.__playerRTex;
@@ -270,7 +277,7 @@ export class PlayerControl {
     } else {
       this.__dropLose();
     }
-  };
+  }
 
   private __playSparks(left: boolean): void {
     const node = this.__hitParticle;

@@ -27,6 +27,19 @@ export function frameSeconds(deltaMs: number): number {
   return dt;
 }
 
+/** Plays the world's frames while a run plays back: `deltaMs` is the time the display took since the last. */
+export interface PlaybackDriver {
+  frame(deltaMs: number): void;
+}
+
+/** What a playback borrowed from the player's world, given back at its end. */
+interface PlaybackHold {
+  driver: PlaybackDriver;
+  runs: RunRecorder;
+  state: GameState;
+  score: number;
+}
+
 /** What the composition root hands the game: the build's feedback, and the screens made in their turn. */
 export interface GameManagerOptions {
   feedback?: Feedback;
@@ -67,6 +80,9 @@ export class GameManager {
   private readonly __lost = { loseState: LoseState.NOLOSE as LoseState };
   private readonly __runStarted = { runId: null as string | null };
   private __runs!: RunRecorder;
+  // Where the world's news goes: `__events`, or while a run plays back the playback's own.
+  private __out!: WorldEvents;
+  private __playback: PlaybackHold | null = null;
 
   constructor(options: GameManagerOptions = {}) {
     if (GameManager.Instance) return GameManager.Instance;
@@ -75,6 +91,7 @@ export class GameManager {
     WorldParts.game = this;
     WorldParts.feedback = options.feedback ?? engineFeedback;
     this.__events = WorldParts.events;
+    this.__out = this.__events;
     this.__assets = options.assets;
     this.__runs = new RunRecorder(options.stream ?? null, options.keepLog ?? true);
     const engine = Platform.engine;
@@ -140,13 +157,56 @@ export class GameManager {
   }
 
   readonly gameUpdate = (): void => {
+    const delta = Platform.engine.loop.delta;
+    if (this.__playback) this.__playback.driver.frame(delta);
+    else this.advance(delta);
+  };
+
+  /** One frame of the world, `deltaMs` after the last. */
+  advance(deltaMs: number): void {
     this.__soundManager.holdAdMute();
-    const dt = this.__runs.frame(frameSeconds(Platform.engine.loop.delta));
+    const dt = this.__runs.frame(frameSeconds(deltaMs));
     if (dt === null) return;
     this.__pathManager.gameUpdate(dt);
     this.__playerControl.gameUpdate(dt);
     this.__cameraFollow.gameUpdate(dt);
-  };
+  }
+
+  /**
+   * Lends the world to a run played back from its log: until `endPlayback` its frames come from `driver`, its taps
+   * only from `tap`, its news goes to `events` instead of the floors above, and `recorder` takes the run, so the
+   * player's armed seed, score and state come back as they were.
+   */
+  beginPlayback(driver: PlaybackDriver, events: WorldEvents, recorder: RunRecorder): void {
+    if (this.__playback) return;
+    this.__playback = { driver, runs: this.__runs, state: this.__gameState, score: this.__gameScore };
+    this.__out = events;
+    WorldParts.events = events;
+    this.__runs = recorder;
+    this.__playerControl.stageTaps = false;
+  }
+
+  endPlayback(): void {
+    const hold = this.__playback;
+    if (!hold) return;
+    this.__playback = null;
+    this.__runs = hold.runs;
+    this.__gameState = hold.state;
+    this.__gameScore = hold.score;
+    this.__gameData.score = hold.score;
+    this.__out = this.__events;
+    WorldParts.events = this.__events;
+    this.__playerControl.stageTaps = true;
+  }
+
+  get playingBack(): boolean {
+    return this.__playback !== null;
+  }
+
+  /** A tap of a run played back. */
+  tap(left: boolean): void {
+    this.__playerControl.tap(left);
+  }
 
   gameScoreChange(val: number): void {
     this.__gameScore += val;
@@ -174,7 +234,7 @@ export class GameManager {
       const path = this.__pathManager;
       runs.begin(path.openingTurns, path.coinCountdown, this.__playerControl.character);
       this.__runStarted.runId = runs.runId;
-      this.__events.emit('runStarted', this.__runStarted);
+      this.__out.emit('runStarted', this.__runStarted);
     }
     this.__setState(GameState.PLAYING);
   }
@@ -187,7 +247,7 @@ export class GameManager {
   gameEnd(): void {
     this.__setState(GameState.END);
     this.__lost.loseState = WorldParts.player?.loseState ?? LoseState.NOLOSE;
-    this.__events.emit('runLost', this.__lost);
+    this.__out.emit('runLost', this.__lost);
   }
 
   showGroupRank(): void {
@@ -225,7 +285,7 @@ export class GameManager {
 
   private __scoreChanged(): void {
     this.__score.score = this.__gameScore;
-    this.__events.emit('scoreChanged', this.__score);
+    this.__out.emit('scoreChanged', this.__score);
   }
 
   private __setState(state: GameState): void {
@@ -233,6 +293,6 @@ export class GameManager {
     this.__gameState = state;
     this.__state.state = state;
     this.__state.previous = previous;
-    this.__events.emit('stateChanged', this.__state);
+    this.__out.emit('stateChanged', this.__state);
   }
 }

@@ -22,6 +22,18 @@ export class RunStream {
     for (let i = 0; i < 15; i++) this.next();
   }
 
+  /** Where the stream stands, to come back to with `restore`. */
+  save(): [number, number, number, number] {
+    return [this.__a, this.__b, this.__c, this.__d];
+  }
+
+  restore([a, b, c, d]: readonly [number, number, number, number]): void {
+    this.__a = a;
+    this.__b = b;
+    this.__c = c;
+    this.__d = d;
+  }
+
   /** Uniform in [0, 1), a multiple of 2^-32. */
   readonly next = (): number => {
     const t = (((this.__a + this.__b) | 0) + this.__d) | 0;

@@ -8,6 +8,7 @@ import { GameManager } from '../manager/GameManager';
 import { PathManager } from '../manager/PathManager';
 import { RunEvent, TICKS_PER_S, type ReviveKind, type RunLog } from './RunLog';
 import { RunStream } from './RunStream';
+import { resetWithOpening } from './openingReset';
 
 /** What a log played again on the server's world came to. */
 export interface ReplayResult {
@@ -59,7 +60,7 @@ export class ReplayWorld {
     const gm = this.__gm;
     const path = PathManager.Instance!;
     const player = PlayerControl.Instance!;
-    this.__openWith(log.openingTurns);
+    resetWithOpening(this.__gm, log.openingTurns, this.__stream.next);
     path.coinCountdown = log.coinGap;
     player.choosePlayer(log.character);
     gm.gameStart();
@@ -91,15 +92,5 @@ export class ReplayWorld {
     result.coins = GameData.Instance!.coins;
     gm.closeRun();
     return result;
-  }
-
-  /** A reset whose opening staircase turns as the log says: the colour draw, then five directions. */
-  private __openWith(turns: number): void {
-    const draws = [0, 0, 0, 0, 0, 0];
-    for (let i = 0; i < 5; i++) draws[i + 1] = turns & (1 << i) ? 0.75 : 0.25;
-    let i = 0;
-    Platform.random = () => draws[i++] ?? 0;
-    this.__gm.gameReset();
-    Platform.random = this.__stream.next;
   }
 }
