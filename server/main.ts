@@ -3,18 +3,16 @@
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { createHostService } from './host/index';
-import { buildServer } from './game/buildServer';
-import { loadSettings } from './game/Settings';
+import { buildServer } from './buildServer';
+import { loadServerSettings } from './settings/serverSettings';
 import { openStore } from './store/openStore';
 import { runPrimary } from './ops/cluster';
 import { Drain } from './ops/Drain';
 import { joinClusterMetrics } from './ops/metrics';
-import { loadOpsSettings } from './ops/OpsSettings';
 import { Pruner } from './ops/Pruner';
 import { openLimitCounts } from './ops/RedisCounts';
 
-const settings = loadSettings(process.env);
-const ops = loadOpsSettings(process.env);
+const { game: settings, ops } = loadServerSettings(process.env);
 
 if (ops.workers > 1 && !settings.databaseUrl) {
   console.error(

@@ -3,7 +3,7 @@ import type { Store } from '../store/Store';
 import type { GameDay } from './GameDay';
 import type { RankBoard } from './RankBoard';
 import type { Replayer } from './replay/Replayer';
-import type { Settings } from './Settings';
+import type { Settings } from '../settings/Settings';
 
 /** The game server's view of the host platform: it exchanges log-in codes and asks who sent a share. */
 export interface HostClient {

@@ -4,7 +4,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { countRateLimited, countShed } from './metrics';
-import type { OpsSettings } from './OpsSettings';
+import type { OpsSettings } from '../settings/OpsSettings';
 import type { Check, LimitCounts, Refusal } from './RateLimiter';
 
 /** Route config that lets a route answer under pressure (liveness, metrics). */

@@ -5,7 +5,7 @@ import type { Store } from '../store/Store';
 import type { Drain } from './Drain';
 import { UNSHED } from './guards';
 import { metricsContentType, metricsText } from './metrics';
-import type { OpsSettings } from './OpsSettings';
+import type { OpsSettings } from '../settings/OpsSettings';
 
 const PING_TIMEOUT_MS = 2000;
 

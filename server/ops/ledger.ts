@@ -1,7 +1,7 @@
 // For support: `npm run ledger -- <openid>` prints the player's ledger line by line with the running
 // balance, and checks it against the stored coins and characters. Exit 0 when they agree, 2 when not,
 // 1 for an unknown player.
-import { loadSettings } from '../game/Settings';
+import { loadSettings } from '../settings/Settings';
 import { openStore } from '../store/openStore';
 import type { PlayerRow, Store } from '../store/Store';
 

@@ -6,7 +6,7 @@ import type { Drain } from './Drain';
 import { installGuards } from './guards';
 import { healthRoutes } from './health';
 import { countAnswer, watchStore } from './metrics';
-import type { OpsSettings } from './OpsSettings';
+import type { OpsSettings } from '../settings/OpsSettings';
 import type { LimitCounts } from './RateLimiter';
 
 export interface OpsParts {

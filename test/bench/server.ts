@@ -33,12 +33,11 @@ function handshake(found: { port: number; tokens: string[] }): void {
 }
 
 async function gameChild(): Promise<void> {
-  const { buildServer } = await import('../../server/game/buildServer');
-  const { loadSettings } = await import('../../server/game/Settings');
+  const { buildServer } = await import('../../server/buildServer');
+  const { loadServerSettings } = await import('../../server/settings/serverSettings');
   const { openStore } = await import('../../server/store/openStore');
-  const { loadOpsSettings } = await import('../../server/ops/OpsSettings');
   // The seeded players post their bests the moment they register: no climbing pace would allow them.
-  const settings = loadSettings({ SCORE_RISE_GRACE: '1000000', ...process.env });
+  const { game: settings, ops } = loadServerSettings({ SCORE_RISE_GRACE: '1000000', ...process.env });
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   let n = 0;
   const host = {
@@ -53,7 +52,7 @@ async function gameChild(): Promise<void> {
     store,
     host: { client: host, routes: null },
     web: false,
-    ops: loadOpsSettings(process.env),
+    ops,
   });
   const tokens: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {

@@ -2,9 +2,9 @@
 // and twenty re-sends of one coin upload pay once.
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/game/buildServer';
+import { buildServer } from '../../server/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
-import { defaultSettings } from '../../server/game/Settings';
+import { defaultSettings } from '../../server/settings/Settings';
 import { PostgresStore } from '../../server/store/PostgresStore';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import type { Store } from '../../server/store/Store';

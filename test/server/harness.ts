@@ -1,14 +1,14 @@
 // A game server on a test database, with a fake host, a clock the test moves and dice it loads.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/game/buildServer';
+import { buildServer } from '../../server/buildServer';
 import { RANK_ROWS } from '../../server/game/catalog';
 import { RankBoard } from '../../server/game/RankBoard';
 import type { HostClient } from '../../server/game/GameContext';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
-import { defaultSettings, type Settings } from '../../server/game/Settings';
+import { defaultSettings, type Settings } from '../../server/settings/Settings';
 import { encryptProfile } from '../../server/host/index';
-import { defaultOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
+import { defaultOpsSettings, type OpsSettings } from '../../server/settings/OpsSettings';
 import type { Store } from '../../server/store/Store';
 import type { TestStore } from './testStores';
 

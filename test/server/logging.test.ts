@@ -1,9 +1,9 @@
 // Request logs name the operation but never a token, a log-in code, a device id or a profile.
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/game/buildServer';
+import { buildServer } from '../../server/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { redactUrl } from '../../server/game/logging';
-import { defaultSettings } from '../../server/game/Settings';
+import { defaultSettings } from '../../server/settings/Settings';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import type { Store } from '../../server/store/Store';
 import { FakeHost } from './harness';

@@ -1,10 +1,10 @@
 // The process guards and the operator's endpoints, in process: rate limits, load shedding, health, metrics.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/game/buildServer';
+import { buildServer } from '../../server/buildServer';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
-import { defaultSettings } from '../../server/game/Settings';
+import { defaultSettings } from '../../server/settings/Settings';
 import { Drain } from '../../server/ops/Drain';
-import { loadOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
+import { loadOpsSettings, type OpsSettings } from '../../server/settings/OpsSettings';
 import { RateLimiter } from '../../server/ops/RateLimiter';
 import { lastRead } from '../browser/support/settle';
 import { FakeHost, startHarness, type Harness } from './harness';

@@ -6,7 +6,7 @@ import { deflateRawSync } from 'node:zlib';
 import { RunEvent, playedMs, type RunLog } from '../../src/game/run/RunLog';
 import { metricsText } from '../../server/ops/metrics';
 import { botLog, logParts, playRun } from '../unit/support/playRun';
-import { defaultSettings } from '../../server/game/Settings';
+import { defaultSettings } from '../../server/settings/Settings';
 import { startHarness, type Harness, type Player } from './harness';
 import { testStores } from './testStores';
 

@@ -1,6 +1,6 @@
 // Where a test's rate limits count: in the process always, in Redis too when TEST_REDIS_URL names one.
 import { randomBytes } from 'node:crypto';
-import type { OpsSettings } from '../../server/ops/OpsSettings';
+import type { OpsSettings } from '../../server/settings/OpsSettings';
 import { LocalCounts, type LimitCounts } from '../../server/ops/RateLimiter';
 import { openLimitCounts } from '../../server/ops/RedisCounts';
 

@@ -3,10 +3,10 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/game/buildServer';
-import { defaultSettings } from '../../server/game/Settings';
+import { buildServer } from '../../server/buildServer';
+import { defaultSettings } from '../../server/settings/Settings';
 import { createHostService } from '../../server/host/index';
-import { defaultOpsSettings, type OpsSettings } from '../../server/ops/OpsSettings';
+import { defaultOpsSettings, type OpsSettings } from '../../server/settings/OpsSettings';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { until } from '../browser/support/settle';
 

@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import { getHeapStatistics } from 'node:v8';
 import type { FastifyHttpOptions } from 'fastify';
-import { type Env, text, whole } from '../game/Settings';
+import { type Env, text, whole } from './env';
 
 export interface OpsSettings {
   /** The whole request, headers and body, must arrive within this. */

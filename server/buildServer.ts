@@ -1,23 +1,24 @@
-// One address for the game server, the host platform stand-in and (unless told otherwise) the web game.
+// The process's composition root: the game server, the host platform stand-in and (unless told otherwise) the web
+// game on one address, with the process guards in front.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import type { Store } from '../store/Store';
-import type { HostClient } from './GameContext';
-import { GameDay } from './GameDay';
-import { GAME_PREFIX, gamePlugin } from './gamePlugin';
-import { RankBoard } from './RankBoard';
-import { Replayer } from './replay/Replayer';
-import { RANK_ROWS } from './catalog';
-import { AnswerLog } from './AnswerLog';
-import { loggerOptions } from './logging';
-import type { Settings } from './Settings';
-import { staticSite } from '../web/staticSite';
-import { Drain } from '../ops/Drain';
-import { installOps } from '../ops/opsPlugin';
-import type { LimitCounts } from '../ops/RateLimiter';
-import { openLimitCounts } from '../ops/RedisCounts';
-import { defaultOpsSettings, type OpsSettings, serverOptions } from '../ops/OpsSettings';
+import type { Store } from './store/Store';
+import type { HostClient } from './game/GameContext';
+import { GameDay } from './game/GameDay';
+import { GAME_PREFIX, gamePlugin } from './game/gamePlugin';
+import { RankBoard } from './game/RankBoard';
+import { Replayer } from './game/replay/Replayer';
+import { RANK_ROWS } from './game/catalog';
+import { AnswerLog } from './game/AnswerLog';
+import { loggerOptions } from './game/logging';
+import type { Settings } from './settings/Settings';
+import { staticSite } from './web/staticSite';
+import { Drain } from './ops/Drain';
+import { installOps } from './ops/opsPlugin';
+import type { LimitCounts } from './ops/RateLimiter';
+import { openLimitCounts } from './ops/RedisCounts';
+import { defaultOpsSettings, type OpsSettings, serverOptions } from './settings/OpsSettings';
 
 export interface ServerParts {
   settings: Settings;
@@ -41,7 +42,7 @@ export interface ServerParts {
   limitCounts?: LimitCounts;
 }
 
-const DIST = join(import.meta.dirname, '..', '..', 'dist');
+const DIST = join(import.meta.dirname, '..', 'dist');
 
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const ops = parts.ops ?? defaultOpsSettings;

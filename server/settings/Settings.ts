@@ -1,6 +1,7 @@
 // Server settings from the environment, each with a working default (README lists them).
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { type Env, text, whole } from './env';
 
 export interface Settings {
   port: number;
@@ -91,28 +92,8 @@ export const defaultSettings: Settings = {
   localPlayWindowH: 72,
 };
 
-export type Env = Record<string, string | undefined>;
-
-export function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
-  return n;
-}
-
-export function text(env: Env, name: string, fallback: string): string {
-  const raw = env[name];
-  return raw === undefined || raw === '' ? fallback : raw;
-}
-
-// The game's settings do not own `WORKERS` (the process guards do); only its share of the cores is read here.
-function processes(env: Env): number {
-  const n = Number(env.WORKERS);
-  return Number.isInteger(n) && n >= 1 ? n : 1;
-}
-
-export function loadSettings(env: Env): Settings {
+/** `processes`: how many server processes share the cores (the guards' `WORKERS`, parsed there). */
+export function loadSettings(env: Env, processes = 1): Settings {
   const timeZone = text(env, 'TIMEZONE', defaultSettings.timeZone);
   // Throws early on an unknown zone rather than on the first request.
   new Intl.DateTimeFormat('en-CA', { timeZone });
@@ -145,7 +126,7 @@ export function loadSettings(env: Env): Settings {
     pruneIntervalS: whole(env, 'PRUNE_INTERVAL_S', defaultSettings.pruneIntervalS, 1, 24 * 3600),
     pruneBatch: whole(env, 'PRUNE_BATCH', defaultSettings.pruneBatch, 1, 100_000),
     // Each of the `WORKERS` processes keeps its own threads: the cores are shared among them.
-    replayWorkers: whole(env, 'REPLAY_WORKERS', defaultReplayThreads(processes(env)), 1, 256),
+    replayWorkers: whole(env, 'REPLAY_WORKERS', defaultReplayThreads(processes), 1, 256),
     localPlayWindowH: whole(env, 'LOCAL_PLAY_WINDOW_H', defaultSettings.localPlayWindowH, 1, 24 * 365),
   };
 }
