@@ -1,6 +1,8 @@
 // The game server: every operation under one prefix, each group of operations a plugin of its own.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PlayerRow } from '../store/Store';
 import type { GameOptions } from './GameContext';
+import { resolveCaller } from './auth';
 import { DECIMAL } from './schemas';
 import { badParameter, serverFault, unknownOperation } from './replies';
 import { accountRoutes } from './routes/accountRoutes';
@@ -18,6 +20,11 @@ export type { GameOptions };
 
 interface QuerySchema {
   properties?: Record<string, { type?: string }>;
+}
+
+/** Operations that take a token name it `wxapp_token`; the caller is found before their handler runs. */
+function takesToken(schema: unknown): boolean {
+  return (schema as QuerySchema | undefined)?.properties?.wxapp_token !== undefined;
 }
 
 type Hook = (req: FastifyRequest, reply: FastifyReply, done: () => void) => void;
@@ -70,12 +77,19 @@ function notFound(req: FastifyRequest, reply: FastifyReply): void {
 }
 
 export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promise<void> {
+  const ctx = opts.ctx;
+  // Set by the caller's hook; declared up front so every request has the same shape.
+  app.decorateRequest<PlayerRow | null>('player', null);
   app.addHook('onRoute', (route) => {
     if (route.handler === notFound) return;
     route.preValidation = withHook(
       route.preValidation as Hook | Hook[] | undefined,
       strictQuery(route.schema?.querystring),
     );
+    if (takesToken(route.schema?.querystring)) {
+      const existing = route.preHandler === undefined ? [] : [route.preHandler].flat();
+      route.preHandler = [resolveCaller(ctx, route.config?.badToken), ...existing];
+    }
   });
   // Operations answer GET alone: a HEAD (which fastify would add for every GET) or a POST never runs one,
   // and its body is never read.
@@ -93,7 +107,6 @@ export async function gamePlugin(app: FastifyInstance, opts: GameOptions): Promi
   // and so is the prefix alone.
   app.get('/*', notFound);
   app.get('/', notFound);
-  const ctx = opts.ctx;
   await app.register(accountRoutes, { ctx });
   await app.register(roleRoutes, { ctx });
   await app.register(missionRoutes, { ctx });

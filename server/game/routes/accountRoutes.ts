@@ -1,13 +1,12 @@
 // Log-in, the user record, the profile, best score and coin uploads.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
 import { openProfile } from '../profile';
 import { logIn } from '../rules/account';
 import { uploadCoins } from '../rules/coins';
 import { judgeBestScore } from '../rules/score';
 import { countRefusedUpload } from '../../ops/metrics';
-import { ErrorCode, badParameter, badToken, ok, refused } from '../replies';
+import { ErrorCode, badParameter, ok, refused } from '../replies';
 import { int, query, runId, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
 import { userRecord, userRecordReply } from '../userRecord';
@@ -48,10 +47,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doGetUserInfo',
-    { schema: { querystring: getUserInfo, response: userRecordReply } },
+    {
+      schema: { querystring: getUserInfo, response: userRecordReply },
+      config: { badToken: { errorcode: ErrorCode.BAD_TOKEN, data: {} } },
+    },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: {} };
+      const me = req.player;
       const now = ctx.now();
       const day = ctx.day.at(now);
       if (me.lastLoginDay !== day.day) {
@@ -69,8 +70,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doWxAppUserInfo',
     { schema: { querystring: wxAppUserInfo } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const sessionKey = await store.sessionKeyOf(me.id);
       if (!sessionKey) return refused();
       const unspace = (s: string) => s.replaceAll(' ', '+');
@@ -97,8 +97,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doBetterScore',
     { schema: { querystring: betterScore } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const score = req.query.betterScore;
       const run = req.query.run_id === undefined ? null : await store.runById(req.query.run_id);
       if (run && run.playerId === me.id && run.state === 'verified' && !run.local) {
@@ -129,8 +128,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doGetGlodCoin',
     { schema: { querystring: goldCoin } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       // One id is paid once, in whatever case it comes.
       const uploadId = req.query.upload_id?.toUpperCase();
       const { outcome, total } = await store.transaction((tx) =>

@@ -1,8 +1,7 @@
 // The timed award chest: pays when due, then waits again.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
-import { badToken, ok, refused } from '../replies';
+import { ok, refused } from '../replies';
 import { doubleChest, openChest } from '../rules/chest';
 import { query, token } from '../schemas';
 
@@ -15,8 +14,7 @@ export async function chestRoutes(app: FastifyInstance, { ctx }: GameOptions): P
     '/doOnLineBox',
     { schema: { querystring: onLineBox } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const chest = await store.transaction((tx) => openChest(tx, ctx, me));
       if (!chest.paid) return ok({ ret: 2, timeRemaining: chest.timeRemaining });
       return ok({ ret: 1, goldCoin: chest.goldCoin, gainGoldCoin: chest.gain, timeRemaining: settings.chestIntervalS });
@@ -27,8 +25,7 @@ export async function chestRoutes(app: FastifyInstance, { ctx }: GameOptions): P
     '/doOnLineBoxVideo',
     { schema: { querystring: onLineBox } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const video = await store.transaction((tx) => doubleChest(tx, ctx, me));
       if (!video.paid) return refused({ goldCoin: video.goldCoin });
       return ok({ ret: 1, goldCoin: video.goldCoin, gainGoldCoin: video.gain });

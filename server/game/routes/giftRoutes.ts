@@ -1,8 +1,7 @@
 // Character gifts: boxes opened by invitation, the helper's side of an invitation, and video unlocks.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
-import { badToken, ok, refused } from '../replies';
+import { ok, refused } from '../replies';
 import { type Help, giftsToday, helpOpenBox, registerBox, unlockByVideo } from '../rules/gifts';
 import { openid, query, roleId, token, uid, uuidV4 } from '../schemas';
 
@@ -30,8 +29,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/getRoleTimeTody',
     { schema: { querystring: roleTimeToday } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const used = await store.transaction((tx) => giftsToday(tx, ctx, me));
       return ok({ ret: 1, totalGetNum: settings.giftsPerDay, haveGettedNum: used });
     },
@@ -41,8 +39,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/initShareRecord',
     { schema: { querystring: initShareRecord } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const box = {
         inviterId: req.query.m_uid,
         itemId: req.query.item_id,
@@ -55,8 +52,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
   app.get<{
     Querystring: { wxapp_token: string; m_uid: number; f_openid: string; item_id: number; share_uuid: string };
   }>('/getItemByShare', { schema: { querystring: itemByShare } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
+    const me = req.player;
     const { m_uid, f_openid, item_id } = req.query;
     const help = {
       inviterId: m_uid,
@@ -75,8 +71,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/doUnlockRole',
     { schema: { querystring: unlockRole } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const roles = await store.transaction((tx) => unlockByVideo(tx, ctx, me, req.query.roleId));
       return roles ? ok({ ret: 1, buyRole: roles }) : refused();
     },
@@ -86,8 +81,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/getRoleStatusByShare',
     { schema: { querystring: roleStatus } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const now = ctx.now();
       const boxes = await store.liveBoxesOf(me.id, now);
       return ok({

@@ -1,9 +1,8 @@
 // Daily missions: friends who open the player's daily share move tasks to done; the player claims them.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
 import { TASKS } from '../catalog';
-import { badToken, ok, refused } from '../replies';
+import { ok, refused } from '../replies';
 import { countRefusedUpload } from '../../ops/metrics';
 import { claimTask, creditShare, shareHashOf } from '../rules/missions';
 import { int, openid, query, shareId, token } from '../schemas';
@@ -19,8 +18,7 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doGetTask',
     { schema: { querystring: getTask } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const award = await store.transaction((tx) => claimTask(tx, ctx, me, req.query.taskId));
       if (!award) return refused();
       return ok({
@@ -37,8 +35,7 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doGetTaskByShare',
     { schema: { querystring: getTaskByShare } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       await store.appendRecord({ kind: 'taskShare', playerId: me.id, detail: {}, at: ctx.now() });
       return ok({ ret: 1 });
     },
@@ -49,8 +46,7 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
     '/doSetTaskByShare',
     { schema: { querystring: setTaskByShare } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const { openid: sharer, shareId: id } = req.query;
       if ((await ctx.host.sharerOf(id)) !== sharer) {
         countRefusedUpload('task_share');

@@ -1,9 +1,8 @@
 // The global ranking: the best players by best score, the earliest to reach a score first.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
 import { RANK_ROWS } from '../catalog';
-import { ErrorCode, badParameter, badToken, ok } from '../replies';
+import { ErrorCode, badParameter, ok } from '../replies';
 import { WatchCache, runToWatch } from '../rules/watch';
 import { int, query, token } from '../schemas';
 
@@ -22,10 +21,9 @@ export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doRankList',
-    { schema: { querystring: rankList } },
-    async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return { errorcode: ErrorCode.BAD_TOKEN, data: [] };
+    // Only players see the board, and a stranger's answer is an empty list.
+    { schema: { querystring: rankList }, config: { badToken: { errorcode: ErrorCode.BAD_TOKEN, data: [] } } },
+    async () => {
       const rows = await ctx.board.top();
       return ok(
         rows.map(({ avatarUrl, account, betterScore }) => ({
@@ -43,8 +41,7 @@ export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/doWatchRun',
     { schema: { querystring: watchRun } },
     async (req, reply) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const run = await runToWatch(ctx.store, ctx.board, watched, me, req.query.place);
       if (!run) return badParameter;
       const { etag, ...answer } = run;

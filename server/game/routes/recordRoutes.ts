@@ -1,8 +1,7 @@
 // Click and opened-share records: appended, never changed.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
-import { badToken, ok, refused } from '../replies';
+import { ok, refused } from '../replies';
 import { openid, placeNo, query, token } from '../schemas';
 
 const BUTTON_NAMES = ['gp', 'gr', 'dl', 'sr', 'ic', 'ss', 'gpp'];
@@ -17,8 +16,7 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: GameOptions): 
     '/saveClickRecord',
     { schema: { querystring: clickRecord } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const { btn_name, place_no } = req.query;
       await store.appendRecord({ kind: 'click', playerId: me.id, detail: { btn_name, place_no }, at: ctx.now() });
       return ok({ ret: 1 });
@@ -29,8 +27,7 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: GameOptions): 
     '/saveShareRecord',
     { schema: { querystring: shareRecord } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const { m_openid, f_openid, place_no } = req.query;
       // The opener names themselves; a record in someone else's name is refused.
       if (f_openid !== me.openid) return refused();

@@ -1,9 +1,8 @@
 // Buying and choosing characters, and paying for a revive.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
 import { REVIVE_PRICES } from '../catalog';
-import { badToken, ok, refused } from '../replies';
+import { ok, refused } from '../replies';
 import { buyRole as buy, chooseRole as choose } from '../rules/characters';
 import { payRevive } from '../rules/revives';
 import { int, query, roleId, runId, token, uuidV4 } from '../schemas';
@@ -22,8 +21,7 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/doBuyRole',
     { schema: { querystring: buyRole } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const bought = await store.transaction((tx) => buy(tx, ctx, me, req.query.roleId));
       if (bought.outcome === 'short') return refused({ goldCoin: bought.goldCoin });
       return ok({ ret: 1, goldCoin: bought.goldCoin, buyRole: bought.roles });
@@ -34,8 +32,7 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/doChooseRole',
     { schema: { querystring: chooseRole } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       return (await store.transaction((tx) => choose(tx, me, req.query.roleId))) ? ok({ ret: 1 }) : refused();
     },
   );
@@ -44,8 +41,7 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
     '/doRevive',
     { schema: { querystring: revive } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const { custome_gold: price, run_id: runId, payment_id } = req.query;
       const paymentId = payment_id?.toUpperCase();
       const paid = await store.transaction((tx) => payRevive(tx, ctx, me, { price, runId, paymentId }));

@@ -1,9 +1,8 @@
 // Ranked runs: a seed for the next run, and the run's log, replayed before anything of it is ranked.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { caller } from '../auth';
 import { countRefusedUpload } from '../../ops/metrics';
-import { badToken, ok, refused, serverBusy } from '../replies';
+import { ok, refused, serverBusy } from '../replies';
 import { openLocalRun } from '../rules/localRuns';
 import { LOG_PART_CHARS, MAX_LOG_PARTS, acceptLogPart, startRun } from '../rules/runs';
 import { int, query, runId, token } from '../schemas';
@@ -28,8 +27,7 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
     '/doStartRun',
     { schema: { querystring: startRunQuery } },
     async (req) => {
-      const me = await caller(ctx, req.query.wxapp_token);
-      if (!me) return badToken;
+      const me = req.player;
       const run = await startRun(store, ctx, me);
       if (!run) {
         countRefusedUpload('run');
@@ -50,8 +48,7 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
       seed?: number;
     };
   }>('/doRunLog', { schema: { querystring: runLogQuery } }, async (req) => {
-    const me = await caller(ctx, req.query.wxapp_token);
-    if (!me) return badToken;
+    const me = req.player;
     const { run_id, part, parts, score, log, seed } = req.query;
     // A run on the device's own seed: its id is the device's, its row opened by its first part.
     if (seed !== undefined && !(await openLocalRun(store, ctx, me, run_id, seed))) {
