@@ -194,33 +194,6 @@ export abstract class SqlStore {
     });
   }
 
-  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void> {
-    return this.write(async () => {
-      await this.sql.run(
-        `UPDATE players SET login_total_num = login_total_num + 1,
-           login_continu_num = CASE WHEN last_login_day = ? THEN login_continu_num + 1 ELSE 1 END,
-           last_login_day = ?
-         WHERE id = ? AND last_login_day <> ?`,
-        [yesterday, day, playerId, day],
-      );
-    });
-  }
-
-  raiseRankedScore(playerId: number, score: number, at: number, runId = ''): Promise<void> {
-    return this.write(async () => {
-      // The best being replaced gives up its log.
-      await this.sql.run(
-        `UPDATE runs SET parts_due_at = ? WHERE parts_due_at IS NULL AND state <> 'open' AND id <> ?
-           AND id = (SELECT ranked_run_id FROM players WHERE id = ? AND ranked_score < ?)`,
-        [at, runId, playerId, score],
-      );
-      await this.sql.run(
-        'UPDATE players SET ranked_score = ?, ranked_score_at = ?, ranked_run_id = ? WHERE id = ? AND ranked_score < ?',
-        [score, at, runId, playerId, score],
-      );
-    });
-  }
-
   createRun(run: NewRun, maxOpen?: number): Promise<number> {
     return this.write(async () => {
       let expired = 0;
@@ -324,22 +297,43 @@ export abstract class SqlStore {
       return n === 1;
     });
   }
-
-  raiseBestScore(playerId: number, score: number, at: number): Promise<void> {
-    return this.write(async () => {
-      await this.sql.run('UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?', [
-        score,
-        at,
-        playerId,
-        score,
-      ]);
-    });
-  }
 }
 
 /** The rules' view of one open transaction, on whichever database runs `sql`. */
 export class SqlTx implements StoreTx {
   constructor(private readonly sql: Sql) {}
+
+  async noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void> {
+    await this.sql.run(
+      `UPDATE players SET login_total_num = login_total_num + 1,
+         login_continu_num = CASE WHEN last_login_day = ? THEN login_continu_num + 1 ELSE 1 END,
+         last_login_day = ?
+       WHERE id = ? AND last_login_day <> ?`,
+      [yesterday, day, playerId, day],
+    );
+  }
+
+  async raiseBestScore(playerId: number, score: number, at: number): Promise<void> {
+    await this.sql.run('UPDATE players SET better_score = ?, better_score_at = ? WHERE id = ? AND better_score < ?', [
+      score,
+      at,
+      playerId,
+      score,
+    ]);
+  }
+
+  async raiseRankedScore(playerId: number, score: number, at: number, runId = ''): Promise<void> {
+    // The best being replaced gives up its log.
+    await this.sql.run(
+      `UPDATE runs SET parts_due_at = ? WHERE parts_due_at IS NULL AND state <> 'open' AND id <> ?
+         AND id = (SELECT ranked_run_id FROM players WHERE id = ? AND ranked_score < ?)`,
+      [at, runId, playerId, score],
+    );
+    await this.sql.run(
+      'UPDATE players SET ranked_score = ?, ranked_score_at = ?, ranked_run_id = ? WHERE id = ? AND ranked_score < ?',
+      [score, at, runId, playerId, score],
+    );
+  }
 
   playerByOpenid(openid: string): Promise<PlayerRow | null> {
     return onePlayer(this.sql, `SELECT ${PLAYER_COLUMNS} FROM players p WHERE p.openid = ?${this.sql.forUpdate}`, [

@@ -228,15 +228,6 @@ export interface Store {
   records(kind: RecordKind, playerId: number): Promise<RecordRow[]>;
 
   appendRecord(row: RecordRow): Promise<void>;
-  /** Counts a log-in day once, even when several requests race on the day's first log-in. */
-  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
-  /** Raises the best score; a lower or equal score changes nothing. */
-  raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
-  /**
-   * Raises the best of a replayed run, the one the ranking shows; a lower or equal score changes nothing. The
-   * run's log is kept from then on, and the log of the best it replaces comes due for deletion.
-   */
-  raiseRankedScore(playerId: number, score: number, at: number, runId?: string): Promise<void>;
 
   /**
    * Adds an open run. With `maxOpen`, the player's oldest open runs expire first so that, the new one included,
@@ -279,6 +270,15 @@ export interface Store {
 }
 
 export interface StoreTx {
+  /** Counts a log-in day once, even when several requests race on the day's first log-in. */
+  noteLoginDay(playerId: number, day: string, yesterday: string): Promise<void>;
+  /** Raises the best score; a lower or equal score changes nothing. */
+  raiseBestScore(playerId: number, score: number, at: number): Promise<void>;
+  /**
+   * Raises the best of a replayed run, the one the ranking shows; a lower or equal score changes nothing. The
+   * run's log is kept from then on, and the log of the best it replaces comes due for deletion.
+   */
+  raiseRankedScore(playerId: number, score: number, at: number, runId?: string): Promise<void>;
   playerByOpenid(openid: string): Promise<PlayerRow | null>;
   /** Creates the player with the starting character (ledgered); answers the new id. */
   insertPlayer(player: NewPlayer): Promise<number>;

@@ -156,7 +156,7 @@ export async function startHarness(
     },
     async rank(p, score) {
       await call('doBetterScore', { wxapp_token: p.token, betterScore: score });
-      await store.raiseRankedScore(p.uid, score, clock.now);
+      await store.transaction((tx) => tx.raiseRankedScore(p.uid, score, clock.now));
       board.noteScore(p.uid, score);
     },
     async fund(p, coins) {

@@ -5,7 +5,7 @@ import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { redactUrl } from '../../server/game/logging';
 import { defaultSettings } from '../../server/settings/Settings';
 import { SqliteStore } from '../../server/store/SqliteStore';
-import type { Store } from '../../server/store/Store';
+import type { Store, StoreTx } from '../../server/store/Store';
 import { FakeHost } from './harness';
 
 describe('request logs', () => {
@@ -25,8 +25,14 @@ describe('request logs', () => {
     const lines: string[] = [];
     const host = new FakeHost();
     const store = new SqliteStore(':memory:');
+    // The best score's write fails: a fault in the middle of an operation.
     const failing: Store = Object.create(store, {
-      raiseBestScore: { value: () => Promise.reject(new Error('disk on fire')) },
+      transaction: {
+        value: <T>(fn: (tx: StoreTx) => Promise<T>) =>
+          store.transaction((tx) =>
+            fn(Object.create(tx, { raiseBestScore: { value: () => Promise.reject(new Error('disk on fire')) } })),
+          ),
+      },
     });
     const app = await buildServer({
       settings: defaultSettings,

@@ -9,6 +9,7 @@ import { botLog, logParts, playRun } from '../unit/support/playRun';
 import { defaultSettings } from '../../server/settings/Settings';
 import { startHarness, type Harness, type Player } from './harness';
 import { testStores } from './testStores';
+import type { StoreTx } from '../../server/store/Store';
 
 interface Ticket {
   run_id: string;
@@ -77,6 +78,29 @@ describe.each(testStores)('ranked runs on $name', (db) => {
     expect(rows.map((r) => r.betterScore)).toContain(30);
     expect(rows.map((r) => r.betterScore)).not.toContain(900_000);
     expect((await h.record(p)).rank).toBeGreaterThan(0);
+  });
+
+  it('raises the best and the ranked best together: a fault between the two writes leaves both as they were', async () => {
+    const p = await h.login();
+    const { t, run } = await honest(p, 40);
+    await send(p, t.run_id, run.log, run.score);
+    const best = { wxapp_token: p.token, betterScore: run.score, run_id: t.run_id };
+    const store = h.store;
+    const transaction = store.transaction.bind(store);
+    store.transaction = <T>(fn: (tx: StoreTx) => Promise<T>): Promise<T> =>
+      transaction((tx) =>
+        fn(Object.create(tx, { raiseRankedScore: { value: () => Promise.reject(new Error('power cut')) } })),
+      );
+    try {
+      expect((await h.call('doBetterScore', best)).body).toEqual({ errorcode: 4, data: { ret: 0 } });
+    } finally {
+      delete (store as Partial<typeof store>).transaction;
+    }
+    expect(await h.record(p)).toMatchObject({ betterScore: 0, rank: 0 });
+    // The client sends it again, and now both rise.
+    expect((await h.call('doBetterScore', best)).body.data).toEqual({ ret: 1, betterScore: run.score });
+    expect(await h.record(p)).toMatchObject({ betterScore: run.score });
+    expect((await ranked(p)).rank).toBeGreaterThan(0);
   });
 
   /** The pace a best may climb at, as the real settings have it (the harness lifts it for its still clock). */

@@ -58,7 +58,7 @@ describe.each(testStores)('pruning on $name', (db) => {
     // A: a ranked best, a lower verified run, a refused one, and two fresh verified runs above the best
     // whose best upload has not come: only the higher may yet be ranked.
     await run(a, 'a1', { startedAt: T0, settle: 'verified', score: 50 });
-    await store.raiseRankedScore(a, 50, T0 + HOUR, 'a1'.padEnd(32, '0'));
+    await store.transaction((tx) => tx.raiseRankedScore(a, 50, T0 + HOUR, 'a1'.padEnd(32, '0')));
     gone += await run(a, 'a2', { startedAt: T0 + HOUR, settle: 'verified', score: 30, size: 300 });
     gone += await run(a, 'a3', { startedAt: T0 + 2 * HOUR, settle: 'refused', parts: 3 });
     await run(a, 'a4', { startedAt: NOW - HOUR, settle: 'verified', score: 80 });
@@ -68,9 +68,9 @@ describe.each(testStores)('pruning on $name', (db) => {
     await run(b, 'b2', { startedAt: NOW - 71 * HOUR });
     // C: a best replaced by a better one gives up its log.
     gone += await run(c, 'c1', { startedAt: T0, settle: 'verified', score: 90 });
-    await store.raiseRankedScore(c, 90, T0 + HOUR, 'c1'.padEnd(32, '0'));
+    await store.transaction((tx) => tx.raiseRankedScore(c, 90, T0 + HOUR, 'c1'.padEnd(32, '0')));
     await run(c, 'c2', { startedAt: T0 + 2 * HOUR, settle: 'verified', score: 100 });
-    await store.raiseRankedScore(c, 100, T0 + 3 * HOUR, 'c2'.padEnd(32, '0'));
+    await store.transaction((tx) => tx.raiseRankedScore(c, 100, T0 + 3 * HOUR, 'c2'.padEnd(32, '0')));
 
     const before = await Promise.all(
       ['hopper_runs_expired_total{why="ttl"}', 'hopper_pruned_log_parts_total', 'hopper_pruned_log_bytes_total'].map(
@@ -101,7 +101,7 @@ describe.each(testStores)('pruning on $name', (db) => {
 
     // A second pass finds nothing more; once a4's best comes it is kept for good, and a1's log goes.
     expect(await pruneOnce(store, settings, NOW + 1000)).toEqual({ runsExpired: 0, parts: 0, bytes: 0 });
-    await store.raiseRankedScore(a, 80, NOW + 2000, 'a4'.padEnd(32, '0'));
+    await store.transaction((tx) => tx.raiseRankedScore(a, 80, NOW + 2000, 'a4'.padEnd(32, '0')));
     expect(await pruneOnce(store, settings, NOW + 3000)).toEqual({ runsExpired: 0, parts: 2, bytes: 200 });
     expect([await parts('a1'), await parts('a4')]).toEqual([0, 2]);
     // A best that never comes holds its run no longer than a log may wait.

@@ -64,7 +64,9 @@ describe('SQLite held by another process', () => {
         );
         other.exec('BEGIN IMMEDIATE');
         await expect(store.transaction((tx) => tx.updatePlayer(id, { chooseRole: 0 }))).rejects.toThrow(/busy|locked/i);
-        await expect(store.raiseBestScore(id, 10, 2)).rejects.toThrow(/busy|locked/i);
+        await expect(store.appendRecord({ kind: 'taskShare', playerId: id, detail: {}, at: 2 })).rejects.toThrow(
+          /busy|locked/i,
+        );
         // Readers still read while the writer waits.
         expect((await store.playerById(id))?.chooseRole).toBe(1);
         other.exec('ROLLBACK');

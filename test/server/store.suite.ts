@@ -260,8 +260,10 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const ids: Record<string, number> = {};
         for (const o of ['oa', 'ob', 'oc', 'od']) ids[o] = await newPlayer(o);
         const raise = async (id: number, score: number, at: number) => {
-          await store.raiseBestScore(id, score, at);
-          await store.raiseRankedScore(id, score, at);
+          await store.transaction(async (tx) => {
+            await tx.raiseBestScore(id, score, at);
+            await tx.raiseRankedScore(id, score, at);
+          });
         };
         await raise(ids.oa!, 50, T0 + 3);
         await raise(ids.ob!, 80, T0 + 2);
@@ -269,7 +271,7 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         await raise(ids.oc!, 50, T0 + 1);
         await raise(ids.ob!, 10, T0 + 9);
         // A best no replay has seen is the player's own, never ranked.
-        await store.raiseBestScore(ids.od!, 999, T0 + 4);
+        await store.transaction((tx) => tx.raiseBestScore(ids.od!, 999, T0 + 4));
         await store.transaction((tx) =>
           tx.updatePlayer(ids.oc!, { account: 'C', avatarUrl: 'https://example.test/c.png' }),
         );
@@ -459,7 +461,8 @@ export function storeSuite(name: string, open: () => Promise<Store>): void {
         const id = await newPlayer('oday');
         for (const day of days) {
           const y = new Date(Date.parse(day) - 86_400_000).toISOString().slice(0, 10);
-          await Promise.all([store.noteLoginDay(id, day, y), store.noteLoginDay(id, day, y)]);
+          const note = () => store.transaction((tx) => tx.noteLoginDay(id, day, y));
+          await Promise.all([note(), note()]);
         }
         expect(await store.playerById(id)).toMatchObject({ loginTotalNum: total, loginContinuNum: inRow });
       });

@@ -4,7 +4,8 @@ import type { GameOptions } from '../GameContext';
 import { openProfile } from '../profile';
 import { logIn } from '../rules/account';
 import { uploadCoins } from '../rules/coins';
-import { judgeBestScore } from '../rules/score';
+import { visit } from '../rules/loginDays';
+import { uploadBestScore } from '../rules/score';
 import { countRefusedUpload } from '../../ops/metrics';
 import { ErrorCode, badParameter, ok, refused } from '../replies';
 import { int, query, runId, token, uuidV4 } from '../schemas';
@@ -36,11 +37,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       const session = await ctx.host.code2Session(req.query.wxapp_code);
       if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
       const fresh = newToken();
-      const { playerId, at } = await store.transaction((tx) =>
+      await store.transaction((tx) =>
         logIn(tx, ctx, { openid: session.openid, sessionKey: session.sessionKey, tokenHash: hashToken(fresh) }),
       );
-      const day = ctx.day.at(at);
-      await store.noteLoginDay(playerId, day.day, day.yesterday);
       return ok({ wxapp_token: fresh });
     },
   );
@@ -52,17 +51,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
       config: { badToken: { errorcode: ErrorCode.BAD_TOKEN, data: {} } },
     },
     async (req) => {
-      const me = req.player;
       const now = ctx.now();
-      const day = ctx.day.at(now);
-      if (me.lastLoginDay !== day.day) {
-        // The day's first visit counts as a log-in day; later ones stay on the read-only path.
-        await store.noteLoginDay(me.id, day.day, day.yesterday);
-        me.loginContinuNum = me.lastLoginDay === day.yesterday ? me.loginContinuNum + 1 : 1;
-        me.loginTotalNum += 1;
-        me.lastLoginDay = day.day;
-      }
-      return ok(userRecord(me, await ctx.board.placeOf(me.id), req.query.wxapp_token, day.day, now));
+      // The day's first visit counts as a log-in day; later ones stay on the read-only path.
+      const me = await visit(store, ctx, req.player, now);
+      return ok(userRecord(me, await ctx.board.placeOf(me.id), req.query.wxapp_token, ctx.day.at(now).day, now));
     },
   );
 
@@ -99,27 +91,14 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
     async (req) => {
       const me = req.player;
       const score = req.query.betterScore;
-      const run = req.query.run_id === undefined ? null : await store.runById(req.query.run_id);
-      if (run && run.playerId === me.id && run.state === 'verified' && !run.local) {
-        // A replayed run proves its score, up to what the replay reached: no pace bound, and the ranking takes it.
-        if (score > run.score) {
-          countRefusedUpload('score');
-          req.log.info('best score above its replayed run refused');
-          return refused({ betterScore: me.betterScore });
-        }
-        const at = ctx.now();
-        await store.raiseBestScore(me.id, score, at);
-        await store.raiseRankedScore(me.id, score, at, run.id);
-        ctx.board.noteScore(me.id, score);
-        return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
-      }
-      const judged = judgeBestScore(ctx, me, score);
-      if (judged === 'tooFast') {
+      const best = await store.transaction((tx) => uploadBestScore(tx, ctx, me, score, req.query.run_id));
+      if (best === 'aboveRun' || best === 'tooFast') {
         countRefusedUpload('score');
-        req.log.info({ rise: score - me.betterScore }, 'best score refused');
+        if (best === 'aboveRun') req.log.info('best score above its replayed run refused');
+        else req.log.info({ rise: score - me.betterScore }, 'best score refused');
         return refused({ betterScore: me.betterScore });
       }
-      if (judged === 'raise') await store.raiseBestScore(me.id, score, ctx.now());
+      if (best === 'ranked') ctx.board.noteScore(me.id, score);
       return ok({ ret: 1, betterScore: Math.max(me.betterScore, score) });
     },
   );

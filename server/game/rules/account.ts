@@ -1,6 +1,8 @@
-// Log-in: the host's open id becomes a player (made on the first log-in) with a fresh session.
+// Log-in: the host's open id becomes a player (made on the first log-in) with a fresh session, and the day
+// counts as a log-in day.
 import type { StoreTx } from '../../store/Store';
 import { FIRST_CHEST_S } from '../catalog';
+import { countLoginDay } from './loginDays';
 import type { RuleEnv } from './RuleEnv';
 
 export interface LogIn {
@@ -26,5 +28,6 @@ export async function logIn(tx: StoreTx, env: RuleEnv, login: LogIn): Promise<{ 
   await tx.createSession(login.tokenHash, playerId, now + env.settings.tokenTtlS * 1000);
   // A device that logs in again and again must not pile up live tokens: the oldest give way.
   await tx.retireSessions(playerId, env.settings.maxSessions);
+  await countLoginDay(tx, env, playerId, now);
   return { playerId, at: now };
 }
