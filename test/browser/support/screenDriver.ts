@@ -42,11 +42,44 @@ export async function pollPage(page: Page, expression: string, timeout = 15_000)
   }
 }
 
+/** A toast the page showed, by the page's clock. */
+interface ShownToast {
+  text: string;
+  at: number;
+}
+
+/**
+ * Keeps in the page every toast it shows from now on: a toast lasts 1.5 s, and on a loaded
+ * machine the test may look only after it has gone. Once per document; a reload needs it again.
+ */
+function keepToastLog(): void {
+  const w = window as unknown as { __toastLog?: ShownToast[] };
+  if (w.__toastLog) return;
+  const log: ShownToast[] = [];
+  w.__toastLog = log;
+  new MutationObserver((changes) => {
+    for (const c of changes)
+      for (const n of c.addedNodes)
+        if (n instanceof HTMLElement && n.dataset.hostToast !== undefined)
+          log.push({ text: n.textContent ?? '', at: Date.now() });
+  }).observe(document.documentElement, { childList: true, subtree: true });
+}
+
 export class ScreenDriver {
+  /** The page-clock time of the last toast a wait took: the next wait takes only later ones. */
+  private __toastTaken = 0;
+
   constructor(
     readonly page: Page,
     private readonly prefix: string,
   ) {}
+
+  /** Starts the page's toast log if this document has none (called before the actions that toast). */
+  private async __keepToasts(): Promise<void> {
+    await this.page.evaluate(keepToastLog).catch((e: unknown) => {
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e;
+    });
+  }
 
   read(): Promise<Handle> {
     return this.page.evaluate(() => {
@@ -70,8 +103,10 @@ export class ScreenDriver {
     return pollPage(this.page, predicate, timeout);
   }
 
-  untilReady(): Promise<unknown> {
-    return this.until('window.__hopper && window.__hopper.ready === true', 60_000);
+  async untilReady(): Promise<unknown> {
+    const ready = await this.until('window.__hopper && window.__hopper.ready === true', 60_000);
+    await this.__keepToasts();
+    return ready;
   }
 
   untilState(state: number, timeout?: number): Promise<unknown> {
@@ -108,6 +143,7 @@ export class ScreenDriver {
   /** A tap in the middle of a named control, as a finger would. */
   async tap(page: string, name: string): Promise<void> {
     await this.untilVisible(page, name);
+    await this.__keepToasts();
     const box = await this.control(page, name).boundingBox();
     if (!box) throw new Error(`${page} ${name} has no box`);
     await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -148,11 +184,28 @@ export class ScreenDriver {
   }
 
   /** Waits for the host's toast to say `text`. */
-  untilToast(text: string, timeout = 5000): Promise<unknown> {
-    return this.until(
-      `[...document.querySelectorAll('[data-host-toast]')].some((t) => t.textContent === ${JSON.stringify(text)})`,
-      timeout,
-    );
+  /**
+   * Waits for the host's toast to say `text`: one shown since the last toast this driver took,
+   * whether it is still up or has gone already (or, in a document without the log, one on screen).
+   */
+  async untilToast(text: string, timeout = 5000): Promise<void> {
+    const after = this.__toastTaken;
+    const seen = async (): Promise<number> =>
+      this.page
+        .evaluate(
+          ({ text, after }) => {
+            const log = (window as unknown as { __toastLog?: ShownToast[] }).__toastLog;
+            if (log) return log.find((t) => t.text === text && t.at > after)?.at ?? 0;
+            const up = [...document.querySelectorAll('[data-host-toast]')].some((t) => t.textContent === text);
+            return up ? Date.now() : 0;
+          },
+          { text, after },
+        )
+        .catch((e: unknown) => {
+          if (/context was destroyed|navigat/i.test(String(e))) return 0;
+          throw e;
+        });
+    this.__toastTaken = await until(seen, (at) => at > 0, { timeout, what: `a toast saying ${text}` });
   }
 
   /** In the host's open share sheet: sends to a friend or a group, then goes back to the game. */
