@@ -4,7 +4,7 @@ import { GameManager } from '../game/manager/GameManager';
 import { assetList } from '../game/manager/ResourceManager';
 import type { RunStream } from '../game/run/RunStream';
 import type { BuildKind } from '../platform/Platform';
-import { LOGIN_WAIT_TEXT, MD_GameLogin } from '../plugins/MD_GameLogin';
+import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import { Services } from '../plugins/Services';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { UIManager } from '../screens/UIManager';
@@ -26,15 +26,18 @@ export interface BuildSetup {
  * game manager's set-up once both loading and log-in are over.
  */
 export function composeGame(setup: BuildSetup): GameManager {
+  // The build's installer made the account; the world keeps its best score there.
+  const account = Services.account;
   const gm = new GameManager({
     feedback: setup.feedback,
     assets: assetList(setup.build),
     createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
     stream: setup.stream,
+    best: account,
   });
   // A seed for the first ranked run once the player is in, and for the next as soon as one starts.
-  gm.events.on('worldReady', () => Services.account.prepareRun(gm.runs));
-  gm.events.on('runStarted', () => Services.account.prepareRun(gm.runs));
+  gm.events.on('worldReady', () => account.prepareRun(gm.runs));
+  gm.events.on('runStarted', () => account.prepareRun(gm.runs));
   // Log-in runs beside the downloads (its round trips used to wait for the last picture); the
   // game is set up once the record and every resource are in, whichever comes last.
   let loaded = false;
@@ -47,7 +50,7 @@ export function composeGame(setup: BuildSetup): GameManager {
     loaded = true;
     setUpWhenBoth();
   });
-  MD_GameLogin.init({
+  account.start({
     root: GameSetting.root,
     gameName: GameSetting.gameName,
     loginOverCallBack: () => {

@@ -1,46 +1,56 @@
-import { Platform } from '../platform/Platform';
 import { WorldParts } from './WorldParts';
 
-/** The part of the user record the best score lives in. */
-export interface BestScoreRecord {
-  betterScore: number;
+/** Where the player's best score is kept (the account, above the world): the world reads and raises it. */
+export interface BestScoreKeeper {
+  readonly bestScore: number;
+  /** True only for a strictly better score, which becomes the best. */
+  raiseBest(score: number): boolean;
 }
 
-const localRecord: BestScoreRecord = { betterScore: 0 };
+/** A best kept in memory, where no account is handed in (the server's replay, tests of the world alone). */
+export function memoryBest(): BestScoreKeeper {
+  let best = 0;
+  return {
+    get bestScore() {
+      return best;
+    },
+    raiseBest(score) {
+      const old = best;
+      if (old < score) best = score;
+      return old < score;
+    },
+  };
+}
 
-/** The run's score and coins, and the player's best score. */
+/** The run's score and coins, and the player's best score (the keeper's, not a copy). */
 export class GameData {
   static Instance: GameData | null = null;
-  /**
-   * Where the user record is read from. The log-in module points this at its record;
-   * until it does, a local record stands in.
-   */
-  static userRecord: () => BestScoreRecord = () => localRecord;
 
-  coins = 0;
   score = 0;
-  bestScore = 0;
 
-  constructor() {
+  constructor(
+    private readonly __best: BestScoreKeeper = memoryBest(),
+    /** The coins the run being played has picked up: the run's recorder counts them. */
+    private readonly __coins: () => number = () => 0,
+  ) {
     if (GameData.Instance) return GameData.Instance;
     GameData.Instance = this;
-    const host = Platform.host;
-    if (host) {
-      const stored = parseInt(host.getStorageSync('bestScore') || '0', 10);
-      this.bestScore = Number.isFinite(stored) ? stored : 0;
-    }
+  }
+
+  get coins(): number {
+    return this.__coins();
+  }
+
+  get bestScore(): number {
+    return this.__best.bestScore;
   }
 
   initAllGameData(): void {
-    this.bestScore = GameData.userRecord().betterScore;
     WorldParts.events.emit('dataReady', { bestScore: this.bestScore });
   }
 
   /** Settles the best score at the end of a run; true only for a strictly better score. */
   calcBest(): boolean {
-    const old = this.bestScore;
-    if (old < this.score) this.bestScore = this.score;
-    GameData.userRecord().betterScore = this.bestScore;
-    return old < this.score;
+    return this.__best.raiseBest(this.score);
   }
 }

@@ -12,13 +12,15 @@ export interface GamePart {
   gameEnd(): void;
   /** A tap the player controller took, for the run's log. */
   noteTap(left: boolean): void;
+  /** A coin the player picked up, worth `value`: the run records it. */
+  noteCoin(value: number): void;
 }
 
 /** The run's numbers and the best score (`GameData`). */
 export interface DataPart {
-  coins: number;
+  readonly coins: number;
   score: number;
-  bestScore: number;
+  readonly bestScore: number;
   initAllGameData(): void;
   calcBest(): boolean;
 }

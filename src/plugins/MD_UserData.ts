@@ -1,105 +1,15 @@
-/** One daily mission entry as the server sends it; the missions module reads its fields. */
-export type MissionEntry = Record<string, unknown>;
+import type { UserRecord } from './account/UserRecord';
+import { Services } from './Services';
 
-/** The player's account: the one in-memory copy every module reads and writes. */
-export interface UserRecord {
-  showId: number;
-  uid: number;
-  account: string;
-  avatarUrl: string;
-  openid: string;
-  unionid: string;
-  wxapp_token: string;
-  buyRole: number[];
-  goldCoin: number;
-  chooseRole: number;
-  gameNum: number;
-  gameTotalNum: number;
-  betterScore: number;
-  loginContinuNum: number;
-  loginTotalNum: number;
-  rank: number;
-  easterChance: number;
-  wxCodeUrl: string;
-  wxIconUrl: string;
-  timeRemaining: number;
-  everyDayTask: MissionEntry[];
-  /** Fields nobody reads are carried as received. */
-  [extra: string]: unknown;
-}
+export type { MissionEntry, UserRecord } from './account/UserRecord';
 
-function initialRecord(): UserRecord {
-  return {
-    showId: 0,
-    uid: -1,
-    account: '',
-    avatarUrl: '',
-    openid: '',
-    unionid: '',
-    wxapp_token: '',
-    buyRole: [1],
-    goldCoin: 0,
-    chooseRole: 1,
-    gameNum: 0,
-    gameTotalNum: 0,
-    betterScore: 0,
-    loginContinuNum: 0,
-    loginTotalNum: 0,
-    rank: 0,
-    easterChance: 0,
-    wxCodeUrl: '',
-    wxIconUrl: '',
-    timeRemaining: 1000,
-    everyDayTask: [],
-  };
-}
-
-function asNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-const record: UserRecord = initialRecord();
-
-/**
- * Owner of the user record. A refresh replaces the content of the one object, so a reader
- * holding it sees the new values. A field that arrives missing or of the wrong kind takes its
- * initial value rather than leaving a hole other modules would trip over.
- */
+/** The user record of the composition's account, under the name the modules know it by. */
 export const MD_UserData = {
-  /** Runs after every replacement of the record: the account adds what the server does not hold yet. */
-  afterReplace: null as ((record: UserRecord) => void) | null,
-
   getUserData(): UserRecord {
-    return record;
+    return Services.account.record;
   },
 
   updateAllInfo(data: unknown): void {
-    const incoming: Record<string, unknown> =
-      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-    const fresh = initialRecord();
-    for (const key of Object.keys(record)) delete record[key];
-    for (const [key, value] of Object.entries(incoming)) record[key] = value;
-    for (const [key, initial] of Object.entries(fresh)) {
-      const v = incoming[key];
-      if (typeof initial === 'number') record[key] = asNumber(v) ?? initial;
-      else if (typeof initial === 'string') record[key] = typeof v === 'string' ? v : initial;
-      else if (!Array.isArray(v)) record[key] = key === 'buyRole' ? [] : initial;
-    }
-    record.buyRole = (record.buyRole as unknown[])
-      .map(asNumber)
-      .filter((n): n is number => n !== null && Number.isInteger(n));
-    record.everyDayTask = (record.everyDayTask as unknown[]).filter(
-      (e): e is MissionEntry => e !== null && typeof e === 'object' && !Array.isArray(e),
-    );
-    if (record.buyRole.length === 0) record.buyRole.push(1);
-    if (record.chooseRole < 0) record.chooseRole = 0;
-    MD_UserData.afterReplace?.(record);
-  },
-
-  /** Back to the initial values; for tests and a fresh start. */
-  reset(): void {
-    MD_UserData.afterReplace = null;
-    MD_UserData.updateAllInfo(initialRecord());
+    Services.account.replaceRecord(data);
   },
 };

@@ -2,26 +2,9 @@ import type { CharacterInfo } from '../game/CharacterTable';
 import type { PageLayout } from '../platform/engine/view/Layout';
 import type { PageClass } from '../ui';
 import { MESSAGES, type Messages, type Notice } from '../ui/Messages';
-import { noRewards, type Account } from './account/Account';
+import type { PlayerAccount } from './account/PlayerAccount';
+import { ShellAccount } from './account/ShellAccount';
 import type { Ads } from './ads/Ads';
-
-const inertAccount: Account = {
-  load: () => {},
-  earnCoins: () => {},
-  saveBestScore: () => {},
-  prepareRun: () => {},
-  finishRun: () => {},
-  buyCharacter: (_id, _price, answer) => answer.failed(),
-  chooseCharacter: () => {},
-  payRevive: (_price, answer) => answer.failed(),
-  unlockCharacter: (_id, answer) => answer.failed(),
-  refundRevive: () => {},
-  tell: () => {},
-  waiting: () => ({ coins: 0, best: 0 }),
-  serverAway: false,
-  onChange: () => {},
-  rewards: noRewards,
-};
 
 const inertAds: Ads = {
   banner: () => {},
@@ -38,7 +21,8 @@ const inertAds: Ads = {
  * which build they are in: they use what they find here.
  */
 export const Services = {
-  account: inertAccount,
+  /** The composition's account; until one is installed, a record in memory that stores nothing. */
+  account: new ShellAccount(() => false) as PlayerAccount,
   ads: inertAds,
   /** Shows a short message: a host toast or a shell tip. */
   notify: ((_notice: Notice) => {}) as (notice: Notice) => void,

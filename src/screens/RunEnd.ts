@@ -1,9 +1,8 @@
 import { BannerAdState, GameState } from '../game/GameCodes';
-import type { GameData } from '../game/GameData';
 import { GameSetting } from '../game/GameSetting';
 import { RunEvent, type ReviveKind } from '../game/run/RunLog';
 import type { GameManager } from '../game/manager/GameManager';
-import { WorldParts } from '../game/WorldParts';
+import { WorldParts, type DataPart } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
@@ -93,7 +92,7 @@ export class RunEnd {
     return MD_UserData.getUserData().showId !== 0 && this.__canShareRevive;
   }
 
-  private __data(): GameData {
+  private __data(): DataPart {
     return WorldParts.data!;
   }
 

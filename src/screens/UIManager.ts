@@ -160,7 +160,7 @@ export class UIManager {
       : null;
     this.__go.wire(invite);
     if (social) (social.rankings = new Rankings(screens)).wire();
-    screens.main.showBest(WorldParts.data?.bestScore ?? 0);
+    screens.main.showBest(Services.account.bestScore);
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);
     // Enter, Space and Escape press the main or back control of the page that shows.
@@ -172,8 +172,8 @@ export class UIManager {
   // ---- called by the world's events and the modules ----
   initData(): void {
     this.__coinsChange();
-    this.__screens?.main.showBest(WorldParts.data?.bestScore ?? 0);
-    this.__social?.rankings?.offerBest(WorldParts.data?.bestScore ?? 0);
+    this.__screens?.main.showBest(Services.account.bestScore);
+    this.__social?.rankings?.offerBest(Services.account.bestScore);
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
   }
 
@@ -182,10 +182,8 @@ export class UIManager {
    * coins and the best are drawn again on whichever page shows, and the main page's note follows.
    */
   accountChanged(): void {
-    const data = WorldParts.data;
-    if (data) data.bestScore = Math.max(data.bestScore, MD_UserData.getUserData().betterScore);
     this.__coinsChange();
-    this.__screens?.main.showBest(data?.bestScore ?? 0);
+    this.__screens?.main.showBest(Services.account.bestScore);
     MD_CharactersSystem.coinsChange();
     this.__screens?.main.showControl('serverNote', Services.account.serverAway);
     // A refreshed record may carry missions friends have finished meanwhile.

@@ -183,8 +183,6 @@ export class PlayerControl {
     this.__shadowToRest();
     this.__turnShadow(true);
     this.__shadow.visible = true;
-    const data = WorldParts.data;
-    if (data) data.coins = 0;
   }
 
   choosePlayer(index: number): void {
@@ -339,8 +337,7 @@ export class PlayerControl {
     this.__playerIndex = this.__playerSteps % count;
     const step = path?.boxPool[this.__playerIndex];
     if (step && step.hasCoin) {
-      const data = WorldParts.data;
-      if (data) data.coins += 3;
+      WorldParts.game?.noteCoin(3);
       path!.hideCoin(step.coinIndex);
       WorldParts.sound?.playSound(SoundName.EAT);
     }

@@ -1,6 +1,6 @@
 import { Platform, onHost } from '../../platform/Platform';
 import { engineFeedback, type Feedback } from '../Feedback';
-import { GameData } from '../GameData';
+import { GameData, type BestScoreKeeper } from '../GameData';
 import { GameState, LoseState } from '../GameCodes';
 import { CameraFollow } from '../logic/CameraFollow';
 import { PlayerControl } from '../logic/PlayerControl';
@@ -49,6 +49,8 @@ export interface GameManagerOptions {
   assets?: ReadonlyArray<AssetEntry>;
   /** The world's random stream, installed as `Platform.random`: each run reseeds it. */
   stream?: RunStream;
+  /** Where the player's best score is kept (the account); in memory when left out. */
+  best?: BestScoreKeeper;
   /** False for the server's replay, which plays a log it holds: the run's frames and taps are not kept again. */
   keepLog?: boolean;
 }
@@ -97,7 +99,7 @@ export class GameManager {
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();
-    this.__gameData = new GameData();
+    this.__gameData = new GameData(options.best, () => this.__runs.coins);
     WorldParts.data = this.__gameData;
     this.__resourceManager = new ResourceManager();
     this.__soundManager = new SoundManager();
@@ -243,6 +245,10 @@ export class GameManager {
     this.__runs.tap(left);
   }
 
+  noteCoin(value: number): void {
+    this.__runs.coin(value);
+  }
+
   /** The run-end flow takes over on `runLost`. */
   gameEnd(): void {
     this.__setState(GameState.END);
@@ -274,7 +280,7 @@ export class GameManager {
 
   /** The run is over for good: what it consumed, or null when no run was recorded. */
   closeRun(): FinishedRun | null {
-    return this.__runs.close(this.__gameScore, this.__gameData.coins);
+    return this.__runs.close(this.__gameScore);
   }
 
   private __reset(): void {

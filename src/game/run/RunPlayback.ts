@@ -37,7 +37,8 @@ const MAX_REAL_STEP_MS = 100;
 /**
  * Plays a run's log again on the world the player sees, frame by frame at the speed asked (1 real time), the
  * log's taps and revives between its frames as they came. The world is lent for the time: the player's stream,
- * coin countdown, character, run score and coins, state and armed seed are as they were when it ends.
+ * coin countdown, character, run score and coins (the player's recorder, kept aside), state and armed seed are as they
+ * were when it ends.
  */
 export class RunPlayback implements PlaybackDriver {
   /** What the played run does (score, state, loss); the floors above never hear it. */
@@ -52,7 +53,6 @@ export class RunPlayback implements PlaybackDriver {
     stream: [number, number, number, number] | null;
     coinGap: number;
     character: number;
-    coins: number;
   } | null = null;
 
   constructor(
@@ -94,7 +94,6 @@ export class RunPlayback implements PlaybackDriver {
       stream: this.__stream?.save() ?? null,
       coinGap: path.coinCountdown,
       character: player.character,
-      coins: GameData.Instance?.coins ?? 0,
     };
     gm.beginPlayback(this, this.events, new RunRecorder(this.__stream, false));
     // A run begins with its first tap, before its first frame.
@@ -169,7 +168,6 @@ export class RunPlayback implements PlaybackDriver {
     path.coinCountdown = saved.coinGap;
     PlayerControl.Instance!.choosePlayer(saved.character);
     gm.endPlayback();
-    if (GameData.Instance) GameData.Instance.coins = saved.coins;
     if (saved.stream) this.__stream?.restore(saved.stream);
     this.__run = null;
     this.__saved = null;

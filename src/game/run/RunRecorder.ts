@@ -63,6 +63,7 @@ export class RunRecorder {
   private __openingTurns = 0;
   private __coinGap = 0;
   private __character = 0;
+  private __coins = 0;
   private __carry = 0;
   private readonly __frames = new Numbers(1 << 15);
   private readonly __events = new Numbers(1 << 10);
@@ -99,6 +100,16 @@ export class RunRecorder {
   reset(): void {
     this.__recording = false;
     this.__waiting = true;
+    this.__coins = 0;
+  }
+
+  /** The coins picked up since the run began (or the last reset). */
+  get coins(): number {
+    return this.__coins;
+  }
+
+  coin(value: number): void {
+    this.__coins += value;
   }
 
   /** True when the run begins with this tap. */
@@ -120,6 +131,7 @@ export class RunRecorder {
     this.__openingTurns = openingTurns;
     this.__coinGap = coinGap;
     this.__character = character;
+    this.__coins = 0;
     this.__frames.length = 0;
     this.__events.length = 0;
   }
@@ -151,7 +163,7 @@ export class RunRecorder {
   }
 
   /** The run is over for good: its log, or null when no run was being recorded. */
-  close(score: number, coins: number): FinishedRun | null {
+  close(score: number): FinishedRun | null {
     if (!this.__recording) return null;
     this.__recording = false;
     const log: RunLog = {
@@ -161,7 +173,7 @@ export class RunRecorder {
       frames: this.__frames.copy(),
       events: this.__events.copy(),
     };
-    return { runId: this.__runId, logId: this.__logId, seed: this.__seed, log, score, coins };
+    return { runId: this.__runId, logId: this.__logId, seed: this.__seed, log, score, coins: this.__coins };
   }
 
   private __event(kind: RunEvent): void {

@@ -1,7 +1,6 @@
 import type { StagePointerEvent } from '../../platform/engine/Engine';
 import { HeadlessEngine } from '../../platform/engine/HeadlessEngine';
 import { Platform } from '../../platform/Platform';
-import { GameData } from '../GameData';
 import { GameState } from '../GameCodes';
 import { PlayerControl } from '../logic/PlayerControl';
 import { GameManager } from '../manager/GameManager';
@@ -89,7 +88,7 @@ export class ReplayWorld {
     }
     result.steps = player.playerSteps;
     result.score = gm.gameScore;
-    result.coins = GameData.Instance!.coins;
+    result.coins = gm.runs.coins;
     gm.closeRun();
     return result;
   }

@@ -45,8 +45,6 @@ import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
  * native shell's saved record. Each keeps the user record in step with what it stores.
  */
 export interface Account {
-  /** Fills the user record for the first time; `fill` takes the record, and the game starts from it. */
-  load(fill: (record: unknown) => void): void;
   /**
    * Adds the coins of a run; `done` once they are stored, `delayed` once if they must wait for the server. `runId`
    * names the ranked run they were collected in: the server bounds them by its replay.

@@ -1,15 +1,15 @@
-import { GameServer, ResendBackoff, isDone, replyNumber, type ServerReply } from '../../external/GameServer';
-import { GameSetting } from '../../game/GameSetting';
+import { ResendBackoff, isDone, replyNumber, type ServerHandlers, type ServerReply } from '../../external/GameServer';
 import { GameManager } from '../../game/manager/GameManager';
 import { encodeRunLog } from '../../game/run/RunLog';
 import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
 import { base64Url, deflateRaw } from '../../platform/compress';
 import { accountHost } from '../../platform/host/account/accountHost';
 import { Platform } from '../../platform/Platform';
-import { MD_GameLogin } from '../MD_GameLogin';
 import { MD_Math } from '../MD_Math';
-import { MD_UserData } from '../MD_UserData';
-import type { Account, BuyAnswer, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
+import type { BuyAnswer, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
+import { GameServerClient } from './GameServerClient';
+import { HostLogIn, TOKEN_KEY, type GameLoginSettings } from './HostLogIn';
+import { PlayerAccount } from './PlayerAccount';
 import { OUTBOX_KEY, Outbox, type Delivery, type OutboxEntry, type OutboxStore } from './Outbox';
 
 /** The outbox in the host's storage; its asynchronous write is the one that says when the device refused. */
@@ -34,8 +34,12 @@ const MAX_LOG_PARTS = 64;
 const RUN_ID = /^[0-9a-f]{32}$/;
 
 /** The account on our game server, reached through the host's requests. */
-export class ServerAccount implements Account {
+export class ServerAccount extends PlayerAccount {
   private __asking = false;
+  private __token = '';
+  // The token of the last record that sent what waits at once.
+  private __nudgedWith = '';
+  private readonly __login: HostLogIn;
   /** The last ranked run's log being packed: true once it waits in the outbox, ahead of the run's coins. */
   private __log: { runId: string; queued: Promise<boolean> } | null = null;
   // One payment at a time is the caller's rule; the pause between re-sends is kept across them.
@@ -51,36 +55,59 @@ export class ServerAccount implements Account {
   readonly rewards: Rewards;
 
   constructor(
-    private readonly __root = GameSetting.root,
-    private readonly __gameName = GameSetting.gameName,
+    private readonly __server = new GameServerClient(),
     store: OutboxStore = hostOutboxStore(),
   ) {
+    super();
+    this.__login = new HostLogIn(this, __server);
     this.__outbox = new Outbox(store, (entry, delivery) => this.__deliver(entry, delivery));
     this.__outbox.onChange(() => {
       this.__outboxChanged();
       this.__changed();
     });
-    this.rewards = new ServerRewards(__root, __gameName, (kind, operation, params, answered) =>
-      this.tell(kind, operation, params, answered),
-    );
+    this.rewards = new ServerRewards(this, __server, (done) => this.refreshInfo(done));
+  }
+
+  override get login(): HostLogIn {
+    return this.__login;
+  }
+
+  /** The token the log-in holds, or before any fetch the one kept on the device. */
+  override get token(): string {
+    return this.__token || (accountHost()?.getStorageSync(TOKEN_KEY) ?? '');
+  }
+
+  useToken(token: string): void {
+    this.__token = token;
+  }
+
+  override refreshInfo(callback?: () => void): void {
+    this.__login.refreshInfo(callback);
   }
 
   /**
-   * The host's log-in and the server's record; the log-in module fills the record itself. What a
-   * previous page left waiting goes out at once, with the token kept on the device.
+   * The host's log-in and the server's record. What a previous page left waiting goes out at
+   * once, with the token kept on the device; the best kept on the device shows until the record is in.
    */
-  load(): void {
-    // A record from the server does not yet hold the best that waits; the best only rises.
-    MD_UserData.afterReplace = (record) => {
-      record.betterScore = Math.max(record.betterScore, this.__outbox.waitingBest());
-      this.__outbox.nudge();
-      if (this.__refreshDue) {
-        this.__refreshDue = false;
-        Platform.engine.timer.once(0, this, this.__refresh);
-      }
-    };
+  protected begin(settings: GameLoginSettings): void {
+    const stored = parseInt(accountHost()?.getStorageSync('bestScore') || '0', 10);
+    this.record.betterScore = Number.isFinite(stored) ? stored : 0;
     this.__outbox.load();
-    MD_GameLogin.logIn();
+    this.__login.start(settings.onWaiting);
+  }
+
+  protected override recordReplaced(): void {
+    // A new token sends what waits at once; the same one again (a stale token's entry refused while
+    // the record still comes) waits out the pause, or a server could keep the two in a loop.
+    const token = this.token;
+    if (token !== this.__nudgedWith) {
+      this.__nudgedWith = token;
+      this.__outbox.nudge();
+    }
+    if (this.__refreshDue) {
+      this.__refreshDue = false;
+      Platform.engine.timer.once(0, this, this.__refresh);
+    }
   }
 
   earnCoins(coins: number, done?: () => void, delayed?: () => void, runId?: string | null): void {
@@ -102,7 +129,7 @@ export class ServerAccount implements Account {
   }
 
   prepareRun(runs: RunRecorder): void {
-    const token = MD_GameLogin.tokenCopy();
+    const token = this.token;
     if (runs.armed || this.__asking || !token) return;
     this.__asking = true;
     const stop = () => {
@@ -210,14 +237,13 @@ export class ServerAccount implements Account {
   }
 
   buyCharacter(id: number, price: number, answer: BuyAnswer, backoff = new ResendBackoff()): void {
-    const user = MD_UserData.getUserData();
     if (this.__shownCoins() < price) {
       answer.short();
       return;
     }
     this.__get(
       'doBuyRole',
-      { wxapp_token: user.wxapp_token, roleId: id },
+      { wxapp_token: this.token, roleId: id },
       {
         success: (reply) => {
           if (!isDone(reply)) {
@@ -226,7 +252,7 @@ export class ServerAccount implements Account {
           }
           answer.unlock();
           const total = replyNumber(reply, 'goldCoin');
-          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          if (total !== null) this.record.goldCoin = total;
           answer.done();
         },
         fail: () => answer.failed(),
@@ -243,7 +269,7 @@ export class ServerAccount implements Account {
   }
 
   payRevive(price: number, answer: PayAnswer): void {
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     if (this.__shownCoins() < price) {
       answer.short();
       return;
@@ -257,7 +283,7 @@ export class ServerAccount implements Account {
         : { id: MD_Math.generateUUID(), runId, price };
     this.__payment = payment;
     const params: Record<string, string | number> = {
-      wxapp_token: user.wxapp_token,
+      wxapp_token: this.token,
       custome_gold: price,
       payment_id: payment.id,
     };
@@ -286,14 +312,14 @@ export class ServerAccount implements Account {
   unlockCharacter(id: number, answer: UnlockAnswer): void {
     this.__get(
       'doUnlockRole',
-      { wxapp_token: MD_UserData.getUserData().wxapp_token, roleId: id },
+      { wxapp_token: this.token, roleId: id },
       {
         success: (reply) => {
           if (!isDone(reply)) {
             answer.failed();
             return;
           }
-          const owned = MD_UserData.getUserData().buyRole;
+          const owned = this.record.buyRole;
           if (!owned.includes(id)) owned.push(id);
           answer.unlocked();
         },
@@ -304,11 +330,11 @@ export class ServerAccount implements Account {
 
   /** The balance the player sees: coins still on their way to the server count. */
   private __shownCoins(): number {
-    return MD_UserData.getUserData().goldCoin + this.__outbox.waitingCoins();
+    return this.record.goldCoin + this.__outbox.waitingCoins();
   }
 
   private __deliver(entry: OutboxEntry, delivery: Delivery): void {
-    const token = MD_GameLogin.tokenCopy();
+    const token = this.token;
     if (!token) {
       delivery.failed();
       return;
@@ -326,7 +352,7 @@ export class ServerAccount implements Account {
           if (reply.errorcode === 1) {
             // The token is stale: the refresh logs in again, and the entry goes with the new one.
             delivery.failed();
-            MD_GameLogin.refreshInfo();
+            this.refreshInfo();
             return;
           }
           if (reply.errorcode !== 0)
@@ -336,7 +362,7 @@ export class ServerAccount implements Account {
           // Here, not in the caller's callback: an upload a previous page left has none. A refused
           // upload (the hourly budget) answers the current total too.
           const total = entry.kind === 'coins' && reply.errorcode === 0 ? replyNumber(reply, 'goldCoin') : null;
-          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          if (total !== null) this.record.goldCoin = total;
           delivery.answered(reply);
         },
         fail: () => delivery.failed(),
@@ -349,14 +375,14 @@ export class ServerAccount implements Account {
   private __outboxChanged(): void {
     const away = this.__outbox.away;
     if (this.__wasAway && !away) {
-      if (MD_GameLogin.isFilled()) this.__refresh();
+      if (this.filled) this.__refresh();
       else this.__refreshDue = true;
     }
     this.__wasAway = away;
   }
 
   private readonly __refresh = (): void => {
-    MD_GameLogin.refreshInfo(() => this.__changed());
+    this.refreshInfo(() => this.__changed());
   };
 
   private __changed(): void {
@@ -366,9 +392,9 @@ export class ServerAccount implements Account {
   private __get(
     operation: string,
     params: Record<string, string | number>,
-    handlers: Parameters<typeof GameServer.get>[2],
+    handlers: ServerHandlers,
     backoff?: ResendBackoff,
   ): void {
-    GameServer.get(operation, params, handlers, backoff, this.__root, this.__gameName);
+    this.__server.get(operation, params, handlers, backoff);
   }
 }

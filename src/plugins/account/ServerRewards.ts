@@ -1,28 +1,28 @@
-import {
-  GameServer,
-  ResendBackoff,
-  isDone,
-  replyName,
-  replyNumber,
-  type ServerHandlers,
-} from '../../external/GameServer';
-import { GameSetting } from '../../game/GameSetting';
+import { ResendBackoff, isDone, replyName, replyNumber, type ServerHandlers } from '../../external/GameServer';
 import { boxEntries, characterIds } from '../economy/replyShapes';
-import { MD_UserData } from '../MD_UserData';
-import { MD_GameLogin } from '../MD_GameLogin';
 import type { Account, BoxEntry, ChestAnswer, ClaimAnswer, Rewards } from './Account';
+import type { GameServerClient } from './GameServerClient';
+import type { UserRecord } from './UserRecord';
+
+/** What the rewards read of the account they belong to. */
+export interface RewardsSeat {
+  readonly record: UserRecord;
+  readonly token: string;
+  /** The account's outbox, for a credit that must not be lost to the network. */
+  tell: Account['tell'];
+}
 
 /** Missions, the award chest, gifts and boxes on our game server. */
 export class ServerRewards implements Rewards {
   constructor(
-    private readonly __root = GameSetting.root,
-    private readonly __gameName = GameSetting.gameName,
-    /** The account's outbox, for a credit that must not be lost to the network. */
-    private readonly __tell: Account['tell'] = () => {},
+    private readonly __seat: RewardsSeat,
+    private readonly __server: GameServerClient,
+    /** The record fetched again (the log-in's refresh). */
+    private readonly __refresh: (done: () => void) => void,
   ) {}
 
   refresh(done: () => void): void {
-    MD_GameLogin.refreshInfo(done);
+    this.__refresh(done);
   }
 
   claimMission(taskId: number, answer: ClaimAnswer): void {
@@ -77,7 +77,7 @@ export class ServerRewards implements Rewards {
         success: (reply) => {
           if (!isDone(reply)) return;
           const total = replyNumber(reply, 'goldCoin');
-          if (total !== null) MD_UserData.getUserData().goldCoin = total;
+          if (total !== null) this.__seat.record.goldCoin = total;
           paid(total, Math.max(0, replyNumber(reply, 'gainGoldCoin') ?? 0));
         },
         fail: () => {},
@@ -101,7 +101,7 @@ export class ServerRewards implements Rewards {
   }
 
   registerBox(roleId: number, uuid: string, done: () => void): void {
-    const user = MD_UserData.getUserData();
+    const user = this.__seat.record;
     this.__get(
       'initShareRecord',
       { m_uid: user.uid, item_id: roleId, share_uuid: uuid },
@@ -115,10 +115,10 @@ export class ServerRewards implements Rewards {
   }
 
   helpBox(inviterUid: number, roleId: number, uuid: string, verdict: (ret: number, inviterName: string) => void): void {
-    const user = MD_UserData.getUserData();
+    const user = this.__seat.record;
     const params = { m_uid: inviterUid, f_openid: user.openid, item_id: roleId, share_uuid: uuid };
     // Through the outbox: the friend's credit waits out an outage; the verdict shows if this page still does.
-    this.__tell('credit', 'getItemByShare', params, (reply) =>
+    this.__seat.tell('credit', 'getItemByShare', params, (reply) =>
       verdict(replyNumber(reply, 'ret') ?? -1, replyName(reply, 'inviterName')),
     );
   }
@@ -134,11 +134,11 @@ export class ServerRewards implements Rewards {
     );
   }
 
-  /** Every operation here carries the record's token; a non-200 is sent again with it. */
+  /** Every operation here carries the account's token; a non-200 is sent again with it. */
   private __get(operation: string, params: Record<string, string | number>, handlers: ServerHandlers): void {
     const send = (): void => {
-      const withToken = { wxapp_token: MD_UserData.getUserData().wxapp_token, ...params };
-      GameServer.get(operation, withToken, { ...handlers, again: send }, backoff, this.__root, this.__gameName);
+      const withToken = { wxapp_token: this.__seat.token, ...params };
+      this.__server.get(operation, withToken, { ...handlers, again: send }, backoff);
     };
     const backoff = new ResendBackoff();
     send();

@@ -1,14 +1,6 @@
 import { NativeBridge } from '../../external/NativeBridge';
-import { MD_UserData } from '../MD_UserData';
-import {
-  noRewards,
-  type Account,
-  type BuyAnswer,
-  type PayAnswer,
-  type Rewards,
-  type UnlockAnswer,
-  type Waiting,
-} from './Account';
+import { noRewards, type BuyAnswer, type PayAnswer, type Rewards, type UnlockAnswer, type Waiting } from './Account';
+import { PlayerAccount } from './PlayerAccount';
 
 const NOTHING_WAITS: Waiting = { coins: 0, best: 0 };
 
@@ -37,8 +29,10 @@ function save(fields: Record<string, unknown>, done?: () => void): void {
  * The account kept on the device by the native shell ("load" and "save"). Outside the shell
  * (a plain browser) the record lives in memory only: nothing is spent or stored.
  */
-export class ShellAccount implements Account {
-  constructor(private readonly __inShell: () => boolean) {}
+export class ShellAccount extends PlayerAccount {
+  constructor(private readonly __inShell: () => boolean) {
+    super();
+  }
 
   /** The shell's runs play local seeds: no server ranks them. */
   prepareRun(): void {}
@@ -47,17 +41,17 @@ export class ShellAccount implements Account {
   /** The shell keeps no missions, chest, gifts or boxes. */
   readonly rewards: Rewards = noRewards;
 
-  load(fill: (record: unknown) => void): void {
+  protected begin(): void {
     if (!this.__inShell()) {
-      fill({ ...MD_UserData.getUserData() });
+      this.firstFill({ ...this.record });
       return;
     }
-    NativeBridge.call('load', 1, '', (text) => fill(savedRecord(text)));
+    NativeBridge.call('load', 1, '', (text) => this.firstFill(savedRecord(text)));
   }
 
   earnCoins(coins: number, done?: () => void): void {
     if (!this.__inShell()) return;
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     user.goldCoin += coins;
     save({ goldCoin: user.goldCoin }, done);
   }
@@ -68,7 +62,7 @@ export class ShellAccount implements Account {
 
   refundRevive(price: number): void {
     if (!this.__inShell()) return;
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     user.goldCoin += price;
     save({ goldCoin: user.goldCoin });
   }
@@ -88,7 +82,7 @@ export class ShellAccount implements Account {
   onChange(): void {}
 
   buyCharacter(_id: number, price: number, answer: BuyAnswer): void {
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     if (user.goldCoin < price) {
       answer.short();
       return;
@@ -111,13 +105,13 @@ export class ShellAccount implements Account {
       answer.failed();
       return;
     }
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     if (!user.buyRole.includes(id)) user.buyRole.push(id);
     save({ unlockRole: user.buyRole.join(',') }, () => answer.unlocked());
   }
 
   payRevive(price: number, answer: PayAnswer): void {
-    const user = MD_UserData.getUserData();
+    const user = this.record;
     if (user.goldCoin < price) {
       answer.short();
       if (this.__inShell()) NativeBridge.call('logger', 1, 'Relive_Gold_click');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GameData } from '../../../src/game/GameData';
+import { GameData, memoryBest } from '../../../src/game/GameData';
 import { GameState } from '../../../src/game/GameCodes';
 import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager';
 import { shellFeedback } from '../../../src/app/feedback';
@@ -9,7 +9,7 @@ import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
 import { fakeHost } from './fakeHost';
-import { makeWorld, peek, resetSingletons, tapCorrect, tapWrong } from './world';
+import { makeWorld, resetSingletons, tapCorrect, tapWrong } from './world';
 
 afterEach(() => {
   Platform.host = null;
@@ -142,48 +142,29 @@ describe('GameManager: runs', () => {
 });
 
 describe('GameData', () => {
-  function data(stored: Record<string, string> | null) {
+  function data(best = memoryBest()) {
     resetSingletons();
     new FakeEngine().install();
-    Platform.host = stored ? fakeHost({ storage: stored }) : null;
-    return new GameData();
+    Platform.host = null;
+    return new GameData(best);
   }
-
-  it.each([
-    [{ bestScore: '' }, 0],
-    [{}, 0],
-    [{ bestScore: '37' }, 37],
-    [{ bestScore: 'garbage' }, 0],
-    [null, 0],
-  ])('reads a stored best score of %o as %d', (stored, best) => {
-    expect(data(stored).bestScore).toBe(best);
-  });
 
   it.each([
     [10, 10, false, 10],
     [10, 11, true, 11],
     [10, 3, false, 10],
-  ])('best %d, score %d: a new best is %s and the record holds %d', (best, score, isNew, held) => {
-    const d = data(null);
-    const record = { betterScore: -1 };
-    const saved = GameData.userRecord;
-    GameData.userRecord = () => record;
-    try {
-      d.bestScore = best;
-      d.score = score;
-      expect(d.calcBest()).toBe(isNew);
-      expect([d.bestScore, record.betterScore]).toEqual([held, held]);
-      record.betterScore = 55;
-      d.initAllGameData();
-      expect(d.bestScore).toBe(55);
-    } finally {
-      GameData.userRecord = saved;
-    }
+  ])('best %d, score %d: a new best is %s and the keeper holds %d', (best, score, isNew, held) => {
+    const keeper = memoryBest();
+    keeper.raiseBest(best);
+    const d = data(keeper);
+    d.score = score;
+    expect(d.calcBest()).toBe(isNew);
+    expect([d.bestScore, keeper.bestScore]).toEqual([held, held]);
   });
 
-  it('is one instance', () => {
-    const d = data(null);
+  it('is one instance, with no coins before a run', () => {
+    const d = data();
     expect(new GameData()).toBe(d);
-    expect(peek<number>(d, 'coins')).toBe(0);
+    expect(d.coins).toBe(0);
   });
 });

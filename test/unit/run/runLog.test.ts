@@ -83,7 +83,7 @@ describe('run recorder', () => {
     let world = 0;
     for (let i = 0; i < 600; i++) world += rec.frame(1 / 60) ?? 0;
     expect(world).toBeCloseTo(10, 3);
-    const log = rec.close(0, 0)!.log;
+    const log = rec.close(0)!.log;
     expect(new Set(Array.from(log.frames))).toEqual(new Set([166, 167]));
     expect(playedMs(log)).toBeCloseTo(10_000, 0);
   });
@@ -97,7 +97,7 @@ describe('run recorder', () => {
     for (const dt of steps) world += dt ?? 0;
     expect(steps.filter((dt) => dt === null)).toHaveLength(360);
     expect(world).toBeCloseTo(2, 3);
-    const log = rec.close(0, 0)!.log;
+    const log = rec.close(0)!.log;
     expect(Math.min(...Array.from(log.frames))).toBeGreaterThanOrEqual(MIN_FRAME_TICKS);
     expect(displayMs(log)).toBeCloseTo(playedMs(log), 6);
   });
@@ -106,7 +106,7 @@ describe('run recorder', () => {
     const rec = new RunRecorder();
     rec.frame(0.016);
     rec.tap(true);
-    expect(rec.close(0, 0)).toBeNull();
+    expect(rec.close(0)).toBeNull();
   });
 });
 

@@ -33,7 +33,7 @@ function playerWorld() {
   gm.runs.arm({ runId: 'next', seed: 7 });
   PathManager.Instance!.coinCountdown = 9;
   PlayerControl.Instance!.choosePlayer(3);
-  GameData.Instance!.coins = 12;
+  gm.noteCoin(12);
   const heard: string[] = [];
   for (const name of ['scoreChanged', 'stateChanged', 'runLost', 'runStarted', 'levelChanged'] as const)
     gm.events.on(name, () => heard.push(name));

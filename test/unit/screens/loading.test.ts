@@ -9,7 +9,8 @@ import { UIManager } from '../../../src/screens/UIManager';
 import type { TextureRequest } from '../../../src/platform/engine/Engine';
 import { Platform, type BuildKind } from '../../../src/platform/Platform';
 import type { PromoSdk } from '../../../src/platform/promo/PromoSdk';
-import { MD_GameLogin, type GameLoginSettings } from '../../../src/plugins/MD_GameLogin';
+import type { GameLoginSettings } from '../../../src/plugins/MD_GameLogin';
+import { Services } from '../../../src/plugins/Services';
 import { FakeEngine } from '../support/FakeEngine';
 import { resetSingletons } from '../game/world';
 
@@ -74,7 +75,7 @@ function setUp(build: BuildKind) {
   const loaders = new ScriptedLoaders();
   ResourceManager.loaders = loaders;
   const logins: GameLoginSettings[] = [];
-  vi.spyOn(MD_GameLogin, 'init').mockImplementation((s) => void logins.push(s));
+  vi.spyOn(Services.account, 'start').mockImplementation((s) => void logins.push(s));
   const gm = composeGame(build === 'social' ? socialSetup(Platform.promo) : nativeSetup());
   const ui = UIManager.Instance!;
   const shown: number[] = [];

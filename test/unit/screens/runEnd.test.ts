@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdState, GameState } from '../../../src/game/GameCodes';
-import { GameData } from '../../../src/game/GameData';
 import { GameSetting } from '../../../src/game/GameSetting';
 import { UIManager, bonusCoins } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
@@ -46,8 +45,6 @@ interface Rig {
 }
 
 function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
-  MD_UserData.reset();
-  GameData.userRecord = () => MD_UserData.getUserData();
   const w = makeWorld({ build });
   const host = socialHost();
   Platform.host = build === 'social' ? host : null;
@@ -78,7 +75,7 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
     bests,
     lose(score: number, coins = 0): void {
       w.gm.gameScoreChange(score - w.gm.gameScore);
-      w.data.coins = coins;
+      w.gm.noteCoin(coins);
       w.gm.gameEnd();
       w.engine.loop.frames(11, 50);
     },
@@ -191,7 +188,7 @@ describe('a run ends once', () => {
 describe('closing a run', () => {
   it('stores and uploads a strictly better score only', () => {
     const r = rig();
-    r.w.data.bestScore = 10;
+    Services.account.raiseBest(10);
     r.lose(10);
     r.ui.__skipReviveEndPage();
     expect(r.bests).toEqual([]);

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
-import { ShellAccount } from '../../../../src/plugins/account/ShellAccount';
+import { Services } from '../../../../src/plugins/Services';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import type { ServerAnswer } from './fakeAccountHost';
 import { ok, rig } from './setup';
+import { signIn } from '../../support/signIn';
 
 /** An unlock's answer, recorded. */
 function answers() {
@@ -24,9 +24,9 @@ describe('unlocking a given character', () => {
     (replies, expected, owned) => {
       const queue = [...replies];
       const r = rig(() => queue.shift() ?? ok({ ret: 1 }));
-      MD_UserData.updateAllInfo({ wxapp_token: 'T', buyRole: [1] });
+      signIn({ wxapp_token: 'T', buyRole: [1] });
       const { got, answer } = answers();
-      new ServerAccount().unlockCharacter(4, answer);
+      Services.account.unlockCharacter(4, answer);
       r.wait(1000);
       expect(got).toEqual(expected);
       expect(MD_UserData.getUserData().buyRole).toEqual(owned);
@@ -40,7 +40,7 @@ describe('unlocking a given character', () => {
     r.engine.native.answers.set('save', '');
     MD_UserData.updateAllInfo({ buyRole: [1, 3] });
     const { got, answer } = answers();
-    const account = new ShellAccount(() => r.engine.native.available);
+    const account = Services.account;
     account.unlockCharacter(5, answer);
     account.unlockCharacter(5, answer);
     expect(r.engine.native.calls.map((c) => c.text)).toEqual(['{"unlockRole":"1,3,5"}', '{"unlockRole":"1,3,5"}']);
@@ -51,7 +51,7 @@ describe('unlocking a given character', () => {
     const r = rig(() => ok({}), 'native');
     MD_UserData.updateAllInfo({ buyRole: [1] });
     const failed = vi.fn();
-    new ShellAccount(() => false).unlockCharacter(5, { unlocked: () => {}, failed });
+    Services.account.unlockCharacter(5, { unlocked: () => {}, failed });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(MD_UserData.getUserData().buyRole).toEqual([1]);
     expect(r.engine.native.calls).toEqual([]);

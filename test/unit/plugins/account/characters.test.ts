@@ -5,6 +5,7 @@ import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import type { ServerAnswer } from './fakeAccountHost';
 import { FakeCharactersScreen, FakeSlideInput } from './fakeCharactersScreen';
 import { ok, rig, type Rig } from './setup';
+import { signIn } from '../../support/signIn';
 
 const TABLE: CharacterInfo[] = Array.from({ length: 18 }, (_, id) => ({
   cost: id < 2 ? 0 : id * 100,
@@ -20,7 +21,7 @@ let answer: (op: string, p: Record<string, string | number>) => ServerAnswer;
 
 function open(build: 'social' | 'native', record: { goldCoin?: number; buyRole?: number[]; chooseRole?: number } = {}) {
   r = rig((op, p) => answer(op, p), build);
-  MD_UserData.updateAllInfo({ wxapp_token: 'T', goldCoin: 0, buyRole: [1], chooseRole: 1, ...record });
+  signIn({ wxapp_token: 'T', goldCoin: 0, buyRole: [1], chooseRole: 1, ...record });
   const user = MD_UserData.getUserData();
   const chosen = vi.fn();
   const closed = vi.fn();

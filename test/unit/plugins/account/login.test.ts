@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameData } from '../../../../src/game/GameData';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
 import { Services } from '../../../../src/plugins/Services';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
@@ -55,7 +54,7 @@ describe('log-in at start', () => {
     expect(r.host.sent[0]!.params).toEqual({ wxapp_code: 'code-1' });
     expect(r.host.storage.get('wx_login')).toBe('tok-code-1');
     expect(MD_UserData.getUserData().openid).toBe('OPEN7');
-    expect(GameData.userRecord()).toBe(MD_UserData.getUserData());
+    expect(Services.account.record).toBe(MD_UserData.getUserData());
     expect(r.reports).toEqual([
       ['1_2', ''],
       ['1_3', 'OPEN7'],

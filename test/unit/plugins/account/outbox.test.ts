@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerReply } from '../../../../src/external/GameServer';
 import { Platform } from '../../../../src/platform/Platform';
 import { Outbox, type Delivery, type OutboxEntry, type OutboxStore } from '../../../../src/plugins/account/Outbox';
-import { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
+import type { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
+import { Services } from '../../../../src/plugins/Services';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { FakeEngine } from '../../support/FakeEngine';
@@ -264,7 +265,7 @@ describe('the outbox over the game server', () => {
       },
       () => coins,
     );
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     account.earnCoins(9);
     r.wait(700);
     expect(account.waiting()).toEqual({ coins: 9, best: 0 });
@@ -285,7 +286,7 @@ describe('the outbox over the game server', () => {
     ['on a local seed', null, true, false],
   ])("sends a %s run's log, then its coins naming it", async (_kind, runId, withSeed, rankedBest) => {
     const r = loggedIn(() => ok({ ret: 1, goldCoin: 259 }));
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     const log = { openingTurns: 0, coinGap: 3, character: 0, frames: [167, 167, 167], events: [0, 0] };
     const logId = runId ?? 'b'.repeat(32);
     account.finishRun({ runId, logId, seed: 77, log, score: 5, coins: 3 });
@@ -305,8 +306,7 @@ describe('the outbox over the game server', () => {
   it('a record fetched while a best waits shows that best, and the server seen back refreshes the record', () => {
     let up = false;
     const r = loggedIn((op) => (up ? ok({ ret: 1 }) : op === 'doBetterScore' ? 'fail' : ok({ ret: 1 })));
-    const account = new ServerAccount('https://game.test');
-    account.load();
+    const account = Services.account as ServerAccount;
     account.saveBestScore(80, 80);
     MD_UserData.updateAllInfo(serverRecord('T'));
     expect(MD_UserData.getUserData().betterScore).toBe(80);
@@ -325,7 +325,7 @@ describe('the outbox over the game server', () => {
   ])('an answer with errorcode %d keeps the entry: %s', (errorcode, kept) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r = loggedIn(() => ok({ ret: 0 }, errorcode));
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     account.tell('click', 'saveClickRecord', { btn_name: 'gp', place_no: 0 });
     expect(r.host.sent.filter((s) => s.operation === 'saveClickRecord').map((s) => s.params)).toEqual([
       { wxapp_token: 'T', btn_name: 'gp', place_no: 0 },
@@ -343,7 +343,7 @@ describe('the outbox over the game server', () => {
   ])('a busy answer with retry_ms %s sends the entry again after %d ms', (hint, after) => {
     let busy = true;
     const r = loggedIn((op) => (op === 'doRunLog' && busy ? ok({ ret: 0, retry_ms: hint }, 4) : ok({ ret: 1 })));
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     account.outbox.add('run', 'doRunLog', { run_id: 'R', part: 0, parts: 1, score: 3, log: 'AAAA' });
     const sends = () => r.host.sent.filter((s) => s.operation === 'doRunLog').length;
     expect(sends()).toBe(1);
@@ -358,7 +358,7 @@ describe('the outbox over the game server', () => {
   it("a friend's help for a box waits out an outage, and its verdict shows once answered", () => {
     let up = false;
     const r = loggedIn((op) => (op === 'getItemByShare' ? (up ? ok({ ret: 1 }) : 'fail') : ok({ ret: 1 })));
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     const verdicts: number[] = [];
     account.rewards.helpBox(12, 4, 'THEIRS', (ret) => void verdicts.push(ret));
     r.wait(700);
@@ -379,7 +379,7 @@ describe('the outbox over the game server', () => {
         hung.push(() => opts.fail?.({ errMsg: 'request:fail timeout' }));
       else request(opts);
     };
-    const account = new ServerAccount('https://game.test');
+    const account = Services.account as ServerAccount;
     account.saveBestScore(30, 30);
     expect(account.waiting().best).toBe(30);
     hung[0]!();

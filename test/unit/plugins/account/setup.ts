@@ -2,8 +2,6 @@ import { FakeEngine } from '../../support/FakeEngine';
 import { installBuild } from '../../../../src/app/services';
 import { Platform } from '../../../../src/platform/Platform';
 import type { PromoSdk } from '../../../../src/platform/promo/PromoSdk';
-import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
-import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { FakeAccountHost, type Responder } from './fakeAccountHost';
 
 export interface Rig {
@@ -26,8 +24,6 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
   Platform.promo = {
     report: (_appid: string, code: string, detail = '') => void reports.push([code, detail]),
   } as unknown as PromoSdk;
-  MD_GameLogin.__reset();
-  MD_UserData.reset();
   return {
     engine,
     host,

@@ -13,6 +13,7 @@ import type { ServerAnswer } from '../../support/FakeServerHost';
 import { ok } from '../share/fakeSocialHost';
 import { PLAYER, rig, type Rig } from '../share/rig';
 import { FakeControl, fakePages, type FakePage } from './fakeLayoutPage';
+import { signIn } from '../../support/signIn';
 
 const SETTINGS = { root: 'http://server', gameName: 'hopper/background/index' };
 
@@ -200,7 +201,7 @@ describe('daily missions', () => {
   }
 
   function open(statuses: unknown[]): void {
-    MD_UserData.updateAllInfo({ ...PLAYER, everyDayTask: statuses });
+    signIn({ ...PLAYER, everyDayTask: statuses });
     const made = fakePages();
     MD_MissionSystem.pages = made;
     MD_GetPropSystem.pages = made;
@@ -370,7 +371,7 @@ describe('character gift', () => {
   });
 
   it('offers the chest when a gift is allowed today, and draws a character neither owned nor boxed', () => {
-    MD_UserData.updateAllInfo({ ...PLAYER, buyRole: [1, 2, 3] });
+    signIn({ ...PLAYER, buyRole: [1, 2, 3] });
     answers.getRoleStatusByShare = () =>
       ok({ roleStatus: [{ role_id: 4, is_get: false, diff_time: 60, share_uuid: 'B' }] });
     answers.getRoleTimeTody = () => ok({ totalGetNum: 3, haveGettedNum: 2 });

@@ -6,7 +6,7 @@ import {
   type GlobalRankPage,
   type RankControl,
 } from '../../../../src/plugins/MD_GlobalRank';
-import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
+import { Services } from '../../../../src/plugins/Services';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { MD_WXGameOpenData, Mission, RankListType, type RankOverlay } from '../../../../src/plugins/MD_WXGameOpenData';
 import { ok, type ServerAnswer } from '../../support/FakeServerHost';
@@ -200,9 +200,8 @@ describe('the global ranking', () => {
             ? ok({ ...MD_UserData.getUserData(), rank: 0 })
             : ok({ ret: 1 }),
     });
-    MD_GameLogin.__reset();
     // Logged in: the record has been filled once, and the host gives the stored token.
-    MD_GameLogin.__firstFill(MD_UserData.getUserData());
+    Services.account.firstFill(MD_UserData.getUserData());
     (r.host as unknown as { getStorage(o: HostGetStorageOptions): void }).getStorage = (o) =>
       o.success?.({ data: 'TOKEN7' });
     released = [];

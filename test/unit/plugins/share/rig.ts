@@ -6,9 +6,9 @@ import { Platform, type BuildKind } from '../../../../src/platform/Platform';
 import { MD_AdsSystem } from '../../../../src/plugins/MD_AdsSystem';
 import { MD_RecordSystem } from '../../../../src/plugins/MD_RecordSystem';
 import { MD_ShareSystem } from '../../../../src/plugins/MD_ShareSystem';
-import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { MD_WXGame } from '../../../../src/plugins/MD_WXGame';
 import { FakeSocialHost, type Responder } from './fakeSocialHost';
+import { signIn } from '../../support/signIn';
 
 export interface Rig {
   engine: FakeEngine;
@@ -32,7 +32,7 @@ export function rig(opts: { build?: BuildKind; respond?: Responder; random?: num
   MD_RecordSystem.__reset();
   MD_AdsSystem.__reset();
   MD_WXGame.__reset();
-  MD_UserData.updateAllInfo({ ...PLAYER, goldCoin: opts.coins ?? 0 });
+  signIn({ ...PLAYER, goldCoin: opts.coins ?? 0 });
   // After the resets, which draw the share rule's digit.
   Platform.sceneryRandom = scriptedRandom(opts.random ?? []);
   return {
