@@ -409,11 +409,22 @@ describe('page layouts', () => {
     expect(skins.filter((s) => !SPEC_IMAGES.has(s))).toEqual([]);
   });
 
-  it.each(ALL_PAGES)('%s (%s): every animation drives controls that exist', (page, build) => {
+  // The pages that animate and the controls each animation drives; every other page has none.
+  const ANIMATED: Record<string, Record<string, string[]>> = {
+    'EndPagUI social': { ani1: [], ani2: ['animPlayer'] },
+    'GetPropPageUI social': { ani1: ['boxLight1', 'boxLight2'], ani2: ['shareTipsImg1', 'shareTipsImg2'] },
+  };
+  it.each(ALL_PAGES)('%s (%s) has its animations, each driving controls that exist', (page, build) => {
     const layout = layoutOf(page, build);
+    const drives = Object.fromEntries(
+      (layout.animations ?? []).map((a) => [a.name, [...new Set(a.tracks.map((t) => t.target))].sort()]),
+    );
+    expect(drives).toEqual(ANIMATED[`${page} ${build}`] ?? {});
     const present = names(layout);
-    for (const anim of layout.animations ?? []) {
-      for (const track of anim.tracks) expect(present.has(track.target), `${anim.name} → ${track.target}`).toBe(true);
-    }
+    expect(
+      Object.values(drives)
+        .flat()
+        .filter((target) => !present.has(target)),
+    ).toEqual([]);
   });
 });
