@@ -34,17 +34,7 @@ function operation(r: Response, op: string): boolean {
 
 /** A phone of its own (its own device, so its own player), on `path` of the game, logged in and set up. */
 async function phone(name: string, path = 'index.html?debug'): Promise<Phone> {
-  const context = await gb.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') gb.errors.push(`${name} console: ${m.text()}`);
-  });
+  const { context, page } = await gb.newPhone(name);
   const record = page.waitForResponse((r) => operation(r, 'doGetUserInfo'));
   const sep = path.includes('?') ? '&' : '?';
   await page.goto(`${gb.origin}/${path}${sep}adSeconds=${AD_SECONDS}`);

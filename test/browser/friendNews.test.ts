@@ -16,18 +16,8 @@ function operation(r: Response, op: string): boolean {
 }
 
 async function phone(name: string, path = 'index.html?debug'): Promise<{ page: Page; d: ScreenDriver }> {
-  const context = await gb.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const { context, page } = await gb.newPhone(name);
   contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') gb.errors.push(`${name} console: ${m.text()}`);
-  });
   await page.goto(`${gb.origin}/${path}`);
   const d = new ScreenDriver(page, `news-${name}`);
   await d.untilReady();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import type { LedgerRow } from '../../../server/store/Store';
 import { SqliteStore } from '../../../server/store/SqliteStore';
-import { launchPhone, startTestServer, type TestServer } from './TestServer';
+import { PHONE, launchPhone, startTestServer, type TestServer } from './TestServer';
 
 export interface GameBrowser {
   origin: string;
@@ -24,7 +24,16 @@ export interface GameBrowser {
   ledger(): Promise<LedgerRow[]>;
   /** The server process, to kill and start again. */
   server: TestServer;
+  /** Another phone: a context of its own (its own device and host log-in); its errors join `errors`, named. */
+  newPhone(name: string): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
+}
+
+/** Runs in every page: whatever the page's policy refuses shows as a console error. */
+function reportPolicyRefusals(): void {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(`content security policy refused ${e.effectiveDirective}: ${e.blockedURI || 'inline'}`);
+  });
 }
 
 /** `env` is added to the server's environment (its settings, such as SHOW_SHARE_OFFERS). */
@@ -54,11 +63,7 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
     };
     context.on('page', watch);
     // Whatever the page's policy refuses shows as an error, so every browser test also checks the policy.
-    await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`content security policy refused ${e.effectiveDirective}: ${e.blockedURI || 'inline'}`);
-      });
-    });
+    await context.addInitScript(reportPolicyRefusals);
     const page = await context.newPage();
     const dbFile = join(server.dataDir, 'hopper.sqlite');
     return {
@@ -96,6 +101,16 @@ export async function openGameBrowser(env: Record<string, string> = {}): Promise
         return store.ledgerOf((await onlyPlayer(store)).id);
       },
       server,
+      async newPhone(name: string) {
+        const other = await browser.newContext(PHONE);
+        await other.addInitScript(reportPolicyRefusals);
+        const p = await other.newPage();
+        p.on('pageerror', (e) => errors.push(`${name} pageerror: ${e.message}`));
+        p.on('console', (m) => {
+          if (m.type() === 'error') errors.push(`${name} console: ${m.text()}`);
+        });
+        return { context: other, page: p };
+      },
       close: async () => {
         await browser.close().catch(() => undefined);
         await stop();

@@ -102,17 +102,20 @@ export async function startTestServer(env: Record<string, string> = {}, prefix =
   return { origin, port, dataDir, kill: () => end('SIGKILL'), restart: launch, stop };
 }
 
-/** Headless chromium with a phone-sized touch context: 390 x 844 at device scale 2. */
+/** A phone's screen: 390 x 844 at device scale 2, touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+/** Headless chromium with a phone-sized touch context. */
 export async function launchPhone(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_WEBGL_ARGS, ...extraArgs],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   return { browser, context };
 }

@@ -21,6 +21,10 @@ export const IDLE = 0;
 export const START = 1;
 export const PLAYING = 2;
 export const END = 3;
+// LoseState values.
+export const HIT = 0;
+export const DROP = 1;
+export const TIMEOUT = 2;
 
 export const shots = 'test-results';
 
@@ -183,7 +187,6 @@ export class ScreenDriver {
     return Math.round(((box.x - root.x) * 1080) / root.width);
   }
 
-  /** Waits for the host's toast to say `text`. */
   /**
    * Waits for the host's toast to say `text`: one shown since the last toast this driver took,
    * whether it is still up or has gone already (or, in a document without the log, one on screen).
