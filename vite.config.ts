@@ -1,22 +1,48 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPageAssets, stairTextures } from './src/game/manager/assetWaves';
+import { parseAtlas } from './src/platform/engine/view/AtlasData';
+import type { BuildKind } from './src/platform/Platform';
 import { compressDir } from './tools/compress';
 
 // The loading page's own pictures: fetched beside the scripts rather than after them, so the page
 // can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
 const LOADING_IMAGES = ['loadingbg', 'loadingbar', 'loadingf', 'loadingc', 'loadingb'].map((n) => `loading/${n}.png`);
 
-function preloadLoadingImages(): Plugin {
+/**
+ * The first wave's files (the main page's atlas, its sheets, the staircase's textures), asked for
+ * by the page itself instead of after the whole script has run. The links match the game's own
+ * requests so the browser hands the preloaded answer over: sheets as images, atlas texts and
+ * textures (fetched for createImageBitmap) as same-origin fetches.
+ */
+function firstWaveLinks(build: BuildKind): HtmlTagDescriptor[] {
+  const link = (href: string, as: 'image' | 'fetch'): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs:
+      as === 'fetch'
+        ? { rel: 'preload', as, href: `./${href}`, crossorigin: '' }
+        : { rel: 'preload', as, href: `./${href}` },
+    injectTo: 'head',
+  });
+  const tags = LOADING_IMAGES.map((href) => link(href, 'image'));
+  for (const entry of firstPageAssets(build)) {
+    tags.push(link(entry.url, 'fetch'));
+    if (entry.kind !== 'atlas') continue;
+    const dir = entry.url.slice(0, entry.url.lastIndexOf('/') + 1);
+    const atlas = parseAtlas(readFileSync(resolve(import.meta.dirname, 'public', entry.url), 'utf8'));
+    for (const sheet of atlas.sheets) tags.push(link(`${dir}${sheet}`, 'image'));
+  }
+  for (const texture of stairTextures()) tags.push(link(texture.url, 'fetch'));
+  return tags;
+}
+
+function preloadFirstWave(): Plugin {
   return {
-    name: 'hopper-preload-loading-images',
+    name: 'hopper-preload-first-wave',
     apply: 'build',
-    transformIndexHtml: () =>
-      LOADING_IMAGES.map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `./${href}` },
-        injectTo: 'head' as const,
-      })),
+    transformIndexHtml: (_html, ctx) => firstWaveLinks(ctx.filename.endsWith('native.html') ? 'native' : 'social'),
   };
 }
 
@@ -68,7 +94,7 @@ function offline(): Plugin[] {
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [preloadLoadingImages(), ...offline(), precompress()],
+  plugins: [preloadFirstWave(), ...offline(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

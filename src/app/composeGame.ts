@@ -1,8 +1,9 @@
 import type { Feedback } from '../game/Feedback';
 import { GameSetting } from '../game/GameSetting';
 import { GameManager } from '../game/manager/GameManager';
-import { assetList } from '../game/manager/ResourceManager';
+import { assetWaves, PLAYER_COUNT } from '../game/manager/assetWaves';
 import type { RunStream } from '../game/run/RunStream';
+import { lastCharacter } from '../platform/lastCharacter';
 import type { BuildKind } from '../platform/Platform';
 import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import { Services } from '../plugins/Services';
@@ -30,7 +31,7 @@ export function composeGame(setup: BuildSetup): GameManager {
   const account = Services.account;
   const gm = new GameManager({
     feedback: setup.feedback,
-    assets: assetList(setup.build),
+    assets: assetWaves(setup.build, lastCharacter(PLAYER_COUNT)),
     createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
     stream: setup.stream,
     best: account,

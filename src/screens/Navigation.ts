@@ -1,3 +1,4 @@
+import { rememberCharacter } from '../platform/lastCharacter';
 import { BannerAdState, GameState } from '../game/GameCodes';
 import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
@@ -144,6 +145,7 @@ export class Navigation {
       const owned = MD_UserData.getUserData().buyRole.filter((r) => r >= 1 && r <= 17);
       id = owned.length > 0 ? owned[Math.floor(Platform.sceneryRandom() * owned.length)]! : 1;
     }
+    rememberCharacter(id);
     WorldParts.player?.choosePlayer(id - 1);
   }
 

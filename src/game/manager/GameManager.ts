@@ -12,7 +12,8 @@ import type { RunStream } from '../run/RunStream';
 import { WorldParts } from '../WorldParts';
 import { WorldEvents } from '../WorldEvents';
 import { PathManager } from './PathManager';
-import { ResourceManager, type AssetEntry } from './ResourceManager';
+import type { AssetWaves } from './assetWaves';
+import { ResourceManager } from './ResourceManager';
 import { SceneManager } from './SceneManager';
 import { SoundManager } from './SoundManager';
 
@@ -45,8 +46,8 @@ export interface GameManagerOptions {
   feedback?: Feedback;
   /** Makes the screen manager, which listens to `events` from then on; called where the managers are created. */
   createScreens?: (game: GameManager) => void;
-  /** The page resources of this build, in request order. */
-  assets?: ReadonlyArray<AssetEntry>;
+  /** What this build loads: the first screen's wave, then the rest. */
+  assets?: AssetWaves;
   /** The world's random stream, installed as `Platform.random`: each run reseeds it. */
   stream?: RunStream;
   /** Where the player's best score is kept (the account); in memory when left out. */
@@ -75,7 +76,7 @@ export class GameManager {
   // gameInit builds pools and registers listeners: a second call would build them twice.
   private __initDone = false;
   private __events!: WorldEvents;
-  private __assets: ReadonlyArray<AssetEntry> | undefined;
+  private __assets: AssetWaves | undefined;
   // Reused payloads: the score changes on every step and nothing is allocated while playing.
   private readonly __score = { score: 0 };
   private readonly __state = { state: GameState.IDLE, previous: GameState.IDLE };
@@ -139,7 +140,7 @@ export class GameManager {
     Platform.engine.stage.fireResize();
   }
 
-  /** Starts loading; resolves when every texture has finished. */
+  /** Starts loading; resolves when the first wave is in. */
   preload(): Promise<void> {
     return this.__resourceManager.preload(this.__assets);
   }
@@ -156,6 +157,7 @@ export class GameManager {
     this.__events.emit('worldReady', {});
     Platform.engine.loop.onFrame(this.gameUpdate);
     this.__resourceManager.clearLoaidngRes();
+    this.__resourceManager.loadLater();
   }
 
   readonly gameUpdate = (): void => {

@@ -3,57 +3,25 @@ import type { ResourceKind } from '../../platform/engine/view/ResourceLoader';
 import { ViewContext } from '../../platform/engine/view/ViewContext';
 import { Platform, type BuildKind } from '../../platform/Platform';
 import { WorldParts } from '../WorldParts';
-
-export interface AssetEntry {
-  readonly url: string;
-  readonly kind: ResourceKind;
-}
+import { assetWaves, playerTextures, type AssetEntry, type AssetWaves } from './assetWaves';
 
 /** How the entries are fetched; the engine's loaders by default, fakes in tests. */
 export interface AssetLoaders {
   /** `onComplete` runs once, with false when the resource could not be had. */
   load2D(url: string, kind: ResourceKind, onComplete: (ok: boolean) => void): void;
   load3D(request: TextureRequest, onComplete: (ok: boolean) => void): void;
+  /** Announces what comes later: its atlases' pictures and its textures are waited for, never fetched apart. */
+  expect(atlases: ReadonlyArray<string>, textures: ReadonlyArray<TextureRequest>): void;
 }
 
 const engineLoaders: AssetLoaders = {
   load2D: (url, kind, onComplete) => void ViewContext.resources.load(url, kind, onComplete),
   load3D: (request, onComplete) => void Platform.engine.textures.load([request], (_url, ok) => onComplete(ok)),
+  expect: (atlases, textures) => {
+    ViewContext.resources.expect(atlases);
+    Platform.engine.textures.expect(textures);
+  },
 };
-
-/**
- * The page resources of a build, in request order. The native-shell build has no mission or boxes
- * pages, but its revive page draws from the plugins atlas and its rank pages from the rank atlas,
- * whose pictures exist nowhere else, so those two are loaded in both builds.
- */
-export function assetList(build: BuildKind): AssetEntry[] {
-  const atlas = (name: string): AssetEntry => ({ url: `res/atlas/${name}.atlas`, kind: 'atlas' });
-  const list: AssetEntry[] = [atlas('characterSystem'), atlas('end'), atlas('game'), atlas('plugins'), atlas('rank')];
-  if (build === 'social') list.push(atlas('mission'), atlas('playerBoxes'));
-  list.push(
-    { url: 'res/dragonbones/NewProject.sk', kind: 'raw' },
-    { url: 'characterSystem/c_bg.png', kind: 'image' },
-    { url: 'rank/defaultimg.png', kind: 'image' },
-    { url: 'mission/m_bg.png', kind: 'image' },
-  );
-  return list;
-}
-
-/** The 3D textures: clamped, no mipmaps; RGB for the one JPEG. */
-export function textureList(): TextureRequest[] {
-  const list: TextureRequest[] = [{ url: 'res/textures/1.jpg', format: 'RGB' }];
-  const png = (url: string): void => {
-    list.push({ url, format: 'RGBA' });
-  };
-  for (let i = 1; i <= 8; i++) png(`res/textures/${i}.png`);
-  png('res/textures/logoad.png');
-  png('res/textures/coin.png');
-  for (let i = 1; i <= 17; i++) png(`res/textures/players/playerl${i}.png`);
-  for (let i = 1; i <= 17; i++) png(`res/textures/players/playerr${i}.png`);
-  png('res/textures/players/shadowb.png');
-  png('res/textures/players/shadowc.png');
-  return list;
-}
 
 /** Pause before the n-th retry of a failed resource (n from 1): 1 s, doubling, at most 16 s. */
 export function retryDelay(attempt: number): number {
@@ -66,21 +34,26 @@ export const LOAD_FAILED_TEXT: Readonly<Record<BuildKind, string>> = {
 };
 
 /**
- * Preloading: every atlas, image and texture requested at once behind the loading page, then
- * `loaded`, on which the composition root hands over to log-in. A resource that fails is retried
- * with a growing pause while the loading page says so (`loadFailed`); only what arrived is
- * counted, so the bar reaches 100% with everything in.
+ * Loading in two waves. The first (what the first screen shows) is requested at once behind the
+ * loading page, whose bar counts it alone; then `loaded`, on which the composition root hands over
+ * to log-in. The second starts two frames after the world is set up, so its callbacks keep out of
+ * the first screen's frames; its atlases and textures are announced beforehand, so a page built
+ * meanwhile waits for its pictures instead of asking for them as files. A resource that fails is
+ * retried with a growing pause; in the first wave the loading page says so (`loadFailed`), and
+ * only what arrived is counted, so the bar reaches 100% with the first wave in. The bar is told at
+ * most once a frame.
  */
 export class ResourceManager {
   static Instance: ResourceManager | null = null;
   static loaders: AssetLoaders = engineLoaders;
 
-  private __assetArr: ReadonlyArray<AssetEntry> = assetList('social');
-  private __assetArr3D: ReadonlyArray<TextureRequest> = textureList();
+  /** What `preload` was given; until then there is no second wave to load. */
+  private __waves: AssetWaves | null = null;
   itemstotal = 0;
   itemsloaded = 0;
   private readonly __failing = new Set<string>();
   private __handedOver = false;
+  private __laterStarted = false;
   private __allIn: () => void = () => {};
 
   constructor() {
@@ -88,51 +61,65 @@ export class ResourceManager {
     ResourceManager.Instance = this;
   }
 
-  get assetArr(): ReadonlyArray<AssetEntry> {
-    return this.__assetArr;
-  }
-
-  get assetArr3D(): ReadonlyArray<TextureRequest> {
-    return this.__assetArr3D;
-  }
-
-  /** Requests every entry at once (the page resources of this build); resolves when the last one is in and `loaded` has run. */
-  preload(assets: ReadonlyArray<AssetEntry> = this.__assetArr): Promise<void> {
-    this.__assetArr = assets;
+  /** Requests the first wave at once; resolves when its last entry is in and `loaded` has run. */
+  preload(waves: AssetWaves = assetWaves('social')): Promise<void> {
+    this.__waves = waves;
     const done = new Promise<void>((resolve) => {
       this.__allIn = resolve;
     });
-    for (const entry of this.__assetArr) {
+    const laterAtlases = waves.later.pages.filter((e) => e.kind === 'atlas').map((e) => e.url);
+    ResourceManager.loaders.expect(laterAtlases, waves.later.textures);
+    for (const entry of waves.first.pages) {
       this.itemstotal += 1;
-      this.__request2D(entry, 0);
+      this.__request2D(entry, 0, true);
     }
-    for (const request of this.__assetArr3D) {
+    for (const request of waves.first.textures) {
       this.itemstotal += 1;
-      this.__request3D(request, 0);
+      this.__request3D(request, 0, true);
     }
     return done;
   }
 
-  private __request2D(entry: AssetEntry, attempt: number): void {
+  /** The second wave, two frames from now; the character shown then comes first. Once only. */
+  loadLater(): void {
+    const later = this.__waves?.later;
+    if (!later || this.__laterStarted) return;
+    this.__laterStarted = true;
+    Platform.engine.timer.frameOnce(2, this, () => {
+      const { pages, textures } = later;
+      const shown = WorldParts.player;
+      const mine = shown ? playerTextures(shown.character + 1) : [];
+      const first = textures.filter((t) => mine.some((m) => m.url === t.url));
+      const rest = textures.filter((t) => !first.includes(t));
+      for (const entry of pages) this.__request2D(entry, 0, false);
+      for (const request of [...first, ...rest]) this.__request3D(request, 0, false);
+    });
+  }
+
+  private __request2D(entry: AssetEntry, attempt: number, counted: boolean): void {
     ResourceManager.loaders.load2D(entry.url, entry.kind, (ok) => {
-      if (ok) this.__onComplete(entry.url);
-      else this.__retry(entry.url, attempt, (next) => this.__request2D(entry, next));
+      if (ok) {
+        if (counted) this.__onComplete(entry.url);
+      } else this.__retry(entry.url, attempt, counted, (next) => this.__request2D(entry, next, counted));
     });
   }
 
-  private __request3D(request: TextureRequest, attempt: number): void {
+  private __request3D(request: TextureRequest, attempt: number, counted: boolean): void {
     ResourceManager.loaders.load3D(request, (ok) => {
-      if (ok) this.__onComplete(request.url);
-      else this.__retry(request.url, attempt, (next) => this.__request3D(request, next));
+      if (ok) {
+        if (counted) this.__onComplete(request.url);
+      } else this.__retry(request.url, attempt, counted, (next) => this.__request3D(request, next, counted));
     });
   }
 
-  private __retry(url: string, attempt: number, again: (attempt: number) => void): void {
+  private __retry(url: string, attempt: number, counted: boolean, again: (attempt: number) => void): void {
     const next = attempt + 1;
     const delay = retryDelay(next);
     console.log(`resource ${url} failed, retry ${next} in ${delay} ms`);
-    this.__failing.add(url);
-    WorldParts.events.emit('loadFailed', { failing: true });
+    if (counted) {
+      this.__failing.add(url);
+      WorldParts.events.emit('loadFailed', { failing: true });
+    }
     Platform.engine.timer.once(delay, { url, next }, () => again(next));
   }
 
@@ -140,16 +127,24 @@ export class ResourceManager {
     if (this.__failing.delete(url) && this.__failing.size === 0)
       WorldParts.events.emit('loadFailed', { failing: false });
     this.itemsloaded += 1;
-    this.__onProgress(this.itemsloaded / this.itemstotal);
-    if (this.itemsloaded !== this.itemstotal || this.__handedOver) return;
+    if (this.itemsloaded !== this.itemstotal || this.__handedOver) {
+      // Many answers may land in one frame: the bar is drawn in the next, once.
+      Platform.engine.timer.frameOnce(1, this, this.__tellProgress);
+      return;
+    }
     this.__handedOver = true;
+    Platform.engine.timer.clear(this, this.__tellProgress);
+    this.__tellProgress();
     console.log('all resource load ok!!!');
     WorldParts.events.emit('loaded', {});
     this.__allIn();
   }
 
+  private readonly __tellProgress = (): void => {
+    this.__onProgress(this.itemsloaded / this.itemstotal);
+  };
+
   __onProgress(val: number): void {
-    console.log(`resource load ${val * 100}%`);
     WorldParts.events.emit('loadProgress', { value: val });
   }
 

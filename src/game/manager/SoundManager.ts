@@ -46,7 +46,8 @@ export class SoundManager {
   gameInit(): void {
     // The effects stay decoded for the life of the program.
     Platform.engine.sound.autoReleaseSound = false;
-    this.__playBgm();
+    // The music is fetched after the first screen has painted; it starts once it has arrived.
+    Platform.engine.timer.frameOnce(2, this, this.__playBgm);
     const host = Platform.host;
     if (onHost() && host) {
       host.onAudioInterruptionBegin(() => this.__audioPaused());

@@ -6,13 +6,16 @@ import type { TextureCache, TextureRequest } from './Engine';
  * no sRGB storage for 8-bit RGB, so the JPEG goes up as RGBA like the PNGs; its alpha is simply 1.
  * Pictures are decoded by createImageBitmap, off the main thread, already flipped and not
  * premultiplied, so the upload to the GPU is a plain copy instead of a decode in the first frame.
+ * A texture exists from its first request (or announcement) on, without a picture until it has
+ * arrived: three.js draws such a texture as transparent.
  */
 export class BrowserTextureCache implements TextureCache {
   private readonly __loader = new ImageBitmapLoader().setOptions({
     imageOrientation: 'flipY',
     premultiplyAlpha: 'none',
   });
-  private readonly __cache = new Map<string, Texture>();
+  private readonly __textures = new Map<string, Texture>();
+  private readonly __loaded = new Set<string>();
   private readonly __pending = new Map<string, Promise<boolean>>();
 
   load(requests: ReadonlyArray<TextureRequest>, onItem?: (url: string, ok: boolean) => void): Promise<void> {
@@ -24,29 +27,42 @@ export class BrowserTextureCache implements TextureCache {
     return Promise.all(all).then(() => undefined);
   }
 
+  expect(requests: ReadonlyArray<TextureRequest>): void {
+    for (const r of requests) this.__texture(r.url);
+  }
+
   get(url: string): Texture | null {
-    return this.__cache.get(url) ?? null;
+    return this.__textures.get(url) ?? null;
+  }
+
+  private __texture(url: string): Texture {
+    let texture = this.__textures.get(url);
+    if (texture) return texture;
+    texture = new Texture();
+    texture.flipY = false;
+    texture.name = url;
+    texture.wrapS = ClampToEdgeWrapping;
+    texture.wrapT = ClampToEdgeWrapping;
+    texture.generateMipmaps = false;
+    texture.minFilter = LinearFilter;
+    texture.magFilter = LinearFilter;
+    texture.format = RGBAFormat;
+    texture.colorSpace = SRGBColorSpace;
+    this.__textures.set(url, texture);
+    return texture;
   }
 
   private __loadOne(request: TextureRequest): Promise<boolean> {
-    if (this.__cache.has(request.url)) return Promise.resolve(true);
+    if (this.__loaded.has(request.url)) return Promise.resolve(true);
     const pending = this.__pending.get(request.url);
     if (pending) return pending;
+    const texture = this.__texture(request.url);
     const p = this.__loader
       .loadAsync(request.url)
       .then((bitmap) => {
-        const texture = new Texture(bitmap);
-        texture.flipY = false;
-        texture.name = request.url;
-        texture.wrapS = ClampToEdgeWrapping;
-        texture.wrapT = ClampToEdgeWrapping;
-        texture.generateMipmaps = false;
-        texture.minFilter = LinearFilter;
-        texture.magFilter = LinearFilter;
-        texture.format = RGBAFormat;
-        texture.colorSpace = SRGBColorSpace;
+        texture.image = bitmap;
         texture.needsUpdate = true;
-        this.__cache.set(request.url, texture);
+        this.__loaded.add(request.url);
         return true;
       })
       .catch(() => {

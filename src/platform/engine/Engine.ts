@@ -101,7 +101,12 @@ export interface TextureRequest {
 export interface TextureCache {
   /** Loads every texture at once; `onItem` is told of each one done (ok false when it failed). */
   load(requests: ReadonlyArray<TextureRequest>, onItem?: (url: string, ok: boolean) => void): Promise<void>;
-  /** A loaded texture, or null when the path was never loaded. */
+  /**
+   * Textures to be loaded later: `get` hands out each one from now on, drawn empty (transparent)
+   * until its picture is in, so what is built before keeps the texture it was given.
+   */
+  expect(requests: ReadonlyArray<TextureRequest>): void;
+  /** A loaded or expected texture, or null when the path was never asked for. */
   get(url: string): Texture | null;
 }
 

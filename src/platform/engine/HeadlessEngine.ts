@@ -66,7 +66,7 @@ class SilentEmitter extends Object3D implements ParticleEmitter {
   stop(): void {}
 }
 
-const noTextures: TextureCache = { load: async () => {}, get: () => null };
+const noTextures: TextureCache = { load: async () => {}, expect: () => {}, get: () => null };
 const noParticles: Particles = {
   build: () => new Object3D().add(new SilentEmitter()),
   update: () => {},

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingProgress } from '../../../src/game/LoadingProgress';
-import { ResourceManager, assetList, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
+import { ResourceManager, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
+import { assetWaves } from '../../../src/game/manager/assetWaves';
 import { composeGame } from '../../../src/app/composeGame';
 import { installBuild } from '../../../src/app/services';
 import { nativeSetup } from '../../../src/app/native';
@@ -13,6 +14,7 @@ import type { GameLoginSettings } from '../../../src/plugins/MD_GameLogin';
 import { Services } from '../../../src/plugins/Services';
 import { FakeEngine } from '../support/FakeEngine';
 import { resetSingletons } from '../game/world';
+import { WorldParts } from '../../../src/game/WorldParts';
 
 describe('loading page progress', () => {
   it.each([
@@ -40,6 +42,7 @@ class ScriptedLoaders implements AssetLoaders {
   readonly pending: Array<{ url: string; done: (ok: boolean) => void }> = [];
   readonly failing = new Set<string>();
   requests: string[] = [];
+  expected: string[] = [];
 
   load2D(url: string, _kind: string, onComplete: (ok: boolean) => void): void {
     this.requests.push(url);
@@ -47,6 +50,9 @@ class ScriptedLoaders implements AssetLoaders {
   }
   load3D(request: TextureRequest, onComplete: (ok: boolean) => void): void {
     this.load2D(request.url, 'texture', onComplete);
+  }
+  expect(atlases: ReadonlyArray<string>, textures: ReadonlyArray<TextureRequest>): void {
+    this.expected.push(...atlases, ...textures.map((t) => t.url));
   }
   /** Answers every request made so far. */
   settle(): void {
@@ -95,17 +101,22 @@ describe('preloading', () => {
   });
 
   it.each([
-    ['social', 58, 11],
-    // The native-shell build still needs the revive and rank pages' atlases.
-    ['native', 56, 9],
+    // The main page's atlas and the drawer's skeleton; the staircase's 13 textures and the character's 2.
+    ['social', 17, 9],
+    ['native', 16, 6],
   ] as const)(
-    '%s build: requests all %d entries at once (%d page resources) with the log-in beside them, and sets up once both are over',
-    (build, total, pages) => {
+    '%s build: requests the first wave of %d entries at once with the log-in beside them, sets up once both are over, then asks for the %d later page resources',
+    (build, total, later) => {
       const r = setUp(build);
       void r.gm.preload();
       expect(r.loaders.requests).toHaveLength(total);
       expect(r.rm.itemstotal).toBe(total);
-      expect(assetList(build)).toHaveLength(pages);
+      expect(r.loaders.requests).toContain('res/atlas/game.atlas');
+      expect(r.loaders.requests).toContain('res/textures/players/playerl1.png');
+      expect(r.loaders.requests).not.toContain('res/atlas/characterSystem.atlas');
+      // What comes later is announced, so pages built before it wait for its pictures.
+      expect(r.loaders.expected).toContain('res/atlas/characterSystem.atlas');
+      expect(r.loaders.expected).toContain('res/textures/players/playerr17.png');
       expect(r.logins).toHaveLength(1);
       expect(r.logins[0]).toMatchObject({ root: '', gameName: 'hopper/background/index' });
 
@@ -116,13 +127,68 @@ describe('preloading', () => {
 
       r.loaders.settle();
       expect(r.rm.itemsloaded).toBe(total);
-      expect(r.shown).toHaveLength(total);
       expect(r.shown.at(-1)).toBe(1);
       expect(r.logins).toHaveLength(1);
       expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
       expect(r.engine.loop.handlerCount).toBe(1);
+
+      // The second wave two frames after the set-up: the pages in the order they are needed, then
+      // the other 16 characters, the one shown first.
+      expect(r.loaders.requests).toHaveLength(total);
+      r.engine.loop.frames(2);
+      const second = r.loaders.requests.slice(total);
+      expect(second).toHaveLength(later + 32);
+      expect(second.slice(0, later)).toEqual(assetWaves(build).later.pages.map((e) => e.url));
+      expect(second[0]).toBe('res/atlas/characterSystem.atlas');
+      expect(r.loaders.requests.filter((u) => u.endsWith('playerl1.png'))).toHaveLength(1);
     },
   );
+
+  it('brings the character last shown on the device in the first wave, and asks for the one shown at set-up first in the second', () => {
+    const waves = assetWaves('social', 5);
+    expect(waves.first.textures.map((t) => t.url)).toContain('res/textures/players/playerr5.png');
+    expect(waves.later.textures.map((t) => t.url)).not.toContain('res/textures/players/playerr5.png');
+    expect(assetWaves('social', 0).first.textures.map((t) => t.url)).toContain('res/textures/players/playerl1.png');
+
+    const r = setUp('social');
+    void r.gm.preload();
+    r.logins[0]!.loginOverCallBack();
+    r.loaders.settle();
+    const before = r.loaders.requests.length;
+    WorldParts.player!.choosePlayer(8);
+    r.engine.loop.frames(2);
+    const textures = r.loaders.requests.slice(before).filter((u) => u.includes('/players/'));
+    expect(textures.slice(0, 2)).toEqual(['res/textures/players/playerl9.png', 'res/textures/players/playerr9.png']);
+  });
+
+  it('tells the loading page its progress at most once a frame, and 100% at once when the last is in', () => {
+    const r = setUp('social');
+    void r.gm.preload();
+    const first = r.loaders.pending.splice(0, 5);
+    for (const p of first) p.done(true);
+    expect(r.shown).toEqual([]);
+    r.engine.loop.frame();
+    expect(r.shown).toEqual([5 / 17]);
+    r.engine.loop.frame();
+    expect(r.shown).toHaveLength(1);
+    r.loaders.settle();
+    expect(r.shown).toEqual([5 / 17, 1]);
+    r.engine.loop.frame();
+    expect(r.shown).toEqual([5 / 17, 1]);
+  });
+
+  it('retries a failed resource of the second wave without a word on the loading page', () => {
+    const r = setUp('social');
+    void r.gm.preload();
+    r.logins[0]!.loginOverCallBack();
+    r.loaders.settle();
+    r.loaders.failing.add('res/atlas/mission.atlas');
+    r.engine.loop.frames(2);
+    r.loaders.settle();
+    expect(r.notes).toEqual([]);
+    r.engine.loop.frame(1001);
+    expect(r.loaders.pending.map((p) => p.url)).toEqual(['res/atlas/mission.atlas']);
+  });
 
   it('sets up when the record comes after the last file, and once only', () => {
     const r = setUp('social');
@@ -151,7 +217,7 @@ describe('preloading', () => {
     void r.gm.preload();
     r.loaders.settle();
     r.logins[0]!.loginOverCallBack();
-    expect(r.rm.itemsloaded).toBe(57);
+    expect(r.rm.itemsloaded).toBe(16);
     expect(r.engine.loop.handlerCount).toBe(0);
     expect(r.notes.at(-1)).toMatch(/重试/);
 
@@ -167,7 +233,7 @@ describe('preloading', () => {
     r.loaders.failing.clear();
     r.loaders.settle();
 
-    expect(r.rm.itemsloaded).toBe(58);
+    expect(r.rm.itemsloaded).toBe(17);
     expect(r.shown.at(-1)).toBe(1);
     expect(r.notes.at(-1)).toBe('');
     expect(r.engine.loop.handlerCount).toBe(1);

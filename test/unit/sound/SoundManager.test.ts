@@ -83,6 +83,7 @@ describe('music restart after the host takes the audio away', () => {
     'after %j the music has started %d time(s)',
     (events, starts) => {
       new SoundManager().gameInit();
+      engine.loop.frames(2);
       events.forEach((e) => host.fire(e));
       expect(musicStarts()).toBe(starts);
       expect(
@@ -91,10 +92,12 @@ describe('music restart after the host takes the audio away', () => {
     },
   );
 
-  it('gameInit keeps sounds decoded and, off the host, just starts the music', () => {
+  it('gameInit keeps sounds decoded and, off the host, starts the music once the first screen has painted', () => {
     Platform.host = null;
     new SoundManager().gameInit();
     expect(engine.sound.autoReleaseSound).toBe(false);
+    expect(musicStarts()).toBe(0);
+    engine.loop.frames(2);
     expect(musicStarts()).toBe(1);
   });
 
@@ -135,6 +138,7 @@ describe('mute', () => {
     const sounds = new SoundManager();
     doc.fire('pointerdown');
     sounds.gameInit();
+    engine.loop.frames(2);
     sounds.enabledMusic(true);
     sounds.playSound(SoundName.HIT);
     await new Promise((r) => setTimeout(r, 0));
@@ -169,6 +173,7 @@ describe('native-shell build', () => {
     engine.native.available = true;
     const sounds = new SoundManager();
     sounds.gameInit();
+    engine.loop.frames(2);
     sounds.enabledMusic(true);
     [SoundName.HIT, SoundName.CHANGE, SoundName.LOSE, SoundName.EAT, SoundName.BGM].forEach((n) => sounds.playSound(n));
     expect(engine.native.calls.map((c) => [c.className, c.ctorArg, c.value, c.text])).toEqual([

@@ -140,7 +140,7 @@ export class FakeFrameLoop implements FrameLoop {
 export class FakeTextureCache implements TextureCache {
   readonly requested: TextureRequest[] = [];
   readonly failing = new Set<string>();
-  /** When true, `get` answers only paths that were loaded, as the real cache does. */
+  /** When true, `get` answers only paths that were loaded or expected, as the real cache does. */
   strict = false;
   private readonly __cache = new Map<string, Texture>();
 
@@ -151,6 +151,9 @@ export class FakeTextureCache implements TextureCache {
       if (ok) this.__texture(r.url);
       onItem?.(r.url, ok);
     }
+  }
+  expect(requests: ReadonlyArray<TextureRequest>): void {
+    for (const r of requests) this.__texture(r.url);
   }
   get(url: string): Texture | null {
     if (this.failing.has(url)) return null;

@@ -24,6 +24,12 @@ interface LoadedAtlas {
   names: string[];
 }
 
+/** `res/atlas/end.atlas` → `end`: the folder its pictures are named under. */
+function atlasFolder(url: string): string {
+  const file = url.slice(url.lastIndexOf('/') + 1);
+  return file.replace(/\.atlas$/, '');
+}
+
 /**
  * Loads and keeps the 2D resources: atlases (a .atlas description and its sheets), single images
  * and raw files. Image names resolve through the loaded atlases first, else as a file at that path.
@@ -37,6 +43,8 @@ export class ResourceLoader {
   private readonly __pending = new Map<string, Promise<boolean>>();
   /** Names whose file is something other than the name itself (embedded pictures). */
   private readonly __sources = new Map<string, string>();
+  /** Atlases announced but not yet in, by the folder their pictures are named under. */
+  private readonly __expected = new Map<string, { url: string; arrived: Promise<void>; settle: () => void }>();
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
@@ -57,6 +65,17 @@ export class ResourceLoader {
         },
       );
       this.__pending.set(key, p);
+      if (kind === 'atlas') {
+        const folder = atlasFolder(url);
+        const expected = this.__expected.get(folder);
+        // A failed attempt is retried by its owner: the pictures keep waiting for it.
+        if (expected?.url === url)
+          void p.then((ok) => {
+            if (!ok) return;
+            this.__expected.delete(folder);
+            expected.settle();
+          });
+      }
     }
     if (onComplete) void p.then(onComplete);
     return p;
@@ -83,10 +102,31 @@ export class ResourceLoader {
     return this.__frames.get(name) ?? this.__images.get(name) ?? null;
   }
 
+  /**
+   * Atlases that will be loaded later. An atlas holds the pictures named under its own name
+   * (`res/atlas/end.atlas`: `end/…`): a picture of such a folder asked for meanwhile waits for its
+   * atlas (loaded or failed) before it is fetched as a file of its own.
+   */
+  expect(atlasUrls: ReadonlyArray<string>): void {
+    for (const url of atlasUrls) {
+      const folder = atlasFolder(url);
+      if (this.__atlases.has(url) || this.__expected.has(folder)) continue;
+      let settle = (): void => {};
+      const arrived = new Promise<void>((resolve) => (settle = resolve));
+      this.__expected.set(folder, { url, arrived, settle });
+    }
+  }
+
   /** A picture by image name, fetching it as a single file when no loaded atlas holds it. */
   async requestFrame(name: string): Promise<ImageFrame | null> {
-    const known = this.frame(name);
+    let known = this.frame(name);
     if (known) return known;
+    const coming = this.__expected.get(name.slice(0, name.indexOf('/')));
+    if (coming) {
+      await coming.arrived;
+      known = this.frame(name);
+      if (known) return known;
+    }
     await this.load(name, 'image');
     return this.frame(name);
   }

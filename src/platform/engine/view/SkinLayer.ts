@@ -44,20 +44,30 @@ export class SkinLayer {
     if (name === this.__skin) return false;
     this.__skin = name ?? '';
     this.__frame = null;
-    if (!this.__skin) return true;
+    if (!this.__skin) return this.__shows('in');
     const resources = ViewContext.resources;
     const now = resources.frame(this.__skin);
     if (now) {
       this.__frame = now;
-      return true;
+      return this.__shows('in');
     }
     const wanted = this.__skin;
+    this.__shows('waiting');
     void resources.requestFrame(wanted).then((f) => {
-      if (this.__skin !== wanted || !f) return;
+      if (this.__skin !== wanted) return;
+      if (!f) return void this.__shows('missing');
       this.__frame = f;
+      this.__shows('in');
       this.__arrived();
     });
     return false;
+  }
+
+  /** `data-art` on the control while its picture is still coming or could not be had, for the tests. */
+  private __shows(art: 'in' | 'waiting' | 'missing'): true {
+    if (art === 'in') delete this.__host.dataset.art;
+    else this.__host.dataset.art = art;
+    return true;
   }
 
   get sizeGrid(): string {

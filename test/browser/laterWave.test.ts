@@ -1,0 +1,82 @@
+// What the first screen leaves for the second wave of loading must be in before the player asks
+// for it: pages opened in the first seconds after the main page shows draw every picture at once.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
+import { ScreenDriver } from './support/screenDriver';
+import { pageFrames, until } from './support/settle';
+
+let pb: PlayBrowser;
+
+/** Controls of a page whose picture is still coming (or never came): `data-art` on them. */
+function missingArt(page: Page, pageName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      [...document.querySelectorAll(`[data-page=${name}] [data-art], [data-page=${name}][data-art]`)].map(
+        (el) => `${(el as HTMLElement).dataset.name ?? el.tagName}: ${(el as HTMLElement).dataset.art}`,
+      ),
+    pageName,
+  );
+}
+
+/** Resolves once the page's own clock reads `ms` or more. */
+async function untilClock(page: Page, ms: number): Promise<void> {
+  await until(
+    () => page.evaluate(() => performance.now()),
+    (now) => now >= ms,
+    { timeout: ms + 15_000, what: `the page clock at ${ms} ms` },
+  );
+}
+
+describe('the second wave of loading', () => {
+  beforeAll(async () => {
+    pb = await openPlayBrowser();
+  });
+  afterAll(async () => {
+    await pb?.close();
+  });
+
+  it.each([
+    ['social', 'index.html', ['chooseBtn:CharactersUI', 'missionBtn:MissionPageUI']],
+    ['native', 'native.html', ['chooseBtn:CharactersUI']],
+  ] as const)(
+    '%s build: pages opened from 2 s after the first screen show every picture at once, and no file is asked for that is not there',
+    async (_build, file, opens) => {
+      // A fresh context: an empty cache, as on a first visit.
+      const context: BrowserContext = await pb.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      try {
+        const page = await context.newPage();
+        const refused: string[] = [];
+        page.on('response', (r) => {
+          if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+        });
+        const d = new ScreenDriver(page, 'later');
+        await page.goto(`${pb.origin}/${file}?debug`);
+        await d.untilReady();
+        await d.untilVisible('GamePageUI', 'startBtn');
+        const shown = await page.evaluate(() => performance.now());
+        await untilClock(page, shown + 2000);
+        for (const open of opens) {
+          const [button, target] = open.split(':') as [string, string];
+          await d.tap('GamePageUI', button);
+          await d.untilVisible(target, 'backBtn');
+          await pageFrames(page, 1);
+          expect(await missingArt(page, target)).toEqual([]);
+          await d.tap(target, 'backBtn');
+          await d.untilVisible('GamePageUI', 'startBtn');
+        }
+        // All of it within the first 10 s after the first screen.
+        expect(await page.evaluate(() => performance.now())).toBeLessThan(shown + 10_000);
+        expect(await missingArt(page, 'GamePageUI')).toEqual([]);
+        expect(refused).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
