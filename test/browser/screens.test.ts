@@ -90,7 +90,8 @@ describe('the social build, from loading to the end page and back', () => {
     });
     const other = await context.newPage();
     let refused = 0;
-    await other.route('**/res/atlas/end.atlas', async (route) => {
+    // One of the loading page's own wave that the page's HTML does not preload: the character's picture.
+    await other.route('**/res/textures/players/playerl1.png', async (route) => {
       if (refused++ === 0) await route.fulfill({ status: 503, body: 'busy' });
       else await route.continue();
     });
