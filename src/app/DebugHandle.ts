@@ -3,6 +3,7 @@ import { GameState } from '../game/GameCodes';
 import { GameData } from '../game/GameData';
 import { PlayerControl } from '../game/logic/PlayerControl';
 import { GameManager } from '../game/manager/GameManager';
+import type { PlaybackState } from '../game/run/RunPlayback';
 import { WorldParts } from '../game/WorldParts';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
@@ -37,6 +38,8 @@ export interface DebugHandle {
   readonly overlayRefreshes: number;
   /** Avatar pictures the page's resource cache holds. */
   readonly avatarImages: number;
+  /** The run being watched (steps, score, coins, frames played, how it ended), or null. */
+  readonly watching: PlaybackState | null;
   /** The 3D camera's visible extent in world units, or null before the world is made. */
   readonly cameraExtent: { width: number; height: number } | null;
 }
@@ -48,6 +51,9 @@ function openDataStats(): OpenDataStats | null {
 
 export function installDebugHandle(): void {
   const handle: DebugHandle = {
+    get watching() {
+      return UIManager.Instance?.watching ?? null;
+    },
     get cameraExtent() {
       const c = WorldParts.camera?.camera;
       return c instanceof OrthographicCamera ? { width: c.right - c.left, height: c.top - c.bottom } : null;

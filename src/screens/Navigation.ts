@@ -9,6 +9,7 @@ import { MD_UserData } from '../plugins/MD_UserData';
 import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { Services } from '../plugins/Services';
 import { shownCoins } from '../plugins/account/shownCoins';
+import { fetchRunToWatch, type RunToWatch } from '../plugins/WatchRuns';
 import type { Invitations } from './Invitations';
 import type { ScreenSet } from './ScreenSet';
 import type { SocialHostFeatures } from './SocialHostFeatures';
@@ -35,6 +36,10 @@ export class Navigation {
     });
     if (invite) main.wire({ inviteBtn: () => invite.inviteFriend() });
     end.wire({ restartBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
+    end.wire({
+      watchLeaderBtn: () => this.watchRanked(1, () => this.returnEndPage()),
+      watchMineBtn: () => this.watchRanked(0, () => this.returnEndPage()),
+    });
     if (invite) end.wire({ inviteBtn: () => invite.inviteFight() });
     if (this.__screens.missions) {
       const economy = { missionBtn: () => this.showMissionPage(), getPropsBtn: () => this.showPlayerBoxedPage() };
@@ -83,6 +88,23 @@ export class Navigation {
       this.__screens.chest.show();
       this.__social.showClubButton();
     }
+  }
+
+  /** Watches the ranked run at `place` on the global board (0: the player's own best); `back` shows where from. */
+  watchRanked(place: number, back: () => void): void {
+    fetchRunToWatch(place, (run) => {
+      if (typeof run !== 'string') return this.watchRun(run, back);
+      const m = Services.messages;
+      Services.notify(run === 'none' ? m.watchNone : run === 'offline' ? m.watchOffline : m.watchUnplayable);
+    });
+  }
+
+  /** Plays `run` back on the world, unless the player began a run of their own meanwhile. */
+  watchRun(run: RunToWatch, back: () => void): void {
+    const state = this.__game.gameState;
+    if (state !== GameState.IDLE && state !== GameState.END) return;
+    this.__screens.nav.hideAll();
+    this.__screens.watch.watch(this.__game, run, back);
   }
 
   /** Back to the end page of the run just over, with its banner and ranking. */

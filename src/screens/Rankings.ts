@@ -1,6 +1,6 @@
 import { GameSetting } from '../game/GameSetting';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
-import { MD_GlobalRank, type GlobalRankPage } from '../plugins/MD_GlobalRank';
+import { MD_GlobalRank, everyPageCount, type GlobalRankPage } from '../plugins/MD_GlobalRank';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_WXGameOpenData, type RankArea } from '../plugins/MD_WXGameOpenData';
 import type { Navigator } from './Navigator';
@@ -15,6 +15,9 @@ export interface RankingPages {
   rank: RankScreen;
   groupRank: GroupRankScreen;
 }
+
+/** The ▶ of a global ranking row, after its place, name, score and avatar. */
+const WATCH_CHILD = 4;
 
 /** A laid-out control's rectangle, or null until it has one (the module then uses the layout's). */
 function areaOf(v: unknown): RankArea | null {
@@ -50,9 +53,15 @@ export class Rankings {
     if (page) MD_GlobalRank.init({ scoreFont, root: GameSetting.root, gameName: GameSetting.gameName, rankPage: page });
   }
 
-  /** The controls that lead to and page the rankings. */
-  wire(): void {
+  /** The controls that lead to and page the rankings; the global rows' ▶ watch the row's run through `watch`. */
+  wire(watch: (place: number) => void): void {
     const { main, end, rank, groupRank } = this.__screens;
+    const rows = rank.find('allRank');
+    for (let i = 0; i < everyPageCount; i++)
+      rows
+        ?.getChildAt(i)
+        ?.getChildAt(WATCH_CHILD)
+        ?.on('click', () => watch(MD_GlobalRank.pageIndex * everyPageCount + i + 1));
     main.wire({ rankBtn: () => this.showFriendRankPage() });
     end.wire({ showRankBtn: () => this.showFriendRankPage() });
     rank.wire({

@@ -19,12 +19,13 @@ import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
 import type { SocialHostFeatures } from './SocialHostFeatures';
 import { TipsScreen } from './TipsScreen';
+import { WatchScreen } from './WatchScreen';
 
 /**
  * Every screen, registered with the navigator in the order a page change hides them: the
  * host's club button, the tips and main pages, the award chest, the end, rank and group rank
  * pages, the ranking overlay, the characters and revive pages, the banner, the global ranking,
- * the missions, gift and boxes pages, the log-in button. A new page is one screen module and one line here.
+ * the missions, gift and boxes pages, the watching page, the log-in button. A new page is one screen module and one line here.
  */
 export class ScreenSet {
   readonly nav = new Navigator();
@@ -34,6 +35,7 @@ export class ScreenSet {
   readonly rank: RankScreen;
   readonly groupRank: GroupRankScreen;
   readonly chest: ChestScreen;
+  readonly watch: WatchScreen;
   /** The social build's only. */
   readonly missions: MissionScreen | null = null;
   readonly gift: GiftScreen | null = null;
@@ -58,6 +60,7 @@ export class ScreenSet {
       this.gift = nav.register(new GiftScreen());
       this.boxes = nav.register(new BoxesScreen(this.main, this.end));
     }
+    this.watch = nav.register(new WatchScreen());
     nav.register(loginButtonScreen);
   }
 
@@ -73,13 +76,13 @@ export class ScreenSet {
     }
   }
 
-  /** On the stage in the order the pages draw: main, tips, end, rank, group rank. */
+  /** On the stage in the order the pages draw: main, tips, end, rank, group rank, watching. */
   add(scaleH: number): void {
-    for (const s of [this.main, this.tips, this.end, this.rank, this.groupRank]) s.add(scaleH);
+    for (const s of [this.main, this.tips, this.end, this.rank, this.groupRank, this.watch]) s.add(scaleH);
   }
 
   scale(scaleH: number): void {
-    for (const s of [this.main, this.rank, this.end, this.tips, this.groupRank]) s.scale(scaleH);
+    for (const s of [this.main, this.rank, this.end, this.tips, this.groupRank, this.watch]) s.scale(scaleH);
   }
 }
 

@@ -1,5 +1,6 @@
 import { GameState } from '../game/GameCodes';
 import type { GameManager } from '../game/manager/GameManager';
+import type { PlaybackState } from '../game/run/RunPlayback';
 import { WorldParts } from '../game/WorldParts';
 import { FontLoader } from '../platform/engine/view/FontLoader';
 import type { View } from '../platform/engine/view/View';
@@ -74,6 +75,10 @@ export class UIManager {
   }
   get showGetPropsCounter(): number {
     return this.__runEnd.showGetPropsCounter;
+  }
+  /** The run being watched, while the watching page shows. */
+  get watching(): PlaybackState | null {
+    return this.__screens?.watch.playback?.state ?? null;
   }
   get scaleH(): number {
     return this.__scaleH;
@@ -159,7 +164,10 @@ export class UIManager {
       ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp()))
       : null;
     this.__go.wire(invite);
-    if (social) (social.rankings = new Rankings(screens)).wire();
+    if (social) {
+      const rankings = (social.rankings = new Rankings(screens));
+      rankings.wire((place) => this.__go.watchRanked(place, () => rankings.showGlobalRank()));
+    }
     screens.main.showBest(Services.account.bestScore);
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);

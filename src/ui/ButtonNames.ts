@@ -24,6 +24,8 @@ const SOCIAL: Readonly<Record<string, Names>> = {
     inviteBtn: '邀请好友挑战',
     showRankBtn: '查看全部排行榜',
     getPropsBtn: '角色礼盒',
+    watchLeaderBtn: '看榜首的最佳成绩',
+    watchMineBtn: '我的最佳成绩',
   },
   RankPageUI: {
     friendRankBtn: '好友排行',
@@ -32,6 +34,7 @@ const SOCIAL: Readonly<Record<string, Names>> = {
     nextBtn: '下一页',
     showGroupRankBtn: '查看群排行',
     mainBtn: '主页',
+    watchBtn: '观看这一局',
   },
   GroupRankPageUI: { previousBtn: '上一页', nextBtn: '下一页', mainBtn: '主页', joinGameBtn: '开始游戏' },
   RevivePageUI: { shareBtn: '分享复活', watchVideo: '看视频复活', costBtn: '花金币复活', skip: '跳过' },
@@ -55,6 +58,13 @@ const SOCIAL: Readonly<Record<string, Names>> = {
     closeShareBtn: '关闭',
   },
   PlayerBoxesUI: { closeBtn: '关闭', 'playerBoxes/p_invite.png': '邀请好友打开礼盒' },
+  WatchPageUI: {
+    stopArea: '结束观看',
+    stopBtn: '结束观看',
+    speed1Btn: '一倍速',
+    speed2Btn: '两倍速',
+    speed4Btn: '四倍速',
+  },
 };
 
 const NATIVE: Readonly<Record<string, Names>> = {
@@ -67,6 +77,7 @@ const NATIVE: Readonly<Record<string, Names>> = {
     nextBtn: 'Next page',
     showGroupRankBtn: 'Group ranking',
     mainBtn: 'Home',
+    watchBtn: 'Watch this run',
   },
   GroupRankPageUI: { previousBtn: 'Previous page', nextBtn: 'Next page', mainBtn: 'Home', joinGameBtn: 'Play' },
   RevivePageUI: {
@@ -81,6 +92,13 @@ const NATIVE: Readonly<Record<string, Names>> = {
     backBtn: 'Back',
     previousBtn: 'Previous character',
     nextBtn: 'Next character',
+  },
+  WatchPageUI: {
+    stopArea: 'Stop watching',
+    stopBtn: 'Stop watching',
+    speed1Btn: 'Normal speed',
+    speed2Btn: 'Double speed',
+    speed4Btn: 'Four times speed',
   },
 };
 

@@ -51,6 +51,22 @@ function mainBtn(bottom: number): ControlLayout {
   return { type: 'button', name: 'mainBtn', skin: 'end/e_main.png', left: 129, bottom, width: 93, height: 131 };
 }
 
+/** A ranked run to watch, on the line of the whole ranking's link; tall enough for a finger. */
+function watchLabel(name: string, left: number, text: string): ControlLayout {
+  return {
+    type: 'label',
+    name,
+    left,
+    bottom: 744,
+    width: 220,
+    height: 122,
+    valign: 'middle',
+    fontSize: 35,
+    color: LIGHT_TEXT,
+    text,
+  };
+}
+
 /** The gifted character flies from mid-page into the props button, shrinking, in one second. */
 const ani2: FrameAnimationLayout = {
   name: 'ani2',
@@ -124,6 +140,8 @@ export const EndPagUI: PageLayout = {
       color: LIGHT_TEXT,
       text: '查看全部排行榜>',
     },
+    watchLabel('watchLeaderBtn', 100, '▶ 看榜首'),
+    watchLabel('watchMineBtn', 330, '▶ 我的最佳'),
     { type: 'sprite', name: 'rankSprite', x: 60, y: 510, width: 960, height: 550 },
     buttonPlate(375),
     restartBtn(),

@@ -20,6 +20,13 @@ export interface Messages {
   readonly reviveResume: (step: number) => string;
   /** The place of a player outside the global board. */
   readonly unranked: string;
+  /** Watching a ranked run: whose it is, the steps so far, the end, and why there is nothing to watch. */
+  readonly watchWhose: (name: string) => string;
+  readonly watchSteps: (steps: number) => string;
+  readonly watchDone: string;
+  readonly watchUnplayable: Notice;
+  readonly watchNone: Notice;
+  readonly watchOffline: Notice;
 }
 
 export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
@@ -33,6 +40,12 @@ export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
     bestCaption: '历史最佳 ',
     unranked: '未上榜',
     reviveResume: (step) => `复活后从第 ${step} 步继续`,
+    watchWhose: (name) => `${name || '玩家'} 的最佳成绩`,
+    watchSteps: (steps) => `步数 ${steps}`,
+    watchDone: '播放完毕，轻触返回',
+    watchUnplayable: { text: '这段记录无法播放', ms: 1500 },
+    watchNone: { text: '还没有可观看的记录', ms: 1500 },
+    watchOffline: { text: '网络不给力，请稍后再试', ms: 1500 },
   },
   native: {
     characterShort: { text: 'Not enough medals', ms: 1000 },
@@ -44,5 +57,11 @@ export const MESSAGES: Readonly<Record<BuildKind, Messages>> = {
     bestCaption: 'Best Score ',
     unranked: 'Not ranked',
     reviveResume: (step) => `Revive and go on from step ${step}`,
+    watchWhose: (name) => (name ? `${name}'s best run` : 'Your best run'),
+    watchSteps: (steps) => `Steps ${steps}`,
+    watchDone: 'The end. Tap to go back',
+    watchUnplayable: { text: "This run can't be played back", ms: 1500 },
+    watchNone: { text: 'No run to watch yet', ms: 1500 },
+    watchOffline: { text: 'No connection, try again later', ms: 1500 },
   },
 };

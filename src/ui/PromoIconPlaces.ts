@@ -22,6 +22,8 @@ export const PROMO_ICON_PLACES: Readonly<Record<string, IconPlace>> = {
   CharactersUI: { x: 900, y: 1280 },
   GetPropPageUI: { x: 40, y: 110 },
   PlayerBoxesUI: { x: 40, y: 40 },
+  // Out of the run's way, in the bottom-left corner.
+  WatchPageUI: { x: 24, y: 1760 },
 };
 
 export function promoIconPlace(page: string | null): IconPlace {

@@ -12,7 +12,24 @@ interface RowPlaces {
   nameSize: number;
 }
 
-/** One ranking row; code reaches its parts by index: rank, name, score, avatar. */
+/** The ▶ after a global row's score: watch that run. A finger's width, most of it an invisible pad. */
+function watchButton(y: number): ControlLayout {
+  return {
+    type: 'label',
+    name: 'watchBtn',
+    x: 880,
+    y: y - 24,
+    width: 125,
+    height: 118,
+    align: 'center',
+    valign: 'middle',
+    fontSize: 56,
+    color: '#f6ff03',
+    text: '▶',
+  };
+}
+
+/** One ranking row; code reaches its parts by index: rank, name, score, avatar (and on the global list, ▶). */
 function rankRow(p: RowPlaces, name?: string): ControlLayout {
   const row: ControlLayout = {
     type: 'box',
@@ -58,18 +75,18 @@ function listRows(): ControlLayout[] {
   const rows: ControlLayout[] = [];
   for (let k = 0; k < LIST_ROWS; k++) {
     const y = 510 + 118 * k;
-    rows.push(
-      rankRow({
-        rank: [95, y],
-        // Names start beside the avatar, large enough to read on wide screens.
-        name: [356, y + 14],
-        score: [685, y + 8],
-        avatar: [269, y],
-        avatarSize: 67,
-        rankSize: 60,
-        nameSize: 36,
-      }),
-    );
+    const row = rankRow({
+      rank: [95, y],
+      // Names start beside the avatar, large enough to read on wide screens.
+      name: [356, y + 14],
+      score: [685, y + 8],
+      avatar: [269, y],
+      avatarSize: 67,
+      rankSize: 60,
+      nameSize: 36,
+    });
+    row.children!.push(watchButton(y));
+    rows.push(row);
   }
   return rows;
 }

@@ -14,6 +14,7 @@ export { PROMO_ICON_HOME, PROMO_ICON_PLACES, promoIconPlace, type IconPlace } fr
 import { RankPageUI } from './RankPageUI';
 import { RevivePageUI, RevivePageUINative } from './RevivePageUI';
 import { TipsPageUI } from './TipsPageUI';
+import { WatchPageUI } from './WatchPageUI';
 
 export {
   CharactersUI,
@@ -32,6 +33,7 @@ export {
   RevivePageUI,
   RevivePageUINative,
   TipsPageUI,
+  WatchPageUI,
 };
 
 export type PageClass =
@@ -45,7 +47,8 @@ export type PageClass =
   | 'CharactersUI'
   | 'MissionPageUI'
   | 'GetPropPageUI'
-  | 'PlayerBoxesUI';
+  | 'PlayerBoxesUI'
+  | 'WatchPageUI';
 
 /** Every page of a build; the native-shell build has no mission, gift or boxes page. */
 const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageLayout>>>>> = {
@@ -61,6 +64,7 @@ const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageL
     MissionPageUI,
     GetPropPageUI,
     PlayerBoxesUI,
+    WatchPageUI,
   },
   native: {
     LoadingUI,
@@ -71,6 +75,7 @@ const PAGES: Readonly<Record<BuildKind, Readonly<Partial<Record<PageClass, PageL
     GroupRankPageUI,
     RevivePageUI: RevivePageUINative,
     CharactersUI: CharactersUINative,
+    WatchPageUI,
   },
 };
 

@@ -83,6 +83,8 @@ export class GameManager {
   private readonly __lost = { loseState: LoseState.NOLOSE as LoseState };
   private readonly __runStarted = { runId: null as string | null };
   private __runs!: RunRecorder;
+  /** The world's random stream; null where tests script the draws. */
+  readonly stream: RunStream | null = null;
   // Where the world's news goes: `__events`, or while a run plays back the playback's own.
   private __out!: WorldEvents;
   private __playback: PlaybackHold | null = null;
@@ -96,7 +98,8 @@ export class GameManager {
     this.__events = WorldParts.events;
     this.__out = this.__events;
     this.__assets = options.assets;
-    this.__runs = new RunRecorder(options.stream ?? null, options.keepLog ?? true);
+    this.stream = options.stream ?? null;
+    this.__runs = new RunRecorder(this.stream, options.keepLog ?? true);
     const engine = Platform.engine;
     engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();

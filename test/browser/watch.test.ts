@@ -1,0 +1,146 @@
+// Watching ranked runs: one phone plays and ranks a run, another opens the global ranking and watches it on the real
+// renderer to the same steps, score and coins, then comes back to the ranking with its own state untouched; the
+// player watches their own best from the end page and Escape brings the end page back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
+import { END, IDLE, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { until } from './support/settle';
+
+interface Watching {
+  steps: number;
+  score: number;
+  coins: number;
+  frame: number;
+  frameCount: number;
+  ended: string | null;
+}
+
+let gb: GameBrowser;
+let a: ScreenDriver;
+let b: ScreenDriver;
+const sentByB: Request[] = [];
+const sentByA: Request[] = [];
+
+const watching = (d: ScreenDriver): Promise<Watching | null> =>
+  d.page.evaluate(() => (window as unknown as { __hopper: { watching: Watching | null } }).__hopper.watching);
+const mine = (d: ScreenDriver) =>
+  d.page.evaluate(() => {
+    const h = (window as unknown as { __hopper: Record<string, unknown> }).__hopper;
+    return { state: h.state, bestScore: h.bestScore, runArmed: h.runArmed, score: h.score, coins: h.coins };
+  });
+const opsOf = (sent: Request[], name: string) => sent.filter((r) => r.url().includes(`/${name}?`));
+
+async function phone(name: string): Promise<Page> {
+  const context = await gb.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') gb.errors.push(`${name} console: ${m.text()}`);
+  });
+  return page;
+}
+
+/** Plays back to the end at 4×; answers where the playback ended. */
+async function watchToTheEnd(d: ScreenDriver): Promise<Watching> {
+  await d.untilVisible('WatchPageUI', 'stopBtn');
+  await d.tap('WatchPageUI', 'speed4Btn');
+  return (await until(
+    () => watching(d),
+    (w) => w?.ended === 'done',
+    { timeout: 60_000, what: 'the watched run to end' },
+  ))!;
+}
+
+beforeAll(async () => {
+  gb = await openGameBrowser({ SHOW_SHARE_OFFERS: '1' });
+  gb.page.on('request', (r) => sentByA.push(r));
+  a = new ScreenDriver(gb.page, 'watch-a');
+  await gb.page.goto(`${gb.origin}/index.html?debug`);
+  await a.untilReady();
+});
+
+afterAll(async () => {
+  await gb?.close();
+});
+
+describe('watching a ranked run', () => {
+  let ranked: { steps: number; score: number; coins: number };
+
+  it('plays and ranks a run on one phone', async () => {
+    await a.tap('GamePageUI', 'startBtn');
+    await a.hopForCoins(14);
+    await a.wrongTap();
+    const lost = await a.read();
+    ranked = { steps: lost.playerSteps, score: lost.score, coins: lost.coins };
+    await a.tap('RevivePageUI', 'skip');
+    await a.untilVisible('EndPagUI', 'restartBtn');
+    await until(
+      async () => {
+        const best = opsOf(sentByA, 'doBetterScore').find((r) => new URL(r.url()).searchParams.has('run_id'));
+        return best ? ((await (await best.response())?.json()) as { data: { ret: number } }).data.ret : 0;
+      },
+      (ret) => ret === 1,
+      { timeout: 30_000, what: 'the best to be ranked' },
+    );
+  });
+
+  it('is watched from the global ranking on another phone to the same steps, score and coins', async () => {
+    const page = await phone('b');
+    page.on('request', (r) => sentByB.push(r));
+    b = new ScreenDriver(page, 'watch-b');
+    await page.goto(`${gb.origin}/index.html?debug`);
+    await b.untilReady();
+    await b.tap('GamePageUI', 'rankBtn');
+    // The host's profile button lies over the global tab until the player grants the profile.
+    const grant = page.locator('[data-host-user-info-button]');
+    await grant.waitFor({ state: 'visible' });
+    await grant.tap();
+    await page.locator('[data-consent=allow]').tap();
+    const firstRow = page.locator('[data-page=RankPageUI] [data-name=allRank] > *').first();
+    const play = firstRow.locator('[data-name=watchBtn]');
+    await play.waitFor({ state: 'visible', timeout: 15_000 });
+    const before = await mine(b);
+    const box = (await play.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await until(
+      () => watching(b),
+      (w) => w !== null && w.steps > 3,
+      { timeout: 15_000, what: 'the run to play' },
+    );
+    await b.shot('playing');
+    const end = await watchToTheEnd(b);
+    expect(end).toMatchObject({ ...ranked, ended: 'done' });
+    expect(end.frame).toBe(end.frameCount);
+    await b.shot('ended');
+    // A tap anywhere goes back to the ranking; nothing of the watching was this player's.
+    await page.touchscreen.tap(195, 620);
+    await b.untilVisible('RankPageUI', 'globalRankBtn');
+    expect(await watching(b)).toBeNull();
+    expect(await mine(b)).toEqual(before);
+    expect(before).toMatchObject({ state: IDLE, bestScore: 0 });
+    for (const op of ['doRunLog', 'doBetterScore', 'doGetGlodCoin', 'doStartRun'])
+      expect(opsOf(sentByB, op).length, op).toBeLessThanOrEqual(op === 'doStartRun' ? 1 : 0);
+  });
+
+  it('lets the player watch their own best from the end page, and Escape brings the end page back', async () => {
+    const before = await mine(a);
+    await a.tap('EndPagUI', 'watchMineBtn');
+    await until(
+      () => watching(a),
+      (w) => w !== null && w.steps > 0,
+      { timeout: 15_000, what: 'the own best to play' },
+    );
+    await a.shot('own-best');
+    await a.page.keyboard.press('Escape');
+    await a.untilVisible('EndPagUI', 'restartBtn');
+    expect(await watching(a)).toBeNull();
+    expect(await mine(a)).toEqual({ ...before, state: END });
+    expectNoErrors(gb.errors);
+  });
+});
