@@ -3,11 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, ScreenDriver, expectNoErrors, shots } from './support/screenDriver';
-import { RequestWatch, gameOperation, networkQuiet, until } from './support/settle';
+import { RequestWatch, gameOperation, isOperation, networkQuiet, until } from './support/settle';
 
 const SHEET = '[data-host-share-sheet]';
 const VIDEO = '[data-host-video]';
@@ -28,14 +28,10 @@ interface Phone {
   close(): Promise<void>;
 }
 
-function operation(r: Response, op: string): boolean {
-  return r.url().includes(`/hopper/background/index/${op}?`);
-}
-
 /** A phone of its own (its own device, so its own player), on `path` of the game, logged in and set up. */
 async function phone(name: string, path = 'index.html?debug'): Promise<Phone> {
   const { context, page } = await gb.newPhone(name);
-  const record = page.waitForResponse((r) => operation(r, 'doGetUserInfo'));
+  const record = page.waitForResponse((r) => isOperation(r, 'doGetUserInfo'));
   const sep = path.includes('?') ? '&' : '?';
   await page.goto(`${gb.origin}/${path}${sep}adSeconds=${AD_SECONDS}`);
   const d = new ScreenDriver(page, `economy-${name}`);
@@ -81,7 +77,7 @@ async function tapChestDueIn(p: Phone, ms: number) {
     },
     { times: 1 },
   );
-  const answered = p.page.waitForResponse((r) => operation(r, 'doOnLineBox'));
+  const answered = p.page.waitForResponse((r) => isOperation(r, 'doOnLineBox'));
   await p.d.tap('GamePageUI', 'awardBtn');
   const body = (await (await answered).json()) as { data: { ret: number; timeRemaining: number } };
   return { ...body.data, dueSetAt, answeredAt: Date.now() };
@@ -161,14 +157,14 @@ describe('daily missions between two phones', () => {
     // A's next visit to the page refreshes the record: slot 1 is done, the rest still open.
     await a.d.tap('MissionPageUI', 'backBtn');
     await a.d.untilVisible('GamePageUI', 'startBtn');
-    const refreshed = a.page.waitForResponse((r) => operation(r, 'doGetUserInfo'));
+    const refreshed = a.page.waitForResponse((r) => isOperation(r, 'doGetUserInfo'));
     await a.d.tap('GamePageUI', 'missionBtn');
     const record = (await (await refreshed).json()) as { data: { everyDayTask: Array<{ taskStatus: number }> } };
     expect(record.data.everyDayTask.map((t) => t.taskStatus)).toEqual([1, 0, 0, 0, 0, 0]);
     await a.d.shot('page-claimable');
 
     const cell = a.page.locator('[data-page=MissionPageUI] [data-name=getAward]').first();
-    const claimed = a.page.waitForResponse((r) => operation(r, 'doGetTask'));
+    const claimed = a.page.waitForResponse((r) => isOperation(r, 'doGetTask'));
     await cell.tap();
     const reply = (await (await claimed).json()) as { data: { ret: number; gainGoldCoin: number } };
     expect(reply.data).toMatchObject({ ret: 1, gainGoldCoin: 200 });
@@ -222,7 +218,7 @@ describe('the award chest brought near', () => {
     );
     await p.d.shot('ready');
 
-    const opened = p.page.waitForResponse((r) => operation(r, 'doOnLineBox'));
+    const opened = p.page.waitForResponse((r) => isOperation(r, 'doOnLineBox'));
     await p.d.tap('GamePageUI', 'awardBtn');
     const reply = (await (await opened).json()) as {
       data: { ret: number; gainGoldCoin: number; goldCoin: number; timeRemaining: number };
@@ -277,7 +273,7 @@ describe('a character gift between two phones', () => {
     expect(await a.d.visible('GetPropPageUI', 'watchVideo')).toBe(true);
     await a.d.shot('offer-share');
 
-    const registered = a.page.waitForResponse((r) => operation(r, 'initShareRecord'));
+    const registered = a.page.waitForResponse((r) => isOperation(r, 'initShareRecord'));
     await a.d.tap('GetPropPageUI', 'inviteBtn');
     await a.page.locator(SHEET).waitFor();
     link = await shareToFriend(a);
@@ -313,7 +309,7 @@ describe('a character gift between two phones', () => {
     expect((await player(a.openid)).roles).toContain(offered);
 
     // A's next fetch of the boxes (back to the main page) makes it owned, once.
-    const boxes = a.page.waitForResponse((r) => operation(r, 'getRoleStatusByShare'));
+    const boxes = a.page.waitForResponse((r) => isOperation(r, 'getRoleStatusByShare'));
     await a.d.tap('EndPagUI', 'mainBtn');
     const list = (await (await boxes).json()) as { data: { roleStatus: Array<{ role_id: number; is_get: boolean }> } };
     expect(list.data.roleStatus).toEqual([expect.objectContaining({ role_id: offered, is_get: true })]);
@@ -345,7 +341,7 @@ describe('a character gift between two phones', () => {
       await c.d.untilVisible('GetPropPageUI', 'watchVideo');
       expect(await c.d.visible('GetPropPageUI', 'inviteBtn')).toBe(true);
       await c.d.shot('offer-watch');
-      const unlocked = c.page.waitForResponse((r) => operation(r, 'doUnlockRole'));
+      const unlocked = c.page.waitForResponse((r) => isOperation(r, 'doUnlockRole'));
       await c.d.tap('GetPropPageUI', 'watchVideo');
       await watchVideo(c);
       const role = Number(new URL((await unlocked).url()).searchParams.get('roleId'));

@@ -1,19 +1,16 @@
 // A success told to both sides: the friend who opens a daily link hears whom it helped, and the
 // sharer hears on its main page what the friend did, once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { isOperation } from './support/settle';
 
 const SHEET = '[data-host-share-sheet]';
 const TOASTS = `[...document.querySelectorAll('[data-host-toast]')].map((t) => t.textContent)`;
 
 let gb: GameBrowser;
 const contexts: Array<{ close(): Promise<void> }> = [];
-
-function operation(r: Response, op: string): boolean {
-  return r.url().includes(`/hopper/background/index/${op}?`);
-}
 
 async function phone(name: string, path = 'index.html?debug'): Promise<{ page: Page; d: ScreenDriver }> {
   const { context, page } = await gb.newPhone(name);
@@ -51,10 +48,10 @@ describe('a daily link opened by a friend', () => {
     await a.d.tap('MissionPageUI', 'backBtn');
     await a.d.untilVisible('GamePageUI', 'startBtn');
     await a.d.until(`${TOASTS}.length === 0`, 5000);
-    const refreshed = a.page.waitForResponse((r) => operation(r, 'doGetUserInfo'));
+    const refreshed = a.page.waitForResponse((r) => isOperation(r, 'doGetUserInfo'));
     await a.d.tap('GamePageUI', 'missionBtn');
     await refreshed;
-    const boxes = a.page.waitForResponse((r) => operation(r, 'getRoleStatusByShare'));
+    const boxes = a.page.waitForResponse((r) => isOperation(r, 'getRoleStatusByShare'));
     await a.d.tap('MissionPageUI', 'backBtn');
     await boxes;
     await a.d.until(`${TOASTS}.some((t) => t.includes('好友接受了你的邀请'))`, 5000);
@@ -74,7 +71,7 @@ describe('a daily link opened by a friend', () => {
     });
     for (let i = 0; i < 2; i++) {
       await a.d.tap('GamePageUI', 'missionBtn');
-      const again = a.page.waitForResponse((r) => operation(r, 'getRoleStatusByShare'));
+      const again = a.page.waitForResponse((r) => isOperation(r, 'getRoleStatusByShare'));
       await a.d.tap('MissionPageUI', 'backBtn');
       await again;
     }

@@ -3,59 +3,20 @@
 // without a seed (the server's seeds away) keeps its best unranked (its log is replayed for its coins only), and
 // the next run is ranked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
-import { END, START, pollPage } from './support/screenDriver';
-import { until as untilHolds } from './support/settle';
-
-interface RunHandle {
-  state: number;
-  score: number;
-  coins: number;
-  playerSteps: number;
-  nextLeft: boolean;
-  runId: string | null;
-}
+import { START, ScreenDriver, type Handle } from './support/screenDriver';
+import { until } from './support/settle';
 
 let pb: PlayBrowser;
-let page: Page;
+let d: ScreenDriver;
 const sent: Request[] = [];
 
-const read = (): Promise<RunHandle> =>
-  page.evaluate(() => {
-    const h = (window as unknown as { __hopper: RunHandle }).__hopper;
-    return {
-      state: h.state,
-      score: h.score,
-      coins: h.coins,
-      playerSteps: h.playerSteps,
-      nextLeft: h.nextLeft,
-      runId: h.runId,
-    };
-  });
-const until = (predicate: string, timeout = 15_000) => pollPage(page, predicate, timeout);
-
-async function tapSide(left: boolean): Promise<void> {
-  await page.touchscreen.tap(left ? 97 : 292, 620);
-}
-
-async function tapControl(pageClass: string, name: string): Promise<void> {
-  const control = page.locator(`[data-page=${pageClass}] [data-name=${name}]`).first();
-  await control.waitFor({ state: 'visible', timeout: 10_000 });
-  const box = (await control.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** `hops` correct hops, then a wrong tap; answers the run as the page saw it at its loss. */
-async function playAndLose(hops: number): Promise<RunHandle> {
-  for (let i = 0; i < hops; i++) {
-    const before = await read();
-    await tapSide(before.nextLeft);
-    await until(`window.__hopper.playerSteps >= ${before.playerSteps + 1}`);
-  }
-  await tapSide(!(await read()).nextLeft);
-  await until(`window.__hopper.state === ${END}`);
-  return read();
+async function playAndLose(hops: number): Promise<Handle> {
+  for (let i = 0; i < hops; i++) await d.hop();
+  await d.wrongTap();
+  return d.read();
 }
 
 const params = (r: Request) => new URL(r.url()).searchParams;
@@ -67,20 +28,20 @@ async function replyOf(r: Request): Promise<{ data: Record<string, unknown> }> {
 }
 
 async function waitFor<T>(get: () => T | undefined, timeout = 15_000): Promise<T> {
-  return (await untilHolds(get, (v) => v !== undefined, { timeout })) as T;
+  return (await until(get, (v) => v !== undefined, { timeout })) as T;
 }
 
 describe('ranked runs in the browser', () => {
   beforeAll(async () => {
     pb = await openPlayBrowser();
-    page = pb.page;
-    page.on('request', (r) => sent.push(r));
+    d = new ScreenDriver(pb.page, 'ranked');
+    d.page.on('request', (r) => sent.push(r));
     // The server's seeds are away at first: the first run plays a local seed.
-    await page.route('**/doStartRun?*', (route) => route.abort());
-    await page.goto(`${pb.origin}/index.html?debug`);
-    await until('window.__hopper && window.__hopper.ready === true', 60_000);
-    await tapControl('GamePageUI', 'startBtn');
-    await until(`window.__hopper.state === ${START}`);
+    await d.page.route('**/doStartRun?*', (route) => route.abort());
+    await d.page.goto(`${pb.origin}/index.html?debug`);
+    await d.untilReady();
+    await d.tap('GamePageUI', 'startBtn');
+    await d.untilState(START);
   });
 
   afterAll(async () => {
@@ -92,8 +53,8 @@ describe('ranked runs in the browser', () => {
     expect(lost.score).toBe(14);
     expect(lost.runId).toBeNull();
     // The seeds come back before the run closes: the next run asks at its close.
-    await page.unroute('**/doStartRun?*');
-    await tapControl('RevivePageUI', 'skip');
+    await d.page.unroute('**/doStartRun?*');
+    await d.tap('RevivePageUI', 'skip');
     const best = await waitFor(() => ops('doBetterScore')[0]);
     expect(params(best).get('run_id')).toBeNull();
     expect((await replyOf(best)).data).toMatchObject({ ret: 1 });
@@ -109,15 +70,15 @@ describe('ranked runs in the browser', () => {
       score: 14,
       coins: lost.coins,
     });
-    await until('window.__hopper.runArmed === true');
+    await d.until('window.__hopper.runArmed === true');
   });
 
   it('replays the next run on the server, which agrees on steps, score and coins, and ranks it', async () => {
-    await tapControl('EndPagUI', 'restartBtn');
-    await until(`window.__hopper.state === ${START} && window.__hopper.score === 0`);
+    await d.tap('EndPagUI', 'restartBtn');
+    await d.until(`window.__hopper.state === ${START} && window.__hopper.score === 0`);
     const lost = await playAndLose(9);
     expect(lost.runId).toMatch(/^[0-9a-f]{32}$/);
-    await tapControl('RevivePageUI', 'skip');
+    await d.tap('RevivePageUI', 'skip');
     const logs = await waitFor(() => {
       const parts = ops('doRunLog').filter((r) => params(r).get('run_id') === lost.runId);
       return parts.length > 0 && parts.length === Number(params(parts[0]!).get('parts')) ? parts : undefined;

@@ -14,6 +14,8 @@ export interface Handle {
   nextLeft: boolean;
   nextHit: boolean;
   hopping: boolean;
+  /** The ranked run the server handed out for this run, or null (a local seed). */
+  runId: string | null;
 }
 
 // GameState values as the handle reports them.
@@ -99,6 +101,7 @@ export class ScreenDriver {
         nextLeft: h.nextLeft,
         nextHit: h.nextHit,
         hopping: h.hopping,
+        runId: h.runId,
       };
     });
   }

@@ -123,6 +123,11 @@ export function gameOperation(op: string): string {
   return `/hopper/background/index/${op}?`;
 }
 
+/** Whether a request or an answer is of the game server operation `op`. */
+export function isOperation(r: { url(): string }, op: string): boolean {
+  return r.url().includes(gameOperation(op));
+}
+
 /** What the page's outbox still holds for the server (0 when it has delivered everything). */
 export function outboxSize(page: Page): Promise<number> {
   return page.evaluate(() => {
