@@ -8,7 +8,7 @@ import { WorldParts } from '../game/WorldParts';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
 import { Platform } from '../platform/Platform';
-import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
+import type { GameModules } from '../plugins/GameModules';
 import { UIManager } from '../screens/UIManager';
 
 /** What the browser tests read; put on the page only with ?debug. */
@@ -49,7 +49,7 @@ function openDataStats(): OpenDataStats | null {
   return host?.openDataContext?.()?.stats ?? null;
 }
 
-export function installDebugHandle(): void {
+export function installDebugHandle(modules: GameModules): void {
   const handle: DebugHandle = {
     get watching() {
       return UIManager.Instance?.watching ?? null;
@@ -104,7 +104,7 @@ export function installDebugHandle(): void {
       return openDataStats()?.drawMs.slice() ?? [];
     },
     get overlayRefreshes() {
-      return MD_WXGameOpenData.refreshes;
+      return modules.openData.refreshes;
     },
     get avatarImages() {
       return ViewContext.resources.imageNames().filter((n) => n.startsWith('/host/avatar/') || /^https?:/.test(n))

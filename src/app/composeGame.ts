@@ -6,6 +6,7 @@ import type { RunStream } from '../game/run/RunStream';
 import { lastCharacter } from '../platform/lastCharacter';
 import type { BuildKind } from '../platform/Platform';
 import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
+import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/Services';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { UIManager } from '../screens/UIManager';
@@ -17,22 +18,23 @@ export interface BuildSetup {
   /** Runs when every resource is in, before log-in starts (the social build starts the promotion kit). */
   onLoaded?: () => void;
   /** What only the social build has around its screens. */
-  social?: () => SocialHostFeatures;
+  social?: (modules: GameModules) => SocialHostFeatures;
   /** The world's random stream, installed as `Platform.random`; each run reseeds it. Tests that script their draws leave it out. */
   stream?: RunStream;
 }
 
 /**
  * The game of one build: the managers with the screen manager among them, the log-in, and the
- * game manager's set-up once both loading and log-in are over.
+ * game manager's set-up once both loading and log-in are over. `modules` are the build's meta
+ * modules (from installBuild), handed to the screens.
  */
-export function composeGame(setup: BuildSetup): GameManager {
+export function composeGame(setup: BuildSetup, modules: GameModules): GameManager {
   // The build's installer made the account; the world keeps its best score there.
   const account = Services.account;
   const gm = new GameManager({
     feedback: setup.feedback,
     assets: assetWaves(setup.build, lastCharacter(PLAYER_COUNT)),
-    createScreens: (game) => void new UIManager(game, setup.social?.() ?? null),
+    createScreens: (game) => void new UIManager(game, setup.social?.(modules) ?? null, modules),
     stream: setup.stream,
     best: account,
   });

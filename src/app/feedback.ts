@@ -9,6 +9,7 @@ export function hostFeedback(): Feedback {
     playSound: () => false,
     switchMusic: () => false,
     holdsAdMute: false,
+    vibrationOn: true,
   };
 }
 
@@ -33,5 +34,6 @@ export function shellFeedback(inShell: () => boolean): Feedback {
       return true;
     },
     holdsAdMute: true,
+    vibrationOn: true,
   };
 }

@@ -16,14 +16,14 @@ export function nativeSetup(): BuildSetup {
 /** The native-shell build: the engine inside the app shell stand-in, then the game. */
 export function startNative(): void {
   installShell();
-  installBuild('native', inNativeShell);
+  const modules = installBuild('native', inNativeShell);
   Platform.host = null;
   Platform.promo = null;
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
-  if (pageHasFlag('debug')) installDebugHandle();
+  if (pageHasFlag('debug')) installDebugHandle(modules);
   const stream = new RunStream();
   Platform.random = stream.next;
-  void composeGame({ ...nativeSetup(), stream }).preload();
+  void composeGame({ ...nativeSetup(), stream }, modules).preload();
 }

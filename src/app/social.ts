@@ -17,7 +17,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
   return {
     build: 'social',
     feedback: hostFeedback(),
-    social: () => new SocialHostFeatures(),
+    social: (modules) => new SocialHostFeatures(modules),
     onLoaded: () => {
       promo?.init(GameSetting.appid, GameSetting.version, undefined, () => promo.hideBanner());
       promo?.report(GameSetting.appid, '1_1');
@@ -27,7 +27,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
 
 /** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
 export function startSocial(): void {
-  installBuild('social');
+  const modules = installBuild('social');
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
@@ -35,8 +35,8 @@ export function startSocial(): void {
   Platform.host = host;
   const promo = new BrowserPromoSdk(host);
   Platform.promo = promo;
-  if (pageHasFlag('debug')) installDebugHandle();
+  if (pageHasFlag('debug')) installDebugHandle(modules);
   const stream = new RunStream();
   Platform.random = stream.next;
-  void composeGame({ ...socialSetup(promo), stream }).preload();
+  void composeGame({ ...socialSetup(promo), stream }, modules).preload();
 }

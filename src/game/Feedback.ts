@@ -11,12 +11,11 @@ export interface Feedback {
   switchMusic(mute: boolean): boolean;
   /** The shell's ads leave the sound to us: the mute an ad set is held every frame. */
   readonly holdsAdMute: boolean;
+  /** The player's vibration switch on the main page; a hit vibrates only while it is on. */
+  vibrationOn: boolean;
 }
 
 /** Nothing vibrates and the engine plays everything. */
-export const engineFeedback: Feedback = {
-  vibrate: () => {},
-  playSound: () => false,
-  switchMusic: () => false,
-  holdsAdMute: false,
-};
+export function engineFeedback(): Feedback {
+  return { vibrate: () => {}, playSound: () => false, switchMusic: () => false, holdsAdMute: false, vibrationOn: true };
+}

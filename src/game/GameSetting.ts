@@ -1,5 +1,3 @@
-import { BannerAdState, RewardAdState } from './GameCodes';
-
 type ViteEnv = Record<string, string | undefined>;
 // Undefined outside a Vite build (the Node bench, scripts), where the defaults apply.
 const env: ViteEnv = (import.meta as unknown as { env?: ViteEnv }).env ?? {};
@@ -16,7 +14,6 @@ export class GameSetting {
   static gameName = 'hopper/background/index';
   /** Milliseconds a game-server request may take before it counts as failed. */
   static serverTimeoutMs = Math.max(1000, Number(setting('VITE_SERVER_TIMEOUT_MS', '8000')) || 8000);
-  static vibrOn = true;
   static appid = setting('VITE_APPID', 'wxhopper0000000001');
   static version = '1.2.0';
   static reviveRewardAd = setting('VITE_AD_REVIVE_REWARD', 'adunit-revive-reward');
@@ -26,6 +23,4 @@ export class GameSetting {
   static endPageBannerAd = setting('VITE_AD_END_BANNER', 'adunit-end-banner');
   static dailyPageBannerAd = setting('VITE_AD_DAILY_BANNER', 'adunit-daily-banner');
   static choosePageBannerAd = setting('VITE_AD_CHOOSE_BANNER', 'adunit-choose-banner');
-  static bannerAdState: BannerAdState = BannerAdState.NONE;
-  static rewardAdState: RewardAdState = RewardAdState.NONE;
 }

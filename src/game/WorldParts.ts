@@ -82,7 +82,7 @@ export const WorldParts = {
   sound: null as SoundPart | null,
   data: null as DataPart | null,
   /** The build's sound and vibration outlets. */
-  feedback: engineFeedback as Feedback,
+  feedback: engineFeedback() as Feedback,
   /** What the world tells the floors above; made anew with each game manager. */
   events: new WorldEvents(),
 
@@ -96,7 +96,7 @@ export const WorldParts = {
       WorldParts.sound =
         null;
     WorldParts.data = null;
-    WorldParts.feedback = engineFeedback;
+    WorldParts.feedback = engineFeedback();
     WorldParts.events = new WorldEvents();
   },
 };

@@ -1,6 +1,7 @@
 import { pageFrame } from '../platform/engine/view/PageFrame';
 import { Platform } from '../platform/Platform';
 import { CharacterStrip } from './characters/CharacterStrip';
+import type { PluginPages } from './pluginPage';
 import { viewScreen, type CharactersPage, type CharactersScreen, type CharView } from './characters/CharactersScreen';
 import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
@@ -31,269 +32,262 @@ export function coinText(coins: number): string {
 const minScale = 0.8;
 const maxScale = 1;
 
-let charactersPage: CharactersPage | null = null;
-let characterIndex = 1;
-let charactersInfo: CharacterInfo[] = [];
-let characterCount = 0;
-let indexChangeCallback: ((id: number) => void) | null = null;
-let closeCallback: (() => void) | null = null;
-let slideIndex = 0;
-let allCharacters: CharView[] = [];
-let charactersParent: CharView | null = null;
-let strip = new CharacterStrip(300, 0);
-let showFlag = true;
-let showing = false;
-const tipTimer = {};
-
-function control(name: string): CharView {
-  if (!charactersPage) throw new Error('the characters page is not built');
-  return charactersPage.control(name);
-}
-
-function drawCoins(): void {
-  if (charactersPage) control('coinsText').text = coinText(shownCoins());
-}
-
-function showInfo(id: number): void {
-  const entry = charactersInfo[id];
-  if (!entry || !charactersPage) return;
-  const owned = entry.unlocked === 1;
-  control('useBtn').visible = owned;
-  control('unlockBtn').visible = !owned;
-  if (!owned) {
-    control('buyCoinText').text = String(entry.cost);
-    // Out of reach the price still shows, greyed.
-    control('unlockBtn').gray = entry.cost > shownCoins();
-  }
-  const name = control('characterName');
-  name.text = entry.name;
-  const nameImg = control('nameImg');
-  nameImg.width = name.width + 93;
-  nameImg.left = (1080 - nameImg.width) / 2;
-  const descrip = control('characterDescrip');
-  descrip.text = entry.description;
-  const descripImg = control('descripImg');
-  descripImg.width = descrip.width + 124;
-  descripImg.left = (1080 - descripImg.width) / 2;
-}
-
-const glide = (): void => {
-  const dt = Math.min(Math.max(Platform.engine.loop.delta / 1000, 0), 0.1);
-  const index = strip.glide(dt);
-  if (charactersParent) charactersParent.x = strip.characterMoveX;
-  if (index !== slideIndex) {
-    slideIndex = index;
-    showInfo(index);
-  }
-  const f = CharacterStrip.glideFraction(dt);
-  for (let i = 0; i < allCharacters.length; i++) {
-    const pic = allCharacters[i]!;
-    const target = i === slideIndex ? maxScale : minScale;
-    pic.scale(pic.scaleX + (target - pic.scaleX) * f);
-  }
-};
-
-const press = (x: number): void => strip.press(x);
-// The strip moves with the finger: stage pixels over the page's width on screen.
-const move = (x: number): void =>
-  strip.move(x, pageFrame(Platform.engine.stage.width, Platform.engine.stage.height).width);
-const release = (): void => strip.release();
-
-function action(): void {
-  const entry = charactersInfo[slideIndex];
-  if (!entry) return;
-  if (entry.unlocked === 1) choose(slideIndex);
-  else buy(slideIndex, entry.cost);
-}
-
-function buy(id: number, price: number): void {
-  const messages = Services.messages;
-  Services.account.buyCharacter(id, price, {
-    short: () => showShort(messages.characterShort),
-    unlock: () => MD_CharactersSystem.setUnlockedCharacter(id),
-    done: () => {
-      Services.notify(messages.characterBought);
-      drawCoins();
-    },
-    failed: () => {
-      if (messages.characterFailed) Services.notify(messages.characterFailed);
-    },
-  });
-}
-
 const SHORT_NOTE_MS = 1500;
-const hideShort = (): void => {
-  if (charactersPage) control('shortNote').visible = false;
-};
-
-/** Too few coins: said under the buy button, clear of the character and its name. */
-function showShort(notice: Notice): void {
-  if (!charactersPage) return;
-  const note = control('shortNote');
-  note.text = notice.text;
-  note.visible = true;
-  Platform.engine.timer.clear(tipTimer, hideShort);
-  Platform.engine.timer.once(Math.max(notice.ms, SHORT_NOTE_MS), tipTimer, hideShort);
-}
-
-/** The arrows beside the strip: one character along, as a slide would. */
-function slideBy(step: -1 | 1): void {
-  strip.snapTo(Math.max(0, Math.min(characterCount - 1, strip.indexAt(strip.targetMoveX) + step)));
-}
-
-function choose(id: number): void {
-  const user = MD_UserData.getUserData();
-  if (id !== characterIndex) {
-    characterIndex = id;
-    Services.account.chooseCharacter(id);
-  }
-  user.chooseRole = id;
-  indexChangeCallback?.(id);
-}
 
 /** The characters page: slide through the characters, buy them with coins, choose one to play. */
-export const MD_CharactersSystem = {
+export class MD_CharactersSystem {
   /** Where the page and tips come from, and the pointer that slides; tests put fakes here. */
-  screen: viewScreen as CharactersScreen,
-  input: null as SlideInput | null,
+  screen: CharactersScreen;
+  input: SlideInput | null = null;
+
+  private __charactersPage: CharactersPage | null = null;
+  private __characterIndex = 1;
+  private __charactersInfo: CharacterInfo[] = [];
+  private __characterCount = 0;
+  private __indexChangeCallback: ((id: number) => void) | null = null;
+  private __closeCallback: (() => void) | null = null;
+  private __slideIndex = 0;
+  private __allCharacters: CharView[] = [];
+  private __charactersParent: CharView | null = null;
+  private __strip = new CharacterStrip(300, 0);
+  private __showFlag = true;
+  private __showing = false;
+
+  constructor(pages: PluginPages) {
+    this.screen = viewScreen(pages);
+  }
 
   init(data: CharactersSettings, callback: (id: number) => void, onClose: () => void): void {
-    characterIndex = data.useCharacterIndex;
-    charactersInfo = data.characterInfos.map((e) => ({ ...e }));
-    characterCount = charactersInfo.length;
-    strip = new CharacterStrip(data.cellWidth, characterCount);
-    slideIndex = 0;
-    showFlag = true;
+    this.__characterIndex = data.useCharacterIndex;
+    this.__charactersInfo = data.characterInfos.map((e) => ({ ...e }));
+    const count = (this.__characterCount = this.__charactersInfo.length);
+    this.__strip = new CharacterStrip(data.cellWidth, count);
+    this.__slideIndex = 0;
+    this.__showFlag = true;
 
-    const page = MD_CharactersSystem.screen.createPage();
-    charactersPage = page;
+    this.__charactersPage = this.screen.createPage();
+    const control = (name: string): CharView => this.__control(name);
     control('coinsText').font = data.scoreFont;
     control('buyCoinText').font = data.scoreFont;
-    control('useBtn').on('click', action);
-    control('unlockBtn').on('click', action);
-    control('backBtn').on('click', () => closeCallback?.());
-    control('previousBtn').on('click', () => slideBy(-1));
-    control('nextBtn').on('click', () => slideBy(1));
+    control('useBtn').on('click', () => this.__action());
+    control('unlockBtn').on('click', () => this.__action());
+    control('backBtn').on('click', () => this.__closeCallback?.());
+    control('previousBtn').on('click', () => this.__slideBy(-1));
+    control('nextBtn').on('click', () => this.__slideBy(1));
 
-    charactersParent = control('characterImgs');
-    allCharacters = [];
-    for (let i = 0; i < characterCount; i++) {
-      const pic = charactersParent.getChildAt(i);
+    const parent = (this.__charactersParent = control('characterImgs'));
+    this.__allCharacters = [];
+    for (let i = 0; i < count; i++) {
+      const pic = parent.getChildAt(i);
       if (!pic) break;
-      pic.scale(i === slideIndex ? maxScale : minScale);
+      pic.scale(i === this.__slideIndex ? maxScale : minScale);
       pic.anchorX = 0.5;
       pic.anchorY = 0;
       pic.x = 540 + i * data.cellWidth;
-      allCharacters.push(pic);
+      this.__allCharacters.push(pic);
     }
-    drawCoins();
+    this.__drawCoins();
     const owned = [...data.unlockCharacters];
-    for (const id of owned) MD_CharactersSystem.setUnlockedCharacter(id);
-    if (!owned.includes(1)) buy(1, 0);
-    indexChangeCallback = callback;
-    closeCallback = onClose;
-  },
+    for (const id of owned) this.setUnlockedCharacter(id);
+    if (!owned.includes(1)) this.__buy(1, 0);
+    this.__indexChangeCallback = callback;
+    this.__closeCallback = onClose;
+  }
 
   show(): void {
-    if (!charactersPage) return;
-    drawCoins();
-    charactersPage.visible = true;
-    showInfo(characterIndex);
-    if (!showing) {
-      showing = true;
-      Platform.engine.loop.onFrame(glide);
-      MD_CharactersSystem.__input().start(press, move, release);
+    const page = this.__charactersPage;
+    if (!page) return;
+    this.__drawCoins();
+    page.visible = true;
+    this.__showInfo(this.__characterIndex);
+    if (!this.__showing) {
+      this.__showing = true;
+      Platform.engine.loop.onFrame(this.__glide);
+      this.__input().start(this.__press, this.__move, this.__release);
     }
-    strip.snapTo(characterIndex);
-  },
+    this.__strip.snapTo(this.__characterIndex);
+  }
 
   /** Draws the coin text again (an upload answered while the page shows). */
   coinsChange(): void {
-    drawCoins();
-  },
+    this.__drawCoins();
+  }
 
   hide(): void {
-    if (showing) {
-      showing = false;
-      Platform.engine.loop.offFrame(glide);
-      MD_CharactersSystem.__input().stop();
+    if (this.__showing) {
+      this.__showing = false;
+      Platform.engine.loop.offFrame(this.__glide);
+      this.__input().stop();
     }
-    if (charactersPage) charactersPage.visible = false;
-  },
+    if (this.__charactersPage) this.__charactersPage.visible = false;
+  }
 
   /** The screen changed size: tips showing centre on the pages again (the page itself scales with the others). */
   layout(): void {
-    MD_CharactersSystem.screen.placeTips?.();
-  },
+    this.screen.placeTips?.();
+  }
 
   /** Escape on the page: the back button's action. False when the page is not showing. */
   back(): boolean {
-    if (!showing || !charactersPage?.visible) return false;
-    closeCallback?.();
+    if (!this.__showing || !this.__charactersPage?.visible) return false;
+    this.__closeCallback?.();
     return true;
-  },
+  }
 
   setUnlockedCharacter(id: number): void {
-    const entry = charactersInfo[id];
+    const entry = this.__charactersInfo[id];
     if (!entry) return;
     entry.unlocked = 1;
-    const pic = allCharacters[id];
+    const pic = this.__allCharacters[id];
     if (pic) {
       pic.gray = false;
       pic.alpha = 1;
       const lock = pic.getChildAt(0);
       if (lock) lock.visible = false;
     }
-    if (id === slideIndex) showInfo(id);
+    if (id === this.__slideIndex) this.__showInfo(id);
     const owned = MD_UserData.getUserData().buyRole;
     if (!owned.includes(id)) owned.push(id);
-  },
+  }
 
   unlockAwardCharacters(ids: ReadonlyArray<number>): void {
     for (const id of ids) {
-      const entry = charactersInfo[id];
-      if (entry && entry.unlocked !== 1) MD_CharactersSystem.setUnlockedCharacter(id);
+      const entry = this.__charactersInfo[id];
+      if (entry && entry.unlocked !== 1) this.setUnlockedCharacter(id);
     }
-  },
+  }
 
   /** A short message in the middle of the screen; one at a time, later ones are dropped. */
   showTips(text: string, time = 1000): void {
-    if (!showFlag) return;
-    showFlag = false;
-    const tip = MD_CharactersSystem.screen.showTip(text);
-    Platform.engine.timer.once(time, tipTimer, () => {
+    if (!this.__showFlag) return;
+    this.__showFlag = false;
+    const tip = this.screen.showTip(text);
+    Platform.engine.timer.once(time, this, () => {
       tip.destroy();
-      showFlag = true;
+      this.__showFlag = true;
     });
-  },
+  }
 
   /** The id in use and the id at the centre; read by tests and the screens. */
   get characterIndex(): number {
-    return characterIndex;
-  },
+    return this.__characterIndex;
+  }
   get slideIndex(): number {
-    return slideIndex;
-  },
+    return this.__slideIndex;
+  }
   get strip(): CharacterStrip {
-    return strip;
-  },
+    return this.__strip;
+  }
 
   __input(): SlideInput {
-    return MD_CharactersSystem.input ?? Platform.engine.slide;
-  },
+    return this.input ?? Platform.engine.slide;
+  }
 
-  /** Forgets the page and the state; for tests. */
-  __reset(): void {
-    MD_CharactersSystem.hide();
-    charactersPage = null;
-    charactersParent = null;
-    allCharacters = [];
-    charactersInfo = [];
-    characterCount = 0;
-    slideIndex = 0;
-    characterIndex = 1;
-    showFlag = true;
-    indexChangeCallback = closeCallback = null;
-    Platform.engine?.timer.clearAll(tipTimer);
-  },
-};
+  private __control(name: string): CharView {
+    if (!this.__charactersPage) throw new Error('the characters page is not built');
+    return this.__charactersPage.control(name);
+  }
+
+  private __drawCoins(): void {
+    if (this.__charactersPage) this.__control('coinsText').text = coinText(shownCoins());
+  }
+
+  private __showInfo(id: number): void {
+    const entry = this.__charactersInfo[id];
+    if (!entry || !this.__charactersPage) return;
+    const control = (name: string): CharView => this.__control(name);
+    const owned = entry.unlocked === 1;
+    control('useBtn').visible = owned;
+    control('unlockBtn').visible = !owned;
+    if (!owned) {
+      control('buyCoinText').text = String(entry.cost);
+      // Out of reach the price still shows, greyed.
+      control('unlockBtn').gray = entry.cost > shownCoins();
+    }
+    const name = control('characterName');
+    name.text = entry.name;
+    const nameImg = control('nameImg');
+    nameImg.width = name.width + 93;
+    nameImg.left = (1080 - nameImg.width) / 2;
+    const descrip = control('characterDescrip');
+    descrip.text = entry.description;
+    const descripImg = control('descripImg');
+    descripImg.width = descrip.width + 124;
+    descripImg.left = (1080 - descripImg.width) / 2;
+  }
+
+  private readonly __glide = (): void => {
+    const dt = Math.min(Math.max(Platform.engine.loop.delta / 1000, 0), 0.1);
+    const index = this.__strip.glide(dt);
+    if (this.__charactersParent) this.__charactersParent.x = this.__strip.characterMoveX;
+    if (index !== this.__slideIndex) {
+      this.__slideIndex = index;
+      this.__showInfo(index);
+    }
+    const f = CharacterStrip.glideFraction(dt);
+    const all = this.__allCharacters;
+    for (let i = 0; i < all.length; i++) {
+      const pic = all[i]!;
+      const target = i === this.__slideIndex ? maxScale : minScale;
+      pic.scale(pic.scaleX + (target - pic.scaleX) * f);
+    }
+  };
+
+  private readonly __press = (x: number): void => this.__strip.press(x);
+  // The strip moves with the finger: stage pixels over the page's width on screen.
+  private readonly __move = (x: number): void =>
+    this.__strip.move(x, pageFrame(Platform.engine.stage.width, Platform.engine.stage.height).width);
+  private readonly __release = (): void => this.__strip.release();
+
+  private __action(): void {
+    const entry = this.__charactersInfo[this.__slideIndex];
+    if (!entry) return;
+    if (entry.unlocked === 1) this.__choose(this.__slideIndex);
+    else this.__buy(this.__slideIndex, entry.cost);
+  }
+
+  private __buy(id: number, price: number): void {
+    const messages = Services.messages;
+    Services.account.buyCharacter(id, price, {
+      short: () => this.__showShort(messages.characterShort),
+      unlock: () => this.setUnlockedCharacter(id),
+      done: () => {
+        Services.notify(messages.characterBought);
+        this.__drawCoins();
+      },
+      failed: () => {
+        if (messages.characterFailed) Services.notify(messages.characterFailed);
+      },
+    });
+  }
+
+  private readonly __hideShort = (): void => {
+    if (this.__charactersPage) this.__control('shortNote').visible = false;
+  };
+
+  /** Too few coins: said under the buy button, clear of the character and its name. */
+  private __showShort(notice: Notice): void {
+    if (!this.__charactersPage) return;
+    const note = this.__control('shortNote');
+    note.text = notice.text;
+    note.visible = true;
+    Platform.engine.timer.clear(this, this.__hideShort);
+    Platform.engine.timer.once(Math.max(notice.ms, SHORT_NOTE_MS), this, this.__hideShort);
+  }
+
+  /** The arrows beside the strip: one character along, as a slide would. */
+  private __slideBy(step: -1 | 1): void {
+    const strip = this.__strip;
+    strip.snapTo(Math.max(0, Math.min(this.__characterCount - 1, strip.indexAt(strip.targetMoveX) + step)));
+  }
+
+  private __choose(id: number): void {
+    const user = MD_UserData.getUserData();
+    if (id !== this.__characterIndex) {
+      this.__characterIndex = id;
+      Services.account.chooseCharacter(id);
+    }
+    user.chooseRole = id;
+    this.__indexChangeCallback?.(id);
+  }
+}

@@ -3,11 +3,12 @@ import { GameSetting } from '../game/GameSetting';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
+import type { PluginPages } from './pluginPage';
 import { viewPages, type EconomyControl, type EconomyPage, type EconomyPages } from './economy/EconomyPage';
-import { MD_CharactersSystem } from './MD_CharactersSystem';
+import type { MD_CharactersSystem } from './MD_CharactersSystem';
 import { MD_Math } from './MD_Math';
-import { GIFT_SHARE_TITLE, MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
-import { MD_RecordSystem } from './MD_RecordSystem';
+import { GIFT_SHARE_TITLE, type MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
+import type { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_UserData } from './MD_UserData';
 import { Services } from './Services';
 import { SHARE_BUTTON_NAMES, SharePos, propShareQuery, readShareQuery, sharingImage } from './SharePos';
@@ -55,92 +56,6 @@ export function giftCandidates(owned: ReadonlyArray<number>, boxed: ReadonlyArra
   return out;
 }
 
-let page: EconomyPage | null = null;
-let shareOKFuncion: ((id: number) => void) | null = null;
-let getPrizeOkFunction: (() => void) | null = null;
-let roleId = -1;
-let uuidSelf = '';
-let getCoins = 0;
-let haveSent = false;
-let canShowBox = true;
-
-function control(name: string): EconomyControl {
-  if (!page) throw new Error('the gift page is not built yet');
-  return page.control(name);
-}
-
-function only(panel: Panel): void {
-  for (const p of PANELS) control(p).visible = p === panel;
-}
-
-function open(): void {
-  haveSent = false;
-  const boxed = MD_PlayerBoxesSystem.getStats().map((b) => b.role_id);
-  const candidates = giftCandidates(MD_UserData.getUserData().buyRole, boxed);
-  // Every character is owned or boxed: there is nothing to offer, so the chest just closes.
-  if (candidates.length === 0) {
-    MD_GetPropSystem.hide();
-    return;
-  }
-  const k = Math.min(candidates.length - 1, Math.floor(Platform.sceneryRandom() * candidates.length));
-  roleId = candidates[k]!;
-  uuidSelf = MD_Math.generateUUID();
-  const level = levels[roleId - 1]!;
-  control('GetPlayerImg').skin = `game/playerm${roleId}.png`;
-  control('shareTipsImg1').skin = `mission/m_ll${level}_1.png`;
-  control('shareTipsImg2').skin = `mission/m_ll${level}_2.png`;
-  control('shareTipsWord').skin = `mission/m_lw${level}.png`;
-  only('shareTips');
-}
-
-function invite(): void {
-  const user = MD_UserData.getUserData();
-  MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
-  shareHost()?.shareAppMessage({
-    title: GIFT_SHARE_TITLE,
-    imageUrl: sharingImage(Platform.sceneryRandom()),
-    query: propShareQuery(user.openid, user.uid, roleId, uuidSelf),
-  });
-  if (!haveSent) MD_GetPropSystem.sendGetPlayerInvite(uuidSelf, roleId);
-}
-
-function giftVideo(): void {
-  const id = roleId;
-  Services.ads.rewarded(RewardAdState.GETPROP, GameSetting.getPropRewardAd, {
-    rewarded: () =>
-      Services.account.unlockCharacter(id, {
-        unlocked: () => {
-          MD_GetPropSystem.hide();
-          MD_CharactersSystem.setUnlockedCharacter(id);
-          Services.notify({ text: '成功领取角色', ms: 1000 });
-        },
-        // Refused or lost: the page stays open.
-        failed: () => {},
-      }),
-    unavailable: () => {},
-  });
-}
-
-function coinVideo(): void {
-  const coins = getCoins;
-  Services.ads.rewarded(RewardAdState.GETTHREE, GameSetting.getThreeCoinsRewardAd, {
-    rewarded: () => {
-      triple(coins);
-      MD_GetPropSystem.hide();
-    },
-    unavailable: () => {},
-  });
-}
-
-// The server pays the chest's double from its own record of the chest, not from what the page shows.
-function triple(coins: number): void {
-  if (coins <= 0) return;
-  Services.account.rewards.doubleChest((_total, extra) => {
-    Services.notify({ text: `额外获得${extra}金币`, ms: 2000 });
-    getPrizeOkFunction?.();
-  });
-}
-
 function help(uuid: string, uid: number, id: number): void {
   // The player's own invitation helps nobody.
   if (uid === MD_UserData.getUserData().uid) return;
@@ -157,93 +72,179 @@ function arrived(res: HostShowResult | null | undefined): void {
 }
 
 /** The gift page: the gift chest, the offer of a character, and the coin pop-up. */
-export const MD_GetPropSystem = {
+export class MD_GetPropSystem {
   /** Where the page comes from; tests put a fake here. */
-  pages: viewPages as EconomyPages,
+  pages: EconomyPages;
+
+  private __page: EconomyPage | null = null;
+  private __shareOKFuncion: ((id: number) => void) | null = null;
+  private __getPrizeOkFunction: (() => void) | null = null;
+  private __roleId = -1;
+  private __uuidSelf = '';
+  private __getCoins = 0;
+  private __haveSent = false;
+  private __canShowBox = true;
+
+  constructor(
+    pluginPages: PluginPages,
+    private readonly __boxes: MD_PlayerBoxesSystem,
+    private readonly __characters: MD_CharactersSystem,
+    private readonly __records: MD_RecordSystem,
+  ) {
+    this.pages = viewPages(pluginPages);
+  }
 
   init(data: GetPropSettings): void {
-    shareOKFuncion = data.shareOKFunc;
-    getPrizeOkFunction = data.getPrizeOkFunc;
-    page = MD_GetPropSystem.pages('GetPropPageUI');
+    this.__shareOKFuncion = data.shareOKFunc;
+    this.__getPrizeOkFunction = data.getPrizeOkFunc;
+    const page = (this.__page = this.pages('GetPropPageUI'));
     page.zOrder = 100;
-    const hide = (): void => MD_GetPropSystem.hide();
-    for (const name of ['sureBtn', 'closeTips', 'closeBoxBtn', 'closeShareBtn']) control(name).on('click', hide);
-    control('getBox').on('click', open);
-    control('inviteBtn').on('click', invite);
-    control('watchVideo').on('click', giftVideo);
-    control('getThree').on('click', coinVideo);
+    const hide = (): void => this.hide();
+    for (const name of ['sureBtn', 'closeTips', 'closeBoxBtn', 'closeShareBtn']) page.control(name).on('click', hide);
+    page.control('getBox').on('click', () => this.__open());
+    page.control('inviteBtn').on('click', () => this.__invite());
+    page.control('watchVideo').on('click', () => this.__giftVideo());
+    page.control('getThree').on('click', () => this.__coinVideo());
     const host = shareHost();
     host?.onShow(arrived);
     arrived(host?.getLaunchOptionsSync());
-  },
+  }
 
   showGetBox(): void {
-    if (!page) return;
+    if (!this.__page) return;
     const user = MD_UserData.getUserData();
-    if (!canShowBox && user.buyRole.length + MD_PlayerBoxesSystem.getStats().length >= CHARACTERS) return;
+    if (!this.__canShowBox && user.buyRole.length + this.__boxes.getStats().length >= CHARACTERS) return;
     Services.account.rewards.giftAllowed((allowed) => {
-      canShowBox = allowed;
+      this.__canShowBox = allowed;
+      const page = this.__page;
       if (!allowed || !page) return;
-      MD_PlayerBoxesSystem.getRoleStatusByShare();
-      only('getBox');
+      this.__boxes.getRoleStatusByShare();
+      this.__only('getBox');
       page.visible = true;
     });
-  },
+  }
 
   showCoinProp(coins: number, getThree: boolean): void {
+    const page = this.__page;
     if (!page) return;
-    getCoins = coins;
-    control('getCoin').text = `X${coins}`;
-    only('coinTips');
-    control('sureBtn').visible = !getThree;
-    control('getThree').visible = getThree;
+    this.__getCoins = coins;
+    this.__control('getCoin').text = `X${coins}`;
+    this.__only('coinTips');
+    this.__control('sureBtn').visible = !getThree;
+    this.__control('getThree').visible = getThree;
     page.visible = true;
-  },
+  }
 
   sendGetPlayerInvite(uuid: string, id: number): void {
-    haveSent = true;
+    this.__haveSent = true;
     Services.account.rewards.registerBox(id, uuid, () => {
-      MD_PlayerBoxesSystem.getRoleStatusByShare();
-      MD_GetPropSystem.hide();
+      this.__boxes.getRoleStatusByShare();
+      this.hide();
       Services.notify({ text: '发送出邀请', ms: 1500 });
-      shareOKFuncion?.(id);
+      this.__shareOKFuncion?.(id);
     });
-  },
+  }
 
   hide(): void {
-    if (page) page.visible = false;
-  },
+    if (this.__page) this.__page.visible = false;
+  }
 
   /** Escape on the page: it closes, as its close buttons do. False when the page is not showing. */
   back(): boolean {
-    if (!page?.visible) return false;
-    MD_GetPropSystem.hide();
+    if (!this.__page?.visible) return false;
+    this.hide();
     return true;
-  },
+  }
 
   /** Enter on the page: the shown panel's first way on (open the chest, invite, OK or the coin video). */
   confirm(): boolean {
-    if (!page?.visible) return false;
-    if (control('getBox').visible) open();
-    else if (control('shareTips').visible) invite();
-    else if (control('sureBtn').visible) MD_GetPropSystem.hide();
-    else coinVideo();
+    if (!this.__page?.visible) return false;
+    if (this.__control('getBox').visible) this.__open();
+    else if (this.__control('shareTips').visible) this.__invite();
+    else if (this.__control('sureBtn').visible) this.hide();
+    else this.__coinVideo();
     return true;
-  },
+  }
 
   /** The offer as it stands; read by tests. */
   get offer(): { roleId: number; uuid: string; haveSent: boolean; canShowBox: boolean } {
-    return { roleId, uuid: uuidSelf, haveSent, canShowBox };
-  },
+    return { roleId: this.__roleId, uuid: this.__uuidSelf, haveSent: this.__haveSent, canShowBox: this.__canShowBox };
+  }
 
-  /** Forgets the page and the offer; for tests. */
-  __reset(): void {
-    page = null;
-    shareOKFuncion = getPrizeOkFunction = null;
-    roleId = -1;
-    uuidSelf = '';
-    getCoins = 0;
-    haveSent = false;
-    canShowBox = true;
-  },
-};
+  private __control(name: string): EconomyControl {
+    if (!this.__page) throw new Error('the gift page is not built yet');
+    return this.__page.control(name);
+  }
+
+  private __only(panel: Panel): void {
+    for (const p of PANELS) this.__control(p).visible = p === panel;
+  }
+
+  private __open(): void {
+    this.__haveSent = false;
+    const boxed = this.__boxes.getStats().map((b) => b.role_id);
+    const candidates = giftCandidates(MD_UserData.getUserData().buyRole, boxed);
+    // Every character is owned or boxed: there is nothing to offer, so the chest just closes.
+    if (candidates.length === 0) {
+      this.hide();
+      return;
+    }
+    const k = Math.min(candidates.length - 1, Math.floor(Platform.sceneryRandom() * candidates.length));
+    const roleId = (this.__roleId = candidates[k]!);
+    this.__uuidSelf = MD_Math.generateUUID();
+    const level = levels[roleId - 1]!;
+    this.__control('GetPlayerImg').skin = `game/playerm${roleId}.png`;
+    this.__control('shareTipsImg1').skin = `mission/m_ll${level}_1.png`;
+    this.__control('shareTipsImg2').skin = `mission/m_ll${level}_2.png`;
+    this.__control('shareTipsWord').skin = `mission/m_lw${level}.png`;
+    this.__only('shareTips');
+  }
+
+  private __invite(): void {
+    const user = MD_UserData.getUserData();
+    this.__records.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
+    shareHost()?.shareAppMessage({
+      title: GIFT_SHARE_TITLE,
+      imageUrl: sharingImage(Platform.sceneryRandom()),
+      query: propShareQuery(user.openid, user.uid, this.__roleId, this.__uuidSelf),
+    });
+    if (!this.__haveSent) this.sendGetPlayerInvite(this.__uuidSelf, this.__roleId);
+  }
+
+  private __giftVideo(): void {
+    const id = this.__roleId;
+    Services.ads.rewarded(RewardAdState.GETPROP, GameSetting.getPropRewardAd, {
+      rewarded: () =>
+        Services.account.unlockCharacter(id, {
+          unlocked: () => {
+            this.hide();
+            this.__characters.setUnlockedCharacter(id);
+            Services.notify({ text: '成功领取角色', ms: 1000 });
+          },
+          // Refused or lost: the page stays open.
+          failed: () => {},
+        }),
+      unavailable: () => {},
+    });
+  }
+
+  private __coinVideo(): void {
+    const coins = this.__getCoins;
+    Services.ads.rewarded(RewardAdState.GETTHREE, GameSetting.getThreeCoinsRewardAd, {
+      rewarded: () => {
+        this.__triple(coins);
+        this.hide();
+      },
+      unavailable: () => {},
+    });
+  }
+
+  // The server pays the chest's double from its own record of the chest, not from what the page shows.
+  private __triple(coins: number): void {
+    if (coins <= 0) return;
+    Services.account.rewards.doubleChest((_total, extra) => {
+      Services.notify({ text: `额外获得${extra}金币`, ms: 2000 });
+      this.__getPrizeOkFunction?.();
+    });
+  }
+}

@@ -46,20 +46,8 @@ interface RankedRow {
   betterScore?: unknown;
 }
 
-let root = '';
-let gameName = '';
-let page: GlobalRankPage | null = null;
-let list: RankedRow[] | null = null;
-let pageIndex = 0;
-let pageCount = 0;
-let release: PictureRelease = (url) => ViewContext.resources.clear(url);
-
-function find(name: string): RankControl | null {
-  return page?.find(name) ?? null;
-}
-
-function rows(): RankControl[] {
-  const all = find('allRank');
+function rows(page: GlobalRankPage): RankControl[] {
+  const all = page.find('allRank');
   const out: RankControl[] = [];
   for (let i = 0; i < everyPageCount; i++) {
     const r = all?.getChildAt(i);
@@ -86,7 +74,7 @@ function shortName(name: string): string {
   return chars.length > NAME_CHARS ? `${chars.slice(0, NAME_CHARS - 1).join('')}…` : name;
 }
 
-function fillRow(row: RankControl, entry: RankedRow, place: number): void {
+function fillRow(row: RankControl, entry: RankedRow, place: number, release: PictureRelease): void {
   const [rank, name, score, avatar] = [0, 1, 2, 3].map((i) => row.getChildAt(i));
   if (rank) {
     const style = placeStyle(place);
@@ -108,56 +96,9 @@ function fillRow(row: RankControl, entry: RankedRow, place: number): void {
   }
 }
 
-function drawPage(): void {
-  if (!list || list.length === 0) return;
-  const first = everyPageCount * pageIndex;
-  const last = Math.min(first + everyPageCount - 1, list.length - 1);
-  rows().forEach((row, i) => {
-    if (first + i <= last) {
-      row.visible = true;
-      fillRow(row, list![first + i]!, first + i + 1);
-    } else {
-      row.visible = false;
-    }
-  });
-}
-
-function drawOwnRow(): void {
-  const me = find('myInfo');
-  if (!me) return;
-  const user = MD_UserData.getUserData();
-  me.visible = true;
-  const rank = Number(user.rank);
-  fillRow(me, user as unknown as RankedRow, Number.isInteger(rank) && rank >= 0 ? rank : 0);
-}
-
-function loadList(): void {
-  const host = shareHost();
-  host?.showLoading({ title: '' });
-  GameServer.get(
-    'doRankList',
-    { wxapp_token: MD_UserData.getUserData().wxapp_token },
-    {
-      success: (reply) => {
-        host?.hideLoading();
-        if (reply.errorcode !== 0) return;
-        // A list that is not a list is an empty one; the top 100 never comes near the cap.
-        const rowsIn = (reply.list ?? []).slice(0, LIST_CAP);
-        list = rowsIn.map((r) => (r !== null && typeof r === 'object' ? (r as RankedRow) : {}));
-        pageCount = Math.ceil(list.length / everyPageCount);
-        drawPage();
-      },
-      fail: () => host?.hideLoading(),
-    },
-    undefined,
-    root,
-    gameName,
-  );
-}
-
-function tabs(global: boolean): void {
+function tabs(page: GlobalRankPage, global: boolean): void {
   const set = (name: string, f: (c: RankControl) => void) => {
-    const c = find(name);
+    const c = page.find(name);
     if (c) f(c);
   };
   set('globalRank', (c) => (c.visible = global));
@@ -168,52 +109,110 @@ function tabs(global: boolean): void {
 }
 
 /** The global ranking on the rank page: the server's top list, eight a page, and the player's row. */
-export const MD_GlobalRank = {
+export class MD_GlobalRank {
+  private __root = '';
+  private __gameName = '';
+  private __page: GlobalRankPage | null = null;
+  private __list: RankedRow[] | null = null;
+  private __pageIndex = 0;
+  private __pageCount = 0;
+  private __release: PictureRelease = (url) => ViewContext.resources.clear(url);
+
   init(settings: GlobalRankSettings, releasePicture?: PictureRelease): void {
-    root = settings.root;
-    gameName = settings.gameName;
-    page = settings.rankPage;
-    list = null;
-    pageIndex = 0;
-    pageCount = 0;
-    if (releasePicture) release = releasePicture;
-    const me = find('myInfo');
-    for (const row of [...(me ? [me] : []), ...rows()]) {
+    this.__root = settings.root;
+    this.__gameName = settings.gameName;
+    const page = (this.__page = settings.rankPage);
+    this.__list = null;
+    this.__pageIndex = 0;
+    this.__pageCount = 0;
+    if (releasePicture) this.__release = releasePicture;
+    const me = page.find('myInfo');
+    for (const row of [...(me ? [me] : []), ...rows(page)]) {
       row.visible = false;
       for (const i of [0, 2]) {
         const c = row.getChildAt(i);
         if (c) c.font = settings.scoreFont;
       }
     }
-  },
+  }
 
   show(): void {
+    const page = this.__page;
     if (!page) return;
-    pageIndex = 0;
-    MD_GameLogin.refreshInfo(drawOwnRow);
-    loadList();
-    tabs(true);
-  },
+    this.__pageIndex = 0;
+    MD_GameLogin.refreshInfo(() => this.__drawOwnRow());
+    this.__loadList();
+    tabs(page, true);
+  }
 
   hide(): void {
-    if (!page) return;
-    tabs(false);
-  },
+    if (!this.__page) return;
+    tabs(this.__page, false);
+  }
 
   nextPage(): void {
-    if (!list || pageIndex >= pageCount - 1) return;
-    pageIndex++;
-    drawPage();
-  },
+    if (!this.__list || this.__pageIndex >= this.__pageCount - 1) return;
+    this.__pageIndex++;
+    this.__drawPage();
+  }
 
   previousPage(): void {
-    if (!list || pageIndex <= 0) return;
-    pageIndex--;
-    drawPage();
-  },
+    if (!this.__list || this.__pageIndex <= 0) return;
+    this.__pageIndex--;
+    this.__drawPage();
+  }
 
   /** The page shown now, from 0 (tests and the bench). */
   get pageIndex(): number {
-    return pageIndex;
-  },
-};
+    return this.__pageIndex;
+  }
+
+  private __drawPage(): void {
+    const list = this.__list;
+    if (!list || list.length === 0 || !this.__page) return;
+    const first = everyPageCount * this.__pageIndex;
+    const last = Math.min(first + everyPageCount - 1, list.length - 1);
+    rows(this.__page).forEach((row, i) => {
+      if (first + i <= last) {
+        row.visible = true;
+        fillRow(row, list[first + i]!, first + i + 1, this.__release);
+      } else {
+        row.visible = false;
+      }
+    });
+  }
+
+  private __drawOwnRow(): void {
+    const me = this.__page?.find('myInfo');
+    if (!me) return;
+    const user = MD_UserData.getUserData();
+    me.visible = true;
+    const rank = Number(user.rank);
+    fillRow(me, user as unknown as RankedRow, Number.isInteger(rank) && rank >= 0 ? rank : 0, this.__release);
+  }
+
+  private __loadList(): void {
+    const host = shareHost();
+    host?.showLoading({ title: '' });
+    GameServer.get(
+      'doRankList',
+      { wxapp_token: MD_UserData.getUserData().wxapp_token },
+      {
+        success: (reply) => {
+          host?.hideLoading();
+          if (reply.errorcode !== 0) return;
+          // A list that is not a list is an empty one; the top 100 never comes near the cap.
+          const rowsIn = (reply.list ?? []).slice(0, LIST_CAP);
+          const list = rowsIn.map((r) => (r !== null && typeof r === 'object' ? (r as RankedRow) : {}));
+          this.__list = list;
+          this.__pageCount = Math.ceil(list.length / everyPageCount);
+          this.__drawPage();
+        },
+        fail: () => host?.hideLoading(),
+      },
+      undefined,
+      this.__root,
+      this.__gameName,
+    );
+  }
+}

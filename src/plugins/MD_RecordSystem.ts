@@ -12,8 +12,6 @@ export interface RecordSettings {
 const OPENID = /^[A-Za-z0-9_-]{1,64}$/;
 const KNOWN_POSITIONS = new Set(Object.values(SharePos).filter((v): v is number => typeof v === 'number'));
 
-let started = false;
-
 /** An opened share names its sharer and where it came from; anything else in a link is not ours to record. */
 function recordOpenedShare(query: Record<string, string> | undefined): void {
   if (query?.place_no === undefined) return;
@@ -38,24 +36,21 @@ function recordOpenedShare(query: Record<string, string> | undefined): void {
 }
 
 /** Click records of share buttons and records of opened shares, for the server's counts. */
-export const MD_RecordSystem = {
-  SharePos,
+export class MD_RecordSystem {
+  readonly SharePos = SharePos;
+
+  private __started = false;
 
   /** The records go through the account, which knows the server's address. */
   init(_data: RecordSettings): void {
     const host = shareHost();
-    if (!host || started) return;
-    started = true;
+    if (!host || this.__started) return;
+    this.__started = true;
     host.onShow((res: HostShowResult) => recordOpenedShare(res?.query));
     recordOpenedShare(host.getLaunchOptionsSync().query);
-  },
+  }
 
   saveClickRecord(btnName: string, pos: SharePos): void {
     Services.account.tell('click', 'saveClickRecord', { btn_name: btnName, place_no: pos });
-  },
-
-  /** Forgets the set-up; for tests. */
-  __reset(): void {
-    started = false;
-  },
-};
+  }
+}

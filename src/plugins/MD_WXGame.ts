@@ -2,7 +2,7 @@ import { pageFrame } from '../platform/engine/view/PageFrame';
 import type { HostShowResult } from '../platform/host/Host';
 import type { HostGameClubButton, HostShareInfo } from '../platform/host/share/HostShareAdsApi';
 import { shareHost } from '../platform/host/share/shareHost';
-import { MD_RecordSystem } from './MD_RecordSystem';
+import type { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_UserData } from './MD_UserData';
 import { SHARE_BUTTON_NAMES, SharePos, shareQuery } from './SharePos';
 
@@ -25,13 +25,6 @@ const FORWARD_TITLE = '这个游戏有毒，跳到根本停不下来！';
 const FORWARD_IMAGE = 'res/sharingImages/sharing1.jpg';
 const NO_NETWORK = '当前无网络';
 
-let shareInfo: ShareInfo = {
-  title: '这个游戏有一种魔力，跳到根本停不下来！',
-  imageUrl: 'res/sharingImages/sharing1.jpg',
-  query: '',
-};
-let clubButton: HostGameClubButton | null = null;
-
 // At the pages' right edge, which on wide screens is not the screen's.
 function clubButtonRect(host: {
   getSystemInfoSync(): { windowWidth: number; windowHeight: number };
@@ -42,8 +35,8 @@ function clubButtonRect(host: {
 }
 
 /** What the host's own forward menu shares; it is never judged by the share rule. */
-function forwardShare(): HostShareInfo {
-  MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.SelfSend], SharePos.SelfSend);
+function forwardShare(records: MD_RecordSystem): HostShareInfo {
+  records.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.SelfSend], SharePos.SelfSend);
   return {
     title: FORWARD_TITLE,
     imageUrl: FORWARD_IMAGE,
@@ -52,61 +45,65 @@ function forwardShare(): HostShareInfo {
 }
 
 /** The game's set-up on the host: club button, share menu, forward menu, network watch, show and hide. */
-export const MD_WXGame = {
+export class MD_WXGame {
+  private __shareInfo: ShareInfo = {
+    title: '这个游戏有一种魔力，跳到根本停不下来！',
+    imageUrl: 'res/sharingImages/sharing1.jpg',
+    query: '',
+  };
+  private __clubButton: HostGameClubButton | null = null;
+
+  constructor(private readonly __records: MD_RecordSystem) {}
+
   init(data: WXGameSettings): void {
     const host = shareHost();
-    shareInfo = { ...data.shareInfo };
+    this.__shareInfo = { ...data.shareInfo };
     if (!host) return;
-    if (host.createGameClubButton && !clubButton) {
-      clubButton = host.createGameClubButton({ icon: 'dark', style: clubButtonRect(host) });
+    if (host.createGameClubButton && !this.__clubButton) {
+      this.__clubButton = host.createGameClubButton({ icon: 'dark', style: clubButtonRect(host) });
     }
     host.showShareMenu({ withShareTicket: true });
     host.updateShareMenu({ withShareTicket: true });
-    host.onShareAppMessage(forwardShare);
+    host.onShareAppMessage(() => forwardShare(this.__records));
     host.onNetworkStatusChange((res) => {
       if (!res.isConnected) host.showToast({ title: NO_NETWORK, icon: 'none' });
     });
-  },
+  }
 
   setShareInfo(title: string, imageUrl: string, query: string): void {
-    shareInfo = { title, imageUrl, query };
-  },
+    this.__shareInfo = { title, imageUrl, query };
+  }
 
   get shareInfo(): Readonly<ShareInfo> {
-    return shareInfo;
-  },
+    return this.__shareInfo;
+  }
 
   /** Opens the host's share with the given info, or with the current one. */
   shareAppMessage(info?: ShareInfo): void {
-    const s = info ?? shareInfo;
+    const s = info ?? this.__shareInfo;
     shareHost()?.shareAppMessage({ title: s.title, imageUrl: s.imageUrl, query: s.query });
-  },
+  }
 
   showClubButton(): void {
-    clubButton?.show();
-  },
+    this.__clubButton?.show();
+  }
 
   hideClubButton(): void {
-    clubButton?.hide();
-  },
+    this.__clubButton?.hide();
+  }
 
   /** The screen changed size: the button goes back to the pages' corner. */
   placeClubButton(): void {
     const host = shareHost();
-    if (host && clubButton) Object.assign(clubButton.style, clubButtonRect(host));
-  },
+    if (host && this.__clubButton) Object.assign(this.__clubButton.style, clubButtonRect(host));
+  }
 
   bindOnShow(owner: unknown, handler: (res: HostShowResult) => void): void {
     shareHost()?.onShow((res) => handler.call(owner, res));
-  },
+  }
 
   bindOnHide(owner: unknown, handler: (res: HostHideResult) => void): void {
     // The host may send no event record at all; the handler always gets one.
     shareHost()?.onHide(((res?: HostHideResult) => handler.call(owner, res ?? {})) as () => void);
-  },
-
-  /** Forgets the club button; for tests. */
-  __reset(): void {
-    clubButton = null;
-  },
-};
+  }
+}

@@ -81,49 +81,10 @@ export const viewOpenDataScreen: OpenDataScreen = {
   },
 };
 
-let context: HostOpenDataContext | null = null;
-let overlay: RankOverlay | null = null;
-let areas: Partial<Record<RankListType, RankArea>> = {};
-let current: RankListType = RankListType.NONE;
-let refreshing = false;
-let refreshes = 0;
-const timerOwner = {};
-
 // As wide as the pages on screen, which on wide screens is less than the screen.
 function overlayScale(): number {
   const stage = Platform.engine.stage;
   return pageFrame(stage.width, stage.height).width / SHARED_CANVAS_WIDTH;
-}
-
-function post(message: object): void {
-  context?.postMessage(message);
-}
-
-function refresh(): void {
-  refreshes++;
-  overlay?.reload();
-}
-
-function show(type: Exclude<RankListType, RankListType.NONE>, extra: { shareTicket?: string; score?: number }): void {
-  if (!context) return;
-  MD_WXGameOpenData.closeRankList();
-  current = type;
-  if (overlay) overlay.visible = true;
-  const a = areas[type] ?? LAID_OUT[type];
-  const message = {
-    mission: Mission.RENDERList,
-    renderType: type,
-    left: a.x,
-    top: a.y,
-    width: a.width,
-    height: a.height,
-    shareTicket: extra.shareTicket,
-    score: extra.score,
-  };
-  if (overlay?.hasPixels) refresh();
-  Platform.engine.timer.loop(REFRESH_MS, timerOwner, refresh);
-  refreshing = true;
-  post(message);
 }
 
 /**
@@ -131,10 +92,18 @@ function show(type: Exclude<RankListType, RankListType.NONE>, extra: { shareTick
  * context's shared canvas shown over the pages, copied every 500 ms while a list shows and
  * never while none does.
  */
-export const MD_WXGameOpenData = {
+export class MD_WXGameOpenData {
+  private __context: HostOpenDataContext | null = null;
+  private __overlay: RankOverlay | null = null;
+  private __areas: Partial<Record<RankListType, RankArea>> = {};
+  private __current: RankListType = RankListType.NONE;
+  private __refreshing = false;
+  private __refreshes = 0;
+
   init(settings: WXGameOpenDataSettings, screen: OpenDataScreen = viewOpenDataScreen): void {
     const host = shareHost();
     if (!host?.getOpenDataContext) return;
+    let context: HostOpenDataContext;
     try {
       context = host.getOpenDataContext();
     } catch (e) {
@@ -142,81 +111,104 @@ export const MD_WXGameOpenData = {
       console.warn(`rankings: no open data context: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
+    this.__context = context;
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
-    overlay = screen.createOverlay(context.canvas, overlayScale());
+    const overlay = (this.__overlay = screen.createOverlay(context.canvas, overlayScale()));
     overlay.visible = false;
-    areas = {
+    this.__areas = {
       [RankListType.FRIEND]: settings.friendRankSprite ?? undefined,
       [RankListType.GROUP]: settings.groupRankSprite ?? undefined,
       [RankListType.END]: settings.endRankSprite ?? undefined,
       [RankListType.REVIVE]: settings.reviveRankSprite ?? undefined,
     };
-    current = RankListType.NONE;
-    refreshing = false;
-    post({ mission: Mission.GETOPENID, openId: settings.openid });
-    post({ mission: Mission.GETSCOREFONT, font: settings.scoreFont });
-  },
+    this.__current = RankListType.NONE;
+    this.__refreshing = false;
+    this.__post({ mission: Mission.GETOPENID, openId: settings.openid });
+    this.__post({ mission: Mission.GETSCOREFONT, font: settings.scoreFont });
+  }
 
   showFriendRankList(): void {
-    show(RankListType.FRIEND, {});
-  },
+    this.__show(RankListType.FRIEND, {});
+  }
 
   showGroupRankList(shareTicket: string): void {
-    show(RankListType.GROUP, { shareTicket });
-  },
+    this.__show(RankListType.GROUP, { shareTicket });
+  }
 
   showEndRankList(): void {
-    show(RankListType.END, {});
-  },
+    this.__show(RankListType.END, {});
+  }
 
   showRevivePage(score: number): void {
-    show(RankListType.REVIVE, { score });
-  },
+    this.__show(RankListType.REVIVE, { score });
+  }
 
   nextPage(): void {
-    post({ mission: Mission.SWITCHPAGE, renderType: current, switchType: SwitchPageType.NEXT });
-  },
+    this.__post({ mission: Mission.SWITCHPAGE, renderType: this.__current, switchType: SwitchPageType.NEXT });
+  }
 
   previouPage(): void {
-    post({ mission: Mission.SWITCHPAGE, renderType: current, switchType: SwitchPageType.PREVIOUS });
-  },
+    this.__post({ mission: Mission.SWITCHPAGE, renderType: this.__current, switchType: SwitchPageType.PREVIOUS });
+  }
 
   closeRankList(): void {
-    if (!refreshing) return;
-    Platform.engine.timer.clear(timerOwner, refresh);
-    refreshing = false;
-    post({ mission: Mission.CLOSEDRANK, renderType: current });
-    if (overlay) overlay.visible = false;
-    current = RankListType.NONE;
-  },
+    if (!this.__refreshing) return;
+    Platform.engine.timer.clear(this, this.__refresh);
+    this.__refreshing = false;
+    this.__post({ mission: Mission.CLOSEDRANK, renderType: this.__current });
+    if (this.__overlay) this.__overlay.visible = false;
+    this.__current = RankListType.NONE;
+  }
 
   /** The screen changed size: the overlay stays as wide as the pages. */
   layout(): void {
-    overlay?.scale?.(overlayScale());
-  },
+    this.__overlay?.scale?.(overlayScale());
+  }
 
   calcBestScore(score: number): void {
-    post({ mission: Mission.CALCBESTSCORE, score });
-  },
+    this.__post({ mission: Mission.CALCBESTSCORE, score });
+  }
 
   /** Copies of the shared canvas made so far (the benchmark counts them while no list shows). */
   get refreshes(): number {
-    return refreshes;
-  },
+    return this.__refreshes;
+  }
 
   /** The list shown now (NONE when none). */
   get current(): RankListType {
-    return current;
-  },
+    return this.__current;
+  }
 
-  /** Forgets the set-up (tests). */
-  __reset(): void {
-    if (refreshing) Platform.engine.timer.clear(timerOwner, refresh);
-    context = null;
-    overlay = null;
-    areas = {};
-    current = RankListType.NONE;
-    refreshing = false;
-  },
-};
+  private __post(message: object): void {
+    this.__context?.postMessage(message);
+  }
+
+  private readonly __refresh = (): void => {
+    this.__refreshes++;
+    this.__overlay?.reload();
+  };
+
+  private __show(type: Exclude<RankListType, RankListType.NONE>, extra: { shareTicket?: string; score?: number }): void {
+    if (!this.__context) return;
+    this.closeRankList();
+    this.__current = type;
+    const overlay = this.__overlay;
+    if (overlay) overlay.visible = true;
+    const a = this.__areas[type] ?? LAID_OUT[type];
+    const message = {
+      mission: Mission.RENDERList,
+      renderType: type,
+      left: a.x,
+      top: a.y,
+      width: a.width,
+      height: a.height,
+      shareTicket: extra.shareTicket,
+      score: extra.score,
+    };
+    if (overlay?.hasPixels) this.__refresh();
+    Platform.engine.timer.loop(REFRESH_MS, this, this.__refresh);
+    this.__refreshing = true;
+    this.__post(message);
+  }
+}

@@ -3,24 +3,26 @@ import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { PageClass } from '../ui';
 import { Services } from './Services';
 
-// Every module page on the layer, so a new screen size rescales them all in one place.
-let made: Page[] = [];
+/** Every module page on the layer, so a new screen size rescales them all in one place. */
+export class PluginPages {
+  private __made: Page[] = [];
 
-/** A module's own page for this build: hidden, scaled to the stage and on the page layer. `what` names it in the error. */
-export function createPluginPage(cls: PageClass, what: string): Page {
-  const layout = Services.pages(cls);
-  if (!layout) throw new Error(`no ${what} page in this build`);
-  const page = new Page(layout);
-  page.visible = false;
-  page.scale(UIRoot.main.frame.scale);
-  UIRoot.main.addChild(page);
-  made.push(page);
-  return page;
-}
+  /** A module's own page for this build: hidden, scaled to the stage and on the page layer. `what` names it in the error. */
+  create(cls: PageClass, what: string): Page {
+    const layout = Services.pages(cls);
+    if (!layout) throw new Error(`no ${what} page in this build`);
+    const page = new Page(layout);
+    page.visible = false;
+    page.scale(UIRoot.main.frame.scale);
+    UIRoot.main.addChild(page);
+    this.__made.push(page);
+    return page;
+  }
 
-/** The screen changed size: every module page still on the layer takes the frame's new scale. */
-export function scalePluginPages(): void {
-  made = made.filter((page) => page.parent !== null);
-  const k = UIRoot.main.frame.scale;
-  for (const page of made) page.scale(k);
+  /** The screen changed size: every module page still on the layer takes the frame's new scale. */
+  scale(): void {
+    this.__made = this.__made.filter((page) => page.parent !== null);
+    const k = UIRoot.main.frame.scale;
+    for (const page of this.__made) page.scale(k);
+  }
 }

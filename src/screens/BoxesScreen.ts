@@ -1,5 +1,5 @@
 import { GameSetting } from '../game/GameSetting';
-import { MD_PlayerBoxesSystem } from '../plugins/MD_PlayerBoxesSystem';
+import type { MD_PlayerBoxesSystem } from '../plugins/MD_PlayerBoxesSystem';
 import type { EndScreen } from './EndScreen';
 import type { MainScreen } from './MainScreen';
 import type { StageCommand } from '../platform/engine/Engine';
@@ -18,15 +18,16 @@ export class BoxesScreen implements Screen {
   constructor(
     private readonly __main: MainScreen,
     private readonly __end: EndScreen,
+    private readonly __boxes: MD_PlayerBoxesSystem,
   ) {}
 
   init(): void {
-    MD_PlayerBoxesSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName });
+    this.__boxes.init({ root: GameSetting.root, gameName: GameSetting.gameName });
   }
 
   /** Asks for the boxes; the props buttons show only while there are any. */
   query(): void {
-    MD_PlayerBoxesSystem.getRoleStatusByShare(() => {
+    this.__boxes.getRoleStatusByShare(() => {
       this.showPropsBtn();
       this.tellNews();
     });
@@ -37,26 +38,26 @@ export class BoxesScreen implements Screen {
     const host = Platform.host;
     if (!host || !this.__main.page?.shown) return;
     const missions = MD_UserData.getUserData().everyDayTask;
-    const news = friendNews(host, MD_PlayerBoxesSystem.getStats(), missions, Services.characters);
+    const news = friendNews(host, this.__boxes.getStats(), missions, Services.characters);
     if (news.length > 0) Services.notify({ text: news.join(' '), ms: NEWS_MS });
   }
 
   showPropsBtn(): void {
-    const any = MD_PlayerBoxesSystem.getStats().length > 0;
+    const any = this.__boxes.getStats().length > 0;
     this.__main.showControl('getPropsBtn', any);
     this.__end.showControl('getPropsBtn', any);
   }
 
   show(): void {
-    MD_PlayerBoxesSystem.show();
+    this.__boxes.show();
   }
 
   hide(): void {
-    MD_PlayerBoxesSystem.hide();
+    this.__boxes.hide();
   }
 
   /** Escape closes it; Enter, which would press AGAIN or START under it, does nothing while it shows. */
   press(command: StageCommand): boolean {
-    return command === 'back' ? MD_PlayerBoxesSystem.back() : MD_PlayerBoxesSystem.shown;
+    return command === 'back' ? this.__boxes.back() : this.__boxes.shown;
   }
 }

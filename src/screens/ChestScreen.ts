@@ -1,5 +1,5 @@
 import { GameSetting } from '../game/GameSetting';
-import { MD_TimerAwardSystem } from '../plugins/MD_TimerAwardSystem';
+import type { MD_TimerAwardSystem } from '../plugins/MD_TimerAwardSystem';
 import type { MainScreen } from './MainScreen';
 import type { Screen } from './Navigator';
 
@@ -7,20 +7,22 @@ import type { Screen } from './Navigator';
 export class ChestScreen implements Screen {
   readonly name = 'chest';
 
+  constructor(private readonly __timerAward: MD_TimerAwardSystem) {}
+
   /** `paid` runs after the chest paid (the coin text is redrawn). */
   init(main: MainScreen, remainTime: number, paid: () => void): void {
     const img = main.find('awardBtn');
     const txt = main.find('timeTxt');
     if (!img || !txt) return;
     const data = { root: GameSetting.root, gameName: GameSetting.gameName, img, txt, remainTime };
-    MD_TimerAwardSystem.init(data, paid);
+    this.__timerAward.init(data, paid);
   }
 
   show(): void {
-    MD_TimerAwardSystem.show();
+    this.__timerAward.show();
   }
 
   hide(): void {
-    MD_TimerAwardSystem.hide();
+    this.__timerAward.hide();
   }
 }

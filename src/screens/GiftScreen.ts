@@ -1,5 +1,5 @@
 import { GameSetting } from '../game/GameSetting';
-import { MD_GetPropSystem } from '../plugins/MD_GetPropSystem';
+import type { MD_GetPropSystem } from '../plugins/MD_GetPropSystem';
 import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
 
@@ -7,9 +7,11 @@ import type { Screen } from './Navigator';
 export class GiftScreen implements Screen {
   readonly name = 'gift';
 
+  constructor(private readonly __getProp: MD_GetPropSystem) {}
+
   /** `registered` gets the character of an invitation the server took; `coinsChange` redraws the coins. */
   init(registered: (id: number) => void, coinsChange: () => void): void {
-    MD_GetPropSystem.init({
+    this.__getProp.init({
       root: GameSetting.root,
       gameName: GameSetting.gameName,
       shareOKFunc: registered,
@@ -19,15 +21,15 @@ export class GiftScreen implements Screen {
 
   /** The gift chest, when the server allows a gift today. */
   offer(): void {
-    MD_GetPropSystem.showGetBox();
+    this.__getProp.showGetBox();
   }
 
   hide(): void {
-    MD_GetPropSystem.hide();
+    this.__getProp.hide();
   }
 
   /** Over the end or main page, the keys are this page's alone: none reaches the page under it. */
   press(command: StageCommand): boolean {
-    return command === 'back' ? MD_GetPropSystem.back() : MD_GetPropSystem.confirm();
+    return command === 'back' ? this.__getProp.back() : this.__getProp.confirm();
   }
 }

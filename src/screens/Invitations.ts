@@ -1,7 +1,5 @@
-import { MD_RecordSystem } from '../plugins/MD_RecordSystem';
-import { MD_ShareSystem } from '../plugins/MD_ShareSystem';
+import type { GameModules } from '../plugins/GameModules';
 import { MD_UserData } from '../plugins/MD_UserData';
-import { MD_WXGame } from '../plugins/MD_WXGame';
 import { SHARE_BUTTON_NAMES, SharePos, shareQuery, sharingImage } from '../plugins/SharePos';
 import { Platform } from '../platform/Platform';
 import type { EndScreen } from './EndScreen';
@@ -16,6 +14,7 @@ const INVITE_FIGHT_TITLE = '史上最牛！能破我记录的人还没有出生�
  */
 export class Invitations {
   constructor(
+    private readonly __modules: GameModules,
     private readonly __main: MainScreen,
     private readonly __end: EndScreen,
     private readonly __bonus: () => void,
@@ -43,11 +42,11 @@ export class Invitations {
   }
 
   private __invite(pos: SharePos, title: string, bonus: boolean): void {
-    MD_RecordSystem.saveClickRecord(SHARE_BUTTON_NAMES[pos], pos);
+    this.__modules.records.saveClickRecord(SHARE_BUTTON_NAMES[pos], pos);
     const image = sharingImage(Platform.sceneryRandom());
-    MD_WXGame.setShareInfo(title, image, shareQuery(MD_UserData.getUserData().openid, pos));
-    MD_WXGame.shareAppMessage();
-    if (bonus) MD_ShareSystem.shareAppMessage(() => this.__coinUp());
+    this.__modules.wxGame.setShareInfo(title, image, shareQuery(MD_UserData.getUserData().openid, pos));
+    this.__modules.wxGame.shareAppMessage();
+    if (bonus) this.__modules.share.shareAppMessage(() => this.__coinUp());
   }
 
   private __coinUp(): void {

@@ -1,5 +1,5 @@
 import { GameSetting } from '../game/GameSetting';
-import { MD_MissionSystem } from '../plugins/MD_MissionSystem';
+import type { MD_MissionSystem } from '../plugins/MD_MissionSystem';
 import type { StageCommand } from '../platform/engine/Engine';
 import type { Screen } from './Navigator';
 
@@ -7,20 +7,22 @@ import type { Screen } from './Navigator';
 export class MissionScreen implements Screen {
   readonly name = 'missions';
 
+  constructor(private readonly __missions: MD_MissionSystem) {}
+
   /** `back` returns to the end page after a run, else to the main page. */
   init(back: () => void): void {
-    MD_MissionSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName }, back);
+    this.__missions.init({ root: GameSetting.root, gameName: GameSetting.gameName }, back);
   }
 
   show(): void {
-    MD_MissionSystem.show();
+    this.__missions.show();
   }
 
   hide(): void {
-    MD_MissionSystem.hide();
+    this.__missions.hide();
   }
 
   press(command: StageCommand): boolean {
-    return command === 'back' && MD_MissionSystem.back();
+    return command === 'back' && this.__missions.back();
   }
 }

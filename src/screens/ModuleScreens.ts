@@ -1,26 +1,46 @@
-import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
+import type { GameModules } from '../plugins/GameModules';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
-import { MD_GlobalRank } from '../plugins/MD_GlobalRank';
-import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
-import { MD_WXGame } from '../plugins/MD_WXGame';
-import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { Services } from '../plugins/Services';
 import type { Screen } from './Navigator';
 
 // The modules' own pages and the host's overlays, as the navigator hides them on a page change
 // and places them again after a resize.
 
-export const charactersScreen: Screen = {
-  name: 'characters',
-  hide: () => MD_CharactersSystem.hide(),
-  press: (command) => command === 'back' && MD_CharactersSystem.back(),
-  layout: () => MD_CharactersSystem.layout(),
-};
-export const reviveScreen: Screen = {
-  name: 'revive',
-  hide: () => MD_ReviveSystem.hide(),
-  press: (command) => command === 'confirm' && MD_ReviveSystem.takeFirstOffer(),
-};
+/** The screens over one game's meta modules. */
+export function moduleScreens(m: GameModules): {
+  charactersScreen: Screen;
+  reviveScreen: Screen;
+  clubButtonScreen: Screen;
+  openDataScreen: Screen;
+  globalRankScreen: Screen;
+} {
+  return {
+    charactersScreen: {
+      name: 'characters',
+      hide: () => m.characters.hide(),
+      press: (command) => command === 'back' && m.characters.back(),
+      layout: () => m.characters.layout(),
+    },
+    reviveScreen: {
+      name: 'revive',
+      hide: () => m.revive.hide(),
+      press: (command) => command === 'confirm' && m.revive.takeFirstOffer(),
+    },
+    clubButtonScreen: {
+      name: 'clubButton',
+      hide: () => m.wxGame.hideClubButton(),
+      layout: () => m.wxGame.placeClubButton(),
+    },
+    // Closing with nothing shown does nothing, so the native-shell build may run it too.
+    openDataScreen: {
+      name: 'openData',
+      hide: () => m.openData.closeRankList(),
+      layout: () => m.openData.layout(),
+    },
+    globalRankScreen: { name: 'globalRank', hide: () => m.globalRank.hide() },
+  };
+}
+
 export const bannerScreen: Screen = {
   name: 'banner',
   hide: () => Services.ads.hideBanner(),
@@ -31,15 +51,3 @@ export const loginButtonScreen: Screen = {
   hide: () => MD_GameLogin.hideLoginButton(),
   layout: () => MD_GameLogin.placeLoginButton(),
 };
-export const clubButtonScreen: Screen = {
-  name: 'clubButton',
-  hide: () => MD_WXGame.hideClubButton(),
-  layout: () => MD_WXGame.placeClubButton(),
-};
-// Closing with nothing shown does nothing, so the native-shell build may run it too.
-export const openDataScreen: Screen = {
-  name: 'openData',
-  hide: () => MD_WXGameOpenData.closeRankList(),
-  layout: () => MD_WXGameOpenData.layout(),
-};
-export const globalRankScreen: Screen = { name: 'globalRank', hide: () => MD_GlobalRank.hide() };

@@ -1,8 +1,7 @@
 import { GameSetting } from '../game/GameSetting';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
-import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
-import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import type { GameModules } from '../plugins/GameModules';
 import { MD_UserData } from '../plugins/MD_UserData';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/Services';
@@ -13,6 +12,7 @@ import type { SocialHostFeatures } from './SocialHostFeatures';
 
 /** What the screen manager hands its modules at set-up. */
 export interface ModuleSetup {
+  modules: GameModules;
   social: SocialHostFeatures | null;
   screens: ScreenSet;
   runEnd: RunEnd;
@@ -28,13 +28,13 @@ export interface ModuleSetup {
 
 /** The meta modules' set-up inside the screen manager's, in its fixed order. */
 export function initModules(m: ModuleSetup): void {
-  const { social, runEnd: run, go, scoreFont } = m;
+  const { social, runEnd: run, go, scoreFont, modules } = m;
   const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont };
   const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
   // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
   const views = ViewContext.available;
   if (views)
-    MD_ReviveSystem.init(
+    modules.revive.init(
       revive,
       () => run.shareRevive(),
       () => run.watchRevive(),
@@ -52,7 +52,7 @@ export function initModules(m: ModuleSetup): void {
     characterInfos: Services.characters,
   };
   if (views)
-    MD_CharactersSystem.init(
+    modules.characters.init(
       characters,
       () => go.playerIndexChange(),
       () => go.returnMainPage(),

@@ -4,9 +4,8 @@ import { GameSetting } from '../game/GameSetting';
 import type { GameManager } from '../game/manager/GameManager';
 import { WorldParts } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
-import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
-import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
+import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/Services';
 import { shownCoins } from '../plugins/account/shownCoins';
 import { fetchRunToWatch, type RunToWatch } from '../plugins/WatchRuns';
@@ -23,6 +22,7 @@ export class Navigation {
     private readonly __game: GameManager,
     private readonly __screens: ScreenSet,
     private readonly __social: SocialHostFeatures | null,
+    private readonly __modules: GameModules,
   ) {}
 
   /** Every control of the screen manager's own pages; the invite buttons only where invitations exist. */
@@ -138,14 +138,14 @@ export class Navigation {
 
   private __showEndPage(): void {
     this.__screens.end.show();
-    MD_WXGameOpenData.showEndRankList();
+    this.__modules.openData.showEndRankList();
     Services.ads.banner(BannerAdState.END, GameSetting.endPageBannerAd);
   }
 
   showChoosePage(): void {
     this.__screens.nav.hideAll();
     Services.ads.banner(BannerAdState.CHOOSE, GameSetting.choosePageBannerAd);
-    MD_CharactersSystem.show();
+    this.__modules.characters.show();
   }
 
   showGroupRankPage(shareTicket: string): void {
@@ -176,8 +176,9 @@ export class Navigation {
   }
 
   enableVibrate(): void {
-    GameSetting.vibrOn = !GameSetting.vibrOn;
-    this.__screens.main.showVibration(GameSetting.vibrOn);
+    const feedback = WorldParts.feedback;
+    feedback.vibrationOn = !feedback.vibrationOn;
+    this.__screens.main.showVibration(feedback.vibrationOn);
   }
 
   /** A press while the music-off overlay is hidden shows it and mutes; while shown, hides it and unmutes. */

@@ -1,8 +1,8 @@
 import { GameSetting } from '../game/GameSetting';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
-import { MD_GlobalRank, everyPageCount, type GlobalRankPage } from '../plugins/MD_GlobalRank';
-import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
-import { MD_WXGameOpenData, type RankArea } from '../plugins/MD_WXGameOpenData';
+import type { GameModules } from '../plugins/GameModules';
+import { everyPageCount, type GlobalRankPage } from '../plugins/MD_GlobalRank';
+import type { RankArea } from '../plugins/MD_WXGameOpenData';
 import type { Navigator } from './Navigator';
 import type { PageScreen } from './PageScreen';
 import type { GroupRankScreen, RankScreen } from './RankScreens';
@@ -33,24 +33,27 @@ function areaOf(v: unknown): RankArea | null {
  * lists are drawn by the open data context; the global list by MD_GlobalRank.
  */
 export class Rankings {
-  constructor(private readonly __screens: RankingPages) {}
+  constructor(
+    private readonly __screens: RankingPages,
+    private readonly __modules: GameModules,
+  ) {}
 
   /** After the revive module, so its strip's area exists; the global ranking after the characters. */
   initOpenData(openid: string, scoreFont: string): void {
     const { rank, groupRank, end } = this.__screens;
-    MD_WXGameOpenData.init({
+    this.__modules.openData.init({
       openid,
       scoreFont,
       friendRankSprite: areaOf(rank.find('rankSprite')),
       groupRankSprite: areaOf(groupRank.find('rankSprite')),
       endRankSprite: areaOf(end.find('rankSprite')),
-      reviveRankSprite: areaOf(MD_ReviveSystem.getRankSprite()),
+      reviveRankSprite: areaOf(this.__modules.revive.getRankSprite()),
     });
   }
 
   initGlobal(scoreFont: string): void {
     const page = this.__screens.rank.page as unknown as GlobalRankPage | null;
-    if (page) MD_GlobalRank.init({ scoreFont, root: GameSetting.root, gameName: GameSetting.gameName, rankPage: page });
+    if (page) this.__modules.globalRank.init({ scoreFont, root: GameSetting.root, gameName: GameSetting.gameName, rankPage: page });
   }
 
   /** The controls that lead to and page the rankings; the global rows' ▶ watch the row's run through `watch`. */
@@ -61,7 +64,7 @@ export class Rankings {
       rows
         ?.getChildAt(i)
         ?.getChildAt(WATCH_CHILD)
-        ?.on('click', () => watch(MD_GlobalRank.pageIndex * everyPageCount + i + 1));
+        ?.on('click', () => watch(this.__modules.globalRank.pageIndex * everyPageCount + i + 1));
     main.wire({ rankBtn: () => this.showFriendRankPage() });
     end.wire({ showRankBtn: () => this.showFriendRankPage() });
     rank.wire({
@@ -81,7 +84,7 @@ export class Rankings {
     if (!MD_GameLogin.getAuthor()) MD_GameLogin.showLoginButton(() => this.showGlobalRank());
     rank.showFriend = true;
     rank.show();
-    MD_WXGameOpenData.showFriendRankList();
+    this.__modules.openData.showFriendRankList();
   }
 
   showGlobalRank(): void {
@@ -90,35 +93,35 @@ export class Rankings {
     nav.hideAll();
     rank.show();
     rank.showGlobal = true;
-    MD_GlobalRank.show();
+    this.__modules.globalRank.show();
   }
 
   showPreviousRankList(): void {
-    if (this.__screens.rank.showGlobal) MD_GlobalRank.previousPage();
-    else MD_WXGameOpenData.previouPage();
+    if (this.__screens.rank.showGlobal) this.__modules.globalRank.previousPage();
+    else this.__modules.openData.previouPage();
   }
 
   showNextRankList(): void {
-    if (this.__screens.rank.showGlobal) MD_GlobalRank.nextPage();
-    else MD_WXGameOpenData.nextPage();
+    if (this.__screens.rank.showGlobal) this.__modules.globalRank.nextPage();
+    else this.__modules.openData.nextPage();
   }
 
   showGroupRankPage(shareTicket: string): void {
     this.__screens.nav.hideAll();
     this.__screens.groupRank.show();
-    MD_WXGameOpenData.showGroupRankList(shareTicket);
+    this.__modules.openData.showGroupRankList(shareTicket);
   }
 
   /** The revive strip, drawn before the revive page shows. */
   showRevive(score: number): void {
-    MD_WXGameOpenData.showRevivePage(score);
+    this.__modules.openData.showRevivePage(score);
   }
 
   offerBest(score: number): void {
-    MD_WXGameOpenData.calcBestScore(score);
+    this.__modules.openData.calcBestScore(score);
   }
 
   showEndList(): void {
-    MD_WXGameOpenData.showEndRankList();
+    this.__modules.openData.showEndRankList();
   }
 }

@@ -4,7 +4,7 @@ import { RunEvent, type ReviveKind } from '../game/run/RunLog';
 import type { GameManager } from '../game/manager/GameManager';
 import { WorldParts, type DataPart } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
-import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
+import type { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
 import { Services } from '../plugins/Services';
 import type { EndScreen } from './EndScreen';
@@ -49,6 +49,7 @@ export class RunEnd {
     private readonly __game: GameManager,
     private readonly __pages: RunEndPages,
     private readonly __social: SocialHostFeatures | null,
+    private readonly __revive: MD_ReviveSystem,
     /** Run when the end page needs the boxes' status (the props button). */
     private readonly __onClosed: () => void = () => {},
     /** Every third scoring run: the gift chest. */
@@ -85,7 +86,7 @@ export class RunEnd {
     const score = this.__data().score;
     // A revive stands the player on the next step (the hop's target when lost in mid-hop): that step counts.
     const resumeAt = score + (WorldParts.player?.jumping ? 0 : 1);
-    MD_ReviveSystem.showEndRevivePage(score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive, resumeAt);
+    this.__revive.showEndRevivePage(score, this.__shareOpen(), this.__canCostRevive, this.__canWatchRevive, resumeAt);
   };
 
   private __shareOpen(): boolean {

@@ -6,15 +6,8 @@ import { EndScreen } from './EndScreen';
 import { GiftScreen } from './GiftScreen';
 import { MainScreen } from './MainScreen';
 import { MissionScreen } from './MissionScreen';
-import {
-  bannerScreen,
-  charactersScreen,
-  clubButtonScreen,
-  globalRankScreen,
-  loginButtonScreen,
-  openDataScreen,
-  reviveScreen,
-} from './ModuleScreens';
+import type { GameModules } from '../plugins/GameModules';
+import { bannerScreen, loginButtonScreen, moduleScreens } from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
 import type { SocialHostFeatures } from './SocialHostFeatures';
@@ -41,12 +34,14 @@ export class ScreenSet {
   readonly gift: GiftScreen | null = null;
   readonly boxes: BoxesScreen | null = null;
 
-  constructor(social: SocialHostFeatures | null) {
+  constructor(social: SocialHostFeatures | null, modules: GameModules) {
     const nav = this.nav;
+    const { clubButtonScreen, openDataScreen, charactersScreen, reviveScreen, globalRankScreen } =
+      moduleScreens(modules);
     if (social) nav.register(clubButtonScreen);
     this.tips = nav.register(new TipsScreen());
     this.main = nav.register(new MainScreen());
-    this.chest = nav.register(new ChestScreen());
+    this.chest = nav.register(new ChestScreen(modules.timerAward));
     this.end = nav.register(new EndScreen());
     this.rank = nav.register(new RankScreen());
     this.groupRank = nav.register(new GroupRankScreen());
@@ -56,9 +51,9 @@ export class ScreenSet {
     nav.register(bannerScreen);
     if (social) {
       nav.register(globalRankScreen);
-      this.missions = nav.register(new MissionScreen());
-      this.gift = nav.register(new GiftScreen());
-      this.boxes = nav.register(new BoxesScreen(this.main, this.end));
+      this.missions = nav.register(new MissionScreen(modules.missions));
+      this.gift = nav.register(new GiftScreen(modules.getProp));
+      this.boxes = nav.register(new BoxesScreen(this.main, this.end, modules.boxes));
     }
     this.watch = nav.register(new WatchScreen());
     nav.register(loginButtonScreen);

@@ -5,9 +5,8 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
-import { MD_RecordSystem } from '../plugins/MD_RecordSystem';
-import { MD_ShareSystem } from '../plugins/MD_ShareSystem';
-import { MD_WXGame, type HostHideResult } from '../plugins/MD_WXGame';
+import type { GameModules } from '../plugins/GameModules';
+import type { HostHideResult } from '../plugins/MD_WXGame';
 import { readShareQuery, SharePos } from '../plugins/SharePos';
 import { GameSetting } from '../game/GameSetting';
 import { promoIconPlace } from '../ui';
@@ -44,6 +43,8 @@ export class SocialHostFeatures {
   private __skeleton: SkeletonView | null = null;
   private __scaleH = 1;
   private __iconOver: string | null = null;
+
+  constructor(private readonly __modules: GameModules) {}
 
   scoreFont(): string {
     return shareHost()?.loadFont(SCORE_FONT_FILE) ?? FALLBACK_FONT;
@@ -102,17 +103,17 @@ export class SocialHostFeatures {
   }
 
   initShare(): void {
-    MD_WXGame.init({ shareInfo: { ...DEFAULT_SHARE } });
+    this.__modules.wxGame.init({ shareInfo: { ...DEFAULT_SHARE } });
   }
 
   bindHostEvents(onShow: (res: HostShowResult) => void, onHide: (res: HostHideResult) => void): void {
-    MD_WXGame.bindOnShow(null, onShow);
-    MD_WXGame.bindOnHide(null, onHide);
+    this.__modules.wxGame.bindOnShow(null, onShow);
+    this.__modules.wxGame.bindOnHide(null, onHide);
   }
 
   initRecords(): void {
-    MD_RecordSystem.init({ root: GameSetting.root, gameName: GameSetting.gameName });
-    MD_ShareSystem.init();
+    this.__modules.records.init({ root: GameSetting.root, gameName: GameSetting.gameName });
+    this.__modules.share.init();
   }
 
   /** The group ticket the game was launched with, or null. */
@@ -122,7 +123,7 @@ export class SocialHostFeatures {
   }
 
   showClubButton(): void {
-    MD_WXGame.showClubButton();
+    this.__modules.wxGame.showClubButton();
   }
 
   showLoading(): void {

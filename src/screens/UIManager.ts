@@ -7,9 +7,8 @@ import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { HostShowResult } from '../platform/host/Host';
 import { Platform } from '../platform/Platform';
-import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
-import { scalePluginPages } from '../plugins/pluginPage';
+import type { GameModules } from '../plugins/GameModules';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/Services';
 import { Invitations } from './Invitations';
@@ -45,7 +44,8 @@ export class UIManager {
 
   constructor(
     private readonly __game: GameManager,
-    private readonly __social: SocialHostFeatures | null = null,
+    private readonly __social: SocialHostFeatures | null,
+    private readonly __modules: GameModules,
   ) {
     this.__scaleH = pageScale();
     if (UIManager.Instance) return UIManager.Instance;
@@ -112,7 +112,7 @@ export class UIManager {
     if (!this.__screens) return;
     this.__screens.scale(this.__scaleH);
     this.__social?.scalePromo(this.__scaleH);
-    if (ViewContext.available) scalePluginPages();
+    if (ViewContext.available) this.__modules.pages.scale();
     this.__screens.nav.layout();
   }
 
@@ -128,6 +128,7 @@ export class UIManager {
     this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
     initModules({
+      modules: this.__modules,
       social,
       screens,
       runEnd: this.__runEnd,
@@ -149,23 +150,25 @@ export class UIManager {
 
   private __createAllPages(): ScreenSet {
     const social = this.__social;
-    const screens = (this.__screens = new ScreenSet(social));
-    this.__go = new Navigation(this.__game, screens, social);
+    const modules = this.__modules;
+    const screens = (this.__screens = new ScreenSet(social, modules));
+    this.__go = new Navigation(this.__game, screens, social, modules);
     const boxes = screens.boxes;
     const gift = screens.gift;
     this.__runEnd = new RunEnd(
       this.__game,
       screens,
       social,
+      modules.revive,
       () => boxes?.query(),
       () => gift?.offer(),
     );
     const invite = social
-      ? (social.invitations = new Invitations(screens.main, screens.end, () => this.__runEnd.coinUp()))
+      ? (social.invitations = new Invitations(modules, screens.main, screens.end, () => this.__runEnd.coinUp()))
       : null;
     this.__go.wire(invite);
     if (social) {
-      const rankings = (social.rankings = new Rankings(screens));
+      const rankings = (social.rankings = new Rankings(screens, modules));
       rankings.wire((place) => this.__go.watchRanked(place, () => rankings.showGlobalRank()));
     }
     screens.main.showBest(Services.account.bestScore);
@@ -192,7 +195,7 @@ export class UIManager {
   accountChanged(): void {
     this.__coinsChange();
     this.__screens?.main.showBest(Services.account.bestScore);
-    MD_CharactersSystem.coinsChange();
+    this.__modules.characters.coinsChange();
     this.__screens?.main.showControl('serverNote', Services.account.serverAway);
     // A refreshed record may carry missions friends have finished meanwhile.
     this.__screens?.boxes?.tellNews();

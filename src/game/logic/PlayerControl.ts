@@ -2,7 +2,6 @@ import { BufferGeometry, Mesh, Object3D, Vector3 } from 'three';
 import type { Texture } from 'three';
 import type { ParticleEmitter, StagePointerEvent } from '../../platform/engine/Engine';
 import { Platform } from '../../platform/Platform';
-import { GameSetting } from '../GameSetting';
 import { GameState, LoseState, SoundName } from '../GameCodes';
 import { OpacityMaterial } from '../materials/OpacityMaterial';
 import { ResourcesConfig } from '../resources/ResourcesConfig';
@@ -289,7 +288,7 @@ export class PlayerControl {
   }
 
   private __hitLose(): void {
-    if (GameSetting.vibrOn) WorldParts.feedback.vibrate();
+    if (WorldParts.feedback.vibrationOn) WorldParts.feedback.vibrate();
     this.__loseState = LoseState.HIT;
     WorldParts.sound?.playSound(SoundName.HIT);
     WorldParts.game?.gameEnd();

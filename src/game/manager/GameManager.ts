@@ -94,7 +94,7 @@ export class GameManager {
     GameManager.Instance = this;
     WorldParts.clear();
     WorldParts.game = this;
-    WorldParts.feedback = options.feedback ?? engineFeedback;
+    WorldParts.feedback = options.feedback ?? engineFeedback();
     this.__events = WorldParts.events;
     this.__out = this.__events;
     this.__assets = options.assets;

@@ -1,6 +1,5 @@
 import { NativeBridge } from '../../external/NativeBridge';
 import { RewardAdState } from '../../game/GameCodes';
-import { GameSetting } from '../../game/GameSetting';
 import { WorldParts } from '../../game/WorldParts';
 import type { Ads, RewardAnswer } from './Ads';
 
@@ -9,14 +8,21 @@ import type { Ads, RewardAnswer } from './Ads';
  * sound to us, so each ad keeps the player's mute for afterwards and mutes. No banners.
  */
 export class ShellAds implements Ads {
+  // The purpose of the video that last paid; the same purpose again waits for runClosed.
+  private __rewardAdState: RewardAdState = RewardAdState.NONE;
+
   constructor(private readonly __inShell: () => boolean) {}
+
+  get rewardAdState(): RewardAdState {
+    return this.__rewardAdState;
+  }
 
   banner(): void {}
   hideBanner(): void {}
   placeBanner(): void {}
 
   rewarded(purpose: RewardAdState, _adUnit: string, answer: RewardAnswer): void {
-    if (GameSetting.rewardAdState === purpose || !this.__inShell()) return;
+    if (this.__rewardAdState === purpose || !this.__inShell()) return;
     if (Number(NativeBridge.callSync('hasAd', 1, '')) !== 1) {
       answer.unavailable();
       return;
@@ -24,7 +30,7 @@ export class ShellAds implements Ads {
     NativeBridge.call('rewarded', 1, '', () => {
       WorldParts.sound?.muteForAd();
       answer.rewarded();
-      GameSetting.rewardAdState = purpose;
+      this.__rewardAdState = purpose;
     });
     NativeBridge.call('logger', 1, '5_Show_ad_ok');
   }
@@ -35,6 +41,6 @@ export class ShellAds implements Ads {
   }
 
   runClosed(): void {
-    GameSetting.rewardAdState = RewardAdState.NONE;
+    this.__rewardAdState = RewardAdState.NONE;
   }
 }

@@ -1,7 +1,7 @@
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
 import { NativeTip } from '../../ui';
-import { createPluginPage } from '../pluginPage';
+import type { PluginPages } from '../pluginPage';
 
 /** The part of a view the characters module drives; the engine's views have it, tests fake it. */
 export interface CharView {
@@ -39,14 +39,14 @@ export interface CharactersScreen {
   placeTips?(): void;
 }
 
-// Tips still showing, each with its way to centre itself.
-const liveTips = new Set<() => void>();
-
 /** The engine's views on the page layer. */
-export const viewScreen: CharactersScreen = {
-  createPage(): CharactersPage {
-    return createPluginPage('CharactersUI', 'characters');
-  },
+export function viewScreen(pages: PluginPages): CharactersScreen {
+  // Tips still showing, each with its way to centre itself.
+  const liveTips = new Set<() => void>();
+  return {
+    createPage(): CharactersPage {
+      return pages.create('CharactersUI', 'characters');
+    },
 
   showTip(text: string): Tip {
     const pad = NativeTip.padding;
@@ -82,4 +82,5 @@ export const viewScreen: CharactersScreen = {
   placeTips(): void {
     for (const place of liveTips) place();
   },
-};
+  };
+}

@@ -1,5 +1,5 @@
 import type { PageClass } from '../../ui';
-import { createPluginPage } from '../pluginPage';
+import type { PluginPages } from '../pluginPage';
 
 /** The part of a view the economy pages drive; the engine's views have it, tests fake it. */
 export interface EconomyControl {
@@ -27,4 +27,6 @@ export interface EconomyPage {
 export type EconomyPages = (cls: PageClass) => EconomyPage;
 
 /** The engine's views on the page layer. */
-export const viewPages: EconomyPages = (cls) => createPluginPage(cls, cls);
+export function viewPages(pages: PluginPages): EconomyPages {
+  return (cls) => pages.create(cls, cls);
+}

@@ -1,4 +1,4 @@
-import { createPluginPage } from '../pluginPage';
+import type { PluginPages } from '../pluginPage';
 
 /** The part of a view the revive module drives; the engine's views have it, tests fake it. */
 export interface ReviveControl {
@@ -20,8 +20,6 @@ export interface ReviveScreen {
 }
 
 /** The engine's views on the page layer. */
-export const viewReviveScreen: ReviveScreen = {
-  createPage(): RevivePage {
-    return createPluginPage('RevivePageUI', 'revive');
-  },
-};
+export function viewReviveScreen(pages: PluginPages): ReviveScreen {
+  return { createPage: () => pages.create('RevivePageUI', 'revive') };
+}
