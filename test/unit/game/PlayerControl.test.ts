@@ -1,7 +1,6 @@
 import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { GameState, LoseState } from '../../../src/game/GameCodes';
-import { GameSetting } from '../../../src/game/GameSetting';
 import { shellFeedback } from '../../../src/app/feedback';
 import { WorldParts } from '../../../src/game/WorldParts';
 import { Platform } from '../../../src/platform/Platform';
@@ -143,12 +142,8 @@ describe('PlayerControl: losing and reviving', () => {
     const w = facingABox();
     const host = fakeHost();
     Platform.host = host;
-    GameSetting.vibrOn = false;
-    try {
-      tapWrong(w);
-    } finally {
-      GameSetting.vibrOn = true;
-    }
+    WorldParts.feedback.vibrationOn = false;
+    tapWrong(w);
     expect(host.vibrations).toBe(0);
   });
 

@@ -8,12 +8,13 @@ import { SceneManager } from '../../../src/game/manager/SceneManager';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
 import { composeGame } from '../../../src/app/composeGame';
 import { nativeSetup } from '../../../src/app/native';
-import { installBuild } from '../../../src/app/services';
 import { socialSetup } from '../../../src/app/social';
 import { WorldParts } from '../../../src/game/WorldParts';
 import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
+import { freshModules } from '../support/freshModules';
+import type { GameModules } from '../../../src/plugins/GameModules';
 
 type Nullable = { Instance: unknown };
 
@@ -63,19 +64,22 @@ export interface TestWorld {
   player: PlayerControl;
   camera: CameraFollow;
   data: GameData;
+  /** The game's own meta modules. */
+  modules: GameModules;
 }
 
 /** A whole game on the fake engine, initialised and (by default) started, with draws under control. */
 export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'social' | 'native' } = {}): TestWorld {
   resetSingletons();
   const engine = new FakeEngine().install();
+  const build = opts.build ?? 'social';
+  // Before the scripted draws: the share rule draws its digit when the modules are made.
+  const modules = freshModules(build);
   const draws = opts.draws ?? new Draws();
   Platform.random = draws.next;
   Platform.sceneryRandom = draws.next;
   Platform.host = null;
-  const build = opts.build ?? 'social';
-  installBuild(build);
-  const gm = composeGame(build === 'social' ? socialSetup(null) : nativeSetup());
+  const gm = composeGame(build === 'social' ? socialSetup(null) : nativeSetup(), modules);
   gm.gameInit();
   if (opts.start !== false) gm.gameStart();
   return {
@@ -86,6 +90,7 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'socia
     player: PlayerControl.Instance!,
     camera: CameraFollow.Instance!,
     data: GameData.Instance!,
+    modules,
   };
 }
 

@@ -3,7 +3,7 @@ import { loadingProgress } from '../../../src/game/LoadingProgress';
 import { ResourceManager, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
 import { assetWaves } from '../../../src/game/manager/assetWaves';
 import { composeGame } from '../../../src/app/composeGame';
-import { installBuild } from '../../../src/app/services';
+import { freshModules } from '../support/freshModules';
 import { nativeSetup } from '../../../src/app/native';
 import { socialSetup } from '../../../src/app/social';
 import { UIManager } from '../../../src/screens/UIManager';
@@ -64,7 +64,7 @@ class ScriptedLoaders implements AssetLoaders {
 function setUp(build: BuildKind) {
   resetSingletons();
   const engine = new FakeEngine().install();
-  installBuild(build);
+  const modules = freshModules(build);
   Platform.host = null;
   const promoCalls: string[] = [];
   Platform.promo =
@@ -82,7 +82,7 @@ function setUp(build: BuildKind) {
   ResourceManager.loaders = loaders;
   const logins: GameLoginSettings[] = [];
   vi.spyOn(Services.account, 'start').mockImplementation((s) => void logins.push(s));
-  const gm = composeGame(build === 'social' ? socialSetup(Platform.promo) : nativeSetup());
+  const gm = composeGame(build === 'social' ? socialSetup(Platform.promo) : nativeSetup(), modules);
   const ui = UIManager.Instance!;
   const shown: number[] = [];
   vi.spyOn(ui, 'loadingValChange').mockImplementation((v) => void shown.push(v));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installBuild } from '../../../src/app/services';
+import { freshModules } from '../support/freshModules';
 import { Navigator } from '../../../src/screens/Navigator';
 import { ScreenSet } from '../../../src/screens/ScreenSet';
 import { SocialHostFeatures } from '../../../src/screens/SocialHostFeatures';
@@ -48,8 +48,8 @@ describe('a page change', () => {
     ],
   ] as const)('in the %s build hides, in order: %j', (build, names) => {
     new FakeEngine().install();
-    installBuild(build);
-    expect(new ScreenSet(build === 'social' ? new SocialHostFeatures() : null).nav.names).toEqual(names);
+    const modules = freshModules(build);
+    expect(new ScreenSet(build === 'social' ? new SocialHostFeatures(modules) : null, modules).nav.names).toEqual(names);
   });
 });
 

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdState, GameState } from '../../../src/game/GameCodes';
 import { GameSetting } from '../../../src/game/GameSetting';
 import { UIManager, bonusCoins } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import type { Host } from '../../../src/platform/host/Host';
 import { coinText } from '../../../src/plugins/MD_CharactersSystem';
-import { MD_AdsSystem } from '../../../src/plugins/MD_AdsSystem';
-import { MD_RecordSystem } from '../../../src/plugins/MD_RecordSystem';
-import { MD_ReviveSystem } from '../../../src/plugins/MD_ReviveSystem';
-import { MD_ShareSystem } from '../../../src/plugins/MD_ShareSystem';
 import { MD_UserData } from '../../../src/plugins/MD_UserData';
-import { MD_WXGame } from '../../../src/plugins/MD_WXGame';
 import { Services } from '../../../src/plugins/Services';
 import { makeWorld, type TestWorld } from '../game/world';
 import { fakeHost } from '../game/fakeHost';
@@ -49,9 +44,9 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
   const host = socialHost();
   Platform.host = build === 'social' ? host : null;
   MD_UserData.getUserData().showId = showId;
-  vi.spyOn(MD_RecordSystem, 'saveClickRecord').mockImplementation(() => {});
+  vi.spyOn(w.modules.records, 'saveClickRecord').mockImplementation(() => {});
   const offers: Rig['offers'] = [];
-  vi.spyOn(MD_ReviveSystem, 'showEndRevivePage').mockImplementation(
+  vi.spyOn(w.modules.revive, 'showEndRevivePage').mockImplementation(
     (s, share, cost, watch) => void offers.push([s, share, cost, watch]),
   );
   // Both builds' uploads, seen at the account seam.
@@ -87,9 +82,6 @@ function again(r: Rig): void {
   r.w.gm.gameReset();
 }
 
-beforeEach(() => {
-  GameSetting.bannerAdState = BannerAdState.NONE;
-});
 afterEach(() => {
   vi.restoreAllMocks();
   Platform.host = null;
@@ -156,7 +148,7 @@ describe('revive offer', () => {
   it('a revive keeps the run: its coins, its score plus the step it is set on (as the card said), state START', () => {
     const r = rig();
     r.lose(6, 3);
-    const resumeAt = vi.mocked(MD_ReviveSystem.showEndRevivePage).mock.lastCall?.[4];
+    const resumeAt = vi.mocked(r.w.modules.revive.showEndRevivePage).mock.lastCall?.[4];
     r.ui.__watchRevive();
     expect([r.w.gm.gameState, r.w.data.score, r.w.data.coins]).toEqual([GameState.START, 7, 3]);
     expect(resumeAt).toBe(r.w.data.score);
@@ -215,8 +207,8 @@ describe('closing a run', () => {
   it('uploads the coins of a run, half again after a counted invitation, for one run only', () => {
     const r = rig('social', 1);
     let bonus: (() => void) | null = null;
-    vi.spyOn(MD_ShareSystem, 'shareAppMessage').mockImplementation((cb) => void (bonus = cb));
-    vi.spyOn(MD_WXGame, 'shareAppMessage').mockImplementation(() => {});
+    vi.spyOn(r.w.modules.share, 'shareAppMessage').mockImplementation((cb) => void (bonus = cb));
+    vi.spyOn(r.w.modules.wxGame, 'shareAppMessage').mockImplementation(() => {});
     r.lose(2);
     r.ui.__skipReviveEndPage();
     expect(r.coins).toEqual([]);
@@ -270,8 +262,8 @@ describe('banner rule', () => {
     const r = rig();
     const made: string[] = [];
     const shown: boolean[] = [];
-    vi.spyOn(MD_AdsSystem, 'createBannerId').mockImplementation((id) => void made.push(id));
-    vi.spyOn(MD_AdsSystem, 'showBanner').mockImplementation((top) => void shown.push(top));
+    vi.spyOn(r.w.modules.ads, 'createBannerId').mockImplementation((id) => void made.push(id));
+    vi.spyOn(r.w.modules.ads, 'showBanner').mockImplementation((top) => void shown.push(top));
     r.lose(3); // revive page
     r.ui.__skipReviveEndPage();
     r.w.engine.loop.frames(11, 50); // end page
@@ -285,7 +277,7 @@ describe('banner rule', () => {
       GameSetting.revivePageBannerAd,
       GameSetting.endPageBannerAd,
     ]);
-    expect(GameSetting.bannerAdState).toBe(BannerAdState.END);
+    expect(r.w.modules.ads.bannerAdState).toBe(BannerAdState.END);
     (r.ui as unknown as { __showGameEndUI(): void }).__showGameEndUI();
     expect(shown).toEqual([false]);
     expect(made).toHaveLength(4);
@@ -293,7 +285,7 @@ describe('banner rule', () => {
 
   it('is not used in the native-shell build', () => {
     const r = rig('native');
-    const made = vi.spyOn(MD_AdsSystem, 'createBannerId');
+    const made = vi.spyOn(r.w.modules.ads, 'createBannerId');
     r.lose(3);
     r.ui.__skipReviveEndPage();
     expect(made).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterStrip } from '../../../../src/plugins/characters/CharacterStrip';
-import { MD_CharactersSystem, type CharacterInfo } from '../../../../src/plugins/MD_CharactersSystem';
+import type { CharacterInfo, MD_CharactersSystem } from '../../../../src/plugins/MD_CharactersSystem';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import type { ServerAnswer } from './fakeAccountHost';
 import { FakeCharactersScreen, FakeSlideInput } from './fakeCharactersScreen';
@@ -17,15 +17,19 @@ const TABLE: CharacterInfo[] = Array.from({ length: 18 }, (_, id) => ({
 let screen: FakeCharactersScreen;
 let input: FakeSlideInput;
 let r: Rig;
+let chars: MD_CharactersSystem;
 let answer: (op: string, p: Record<string, string | number>) => ServerAnswer;
 
 function open(build: 'social' | 'native', record: { goldCoin?: number; buyRole?: number[]; chooseRole?: number } = {}) {
   r = rig((op, p) => answer(op, p), build);
+  chars = r.modules.characters;
+  chars.screen = screen;
+  chars.input = input;
   signIn({ wxapp_token: 'T', goldCoin: 0, buyRole: [1], chooseRole: 1, ...record });
   const user = MD_UserData.getUserData();
   const chosen = vi.fn();
   const closed = vi.fn();
-  MD_CharactersSystem.init(
+  chars.init(
     {
       scoreFont: 'score',
       cellWidth: 300,
@@ -43,9 +47,9 @@ function open(build: 'social' | 'native', record: { goldCoin?: number; buyRole?:
 
 /** Slides to `id` with a drag, lets the glide settle, and presses the action button. */
 function slideTo(id: number): void {
-  MD_CharactersSystem.show();
+  chars.show();
   const stageWidth = r.engine.stage.width;
-  const fromHere = -MD_CharactersSystem.strip.targetMoveX - id * 300;
+  const fromHere = -chars.strip.targetMoveX - id * 300;
   input.drag(0, (fromHere / 1080) * stageWidth);
   r.engine.loop.frames(60, 100);
 }
@@ -53,12 +57,8 @@ function slideTo(id: number): void {
 beforeEach(() => {
   screen = new FakeCharactersScreen();
   input = new FakeSlideInput();
-  MD_CharactersSystem.screen = screen;
-  MD_CharactersSystem.input = input;
   answer = () => ok({ ret: 1 });
 });
-
-afterEach(() => MD_CharactersSystem.__reset());
 
 describe('start', () => {
   it('places the pictures, marks the owned ones and draws the coins', () => {
@@ -79,14 +79,14 @@ describe('start', () => {
   it('the arrows beside the strip slide one character along each press, and stop at the ends', () => {
     const { page } = open('social');
     slideTo(0);
-    const centre = () => MD_CharactersSystem.strip.indexAt(MD_CharactersSystem.strip.targetMoveX);
+    const centre = () => chars.strip.indexAt(chars.strip.targetMoveX);
     page.control('previousBtn').click();
     expect(centre()).toBe(0);
     page.control('nextBtn').click();
     page.control('nextBtn').click();
     expect(centre()).toBe(2);
     r.engine.loop.frames(30, 100);
-    expect(MD_CharactersSystem.slideIndex).toBe(2);
+    expect(chars.slideIndex).toBe(2);
     for (let i = 0; i < 20; i++) page.control('nextBtn').click();
     expect(centre()).toBe(17);
   });
@@ -99,7 +99,7 @@ describe('start', () => {
 
   it('awards mark only characters still locked', () => {
     open('social', { buyRole: [1, 6] });
-    MD_CharactersSystem.unlockAwardCharacters([6, 7, 99]);
+    chars.unlockAwardCharacters([6, 7, 99]);
     expect(MD_UserData.getUserData().buyRole).toEqual([1, 6, 7]);
   });
 });
@@ -178,7 +178,7 @@ describe('choosing', () => {
     page.control('useBtn').click();
     expect(r.host.sent).toEqual([{ operation: 'doChooseRole', params: { wxapp_token: 'T', roleId: 0 } }]);
     expect(MD_UserData.getUserData().chooseRole).toBe(0);
-    expect(MD_CharactersSystem.characterIndex).toBe(0);
+    expect(chars.characterIndex).toBe(0);
     expect(chosen).toHaveBeenCalledWith(0);
   });
 });
@@ -220,11 +220,11 @@ describe('native-shell build', () => {
 
   it('one tip at a time: a tip while one shows is dropped; after its time tips show again', () => {
     open('native');
-    MD_CharactersSystem.showTips('a', 500);
-    MD_CharactersSystem.showTips('b');
+    chars.showTips('a', 500);
+    chars.showTips('b');
     r.engine.loop.frames(5, 100);
     expect(screen.tips).toEqual([{ text: 'a', destroyed: true }]);
-    MD_CharactersSystem.showTips('c');
+    chars.showTips('c');
     expect(screen.tips.map((t) => t.text)).toEqual(['a', 'c']);
   });
 });
@@ -252,23 +252,23 @@ describe('sliding', () => {
 
   it('a mouse moving without a press does not slide', () => {
     open('social');
-    MD_CharactersSystem.show();
+    chars.show();
     input.hover(10);
     input.hover(300);
-    expect(MD_CharactersSystem.strip.targetMoveX).toBe(-300);
+    expect(chars.strip.targetMoveX).toBe(-300);
   });
 
   it('the strip glides to the character in use and the centre one shows its price', () => {
     const { page } = open('social', { chooseRole: 1 });
-    MD_CharactersSystem.show();
+    chars.show();
     expect(input.listening).toBe(true);
     r.engine.loop.frames(60, 100);
     expect(page.control('characterImgs').x).toBeCloseTo(-300);
-    expect(MD_CharactersSystem.slideIndex).toBe(1);
+    expect(chars.slideIndex).toBe(1);
     expect([page.picture(1).scaleX, page.picture(0).scaleX]).toEqual([expect.closeTo(1), expect.closeTo(0.8)]);
 
     slideTo(4);
-    expect(MD_CharactersSystem.slideIndex).toBe(4);
+    expect(chars.slideIndex).toBe(4);
     expect(page.control('unlockBtn').visible).toBe(true);
     expect(page.control('useBtn').visible).toBe(false);
     expect(page.control('buyCoinText').text).toBe('400');
@@ -280,8 +280,8 @@ describe('sliding', () => {
 
   it('hiding stops the glide and the listeners', () => {
     const { page } = open('social');
-    MD_CharactersSystem.show();
-    MD_CharactersSystem.hide();
+    chars.show();
+    chars.hide();
     expect(input.listening).toBe(false);
     expect(page.visible).toBe(false);
     r.engine.loop.frames(10, 100);

@@ -1,5 +1,6 @@
 import { FakeEngine } from '../../support/FakeEngine';
-import { installBuild } from '../../../../src/app/services';
+import { freshModules } from '../../support/freshModules';
+import type { GameModules } from '../../../../src/plugins/GameModules';
 import { Platform } from '../../../../src/platform/Platform';
 import type { PromoSdk } from '../../../../src/platform/promo/PromoSdk';
 import { FakeAccountHost, type Responder } from './fakeAccountHost';
@@ -8,6 +9,8 @@ export interface Rig {
   engine: FakeEngine;
   host: FakeAccountHost;
   reports: Array<[string, string]>;
+  /** The build's own meta modules. */
+  modules: GameModules;
   /** Moves the engine clock on by `ms`, in frames of 50 ms. */
   wait(ms: number): void;
 }
@@ -18,7 +21,7 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
   const host = new FakeAccountHost(respond);
   const reports: Array<[string, string]> = [];
   Platform.host = build === 'social' ? host : null;
-  installBuild(build);
+  const modules = freshModules(build);
   Platform.random = () => 0;
   Platform.sceneryRandom = () => 0;
   Platform.promo = {
@@ -28,6 +31,7 @@ export function rig(respond: Responder, build: 'social' | 'native' = 'social'): 
     engine,
     host,
     reports,
+    modules,
     wait(ms: number): void {
       for (let t = 0; t < ms; t += 50) engine.loop.frame(50);
     },

@@ -1,0 +1,11 @@
+import { installBuild } from '../../../src/app/services';
+import type { BuildKind } from '../../../src/platform/Platform';
+import type { GameModules } from '../../../src/plugins/GameModules';
+
+/**
+ * A fresh build for one test: its services installed and a set of meta modules of its own, so
+ * nothing a module held in an earlier test is seen again.
+ */
+export function freshModules(build: BuildKind = 'social', inShell?: () => boolean): GameModules {
+  return installBuild(build, inShell);
+}
