@@ -189,7 +189,10 @@ export class MD_WXGameOpenData {
     this.__overlay?.reload();
   };
 
-  private __show(type: Exclude<RankListType, RankListType.NONE>, extra: { shareTicket?: string; score?: number }): void {
+  private __show(
+    type: Exclude<RankListType, RankListType.NONE>,
+    extra: { shareTicket?: string; score?: number },
+  ): void {
     if (!this.__context) return;
     this.closeRankList();
     this.__current = type;

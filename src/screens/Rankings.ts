@@ -53,7 +53,13 @@ export class Rankings {
 
   initGlobal(scoreFont: string): void {
     const page = this.__screens.rank.page as unknown as GlobalRankPage | null;
-    if (page) this.__modules.globalRank.init({ scoreFont, root: GameSetting.root, gameName: GameSetting.gameName, rankPage: page });
+    if (page)
+      this.__modules.globalRank.init({
+        scoreFont,
+        root: GameSetting.root,
+        gameName: GameSetting.gameName,
+        rankPage: page,
+      });
   }
 
   /** The controls that lead to and page the rankings; the global rows' ▶ watch the row's run through `watch`. */

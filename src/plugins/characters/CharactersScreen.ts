@@ -48,39 +48,39 @@ export function viewScreen(pages: PluginPages): CharactersScreen {
       return pages.create('CharactersUI', 'characters');
     },
 
-  showTip(text: string): Tip {
-    const pad = NativeTip.padding;
-    const label = new View('text', { ...NativeTip.text, text });
-    const box = new View('view');
-    const w = label.width + pad * 2;
-    const h = NativeTip.text.height;
-    box.size(w, h);
-    // Unwrapped text wider than a narrow phone is shrunk about its centre rather than cut off.
-    box.pivotX = w / 2;
-    box.pivotY = h / 2;
-    const place = (): void => {
-      // Centred on the pages, which on wide screens are a column of the screen.
-      const stage = UIRoot.main.frame;
-      box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
-      box.scale(Math.min(1, stage.width / w));
-    };
-    place();
-    box.backdrop(NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
-    label.pos(pad, 0);
-    box.addChild(label);
-    box.zOrder = 1000;
-    UIRoot.main.addChild(box);
-    liveTips.add(place);
-    return {
-      destroy: () => {
-        liveTips.delete(place);
-        box.removeSelf();
-      },
-    };
-  },
+    showTip(text: string): Tip {
+      const pad = NativeTip.padding;
+      const label = new View('text', { ...NativeTip.text, text });
+      const box = new View('view');
+      const w = label.width + pad * 2;
+      const h = NativeTip.text.height;
+      box.size(w, h);
+      // Unwrapped text wider than a narrow phone is shrunk about its centre rather than cut off.
+      box.pivotX = w / 2;
+      box.pivotY = h / 2;
+      const place = (): void => {
+        // Centred on the pages, which on wide screens are a column of the screen.
+        const stage = UIRoot.main.frame;
+        box.pos(stage.width / 2, stage.height / 2 - 100 + h / 2);
+        box.scale(Math.min(1, stage.width / w));
+      };
+      place();
+      box.backdrop(NativeTip.backdrop.color, NativeTip.backdrop.cornerRadius);
+      label.pos(pad, 0);
+      box.addChild(label);
+      box.zOrder = 1000;
+      UIRoot.main.addChild(box);
+      liveTips.add(place);
+      return {
+        destroy: () => {
+          liveTips.delete(place);
+          box.removeSelf();
+        },
+      };
+    },
 
-  placeTips(): void {
-    for (const place of liveTips) place();
-  },
+    placeTips(): void {
+      for (const place of liveTips) place();
+    },
   };
 }

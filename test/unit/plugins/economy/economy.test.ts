@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../../src/platform/Platform';
 import { countdownText, deviceClock } from '../../../../src/plugins/economy/countdown';
 import { boxEntries } from '../../../../src/plugins/economy/replyShapes';
-import { MD_GetPropSystem, giftCandidates, helpVerdictText } from '../../../../src/plugins/MD_GetPropSystem';
-import { MD_MissionSystem } from '../../../../src/plugins/MD_MissionSystem';
-import { MD_PlayerBoxesSystem, boxSlotPosition } from '../../../../src/plugins/MD_PlayerBoxesSystem';
-import { MD_TimerAwardSystem } from '../../../../src/plugins/MD_TimerAwardSystem';
+import { giftCandidates, helpVerdictText } from '../../../../src/plugins/MD_GetPropSystem';
+import { boxSlotPosition } from '../../../../src/plugins/MD_PlayerBoxesSystem';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import type { ServerAnswer } from '../../support/FakeServerHost';
 import { ok } from '../share/fakeSocialHost';
@@ -38,17 +36,13 @@ beforeEach(() => {
   clock = 1_000_000;
   deviceClock.now = () => clock;
   const pages = fakePages();
-  MD_PlayerBoxesSystem.pages = pages;
-  MD_GetPropSystem.pages = pages;
-  MD_MissionSystem.pages = pages;
+  r.modules.boxes.pages = pages;
+  r.modules.getProp.pages = pages;
+  r.modules.missions.pages = pages;
 });
 
 afterEach(() => {
   deviceClock.now = realNow;
-  MD_PlayerBoxesSystem.__reset();
-  MD_GetPropSystem.__reset();
-  MD_MissionSystem.__reset();
-  MD_TimerAwardSystem.__reset();
 });
 
 describe('countdown caption', () => {
@@ -86,12 +80,12 @@ describe('character boxes', () => {
   beforeEach(() => {
     const made = fakePages();
     // Slots start anywhere: the module puts them in place.
-    MD_PlayerBoxesSystem.pages = (cls) => {
+    r.modules.boxes.pages = (cls) => {
       const p = made(cls);
       for (const s of p.control('boxesPanel').children) s.x = s.y = -1;
       return p;
     };
-    MD_PlayerBoxesSystem.init(SETTINGS);
+    r.modules.boxes.init(SETTINGS);
     page = made.made.PlayerBoxesUI!;
   });
 
@@ -111,7 +105,7 @@ describe('character boxes', () => {
 
   it('shows a box while its time lasts, hides one at 0 s, and one that runs out while the page is open', () => {
     boxes([box(3, 0), box(4, 30), box(5, 7200, true)]);
-    MD_PlayerBoxesSystem.show();
+    r.modules.boxes.show();
     expect(page.visible).toBe(true);
     expect(shownSlots()).toEqual([1, 2]);
     expect(slot(1).skin).toBe('game/playerm4.png');
@@ -127,15 +121,15 @@ describe('character boxes', () => {
 
   it('shows and counts down the first seven of eight entries', () => {
     boxes([2, 3, 4, 5, 6, 7, 8, 9].map((id) => box(id, 600)));
-    MD_PlayerBoxesSystem.show();
+    r.modules.boxes.show();
     expect(shownSlots()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(slot(6).skin).toBe('game/playerm8.png');
-    expect(MD_PlayerBoxesSystem.getStats()).toHaveLength(8);
+    expect(r.modules.boxes.getStats()).toHaveLength(8);
   });
 
   it('an empty list hides every slot; closing stops the countdowns', () => {
     boxes([]);
-    MD_PlayerBoxesSystem.show();
+    r.modules.boxes.show();
     expect(shownSlots()).toEqual([]);
     page.control('closeBtn').click();
     expect(page.visible).toBe(false);
@@ -143,7 +137,7 @@ describe('character boxes', () => {
 
   it('shares a box not yet got with its own invitation id, and nothing for one got', () => {
     boxes([box(3, 600, true), box(4, 600, false, 'AAAA-BBBB')]);
-    MD_PlayerBoxesSystem.show();
+    r.modules.boxes.show();
     slot(0).getChildAt(1)!.click();
     expect(r.host.shares).toEqual([]);
     slot(1).getChildAt(1)!.click();
@@ -157,8 +151,8 @@ describe('character boxes', () => {
 
   it('owns a character got on the server once, over several fetches', () => {
     boxes([box(5, 600, true)]);
-    MD_PlayerBoxesSystem.getRoleStatusByShare();
-    MD_PlayerBoxesSystem.getRoleStatusByShare();
+    r.modules.boxes.getRoleStatusByShare();
+    r.modules.boxes.getRoleStatusByShare();
     expect(MD_UserData.getUserData().buyRole).toEqual([1, 5]);
   });
 
@@ -170,8 +164,8 @@ describe('character boxes', () => {
     ['a diff_time that is not a number', [box(3, 'soon'), box(4, null)], [0, 0]],
   ])('draws %s safely', (_what, list, diffs) => {
     boxes(list);
-    MD_PlayerBoxesSystem.show();
-    expect(MD_PlayerBoxesSystem.getStats().map((b) => b.diff_time)).toEqual(diffs);
+    r.modules.boxes.show();
+    expect(r.modules.boxes.getStats().map((b) => b.diff_time)).toEqual(diffs);
     // Nothing counts down for a time that is not known: its slot stays hidden.
     expect(shownSlots()).toEqual([]);
   });
@@ -203,13 +197,13 @@ describe('daily missions', () => {
   function open(statuses: unknown[]): void {
     signIn({ ...PLAYER, everyDayTask: statuses });
     const made = fakePages();
-    MD_MissionSystem.pages = made;
-    MD_GetPropSystem.pages = made;
-    MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
-    MD_MissionSystem.init(SETTINGS, () => {});
+    r.modules.missions.pages = made;
+    r.modules.getProp.pages = made;
+    r.modules.getProp.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
+    r.modules.missions.init(SETTINGS, () => {});
     page = made.made.MissionPageUI!;
     gift = made.made.GetPropPageUI!;
-    MD_MissionSystem.show();
+    r.modules.missions.show();
   }
 
   function button(i: number): FakeControl {
@@ -328,11 +322,11 @@ describe('character gift', () => {
 
   function init(): void {
     const made = fakePages();
-    MD_GetPropSystem.pages = made;
-    MD_PlayerBoxesSystem.pages = made;
-    MD_PlayerBoxesSystem.init(SETTINGS);
+    r.modules.getProp.pages = made;
+    r.modules.boxes.pages = made;
+    r.modules.boxes.init(SETTINGS);
     registered = [];
-    MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: (id) => registered.push(id), getPrizeOkFunc: () => {} });
+    r.modules.getProp.init({ ...SETTINGS, shareOKFunc: (id) => registered.push(id), getPrizeOkFunc: () => {} });
     page = made.made.GetPropPageUI!;
   }
 
@@ -376,14 +370,14 @@ describe('character gift', () => {
       ok({ roleStatus: [{ role_id: 4, is_get: false, diff_time: 60, share_uuid: 'B' }] });
     answers.getRoleTimeTody = () => ok({ totalGetNum: 3, haveGettedNum: 2 });
     init();
-    MD_PlayerBoxesSystem.getRoleStatusByShare();
-    MD_GetPropSystem.showGetBox();
+    r.modules.boxes.getRoleStatusByShare();
+    r.modules.getProp.showGetBox();
     expect(page.visible).toBe(true);
     Platform.sceneryRandom = () => 0;
     expect(['coinTips', 'getBox', 'shareTips'].map((n) => page.control(n).visible)).toEqual([false, true, false]);
     page.control('openBtn').click();
     // The first candidate (random 0): 5, a level-2 character.
-    expect(MD_GetPropSystem.offer.roleId).toBe(5);
+    expect(r.modules.getProp.offer.roleId).toBe(5);
     expect(page.control('GetPlayerImg').skin).toBe('game/playerm5.png');
     expect(page.control('shareTipsWord').skin).toBe('mission/m_lw2.png');
     expect(page.control('shareTips').visible).toBe(true);
@@ -397,32 +391,32 @@ describe('character gift', () => {
     page.control('inviteBtn').click();
     expect(r.host.shares).toHaveLength(2);
     expect(sent('initShareRecord')).toHaveLength(1);
-    expect(registered).toEqual([MD_GetPropSystem.offer.roleId]);
+    expect(registered).toEqual([r.modules.getProp.offer.roleId]);
     expect(r.host.toastTitles).toEqual(['发送出邀请']);
   });
 
   it('Enter on the gift page takes its shown panel on (chest, then invite, then OK), and nothing while it is closed', () => {
     init();
-    expect(MD_GetPropSystem.confirm()).toBe(false);
+    expect(r.modules.getProp.confirm()).toBe(false);
     page.visible = true;
     page.control('getBox').visible = true;
-    expect(MD_GetPropSystem.confirm()).toBe(true);
+    expect(r.modules.getProp.confirm()).toBe(true);
     expect(page.control('shareTips').visible).toBe(true);
-    expect(MD_GetPropSystem.confirm()).toBe(true);
+    expect(r.modules.getProp.confirm()).toBe(true);
     expect(r.host.shares).toHaveLength(1);
     expect(sent('initShareRecord')).toHaveLength(1);
-    MD_GetPropSystem.showCoinProp(30, false);
-    expect(MD_GetPropSystem.confirm()).toBe(true);
+    r.modules.getProp.showCoinProp(30, false);
+    expect(r.modules.getProp.confirm()).toBe(true);
     expect(page.visible).toBe(false);
   });
 
   it('keeps the chest closed when refused and every character is owned or boxed', () => {
     answers.getRoleTimeTody = () => ok({ totalGetNum: 3, haveGettedNum: 3 });
     init();
-    MD_GetPropSystem.showGetBox();
+    r.modules.getProp.showGetBox();
     expect(page.visible).toBe(false);
     MD_UserData.getUserData().buyRole = Array.from({ length: 17 }, (_, i) => i + 1);
-    MD_GetPropSystem.showGetBox();
+    r.modules.getProp.showGetBox();
     expect(sent('getRoleTimeTody')).toHaveLength(1);
   });
 });
@@ -438,9 +432,9 @@ describe('award chest', () => {
     txt = new FakeControl({});
     paid = 0;
     const made = fakePages();
-    MD_GetPropSystem.pages = made;
-    MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
-    MD_TimerAwardSystem.init({ ...SETTINGS, img, txt, remainTime: remain }, () => paid++);
+    r.modules.getProp.pages = made;
+    r.modules.getProp.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
+    r.modules.timerAward.init({ ...SETTINGS, img, txt, remainTime: remain }, () => paid++);
     gift = made.made.GetPropPageUI!;
   }
 
@@ -498,22 +492,22 @@ describe('award chest', () => {
 describe('Escape on the economy pages', () => {
   it('closes the missions, gift and boxes pages while they show, and nothing else', () => {
     const made = fakePages();
-    MD_MissionSystem.pages = made;
-    MD_GetPropSystem.pages = made;
-    MD_PlayerBoxesSystem.pages = made;
+    r.modules.missions.pages = made;
+    r.modules.getProp.pages = made;
+    r.modules.boxes.pages = made;
     let back = 0;
-    MD_MissionSystem.init(SETTINGS, () => back++);
-    MD_GetPropSystem.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
-    MD_PlayerBoxesSystem.init(SETTINGS);
-    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([
+    r.modules.missions.init(SETTINGS, () => back++);
+    r.modules.getProp.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
+    r.modules.boxes.init(SETTINGS);
+    expect([r.modules.missions.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([
       false,
       false,
       false,
     ]);
-    MD_MissionSystem.show();
-    MD_GetPropSystem.showCoinProp(30, false);
-    MD_PlayerBoxesSystem.show();
-    expect([MD_MissionSystem.back(), MD_GetPropSystem.back(), MD_PlayerBoxesSystem.back()]).toEqual([true, true, true]);
+    r.modules.missions.show();
+    r.modules.getProp.showCoinProp(30, false);
+    r.modules.boxes.show();
+    expect([r.modules.missions.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([true, true, true]);
     expect([
       made.made.MissionPageUI!.visible,
       made.made.GetPropPageUI!.visible,

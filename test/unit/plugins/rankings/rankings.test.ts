@@ -1,11 +1,6 @@
 import type { HostGetStorageOptions } from '../../../../src/platform/host/account/HostAccountApi';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  MD_GlobalRank,
-  DEFAULT_AVATAR,
-  type GlobalRankPage,
-  type RankControl,
-} from '../../../../src/plugins/MD_GlobalRank';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_AVATAR, type GlobalRankPage, type RankControl } from '../../../../src/plugins/MD_GlobalRank';
 import { Services } from '../../../../src/plugins/Services';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { MD_WXGameOpenData, Mission, RankListType, type RankOverlay } from '../../../../src/plugins/MD_WXGameOpenData';
@@ -30,17 +25,17 @@ const AREAS = {
 
 describe('the open data module', () => {
   let r: Rig;
+  let od: MD_WXGameOpenData;
   let overlay: FakeOverlay;
   const sent = () => r.host.openDataMessages as Array<Record<string, unknown>>;
   const missions = () => sent().map((m) => m.mission);
 
   beforeEach(() => {
     r = rig();
-    MD_WXGameOpenData.__reset();
+    od = r.modules.openData;
     overlay = new FakeOverlay();
-    MD_WXGameOpenData.init({ openid: 'OPEN7', scoreFont: '04B_03B_', ...AREAS }, { createOverlay: () => overlay });
+    od.init({ openid: 'OPEN7', scoreFont: '04B_03B_', ...AREAS }, { createOverlay: () => overlay });
   });
-  afterEach(() => MD_WXGameOpenData.__reset());
 
   it('tells the context who the player is and which font, then shows nothing', () => {
     expect(sent()).toEqual([
@@ -51,8 +46,8 @@ describe('the open data module', () => {
   });
 
   it('closes the shown list before drawing the next, with one refresh timer', () => {
-    MD_WXGameOpenData.showFriendRankList();
-    MD_WXGameOpenData.showEndRankList();
+    od.showFriendRankList();
+    od.showEndRankList();
     expect(sent().slice(2)).toEqual([
       {
         mission: Mission.RENDERList,
@@ -82,21 +77,21 @@ describe('the open data module', () => {
   });
 
   it('posts nothing when closing with nothing shown, and copies nothing while none shows', () => {
-    MD_WXGameOpenData.closeRankList();
-    MD_WXGameOpenData.showRevivePage(12);
-    MD_WXGameOpenData.closeRankList();
-    MD_WXGameOpenData.closeRankList();
+    od.closeRankList();
+    od.showRevivePage(12);
+    od.closeRankList();
+    od.closeRankList();
     expect(missions().slice(2)).toEqual([Mission.RENDERList, Mission.CLOSEDRANK]);
     expect(sent()[2]).toMatchObject({ renderType: RankListType.REVIVE, score: 12, left: 81, top: 1224 });
     const before = overlay.reloads;
     r.wait(5000);
-    expect([overlay.reloads, overlay.visible, MD_WXGameOpenData.current]).toEqual([before, false, RankListType.NONE]);
+    expect([overlay.reloads, overlay.visible, od.current]).toEqual([before, false, RankListType.NONE]);
   });
 
   it('pages whatever shows, even nothing', () => {
-    MD_WXGameOpenData.nextPage();
-    MD_WXGameOpenData.showGroupRankList('TICKET-0123456789');
-    MD_WXGameOpenData.previouPage();
+    od.nextPage();
+    od.showGroupRankList('TICKET-0123456789');
+    od.previouPage();
     expect(
       sent()
         .slice(2)
@@ -109,29 +104,29 @@ describe('the open data module', () => {
   });
 
   it('offers a best score as it is', () => {
-    MD_WXGameOpenData.calcBestScore(44);
+    od.calcBestScore(44);
     expect(sent().at(-1)).toEqual({ mission: Mission.CALCBESTSCORE, score: 44 });
   });
 
   it('leaves the game playing where the host cannot start a context', () => {
-    MD_WXGameOpenData.__reset();
+    od = new MD_WXGameOpenData();
     r.host.getOpenDataContext = () => {
       throw new Error('no OffscreenCanvas');
     };
     expect(() =>
-      MD_WXGameOpenData.init({ openid: 'OPEN7', scoreFont: 'arial', ...AREAS }, { createOverlay: () => overlay }),
+      od.init({ openid: 'OPEN7', scoreFont: 'arial', ...AREAS }, { createOverlay: () => overlay }),
     ).not.toThrow();
     const n = sent().length;
-    MD_WXGameOpenData.showFriendRankList();
-    MD_WXGameOpenData.closeRankList();
+    od.showFriendRankList();
+    od.closeRankList();
     expect(sent().length).toBe(n);
   });
 
   it('does nothing at all where it was never set up (the native-shell build)', () => {
-    MD_WXGameOpenData.__reset();
+    od = new MD_WXGameOpenData();
     const n = sent().length;
-    MD_WXGameOpenData.closeRankList();
-    MD_WXGameOpenData.showFriendRankList();
+    od.closeRankList();
+    od.showFriendRankList();
     expect(sent().length).toBe(n);
   });
 });
@@ -206,7 +201,7 @@ describe('the global ranking', () => {
       o.success?.({ data: 'TOKEN7' });
     released = [];
     p = rankPage();
-    MD_GlobalRank.init({ scoreFont: '04B_03B_', root: 'http://s', gameName: 'g', rankPage: p.page }, (url) =>
+    r.modules.globalRank.init({ scoreFont: '04B_03B_', root: 'http://s', gameName: 'g', rankPage: p.page }, (url) =>
       released.push(url),
     );
   });
@@ -223,16 +218,16 @@ describe('the global ranking', () => {
   });
 
   it('pages 17 entries as 8, 8 and 1, and goes no further either way', () => {
-    MD_GlobalRank.previousPage(); // before any list: nothing
-    MD_GlobalRank.show();
+    r.modules.globalRank.previousPage(); // before any list: nothing
+    r.modules.globalRank.show();
     expect(shown()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
-    MD_GlobalRank.previousPage();
-    expect(MD_GlobalRank.pageIndex).toBe(0);
-    MD_GlobalRank.nextPage();
-    MD_GlobalRank.nextPage();
+    r.modules.globalRank.previousPage();
+    expect(r.modules.globalRank.pageIndex).toBe(0);
+    r.modules.globalRank.nextPage();
+    r.modules.globalRank.nextPage();
     expect(shown()).toEqual(['17']);
-    MD_GlobalRank.nextPage();
-    expect(MD_GlobalRank.pageIndex).toBe(2);
+    r.modules.globalRank.nextPage();
+    expect(r.modules.globalRank.pageIndex).toBe(2);
     expect(r.host.operations.filter((o) => o === 'doRankList')).toHaveLength(1);
   });
 
@@ -243,13 +238,13 @@ describe('the global ranking', () => {
     [4, 50, '#ffffff'],
     [8, 50, '#ffffff'],
   ])('place %d is drawn at size %d in %s', (place, size, color) => {
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     const rank = p.rows[place - 1]!.children[0]!;
     expect([rank.text, rank.fontSize, rank.color]).toEqual([String(place), size, color]);
   });
 
   it("draws the player's own row off the board as words, small, in its own colour", () => {
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     const rank = p.controls.myInfo!.children[0]!;
     expect([p.controls.myInfo!.visible, rank.text, rank.fontSize, rank.color]).toEqual([true, '未上榜', 36, '#abcdef']);
   });
@@ -262,7 +257,7 @@ describe('the global ranking', () => {
       'row',
       { account: 'x', avatarUrl: 'javascript:alert(1)' },
     ];
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     const cells = p.rows
       .filter((c) => c.visible)
       .map((c) => [c.children[1]!.text, c.children[2]!.text, c.children[3]!.skin]);
@@ -280,9 +275,9 @@ describe('the global ranking', () => {
     ['a list that is not a list', () => ({ statusCode: 200, data: { errorcode: 0, data: { rows: 3 } } })],
     ['a failed request', () => 'fail' as const],
   ])('keeps the last list after %s', (_what, bad) => {
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     answer = bad as () => ServerAnswer;
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     expect(shown()).toHaveLength(8);
     expect(r.host.toasts).toEqual([]);
   });
@@ -290,8 +285,10 @@ describe('the global ranking', () => {
   it('lets go of each avatar before the next, so paging 200 times keeps one picture a row', () => {
     list = ranked(100);
     FakeControl.loads = [];
-    MD_GlobalRank.show();
-    for (let i = 0; i < 200; i++) (i % 26 < 13 ? MD_GlobalRank.nextPage : MD_GlobalRank.previousPage)();
+    r.modules.globalRank.show();
+    for (let i = 0; i < 200; i++)
+      if (i % 26 < 13) r.modules.globalRank.nextPage();
+      else r.modules.globalRank.previousPage();
     const live = new Map<string, number>();
     for (const url of FakeControl.loads.filter((u) => u.startsWith('/host/avatar/')))
       live.set(url, (live.get(url) ?? 0) + 1);
@@ -302,7 +299,7 @@ describe('the global ranking', () => {
   });
 
   it('switches the tabs and keeps the list on hide', () => {
-    MD_GlobalRank.show();
+    r.modules.globalRank.show();
     expect([
       p.controls.globalRank!.visible,
       p.controls.globalDir!.visible,
@@ -310,13 +307,13 @@ describe('the global ranking', () => {
       p.controls.globalBg!.skin,
       p.controls.friendBg!.skin,
     ]).toEqual([true, true, false, 'rank/rank_choose.png', 'rank/rank_nochoose.png']);
-    MD_GlobalRank.hide();
+    r.modules.globalRank.hide();
     expect([p.controls.globalRank!.visible, p.controls.friendDir!.visible, p.controls.globalBg!.skin]).toEqual([
       false,
       true,
       'rank/rank_nochoose.png',
     ]);
-    MD_GlobalRank.nextPage();
-    expect(MD_GlobalRank.pageIndex).toBe(1);
+    r.modules.globalRank.nextPage();
+    expect(r.modules.globalRank.pageIndex).toBe(1);
   });
 });

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BannerAdState, RewardAdState } from '../../../../src/game/GameCodes';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { Platform } from '../../../../src/platform/Platform';
-import { MD_AdsSystem } from '../../../../src/plugins/MD_AdsSystem';
 import { rig, settle, type Rig } from './rig';
 
 let r: Rig;
@@ -12,19 +11,19 @@ beforeEach(() => {
 
 describe('page banners', () => {
   it('opening the same page again shows its banner again; another page replaces it', () => {
-    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
+    r.modules.ads.showPageBanner(BannerAdState.END, 'end-unit');
     r.host.banners[0]!.load(390, 112);
-    MD_AdsSystem.hideBanner();
-    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
+    r.modules.ads.hideBanner();
+    r.modules.ads.showPageBanner(BannerAdState.END, 'end-unit');
     expect(r.host.banners).toHaveLength(1);
     expect(r.host.banners[0]!.shown).toBe(true);
 
-    MD_AdsSystem.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
+    r.modules.ads.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
     expect(r.host.banners.map((b) => [b.adUnitId, b.destroyed])).toEqual([
       ['end-unit', true],
       ['revive-unit', false],
     ]);
-    expect(GameSetting.bannerAdState).toBe(BannerAdState.REVIVE);
+    expect(r.modules.ads.bannerAdState).toBe(BannerAdState.REVIVE);
   });
 
   it.each([
@@ -35,7 +34,7 @@ describe('page banners', () => {
     [390, 200, 195, 100, 97.5, 744],
   ])('a banner loaded at %d x %d stands %d x %d at (%d, %d), centred on the bottom edge', (rw, rh, w, h, left, top) => {
     r.host.bannerAspect = rh / rw;
-    MD_AdsSystem.createBannerId('u', true);
+    r.modules.ads.createBannerId('u', true);
     const banner = r.host.banners[0]!;
     expect(banner.style).toMatchObject({ left: 0, top: 0, width: 390 });
     expect(banner.shown).toBe(false);
@@ -51,10 +50,10 @@ describe('page banners', () => {
     [true, 0],
     [false, 744],
   ])('showBanner at the top (%s) puts it at %d', (atTop, top) => {
-    MD_AdsSystem.createBannerId('u', false);
+    r.modules.ads.createBannerId('u', false);
     r.host.banners[0]!.load(390, 112);
     expect(r.host.banners[0]!.shown).toBe(false);
-    MD_AdsSystem.showBanner(atTop);
+    r.modules.ads.showBanner(atTop);
     expect(r.host.banners[0]!.style.top).toBeCloseTo(top);
     expect(r.host.banners[0]!.shown).toBe(true);
   });
@@ -67,13 +66,13 @@ describe('page banners', () => {
     'a shown banner (at the top: %s) follows the screen turned to 1280 x 800, centred under the pages at %d',
     (atTop, top) => {
       r.host.bannerAspect = 100 / 390;
-      MD_AdsSystem.createBannerId('u', false);
+      r.modules.ads.createBannerId('u', false);
       const banner = r.host.banners[0]!;
       banner.load(390, 100);
-      MD_AdsSystem.showBanner(atTop);
+      r.modules.ads.showBanner(atTop);
       r.host.windowWidth = 1280;
       r.host.windowHeight = 800;
-      MD_AdsSystem.placeBanner();
+      r.modules.ads.placeBanner();
       expect(banner.style.width).toBeCloseTo(390, 1);
       expect(banner.style.left).toBeCloseTo(445, 1);
       expect(banner.style.top).toBeCloseTo(top, 1);
@@ -82,34 +81,34 @@ describe('page banners', () => {
   );
 
   it('a banner not loaded yet is left for its load to place', () => {
-    MD_AdsSystem.createBannerId('u', true);
-    MD_AdsSystem.placeBanner();
+    r.modules.ads.createBannerId('u', true);
+    r.modules.ads.placeBanner();
     expect(r.host.banners[0]!.style).toMatchObject({ left: 0, top: 0, width: 390 });
   });
 
   it('a banner replaced before it loaded does not place or show itself later', () => {
-    MD_AdsSystem.createBannerId('a', true);
-    MD_AdsSystem.createBannerId('b', true);
+    r.modules.ads.createBannerId('a', true);
+    r.modules.ads.createBannerId('b', true);
     r.host.banners[0]!.load(390, 112);
     expect(r.host.banners[0]!.shown).toBe(false);
     expect(r.host.banners[0]!.style.top).toBe(0);
   });
 
   it('a banner hidden before it loaded stays hidden, unless shown again meanwhile', () => {
-    MD_AdsSystem.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
-    MD_AdsSystem.hideBanner();
+    r.modules.ads.showPageBanner(BannerAdState.REVIVE, 'revive-unit');
+    r.modules.ads.hideBanner();
     r.host.banners[0]!.load(390, 112);
     expect(r.host.banners[0]!.shown).toBe(false);
 
-    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
-    MD_AdsSystem.hideBanner();
-    MD_AdsSystem.showPageBanner(BannerAdState.END, 'end-unit');
+    r.modules.ads.showPageBanner(BannerAdState.END, 'end-unit');
+    r.modules.ads.hideBanner();
+    r.modules.ads.showPageBanner(BannerAdState.END, 'end-unit');
     r.host.banners[1]!.load(390, 112);
     expect(r.host.banners[1]!.shown).toBe(true);
   });
 
   it('a banner that fails shows "广告异常" for 2 s', () => {
-    MD_AdsSystem.createBannerId('u', true);
+    r.modules.ads.createBannerId('u', true);
     r.host.banners[0]!.fail();
     expect(r.host.toasts).toEqual([{ title: '广告异常', icon: 'none', duration: 2000 }]);
   });
@@ -120,8 +119,8 @@ describe('rewarded videos', () => {
   let skipped: number;
   beforeEach(() => {
     paid = skipped = 0;
-    MD_AdsSystem.createRewardId('video-unit');
-    MD_AdsSystem.setRewardFuncs(
+    r.modules.ads.createRewardId('video-unit');
+    r.modules.ads.setRewardFuncs(
       () => paid++,
       () => skipped++,
     );
@@ -132,7 +131,7 @@ describe('rewarded videos', () => {
     [undefined, 1, 0],
     [{ isEnded: false }, 0, 1],
   ])('closed with %j pays %d times and skips %d times', async (res, pays, skips) => {
-    MD_AdsSystem.showRewardId();
+    r.modules.ads.showRewardId();
     await settle();
     expect(r.host.videos[0]!.shows).toBe(1);
     r.host.videos[0]!.close(res);
@@ -140,29 +139,28 @@ describe('rewarded videos', () => {
   });
 
   it('without a skip function an early close gives nothing', () => {
-    MD_AdsSystem.setRewardFuncs(() => paid++);
+    r.modules.ads.setRewardFuncs(() => paid++);
     r.host.videos[0]!.close({ isEnded: false });
     expect([paid, skipped]).toEqual([0, 0]);
   });
 
   it('a video that cannot load shows "暂无广告可以看" and is not shown', async () => {
     r.host.videos[0]!.loadFails = true;
-    MD_AdsSystem.showRewardId();
+    r.modules.ads.showRewardId();
     await settle();
     expect(r.host.videos[0]!.shows).toBe(0);
     expect(r.host.toastTitles).toEqual(['暂无广告可以看']);
   });
 
   it('the same purpose reuses its video; a new purpose makes a new one, and the old one pays no more', async () => {
-    MD_AdsSystem.__reset();
-    r.host.videos.length = 0;
+    r = rig();
     const reward = { revive: 0, gift: 0 };
-    MD_AdsSystem.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => reward.revive++);
-    MD_AdsSystem.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => reward.revive++);
+    r.modules.ads.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => reward.revive++);
+    r.modules.ads.showRewardFor(RewardAdState.REVIVE, GameSetting.reviveRewardAd, () => reward.revive++);
     expect(r.host.videos.map((v) => v.adUnitId)).toEqual([GameSetting.reviveRewardAd]);
-    MD_AdsSystem.showRewardFor(RewardAdState.GETPROP, GameSetting.getPropRewardAd, () => reward.gift++);
+    r.modules.ads.showRewardFor(RewardAdState.GETPROP, GameSetting.getPropRewardAd, () => reward.gift++);
     expect(r.host.videos.map((v) => v.adUnitId)).toEqual([GameSetting.reviveRewardAd, GameSetting.getPropRewardAd]);
-    expect(GameSetting.rewardAdState).toBe(RewardAdState.GETPROP);
+    expect(r.modules.ads.rewardAdState).toBe(RewardAdState.GETPROP);
     await settle();
     r.host.videos[0]!.close({ isEnded: true });
     r.host.videos[1]!.close({ isEnded: true });
@@ -170,14 +168,14 @@ describe('rewarded videos', () => {
   });
 
   it('a host without ads gets no ad objects and every call does nothing', () => {
-    MD_AdsSystem.__reset();
+    r = rig();
     Platform.host = null;
     expect(() => {
-      MD_AdsSystem.createBannerId('u', true);
-      MD_AdsSystem.showBanner(false);
-      MD_AdsSystem.hideBanner();
-      MD_AdsSystem.createRewardId('v');
-      MD_AdsSystem.showRewardId();
+      r.modules.ads.createBannerId('u', true);
+      r.modules.ads.showBanner(false);
+      r.modules.ads.hideBanner();
+      r.modules.ads.createRewardId('v');
+      r.modules.ads.showRewardId();
     }).not.toThrow();
   });
 });

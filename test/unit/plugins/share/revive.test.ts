@@ -3,10 +3,9 @@ import { RewardAdState } from '../../../../src/game/GameCodes';
 import { GameSetting } from '../../../../src/game/GameSetting';
 import { SoundManager } from '../../../../src/game/manager/SoundManager';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';
-import { MD_CharactersSystem } from '../../../../src/plugins/MD_CharactersSystem';
-import { MD_ReviveSystem } from '../../../../src/plugins/MD_ReviveSystem';
-import { MD_ShareSystem } from '../../../../src/plugins/MD_ShareSystem';
+import type { ShellAds } from '../../../../src/plugins/ads/ShellAds';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
+import { Services } from '../../../../src/plugins/Services';
 import { ok, type Responder } from './fakeSocialHost';
 import { fakeReviveScreen, type FakeRevivePage } from './fakeReviveScreen';
 import { rig, settle, type Rig } from './rig';
@@ -23,17 +22,15 @@ function start(opts: { build?: BuildKind; coins?: number; respond?: Responder; r
   costAccepted = true;
   outcomes = [];
   tips = [];
-  MD_CharactersSystem.__reset();
-  MD_CharactersSystem.screen = {
+  r.modules.characters.screen = {
     createPage: () => {
       throw new Error('not used here');
     },
     showTip: (text: string) => (tips.push(text), { destroy() {} }),
   };
   const screen = fakeReviveScreen();
-  MD_ReviveSystem.__reset();
-  MD_ReviveSystem.screen = screen;
-  MD_ReviveSystem.init(
+  r.modules.revive.screen = screen;
+  r.modules.revive.init(
     // The screen manager hands the strip out where the friend ranking runs: the social build.
     {
       root: 'https://srv',
@@ -70,7 +67,7 @@ describe('revive offers', () => {
   it('builds its page hidden, with the score in the score font', () => {
     expect(page.visible).toBe(false);
     expect(page.controls.score!.font).toBe('score');
-    MD_ReviveSystem.showEndRevivePage(37, true, true, true, 38);
+    r.modules.revive.showEndRevivePage(37, true, true, true, 38);
     expect(page.visible).toBe(true);
     expect([page.controls.score!.text, page.controls.resumeText!.text]).toEqual(['37', '复活后从第 38 步继续']);
   });
@@ -87,40 +84,40 @@ describe('revive offers', () => {
   ])(
     'share %s, coins %s, video %s: share at %j, video at %j, coins at %j',
     (canShare, canCost, canWatch, share, watch, cost) => {
-      MD_ReviveSystem.showEndRevivePage(5, canShare, canCost, canWatch);
+      r.modules.revive.showEndRevivePage(5, canShare, canCost, canWatch);
       const place = (name: string) => [page.controls[name]!.x, page.controls[name]!.visible];
       expect([place('shareBtn'), place('watchVideo'), place('costBtn')]).toEqual([share, watch, cost]);
     },
   );
 
   it('a button left out of a later offer keeps the place the earlier offer gave it', () => {
-    MD_ReviveSystem.showEndRevivePage(5, false, true, false);
-    MD_ReviveSystem.showEndRevivePage(5, false, false, true);
+    r.modules.revive.showEndRevivePage(5, false, true, false);
+    r.modules.revive.showEndRevivePage(5, false, false, true);
     expect(page.controls.costBtn).toMatchObject({ x: 380, visible: false });
     expect(page.controls.watchVideo).toMatchObject({ x: 350, visible: true });
   });
 
   it('skip hides the page and runs the skip callback', () => {
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.skip!.click();
     expect([page.visible, outcomes]).toEqual([false, ['skip']]);
   });
 
   it('Enter takes the free offer before the coins, the skip when none shows, and nothing while the page is down', async () => {
-    expect(MD_ReviveSystem.takeFirstOffer()).toBe(false);
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true); // coins at 150, video at 530
-    expect(MD_ReviveSystem.takeFirstOffer()).toBe(true);
+    expect(r.modules.revive.takeFirstOffer()).toBe(false);
+    r.modules.revive.showEndRevivePage(5, false, true, true); // coins at 150, video at 530
+    expect(r.modules.revive.takeFirstOffer()).toBe(true);
     await settle();
     expect([r.host.videos.length, r.host.sent]).toEqual([1, []]);
-    MD_ReviveSystem.showEndRevivePage(5, false, false, false);
-    MD_ReviveSystem.takeFirstOffer();
+    r.modules.revive.showEndRevivePage(5, false, false, false);
+    r.modules.revive.takeFirstOffer();
     expect([page.visible, outcomes]).toEqual([false, ['skip']]);
   });
 
   it('hands the ranking strip out in the social build only', () => {
-    expect(MD_ReviveSystem.getRankSprite()).toBe(page.controls.rankSprite);
+    expect(r.modules.revive.getRankSprite()).toBe(page.controls.rankSprite);
     start({ build: 'native' });
-    expect(MD_ReviveSystem.getRankSprite()).toBeNull();
+    expect(r.modules.revive.getRankSprite()).toBeNull();
   });
 });
 
@@ -130,7 +127,7 @@ describe('coin revive, social build', () => {
     [250, 50],
   ])('a balance of %d pays 200 and leaves %d', (coins, left) => {
     start({ coins, respond: (_op, p) => ok({ ret: 1, goldCoin: coins - Number(p.custome_gold) }) });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(r.host.sent).toEqual([
       {
@@ -143,7 +140,7 @@ describe('coin revive, social build', () => {
 
   it('a balance below the price shows "金币不足" and asks nothing', () => {
     start({ coins: 199 });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(r.host.sent).toEqual([]);
     expect(r.host.toasts).toEqual([{ title: '金币不足', icon: 'none', duration: 1000 }]);
@@ -157,7 +154,7 @@ describe('coin revive, social build', () => {
     'a %s payment shows "请求失败，再次尝试", keeps the coins and the page, and may be tried again',
     (_name, respond) => {
       start({ coins: 300, respond });
-      MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+      r.modules.revive.showEndRevivePage(5, false, true, true);
       page.controls.costBtn!.click();
       expect(r.host.toastTitles).toEqual(['请求失败，再次尝试']);
       expect([user().goldCoin, page.visible, outcomes]).toEqual([300, true, []]);
@@ -172,7 +169,7 @@ describe('coin revive, social build', () => {
       coins: 200,
       respond: () => (statuses.shift() === 503 ? { statusCode: 503, data: '' } : ok({ ret: 1, goldCoin: 0 })),
     });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(r.host.operations).toEqual(['doRevive']);
     r.wait(400);
@@ -182,7 +179,7 @@ describe('coin revive, social build', () => {
 
   it('taps while a payment is on its way charge nothing more', () => {
     start({ coins: 400, respond: () => ({ statusCode: 503, data: '' }) });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     page.controls.costBtn!.click();
     expect(r.host.operations).toEqual(['doRevive']);
@@ -196,7 +193,7 @@ describe('coin revive, social build', () => {
 describe('coin revive against the other choices', () => {
   it('while a payment is on its way skip and the other offers do nothing; its answer revives', () => {
     start({ coins: 400, respond: () => ({ statusCode: 503, data: '' }) });
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.costBtn!.click();
     page.controls.skip!.click();
     page.controls.shareBtn!.click();
@@ -209,7 +206,7 @@ describe('coin revive against the other choices', () => {
 
   it('a refused payment leaves the page as it was: skip works again', () => {
     start({ coins: 400, respond: () => ok({ ret: 0, goldCoin: 400 }) });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     page.controls.skip!.click();
     expect(outcomes).toEqual(['skip']);
@@ -221,7 +218,7 @@ describe('coin revive against the other choices', () => {
       respond: (op) => (op === 'doRevive' ? ok({ ret: 1, goldCoin: 200 }) : ok({ ret: 1, goldCoin: 400 })),
     });
     costAccepted = false;
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(r.host.operations).toEqual(['doRevive']);
     expect(user().goldCoin).toBe(200);
@@ -229,7 +226,7 @@ describe('coin revive against the other choices', () => {
 
   it('a payment with no answer keeps its id for the next tap, and a new one follows an answer', () => {
     start({ coins: 600, respond: () => 'fail' });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     r.host.respond = () => ok({ ret: 1, goldCoin: 400 });
     page.controls.costBtn!.click();
@@ -245,7 +242,7 @@ describe('coin revive, native-shell build', () => {
   it('inside the shell a balance of exactly 200 pays: saved, logged, page hidden, revived', () => {
     start({ build: 'native', coins: 200 });
     nativeShell({ save: '' });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(bridgeCalls()).toEqual(['save {"goldCoin":0}', 'logger Relive_Gold_succ']);
     expect([user().goldCoin, page.visible, outcomes]).toEqual([0, false, ['cost']]);
@@ -257,7 +254,7 @@ describe('coin revive, native-shell build', () => {
   ])('a short balance (inside the shell: %s) tips "Not enough medals" and logs %j', (inside, calls) => {
     start({ build: 'native', coins: 199 });
     if (inside) nativeShell({});
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect(tips).toEqual(['Not enough medals']);
     expect(bridgeCalls()).toEqual(calls);
@@ -266,7 +263,7 @@ describe('coin revive, native-shell build', () => {
 
   it('outside the shell nothing happens after the balance check', () => {
     start({ build: 'native', coins: 500 });
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     expect([user().goldCoin, tips, outcomes]).toEqual([500, [], []]);
   });
@@ -274,7 +271,7 @@ describe('coin revive, native-shell build', () => {
   it('a second tap before the save answers takes no more coins', () => {
     start({ build: 'native', coins: 500 });
     nativeShell({});
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.costBtn!.click();
     page.controls.costBtn!.click();
     expect(user().goldCoin).toBe(300);
@@ -285,11 +282,11 @@ describe('coin revive, native-shell build', () => {
 describe('share revive', () => {
   beforeEach(() => {
     start({ random: [0.6] });
-    MD_ShareSystem.init();
+    r.modules.share.init();
   });
 
   it('records the click, opens the share, and revives when the player comes back and the share counts', () => {
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.shareBtn!.click();
     expect(r.host.sent).toEqual([
       { operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'sr', place_no: 3 } },
@@ -307,9 +304,9 @@ describe('share revive', () => {
   });
 
   it('a share that does not count leaves the page up with its hint', () => {
-    MD_ShareSystem.shareAppMessage(() => undefined);
+    r.modules.share.shareAppMessage(() => undefined);
     r.host.fireShow(); // the first share of the session went elsewhere
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.shareBtn!.click();
     r.host.fireShow();
     expect([page.visible, outcomes, r.host.toastTitles]).toEqual([true, [], ['分享到群']]);
@@ -323,7 +320,7 @@ describe('video revive, social build', () => {
     [{ isEnded: true }, false, ['watch']],
     [{ isEnded: false }, true, []],
   ])('a video closed with %j leaves the page up: %s', async (res, stays, revived) => {
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.watchVideo!.click();
     await settle();
     expect(r.host.videos.map((v) => [v.adUnitId, v.shows])).toEqual([[GameSetting.reviveRewardAd, 1]]);
@@ -333,14 +330,14 @@ describe('video revive, social build', () => {
   });
 
   it('watching again for a revive reuses the video', async () => {
-    MD_ReviveSystem.showEndRevivePage(5, true, true, true);
+    r.modules.revive.showEndRevivePage(5, true, true, true);
     page.controls.watchVideo!.click();
     await settle();
     r.host.videos[0]!.close({ isEnded: false });
     page.controls.watchVideo!.click();
     await settle();
     expect(r.host.videos.map((v) => v.shows)).toEqual([2]);
-    expect(GameSetting.rewardAdState).toBe(RewardAdState.REVIVE);
+    expect(r.modules.ads.rewardAdState).toBe(RewardAdState.REVIVE);
   });
 });
 
@@ -354,13 +351,13 @@ describe('video revive, native-shell build', () => {
   it('with a video ready: watched, sound state kept and muted, revived, logged', () => {
     nativeShell({ hasAd: '1', rewarded: '' });
     Platform.engine.sound.muted = false;
-    MD_ReviveSystem.showEndRevivePage(5, false, true, true);
+    r.modules.revive.showEndRevivePage(5, false, true, true);
     page.controls.watchVideo!.click();
     expect(bridgeCalls()).toEqual(['hasAd', 'rewarded', 'logger 5_Show_ad_ok']);
     expect(SoundManager.Instance!.musicStateForAd).toBe(false);
     expect(Platform.engine.sound.muted).toBe(true);
     expect(outcomes).toEqual(['watch']);
-    expect(GameSetting.rewardAdState).toBe(RewardAdState.REVIVE);
+    expect((Services.ads as ShellAds).rewardAdState).toBe(RewardAdState.REVIVE);
   });
 
   it('a player who had muted stays muted after the video', () => {
@@ -380,6 +377,6 @@ describe('video revive, native-shell build', () => {
   it('a video closed before its end never answers: nothing changes', () => {
     nativeShell({ hasAd: '1' });
     page.controls.watchVideo!.click();
-    expect([outcomes, GameSetting.rewardAdState]).toEqual([[], RewardAdState.NONE]);
+    expect([outcomes, (Services.ads as ShellAds).rewardAdState]).toEqual([[], RewardAdState.NONE]);
   });
 });

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../../src/platform/Platform';
 import { MD_Math } from '../../../../src/plugins/MD_Math';
-import { MD_RecordSystem } from '../../../../src/plugins/MD_RecordSystem';
-import { MD_ShareSystem } from '../../../../src/plugins/MD_ShareSystem';
-import { MD_WXGame } from '../../../../src/plugins/MD_WXGame';
 import { SharePos, propShareQuery, readShareQuery, shareQuery, sharingImage } from '../../../../src/plugins/SharePos';
 import { ok } from './fakeSocialHost';
 import { PLAYER, rig, type Rig } from './rig';
@@ -82,8 +79,8 @@ describe('click and share records', () => {
   });
 
   it('a click record carries the token, the button name and the position', () => {
-    MD_RecordSystem.init({ root: 'https://srv', gameName: 'g' });
-    MD_RecordSystem.saveClickRecord('sr', SharePos.ShareRevive);
+    r.modules.records.init({ root: 'https://srv', gameName: 'g' });
+    r.modules.records.saveClickRecord('sr', SharePos.ShareRevive);
     expect(r.host.sent).toEqual([
       { operation: 'saveClickRecord', params: { wxapp_token: PLAYER.wxapp_token, btn_name: 'sr', place_no: 3 } },
     ]);
@@ -92,12 +89,12 @@ describe('click and share records', () => {
   it('a refused click record is sent again after a pause; a failed one waits in the outbox until answered', () => {
     let refusals = 1;
     r.host.respond = () => (refusals-- > 0 ? { statusCode: 502, data: '' } : ok({ ret: 1 }));
-    MD_RecordSystem.saveClickRecord('gp', SharePos.GamePage);
+    r.modules.records.saveClickRecord('gp', SharePos.GamePage);
     expect(r.host.operations).toEqual(['saveClickRecord']);
     r.wait(400);
     expect(r.host.operations).toEqual(['saveClickRecord', 'saveClickRecord']);
     r.host.respond = () => 'fail';
-    MD_RecordSystem.saveClickRecord('gp', SharePos.GamePage);
+    r.modules.records.saveClickRecord('gp', SharePos.GamePage);
     r.wait(20000);
     // Pauses of 200 ms doubling to 10 s: seven attempts in 20 s.
     expect(r.host.operations).toHaveLength(2 + 7);
@@ -110,7 +107,7 @@ describe('click and share records', () => {
 
   it('a launch from a share records it once at set-up, and every later show that carries a share records it too', () => {
     r.host.launch = { query: { openid: 'FRIEND', place_no: '0' } };
-    MD_RecordSystem.init({ root: '', gameName: 'g' });
+    r.modules.records.init({ root: '', gameName: 'g' });
     r.host.fireShow({ openid: 'FRIEND', place_no: '4' });
     r.host.fireShow({});
     expect(r.host.sent).toEqual([
@@ -127,7 +124,7 @@ describe('click and share records', () => {
 
   it('the player opening their own share records both open ids equal', () => {
     r.host.launch = { query: { openid: PLAYER.openid, place_no: '5' } };
-    MD_RecordSystem.init({ root: '', gameName: 'g' });
+    r.modules.records.init({ root: '', gameName: 'g' });
     expect(r.host.sent[0]!.params).toMatchObject({ m_openid: 'OPEN7', f_openid: 'OPEN7' });
   });
 
@@ -137,7 +134,7 @@ describe('click and share records', () => {
     [{ openid: 'A', place_no: 'three' }],
     [{ openid: 'A', place_no: '99' }],
   ])('a link with the malformed share query %j is not recorded (the refusal would be re-sent for ever)', (query) => {
-    MD_RecordSystem.init({ root: '', gameName: 'g' });
+    r.modules.records.init({ root: '', gameName: 'g' });
     r.host.fireShow(query);
     expect(r.host.sent).toEqual([]);
   });
@@ -147,9 +144,9 @@ describe('host set-up for sharing', () => {
   let r: Rig;
   beforeEach(() => {
     r = rig();
-    MD_RecordSystem.init({ root: '', gameName: 'g' });
-    MD_ShareSystem.init();
-    MD_WXGame.init({ shareInfo: { title: 'T', imageUrl: 'I', query: '' } });
+    r.modules.records.init({ root: '', gameName: 'g' });
+    r.modules.share.init();
+    r.modules.wxGame.init({ shareInfo: { title: 'T', imageUrl: 'I', query: '' } });
   });
 
   it('puts the club button 45 points from the right edge, turns on the share menu with tickets', () => {
@@ -171,14 +168,14 @@ describe('host set-up for sharing', () => {
       { operation: 'saveClickRecord', params: { wxapp_token: 'TOKEN7', btn_name: 'ss', place_no: 5 } },
     ]);
     r.host.fireShow();
-    expect(MD_ShareSystem.shareCounter).toBe(0);
+    expect(r.modules.share.shareCounter).toBe(0);
   });
 
   it('shares the current info, or the info given', () => {
-    MD_WXGame.shareAppMessage();
-    MD_WXGame.setShareInfo('A', 'B', 'openid=OPEN7&place_no=0');
-    MD_WXGame.shareAppMessage();
-    MD_WXGame.shareAppMessage({ title: 'X', imageUrl: 'Y', query: 'Z' });
+    r.modules.wxGame.shareAppMessage();
+    r.modules.wxGame.setShareInfo('A', 'B', 'openid=OPEN7&place_no=0');
+    r.modules.wxGame.shareAppMessage();
+    r.modules.wxGame.shareAppMessage({ title: 'X', imageUrl: 'Y', query: 'Z' });
     expect(r.host.shares).toEqual([
       { title: 'T', imageUrl: 'I', query: '' },
       { title: 'A', imageUrl: 'B', query: 'openid=OPEN7&place_no=0' },
@@ -194,10 +191,10 @@ describe('host set-up for sharing', () => {
 
   it('binds show and hide handlers to their owner; a hide without an event record still gets one', () => {
     const owner = { modes: [] as string[], shows: 0 };
-    MD_WXGame.bindOnShow(owner, function (this: typeof owner) {
+    r.modules.wxGame.bindOnShow(owner, function (this: typeof owner) {
       this.shows++;
     });
-    MD_WXGame.bindOnHide(owner, function (this: typeof owner, res) {
+    r.modules.wxGame.bindOnHide(owner, function (this: typeof owner, res) {
       this.modes.push(res.mode ?? '');
     });
     r.host.fireShow();

@@ -4,13 +4,14 @@ import { MD_ShareSystem } from '../../../../src/plugins/MD_ShareSystem';
 import { rig, type Rig } from './rig';
 
 let r: Rig;
+let shares: MD_ShareSystem;
 let now = 0;
 let paid = 0;
 
 /** Opens a share, stays away `awayMs`, comes back; true when the share counted. */
 function share(awayMs: number): boolean {
   const before = paid;
-  MD_ShareSystem.shareAppMessage(() => paid++);
+  shares.shareAppMessage(() => paid++);
   now += awayMs;
   r.host.fireShow();
   return paid > before;
@@ -23,9 +24,10 @@ function start(rand: number, laterDraws: number[] = []): void {
     const draws = [rand / 10, ...laterDraws.map((d) => d / 10)];
     return () => draws.shift() ?? 0;
   })();
-  MD_ShareSystem.__reset();
-  MD_ShareSystem.clock = () => now;
-  MD_ShareSystem.init();
+  // Made after the scripted draws, so its digit is the first of them.
+  shares = new MD_ShareSystem();
+  shares.clock = () => now;
+  shares.init();
   paid = 0;
 }
 
@@ -43,7 +45,7 @@ describe('the share success rule', () => {
     expect(share(awayMs)).toBe(counts);
     expect(r.host.toastTitles).toEqual(hint ? [hint] : []);
     if (hint) expect(r.host.toasts[0]!.duration).toBe(2000);
-    expect(MD_ShareSystem.shareCounter).toBe(count);
+    expect(shares.shareCounter).toBe(count);
   });
 
   it.each([
@@ -68,22 +70,22 @@ describe('the share success rule', () => {
     const failed: number[] = [];
     for (let k = 1; k <= 19; k++) if (!share(60000)) failed.push(k);
     expect(failed).toEqual(failing);
-    expect(MD_ShareSystem.rand).toBe(atTen);
+    expect(shares.rand).toBe(atTen);
   });
 
   it('a show event with no share pending judges nothing', () => {
     r.host.fireShow();
     r.host.fireShow();
-    expect(MD_ShareSystem.shareCounter).toBe(0);
+    expect(shares.shareCounter).toBe(0);
     expect(share(0)).toBe(true); // still the first share
   });
 
   it("a second share before the return replaces the first one's callback and start time", () => {
     for (let i = 0; i < 4; i++) share(60000);
     let first = 0;
-    MD_ShareSystem.shareAppMessage(() => first++);
+    shares.shareAppMessage(() => first++);
     now += 60000;
-    MD_ShareSystem.shareAppMessage(() => paid++);
+    shares.shareAppMessage(() => paid++);
     now += 1000;
     r.host.fireShow();
     expect(first).toBe(0);
@@ -94,7 +96,7 @@ describe('the share success rule', () => {
   it('the return clears the pending share, so a later show is not judged again', () => {
     share(0);
     r.host.fireShow();
-    expect(MD_ShareSystem.shareCounter).toBe(1);
-    expect(MD_ShareSystem.isShare).toBe(false);
+    expect(shares.shareCounter).toBe(1);
+    expect(shares.isShare).toBe(false);
   });
 });
