@@ -19,6 +19,35 @@ const browserGlobals = [
   ]),
 ];
 
+// The page's types stay behind src/platform.
+const pageTypes = {
+  selector:
+    'TSTypeReference > Identifier[name=/^(HTML\\w*Element|SVG\\w*Element|Element|Node|Document|Window|Event)$/]',
+  message: "The page's types live behind src/platform: ask the view layer for what you need.",
+};
+
+// State a module holds for the whole page belongs in an object the composition makes (src/app),
+// so a test or a second game makes a fresh one: no module-level `let`, no mutable static field,
+// no collection or empty object made at load to be filled later.
+const STATE_MESSAGE = 'Module-level mutable state: keep it in an object the composition makes and hands over.';
+const moduleStateSelectors = [
+  'Program > VariableDeclaration[kind="let"]',
+  'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+  'PropertyDefinition[static=true][readonly!=true]',
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Set|Map|WeakSet|WeakMap|Array)$/][arguments.length=0]',
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > ObjectExpression.init[properties.length=0]',
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > ArrayExpression.init[elements.length=0]',
+].map((selector) => ({ selector, message: STATE_MESSAGE }));
+
+// Files of the account's work that still hold module state; they leave this list as they are made clean.
+const moduleStateExempt = [
+  'src/plugins/MD_GameLogin.ts',
+  'src/plugins/MD_UserData.ts',
+  'src/plugins/account/**',
+  'src/plugins/Services.ts',
+  'src/screens/RunEnd.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'data/**', 'coverage/**'] },
   {
@@ -57,14 +86,12 @@ export default tseslint.config(
         'error',
         ...browserGlobals.map((name) => ({ name, message: 'Browser globals live behind src/platform.' })),
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'TSTypeReference > Identifier[name=/^(HTML\\w*Element|SVG\\w*Element|Element|Node|Document|Window|Event)$/]',
-          message: "The page's types live behind src/platform: ask the view layer for what you need.",
-        },
-      ],
+      'no-restricted-syntax': ['error', pageTypes],
     },
+  },
+  {
+    files: ['src/plugins/**', 'src/screens/**'],
+    ignores: moduleStateExempt,
+    rules: { 'no-restricted-syntax': ['error', pageTypes, ...moduleStateSelectors] },
   },
 );

@@ -9,7 +9,6 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
 import { Platform } from '../platform/Platform';
 import type { GameModules } from '../plugins/GameModules';
-import { UIManager } from '../screens/UIManager';
 
 /** What the browser tests read; put on the page only with ?debug. */
 export interface DebugHandle {
@@ -59,7 +58,7 @@ export function installDebugHandle(modules: GameModules): void {
       return c instanceof OrthographicCamera ? { width: c.right - c.left, height: c.top - c.bottom } : null;
     },
     get ready() {
-      return UIManager.Instance?.initialised ?? false;
+      return GameManager.Instance?.initialised ?? false;
     },
     get state() {
       return GameManager.Instance?.gameState ?? GameState.IDLE;

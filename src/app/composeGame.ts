@@ -21,6 +21,8 @@ export interface BuildSetup {
   social?: (modules: GameModules) => SocialHostFeatures;
   /** The world's random stream, installed as `Platform.random`; each run reseeds it. Tests that script their draws leave it out. */
   stream?: RunStream;
+  /** Hears the screen manager once it is made (the tests drive it). */
+  onScreens?: (ui: UIManager) => void;
 }
 
 /**
@@ -31,10 +33,14 @@ export interface BuildSetup {
 export function composeGame(setup: BuildSetup, modules: GameModules): GameManager {
   // The build's installer made the account; the world keeps its best score there.
   const account = Services.account;
+  let ui: UIManager | null = null;
   const gm = new GameManager({
     feedback: setup.feedback,
     assets: assetWaves(setup.build, lastCharacter(PLAYER_COUNT)),
-    createScreens: (game) => void new UIManager(game, setup.social?.(modules) ?? null, modules),
+    createScreens: (game) => {
+      ui = new UIManager(game, setup.social?.(modules) ?? null, modules);
+      setup.onScreens?.(ui);
+    },
     stream: setup.stream,
     best: account,
   });
@@ -61,8 +67,8 @@ export function composeGame(setup: BuildSetup, modules: GameModules): GameManage
       setUpWhenBoth();
     },
     onWaiting: (waiting) => {
-      UIManager.Instance?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : '');
-      UIManager.Instance?.loginWaiting(waiting);
+      ui?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : '');
+      ui?.loginWaiting(waiting);
     },
   });
   return gm;

@@ -31,8 +31,6 @@ const FALLBACK_FONT = 'arial';
  * only in the social build.
  */
 export class UIManager {
-  static Instance: UIManager | null = null;
-
   private __scaleH = 1;
   private __hideMode = '';
   private __loading: LoadingScreen | null = null;
@@ -48,8 +46,6 @@ export class UIManager {
     private readonly __modules: GameModules,
   ) {
     this.__scaleH = pageScale();
-    if (UIManager.Instance) return UIManager.Instance;
-    UIManager.Instance = this;
     this.__loading = new LoadingScreen();
     this.__loading.add(this.__scaleH);
     const events = __game.events;

@@ -148,6 +148,11 @@ export class GameManager {
     return this.__resourceManager.preload(this.__assets);
   }
 
+  /** True once the game is set up (the screens set theirs up on `worldReady`, within it). */
+  get initialised(): boolean {
+    return this.__initDone;
+  }
+
   gameInit(): void {
     if (this.__initDone) return;
     this.__initDone = true;

@@ -5,7 +5,6 @@ import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager
 import { shellFeedback } from '../../../src/app/feedback';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
 import { WorldParts } from '../../../src/game/WorldParts';
-import { UIManager } from '../../../src/screens/UIManager';
 import { Platform } from '../../../src/platform/Platform';
 import { FakeEngine } from '../support/FakeEngine';
 import { fakeHost } from './fakeHost';
@@ -102,7 +101,7 @@ describe('GameManager: runs', () => {
   it('keeps score and coins across a revive; a reset zeroes both and shows 0', () => {
     const w = makeWorld();
     const shown: number[] = [];
-    UIManager.Instance!.showScoreChange = (s: number) => void shown.push(s);
+    w.ui.showScoreChange = (s: number) => void shown.push(s);
     for (let i = 0; i < 7; i++) tapCorrect(w);
     w.engine.loop.frames(3, 100);
     tapWrong(w);
@@ -120,7 +119,7 @@ describe('GameManager: runs', () => {
   it('hides the tap hint when a run starts and shows the run end when it is lost', () => {
     const w = makeWorld();
     const calls: string[] = [];
-    const ui = UIManager.Instance!;
+    const ui = w.ui;
     ui.hideTips = () => void calls.push('hideTips');
     ui.showGameEnd = () => void calls.push('showGameEnd');
     tapCorrect(w);

@@ -26,7 +26,6 @@ export function resetSingletons(): void {
     ResourceManager,
     SoundManager,
     SceneManager,
-    UIManager,
     CameraFollow,
     PlayerControl,
     PathManager,
@@ -64,8 +63,9 @@ export interface TestWorld {
   player: PlayerControl;
   camera: CameraFollow;
   data: GameData;
-  /** The game's own meta modules. */
+  /** The game's own meta modules, and its screen manager. */
   modules: GameModules;
+  ui: UIManager;
 }
 
 /** A whole game on the fake engine, initialised and (by default) started, with draws under control. */
@@ -79,7 +79,9 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'socia
   Platform.random = draws.next;
   Platform.sceneryRandom = draws.next;
   Platform.host = null;
-  const gm = composeGame(build === 'social' ? socialSetup(null) : nativeSetup(), modules);
+  let ui: UIManager | null = null;
+  const setup = build === 'social' ? socialSetup(null) : nativeSetup();
+  const gm = composeGame({ ...setup, onScreens: (made) => (ui = made) }, modules);
   gm.gameInit();
   if (opts.start !== false) gm.gameStart();
   return {
@@ -91,6 +93,7 @@ export function makeWorld(opts: { start?: boolean; draws?: Draws; build?: 'socia
     camera: CameraFollow.Instance!,
     data: GameData.Instance!,
     modules,
+    ui: ui!,
   };
 }
 

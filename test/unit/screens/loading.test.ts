@@ -82,8 +82,10 @@ function setUp(build: BuildKind) {
   ResourceManager.loaders = loaders;
   const logins: GameLoginSettings[] = [];
   vi.spyOn(Services.account, 'start').mockImplementation((s) => void logins.push(s));
-  const gm = composeGame(build === 'social' ? socialSetup(Platform.promo) : nativeSetup(), modules);
-  const ui = UIManager.Instance!;
+  let made: UIManager | null = null;
+  const setup = build === 'social' ? socialSetup(Platform.promo) : nativeSetup();
+  const gm = composeGame({ ...setup, onScreens: (s) => (made = s) }, modules);
+  const ui = made!;
   const shown: number[] = [];
   vi.spyOn(ui, 'loadingValChange').mockImplementation((v) => void shown.push(v));
   const notes: string[] = [];

@@ -60,7 +60,7 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
       save(b, best, ...rest);
     });
   }
-  const ui = UIManager.Instance!;
+  const ui = w.ui;
   return {
     w,
     ui,
