@@ -49,7 +49,9 @@ describe('a page change', () => {
   ] as const)('in the %s build hides, in order: %j', (build, names) => {
     new FakeEngine().install();
     const modules = freshModules(build);
-    expect(new ScreenSet(build === 'social' ? new SocialHostFeatures(modules) : null, modules).nav.names).toEqual(names);
+    expect(new ScreenSet(build === 'social' ? new SocialHostFeatures(modules) : null, modules).nav.names).toEqual(
+      names,
+    );
   });
 });
 
