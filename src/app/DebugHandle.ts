@@ -9,6 +9,7 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import type { OpenDataStats } from '../platform/host/opendata/BrowserOpenDataContext';
 import { Platform } from '../platform/Platform';
 import type { GameModules } from '../plugins/GameModules';
+import type { UIManager } from '../screens/UIManager';
 
 /** What the browser tests read; put on the page only with ?debug. */
 export interface DebugHandle {
@@ -48,10 +49,11 @@ function openDataStats(): OpenDataStats | null {
   return host?.openDataContext?.()?.stats ?? null;
 }
 
-export function installDebugHandle(modules: GameModules): void {
+/** `screens` is the screen manager once the composition has made it. */
+export function installDebugHandle(modules: GameModules, screens: () => UIManager | null): void {
   const handle: DebugHandle = {
     get watching() {
-      return UIManager.Instance?.watching ?? null;
+      return screens()?.watching ?? null;
     },
     get cameraExtent() {
       const c = WorldParts.camera?.camera;

@@ -4,6 +4,7 @@ import { inNativeShell, Platform } from '../platform/Platform';
 import { installShell } from '../platform/shell';
 import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
+import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './services';
 import { shellFeedback } from './feedback';
@@ -22,8 +23,9 @@ export function startNative(): void {
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
-  if (pageHasFlag('debug')) installDebugHandle(modules);
+  let screens: UIManager | null = null;
+  if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
   const stream = new RunStream();
   Platform.random = stream.next;
-  void composeGame({ ...nativeSetup(), stream }, modules).preload();
+  void composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules).preload();
 }

@@ -8,6 +8,7 @@ import type { PromoSdk } from '../platform/promo/PromoSdk';
 import { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
+import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './services';
 import { hostFeedback } from './feedback';
@@ -35,8 +36,9 @@ export function startSocial(): void {
   Platform.host = host;
   const promo = new BrowserPromoSdk(host);
   Platform.promo = promo;
-  if (pageHasFlag('debug')) installDebugHandle(modules);
+  let screens: UIManager | null = null;
+  if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
   const stream = new RunStream();
   Platform.random = stream.next;
-  void composeGame({ ...socialSetup(promo), stream }, modules).preload();
+  void composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules).preload();
 }
