@@ -3,7 +3,7 @@ import { Platform } from '../platform/Platform';
 import type { BoxEntry } from './account/Account';
 import type { PluginPages } from './pluginPage';
 import { viewPages, type EconomyControl, type EconomyPage, type EconomyPages } from './economy/EconomyPage';
-import { COUNTDOWN_FRAMES, countdownText, deviceClock, secondsLeft } from './economy/countdown';
+import { COUNTDOWN_FRAMES, countdownText, deviceNow, secondsLeft } from './economy/countdown';
 import { BOX_SLOT_COUNT } from './economy/replyShapes';
 import type { MD_CharactersSystem } from './MD_CharactersSystem';
 import type { MD_RecordSystem } from './MD_RecordSystem';
@@ -28,6 +28,8 @@ export function boxSlotPosition(i: number): { x: number; y: number } {
 export class MD_PlayerBoxesSystem {
   /** Where the page comes from; tests put a fake here. */
   pages: EconomyPages;
+  /** The device clock of the countdown; tests put their own here. */
+  clock: () => number = deviceNow;
 
   private __page: EconomyPage | null = null;
   private __slots: EconomyControl[] = [];
@@ -108,7 +110,7 @@ export class MD_PlayerBoxesSystem {
   }
 
   private readonly __countDown = (): void => {
-    const now = deviceClock.now();
+    const now = this.clock();
     this.__slots.forEach((slot, i) => {
       const entry = this.__list[i];
       if (!entry || !slot.visible) return;
@@ -125,7 +127,7 @@ export class MD_PlayerBoxesSystem {
   private __fill(boxes: BoxEntry[]): void {
     const page = this.__page;
     if (!page) return;
-    this.__startTime = deviceClock.now();
+    this.__startTime = this.clock();
     this.__slots.forEach((slot, i) => {
       const entry = boxes[i];
       if (!entry) {

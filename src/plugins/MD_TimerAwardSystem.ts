@@ -1,6 +1,6 @@
 import { Platform } from '../platform/Platform';
 import type { EconomyControl } from './economy/EconomyPage';
-import { COUNTDOWN_FRAMES, countdownText, deviceClock, secondsLeft } from './economy/countdown';
+import { COUNTDOWN_FRAMES, countdownText, deviceNow, secondsLeft } from './economy/countdown';
 import type { MD_GetPropSystem } from './MD_GetPropSystem';
 import { MD_UserData } from './MD_UserData';
 import { Services } from './Services';
@@ -23,6 +23,8 @@ const FAILED = { text: '领取失败,请重新尝试', ms: 1000 };
 
 /** The award chest of the main page: a countdown from the server's time, then a tap pays. */
 export class MD_TimerAwardSystem {
+  /** The device clock of the countdown; tests put their own here. */
+  clock: () => number = deviceNow;
   private __img: EconomyControl | null = null;
   private __txt: EconomyControl | null = null;
   private __remainTime = 0;
@@ -61,14 +63,14 @@ export class MD_TimerAwardSystem {
   }
 
   private __restart(seconds: number): void {
-    this.__startTime = deviceClock.now();
+    this.__startTime = this.clock();
     this.__remainTime = seconds;
   }
 
   private readonly __update = (): void => {
     const { __img: img, __txt: txt } = this;
     if (!img || !txt) return;
-    const left = secondsLeft(this.__remainTime, this.__startTime, deviceClock.now());
+    const left = secondsLeft(this.__remainTime, this.__startTime, this.clock());
     if (left <= 0) {
       txt.text = READY_TEXT;
       img.skin = READY;

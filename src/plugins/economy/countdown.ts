@@ -19,5 +19,7 @@ export function secondsLeft(remain: number, startMs: number, nowMs: number): num
   return remain - (nowMs - startMs) / 1000;
 }
 
-/** The device clock the countdowns run on: it goes on while the game is in the background. Tests set their own. */
-export const deviceClock = { now: (): number => Date.now() };
+/** The device clock the countdowns run on, in milliseconds: it goes on while the game is in the background. */
+export function deviceNow(): number {
+  return Date.now();
+}

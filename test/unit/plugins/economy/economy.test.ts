@@ -1,8 +1,8 @@
 // Missions, the award chest, the gift and the boxes on fake pages made from their layouts, against a
 // fake host whose server answers what each case needs.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../../src/platform/Platform';
-import { countdownText, deviceClock } from '../../../../src/plugins/economy/countdown';
+import { countdownText } from '../../../../src/plugins/economy/countdown';
 import { boxEntries } from '../../../../src/plugins/economy/replyShapes';
 import { giftCandidates, helpVerdictText } from '../../../../src/plugins/MD_GetPropSystem';
 import { boxSlotPosition } from '../../../../src/plugins/MD_PlayerBoxesSystem';
@@ -18,7 +18,6 @@ const SETTINGS = { root: 'http://server', gameName: 'hopper/background/index' };
 let clock = 1_000_000;
 let answers: Record<string, (params: Record<string, string | number>) => ServerAnswer> = {};
 let r: Rig;
-const realNow = deviceClock.now;
 
 /** Seconds on the device clock, with the frames that redraw the countdowns in between. */
 function pass(seconds: number): void {
@@ -34,15 +33,11 @@ beforeEach(() => {
   answers = {};
   r = rig({ respond: (op, params) => (answers[op] ? answers[op](params) : ok({ ret: 1 })) });
   clock = 1_000_000;
-  deviceClock.now = () => clock;
+  r.modules.boxes.clock = r.modules.timerAward.clock = () => clock;
   const pages = fakePages();
   r.modules.boxes.pages = pages;
   r.modules.getProp.pages = pages;
   r.modules.missions.pages = pages;
-});
-
-afterEach(() => {
-  deviceClock.now = realNow;
 });
 
 describe('countdown caption', () => {
