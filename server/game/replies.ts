@@ -29,3 +29,53 @@ export function serverBusy(retryMs: number): Reply<{ ret: 0; retry_ms: number }>
   return { errorcode: ErrorCode.SERVER_FAULT, data: { ret: 0, retry_ms: retryMs } };
 }
 export const unknownOperation: Reply<Record<string, never>> = { errorcode: ErrorCode.UNKNOWN_OPERATION, data: {} };
+
+const num = { type: 'number' } as const;
+const str = { type: 'string' } as const;
+
+/** Field types of the answers' data, for their response schemas. */
+export const field = {
+  number: num,
+  string: str,
+  boolean: { type: 'boolean' },
+  numbers: { type: 'array', items: num },
+  /** A number, or '' where there is none. */
+  numberOrEmpty: { type: ['number', 'string'] },
+} as const;
+
+// Any answer may be a refusal, a bad parameter or a fault: `ret`, and the busy hint of a fault that passes.
+const everyAnswer = { ret: num, retry_ms: num };
+
+/**
+ * The shape of an operation's answers at HTTP 200, so fastify writes them with a compiled serializer. It drops
+ * every field it does not name: each field a client reads is listed here.
+ */
+export function replySchema(data: Record<string, object>) {
+  return {
+    200: {
+      type: 'object',
+      properties: { errorcode: num, data: { type: 'object', properties: { ...everyAnswer, ...data } } },
+    },
+  } as const;
+}
+
+/** The answer of an operation that tells only whether it was done. */
+export const doneReply = replySchema({});
+
+/** An operation that answers a list, or an object when it refuses. */
+export function listReplySchema(row: Record<string, object>) {
+  return {
+    200: {
+      type: 'object',
+      properties: {
+        errorcode: num,
+        data: {
+          anyOf: [
+            { type: 'array', items: { type: 'object', properties: row } },
+            { type: 'object', properties: everyAnswer },
+          ],
+        },
+      },
+    },
+  } as const;
+}

@@ -7,7 +7,7 @@ import { uploadCoins } from '../rules/coins';
 import { visit } from '../rules/loginDays';
 import { uploadBestScore } from '../rules/score';
 import { countRefusedUpload } from '../../ops/metrics';
-import { ErrorCode, badParameter, ok, refused } from '../replies';
+import { ErrorCode, badParameter, ok, refused, field, replySchema, doneReply } from '../replies';
 import { int, query, runId, token, uuidV4 } from '../schemas';
 import { hashToken, newToken } from '../tokens';
 import { userRecord, userRecordReply } from '../userRecord';
@@ -22,6 +22,10 @@ const wxAppUserInfo = query({ wxapp_token: token, encrypted_data: base64(8192), 
 // own and not ranked.
 const betterScore = query({ wxapp_token: token, betterScore: int(0, 1_000_000) }, { run_id: runId });
 
+const regByCodeReply = replySchema({ wxapp_token: field.string });
+const betterScoreReply = replySchema({ betterScore: field.number });
+const goldCoinReply = replySchema({ goldCoin: field.number });
+
 export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
   // Without upload_id (older clients) every upload pays.
@@ -32,7 +36,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_code: string } }>(
     '/doRegByCode',
-    { schema: { querystring: regByCode } },
+    { schema: { querystring: regByCode, response: regByCodeReply } },
     async (req) => {
       const session = await ctx.host.code2Session(req.query.wxapp_code);
       if (!session) return { errorcode: ErrorCode.BAD_TOKEN, data: { wxapp_token: '' } };
@@ -60,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_token: string; encrypted_data: string; iv: string } }>(
     '/doWxAppUserInfo',
-    { schema: { querystring: wxAppUserInfo } },
+    { schema: { querystring: wxAppUserInfo, response: doneReply } },
     async (req) => {
       const me = req.player;
       const sessionKey = await store.sessionKeyOf(me.id);
@@ -87,7 +91,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_token: string; betterScore: number; run_id?: string } }>(
     '/doBetterScore',
-    { schema: { querystring: betterScore } },
+    { schema: { querystring: betterScore, response: betterScoreReply } },
     async (req) => {
       const me = req.player;
       const score = req.query.betterScore;
@@ -105,7 +109,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_token: string; goldCoin: number; upload_id?: string; run_id?: string } }>(
     '/doGetGlodCoin',
-    { schema: { querystring: goldCoin } },
+    { schema: { querystring: goldCoin, response: goldCoinReply } },
     async (req) => {
       const me = req.player;
       // One id is paid once, in whatever case it comes.

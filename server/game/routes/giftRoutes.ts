@@ -1,7 +1,7 @@
 // Character gifts: boxes opened by invitation, the helper's side of an invitation, and video unlocks.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { ok, refused } from '../replies';
+import { ok, refused, field, replySchema, doneReply } from '../replies';
 import { type Help, giftsToday, helpOpenBox, registerBox, unlockByVideo } from '../rules/gifts';
 import { openid, query, roleId, token, uid, uuidV4 } from '../schemas';
 
@@ -22,12 +22,25 @@ const HELP_RET: Record<Help, number> = {
   helpedToday: 6,
 };
 
+const roleTimeTodayReply = replySchema({ totalGetNum: field.number, haveGettedNum: field.number });
+const itemByShareReply = replySchema({ inviterName: field.string });
+const unlockRoleReply = replySchema({ buyRole: field.numbers });
+const roleStatusReply = replySchema({
+  roleStatus: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: { role_id: field.number, is_get: field.boolean, diff_time: field.number, share_uuid: field.string },
+    },
+  },
+});
+
 export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store, settings } = ctx;
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/getRoleTimeTody',
-    { schema: { querystring: roleTimeToday } },
+    { schema: { querystring: roleTimeToday, response: roleTimeTodayReply } },
     async (req) => {
       const me = req.player;
       const used = await store.transaction((tx) => giftsToday(tx, ctx, me));
@@ -37,7 +50,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string; m_uid: number; item_id: number; share_uuid: string } }>(
     '/initShareRecord',
-    { schema: { querystring: initShareRecord } },
+    { schema: { querystring: initShareRecord, response: doneReply } },
     async (req) => {
       const me = req.player;
       const box = {
@@ -51,7 +64,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{
     Querystring: { wxapp_token: string; m_uid: number; f_openid: string; item_id: number; share_uuid: string };
-  }>('/getItemByShare', { schema: { querystring: itemByShare } }, async (req) => {
+  }>('/getItemByShare', { schema: { querystring: itemByShare, response: itemByShareReply } }, async (req) => {
     const me = req.player;
     const { m_uid, f_openid, item_id } = req.query;
     const help = {
@@ -69,7 +82,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
     '/doUnlockRole',
-    { schema: { querystring: unlockRole } },
+    { schema: { querystring: unlockRole, response: unlockRoleReply } },
     async (req) => {
       const me = req.player;
       const roles = await store.transaction((tx) => unlockByVideo(tx, ctx, me, req.query.roleId));
@@ -79,7 +92,7 @@ export async function giftRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/getRoleStatusByShare',
-    { schema: { querystring: roleStatus } },
+    { schema: { querystring: roleStatus, response: roleStatusReply } },
     async (req) => {
       const me = req.player;
       const now = ctx.now();

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { TASKS } from '../catalog';
-import { ok, refused } from '../replies';
+import { ok, refused, field, replySchema, doneReply } from '../replies';
 import { countRefusedUpload } from '../../ops/metrics';
 import { claimTask, creditShare, shareHashOf } from '../rules/missions';
 import { int, openid, query, shareId, token } from '../schemas';
@@ -11,12 +11,20 @@ const getTask = query({ wxapp_token: token, taskId: int(1, TASKS.length) });
 const getTaskByShare = query({ wxapp_token: token });
 const setTaskByShare = query({ wxapp_token: token, openid, shareId });
 
+const getTaskReply = replySchema({
+  goldCoin: field.number,
+  buyRole: field.numbers,
+  gainGoldCoin: field.numberOrEmpty,
+  gainRole: field.numberOrEmpty,
+});
+const setTaskByShareReply = replySchema({ sharerName: field.string });
+
 export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
   app.get<{ Querystring: { wxapp_token: string; taskId: number } }>(
     '/doGetTask',
-    { schema: { querystring: getTask } },
+    { schema: { querystring: getTask, response: getTaskReply } },
     async (req) => {
       const me = req.player;
       const award = await store.transaction((tx) => claimTask(tx, ctx, me, req.query.taskId));
@@ -33,7 +41,7 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doGetTaskByShare',
-    { schema: { querystring: getTaskByShare } },
+    { schema: { querystring: getTaskByShare, response: doneReply } },
     async (req) => {
       const me = req.player;
       await store.appendRecord({ kind: 'taskShare', playerId: me.id, detail: {}, at: ctx.now() });
@@ -44,7 +52,7 @@ export async function missionRoutes(app: FastifyInstance, { ctx }: GameOptions):
   // The share id is the host's proof that the sharer sent this share; an open id alone proves nothing.
   app.get<{ Querystring: { wxapp_token: string; openid: string; shareId: string } }>(
     '/doSetTaskByShare',
-    { schema: { querystring: setTaskByShare } },
+    { schema: { querystring: setTaskByShare, response: setTaskByShareReply } },
     async (req) => {
       const me = req.player;
       const { openid: sharer, shareId: id } = req.query;

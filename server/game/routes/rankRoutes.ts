@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { RANK_ROWS } from '../catalog';
-import { ErrorCode, badParameter, ok } from '../replies';
+import { ErrorCode, badParameter, ok, field, replySchema, listReplySchema } from '../replies';
 import { WatchCache, runToWatch } from '../rules/watch';
 import { int, query, token } from '../schemas';
 
@@ -16,13 +16,29 @@ const HOST_AVATAR = '/host/avatar/';
 const OPAQUE_AVATAR = /^\/host\/avatar\/[0-9a-f]{32}\.png$/;
 const shownAvatar = (url: string): string => (url.startsWith(HOST_AVATAR) && !OPAQUE_AVATAR.test(url) ? '' : url);
 
+const rankListReply = listReplySchema({ avatarUrl: field.string, account: field.string, betterScore: field.number });
+const watchRunReply = replySchema({
+  run_id: field.string,
+  seed: field.number,
+  steps: field.number,
+  score: field.number,
+  coins: field.number,
+  character: field.number,
+  account: field.string,
+  avatarUrl: field.string,
+  log: field.string,
+});
+
 export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const watched = new WatchCache();
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doRankList',
     // Only players see the board, and a stranger's answer is an empty list.
-    { schema: { querystring: rankList }, config: { badToken: { errorcode: ErrorCode.BAD_TOKEN, data: [] } } },
+    {
+      schema: { querystring: rankList, response: rankListReply },
+      config: { badToken: { errorcode: ErrorCode.BAD_TOKEN, data: [] } },
+    },
     async () => {
       const rows = await ctx.board.top();
       return ok(
@@ -39,7 +55,7 @@ export async function rankRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
   // name and avatar, so a client that has it gets 304 and no log again.
   app.get<{ Querystring: { wxapp_token: string; place: number } }>(
     '/doWatchRun',
-    { schema: { querystring: watchRun } },
+    { schema: { querystring: watchRun, response: watchRunReply } },
     async (req, reply) => {
       const me = req.player;
       const run = await runToWatch(ctx.store, ctx.board, watched, me, req.query.place);

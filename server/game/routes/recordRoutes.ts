@@ -1,7 +1,7 @@
 // Click and opened-share records: appended, never changed.
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
-import { ok, refused } from '../replies';
+import { ok, refused, doneReply } from '../replies';
 import { openid, placeNo, query, token } from '../schemas';
 
 const BUTTON_NAMES = ['gp', 'gr', 'dl', 'sr', 'ic', 'ss', 'gpp'];
@@ -14,7 +14,7 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: GameOptions): 
 
   app.get<{ Querystring: { wxapp_token: string; btn_name: string; place_no: number } }>(
     '/saveClickRecord',
-    { schema: { querystring: clickRecord } },
+    { schema: { querystring: clickRecord, response: doneReply } },
     async (req) => {
       const me = req.player;
       const { btn_name, place_no } = req.query;
@@ -25,7 +25,7 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: GameOptions): 
 
   app.get<{ Querystring: { wxapp_token: string; m_openid: string; f_openid: string; place_no: number } }>(
     '/saveShareRecord',
-    { schema: { querystring: shareRecord } },
+    { schema: { querystring: shareRecord, response: doneReply } },
     async (req) => {
       const me = req.player;
       const { m_openid, f_openid, place_no } = req.query;

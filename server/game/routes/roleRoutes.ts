@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { REVIVE_PRICES } from '../catalog';
-import { ok, refused } from '../replies';
+import { ok, refused, field, replySchema, doneReply } from '../replies';
 import { buyRole as buy, chooseRole as choose } from '../rules/characters';
 import { payRevive } from '../rules/revives';
 import { int, query, roleId, runId, token, uuidV4 } from '../schemas';
@@ -14,12 +14,15 @@ const revive = query(
   { run_id: runId, payment_id: uuidV4 },
 );
 
+const buyRoleReply = replySchema({ goldCoin: field.number, buyRole: field.numbers });
+const goldCoinReply = replySchema({ goldCoin: field.number });
+
 export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
   app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
     '/doBuyRole',
-    { schema: { querystring: buyRole } },
+    { schema: { querystring: buyRole, response: buyRoleReply } },
     async (req) => {
       const me = req.player;
       const bought = await store.transaction((tx) => buy(tx, ctx, me, req.query.roleId));
@@ -30,7 +33,7 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string; roleId: number } }>(
     '/doChooseRole',
-    { schema: { querystring: chooseRole } },
+    { schema: { querystring: chooseRole, response: doneReply } },
     async (req) => {
       const me = req.player;
       return (await store.transaction((tx) => choose(tx, me, req.query.roleId))) ? ok({ ret: 1 }) : refused();
@@ -39,7 +42,7 @@ export async function roleRoutes(app: FastifyInstance, { ctx }: GameOptions): Pr
 
   app.get<{ Querystring: { wxapp_token: string; custome_gold: number; run_id?: string; payment_id?: string } }>(
     '/doRevive',
-    { schema: { querystring: revive } },
+    { schema: { querystring: revive, response: goldCoinReply } },
     async (req) => {
       const me = req.player;
       const { custome_gold: price, run_id: runId, payment_id } = req.query;

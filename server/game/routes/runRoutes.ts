@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GameOptions } from '../GameContext';
 import { countRefusedUpload } from '../../ops/metrics';
-import { ok, refused, serverBusy } from '../replies';
+import { ok, refused, serverBusy, field, replySchema } from '../replies';
 import { openLocalRun } from '../rules/localRuns';
 import { LOG_PART_CHARS, MAX_LOG_PARTS, acceptLogPart, startRun } from '../rules/runs';
 import { int, query, runId, token } from '../schemas';
@@ -20,12 +20,15 @@ const runLogQuery = query(
   { seed: int(0, 2 ** 32 - 1) },
 );
 
+const startRunReply = replySchema({ run_id: field.string, seed: field.number });
+const runLogReply = replySchema({ parts: field.number, steps: field.number, score: field.number, coins: field.number });
+
 export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Promise<void> {
   const { store } = ctx;
 
   app.get<{ Querystring: { wxapp_token: string } }>(
     '/doStartRun',
-    { schema: { querystring: startRunQuery } },
+    { schema: { querystring: startRunQuery, response: startRunReply } },
     async (req) => {
       const me = req.player;
       const run = await startRun(store, ctx, me);
@@ -47,7 +50,7 @@ export async function runRoutes(app: FastifyInstance, { ctx }: GameOptions): Pro
       log: string;
       seed?: number;
     };
-  }>('/doRunLog', { schema: { querystring: runLogQuery } }, async (req) => {
+  }>('/doRunLog', { schema: { querystring: runLogQuery, response: runLogReply } }, async (req) => {
     const me = req.player;
     const { run_id, part, parts, score, log, seed } = req.query;
     // A run on the device's own seed: its id is the device's, its row opened by its first part.
