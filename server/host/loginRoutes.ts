@@ -2,12 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HostError } from './HostError';
 import type { HostPlatform } from './HostPlatform';
 import type { AddressGate } from './hostLimits';
-import { APPID, DEVICE_ID, SECRET, TICKET_HEADERS, TOKEN, type TicketHeaders } from './schemas';
+import { APPID, DEVICE_ID, SECRET, TICKET_HEADERS, TOKEN, type TicketHeaders, answer } from './schemas';
 import { secretsEqual } from './secrets';
+
+const text = { type: 'string' };
 
 const loginSchema = {
   querystring: { type: 'object', required: ['device'], additionalProperties: false, properties: { device: DEVICE_ID } },
+  response: answer({ code: text, hostTicket: text }),
 };
+
+const checkSessionSchema = { headers: TICKET_HEADERS, response: answer({ valid: { type: 'boolean' } }) };
 
 const code2SessionSchema = {
   querystring: {
@@ -21,6 +26,7 @@ const code2SessionSchema = {
       grant_type: { type: 'string', enum: ['authorization_code'] },
     },
   },
+  response: answer({ openid: text, session_key: text }),
 };
 
 const sharerSchema = {
@@ -30,6 +36,7 @@ const sharerSchema = {
     additionalProperties: false,
     properties: { appid: APPID, secret: SECRET, share_id: TOKEN },
   },
+  response: answer({ openid: text }),
 };
 
 /**
@@ -54,7 +61,7 @@ export function loginRoutes(
       platform.login(req.query.device, () => newDevice(req)),
     );
 
-    app.get<{ Headers: TicketHeaders }>('/checkSession', { schema: { headers: TICKET_HEADERS } }, async (req) => {
+    app.get<{ Headers: TicketHeaders }>('/checkSession', { schema: checkSessionSchema }, async (req) => {
       if (!(await platform.checkSession(req.headers['x-host-ticket']))) {
         throw new HostError(401, 'session_expired', 'the host session is not valid: log in again');
       }

@@ -70,3 +70,8 @@ export interface AnyTicketHeaders {
   'x-host-ticket'?: string;
   'x-context-ticket'?: string;
 }
+
+/** An endpoint's answer at 200, for fastify's compiled serializer: it writes the fields named here, no others. */
+export function answer(properties: Record<string, { type: string }>) {
+  return { 200: { type: 'object', properties } } as const;
+}
