@@ -1,6 +1,6 @@
 // What the screens' browser runs share: the debug handle, taps on named controls, hops, pictures.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { painted, until } from './settle';
 
 export interface Handle {
@@ -111,9 +111,29 @@ export class ScreenDriver {
   }
 
   async untilReady(): Promise<unknown> {
-    const ready = await this.until('window.__hopper && window.__hopper.ready === true', 60_000);
-    await this.__keepToasts();
-    return ready;
+    // A page that never gets ready says why: the requests that failed on the way and what its loading page reads.
+    const troubles: string[] = [];
+    const onResponse = (r: Response): void => {
+      if (r.status() >= 400) troubles.push(`${r.status()} ${r.url()}`);
+    };
+    const onFailed = (r: Request): void => void troubles.push(`${r.failure()?.errorText ?? 'failed'} ${r.url()}`);
+    this.page.on('response', onResponse);
+    this.page.on('requestfailed', onFailed);
+    try {
+      const ready = await this.until('window.__hopper && window.__hopper.ready === true', 60_000);
+      await this.__keepToasts();
+      return ready;
+    } catch (e) {
+      const shows = await this.page
+        .evaluate(() => document.querySelector('[data-ui-root]')?.textContent?.trim().slice(0, 200) ?? '')
+        .catch(() => '?');
+      throw new Error(
+        `${(e as Error).message}; the page reads "${shows}"; requests: ${troubles.slice(-12).join(', ') || 'none failed'}`,
+      );
+    } finally {
+      this.page.off('response', onResponse);
+      this.page.off('requestfailed', onFailed);
+    }
   }
 
   untilState(state: number, timeout?: number): Promise<unknown> {
