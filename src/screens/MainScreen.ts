@@ -11,6 +11,7 @@ const LOWER_HALF = [
   'serverNote',
   'chooseBtn',
   'startBtn',
+  'watchBestBtn',
   'missionBtn',
   'rankBtn',
   'inviteBtn',

@@ -8,7 +8,7 @@ import { MD_UserData } from '../plugins/MD_UserData';
 import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/Services';
 import { shownCoins } from '../plugins/account/shownCoins';
-import { fetchRunToWatch, type RunToWatch } from '../plugins/WatchRuns';
+import { fetchRunToWatch, unpackLog, type RunToWatch } from '../plugins/WatchRuns';
 import type { Invitations } from './Invitations';
 import type { ScreenSet } from './ScreenSet';
 import type { SocialHostFeatures } from './SocialHostFeatures';
@@ -33,6 +33,7 @@ export class Navigation {
       musicBtn: () => this.enableMusic(),
       vibrBtn: () => this.enableVibrate(),
       chooseBtn: () => this.showChoosePage(),
+      watchBestBtn: () => this.watchKeptBest(),
     });
     if (invite) main.wire({ inviteBtn: () => invite.inviteFriend() });
     end.wire({ restartBtn: () => this.gameReset(), mainBtn: () => this.returnMainPage() });
@@ -82,6 +83,7 @@ export class Navigation {
     }
     this.__screens.nav.hideAll();
     this.coinsChange();
+    this.offerKeptBest();
     this.__screens.main.show();
     if (this.__social) {
       this.__screens.boxes?.query();
@@ -96,6 +98,22 @@ export class Navigation {
       if (typeof run !== 'string') return this.watchRun(run, back);
       const m = Services.messages;
       Services.notify(run === 'none' ? m.watchNone : run === 'offline' ? m.watchOffline : m.watchUnplayable);
+    });
+  }
+
+  /** The main page offers the best run the device keeps, once it keeps one. */
+  offerKeptBest(): void {
+    this.__screens.main.showControl('watchBestBtn', Services.account.keptBestRun !== null);
+  }
+
+  /** The best run the device keeps, watched from the main page. */
+  watchKeptBest(): void {
+    const kept = Services.account.keptBestRun;
+    if (!kept) return;
+    void unpackLog(kept.log).then((log) => {
+      if (!log) return Services.notify(Services.messages.watchUnplayable);
+      const run = { log, seed: kept.seed, score: kept.score, steps: kept.score, coins: kept.coins, owner: '' };
+      this.watchRun(run, () => this.returnMainPage());
     });
   }
 

@@ -181,6 +181,7 @@ export class UIManager {
     this.__coinsChange();
     this.__screens?.main.showBest(Services.account.bestScore);
     this.__social?.rankings?.offerBest(Services.account.bestScore);
+    this.__go.offerKeptBest();
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
   }
 

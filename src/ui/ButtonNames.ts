@@ -68,7 +68,13 @@ const SOCIAL: Readonly<Record<string, Names>> = {
 };
 
 const NATIVE: Readonly<Record<string, Names>> = {
-  GamePageUI: { startBtn: 'Start', musicBtn: 'Music', vibrBtn: 'Vibration', chooseBtn: 'Characters' },
+  GamePageUI: {
+    startBtn: 'Start',
+    musicBtn: 'Music',
+    vibrBtn: 'Vibration',
+    chooseBtn: 'Characters',
+    watchBestBtn: 'Watch my best',
+  },
   EndPagUI: { restartBtn: 'Play again', mainBtn: 'Home' },
   RankPageUI: {
     friendRankBtn: 'Friends',

@@ -181,5 +181,21 @@ export const GamePageUINative: PageLayout = {
     coinPanel(),
     chooseBtn(122),
     startBtn(),
+    // Shown once the device keeps a best run's log.
+    {
+      type: 'label',
+      name: 'watchBestBtn',
+      left: 240,
+      bottom: 340,
+      width: 600,
+      height: 122,
+      align: 'center',
+      valign: 'middle',
+      fontSize: 46,
+      color: LIGHT_TEXT,
+      text: '▶ Watch my best',
+      visible: false,
+      ...overScene(46),
+    },
   ],
 };

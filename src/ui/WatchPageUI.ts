@@ -60,7 +60,26 @@ export const WatchPageUI: PageLayout = {
         { type: 'text', name: 'whoseText', x: 90, y: 88, width: 760, fontSize: 46, color: LIGHT_TEXT, text: '' },
         { type: 'text', name: 'stepsText', x: 90, y: 152, width: 760, fontSize: 40, color: '#f6ff03', text: '' },
         ...SPEEDS.map(speedButton),
-        { type: 'button', name: 'stopBtn', skin: 'mission/m_closeBtn.png', x: 880, y: 90, width: 120, height: 120 },
+        // The back arrow both builds load, on a pad a finger can hit.
+        {
+          type: 'button',
+          name: 'stopBtn',
+          x: 870,
+          y: 80,
+          width: 140,
+          height: 140,
+          children: [
+            {
+              type: 'image',
+              skin: 'characterSystem/c_back.png',
+              x: 23,
+              y: 16,
+              width: 93,
+              height: 107,
+              mouseEnabled: false,
+            },
+          ],
+        },
       ],
     }),
     {

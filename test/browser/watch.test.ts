@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
-import { END, IDLE, ScreenDriver, expectNoErrors } from './support/screenDriver';
+import { END, IDLE, START, ScreenDriver, expectNoErrors } from './support/screenDriver';
 import { until } from './support/settle';
 
 interface Watching {
@@ -126,6 +126,8 @@ describe('watching a ranked run', () => {
     expect(before).toMatchObject({ state: IDLE, bestScore: 0 });
     for (const op of ['doRunLog', 'doBetterScore', 'doGetGlodCoin', 'doStartRun'])
       expect(opsOf(sentByB, op).length, op).toBeLessThanOrEqual(op === 'doStartRun' ? 1 : 0);
+    // Fewer pages drawing for the phones that play next.
+    await page.context().close();
   });
 
   it('lets the player watch their own best from the end page, and Escape brings the end page back', async () => {
@@ -141,6 +143,40 @@ describe('watching a ranked run', () => {
     await a.untilVisible('EndPagUI', 'restartBtn');
     expect(await watching(a)).toBeNull();
     expect(await mine(a)).toEqual({ ...before, state: END });
+    expectNoErrors(gb.errors);
+  });
+});
+
+describe('watching the best run the device keeps (native build)', () => {
+  it('keeps the best run’s log, offers it on the main page and plays it to the same steps, score and coins', async () => {
+    const page = await phone('native');
+    const n = new ScreenDriver(page, 'watch-native');
+    await page.goto(`${gb.origin}/native.html?debug&adSeconds=1`);
+    await n.untilReady();
+    expect(await n.visible('GamePageUI', 'watchBestBtn')).toBe(false);
+    await n.tap('GamePageUI', 'startBtn');
+    await n.untilState(START);
+    await n.hopForCoins(3);
+    await n.wrongTap();
+    const lost = await n.read();
+    await n.tap('RevivePageUI', 'skip');
+    // The shell's interstitial covers the end page until it closes itself.
+    await n.untilVisible('EndPagUI', 'restartBtn');
+    await n.until(`!document.querySelector('[data-host-video]')`, 10_000);
+    await n.tap('EndPagUI', 'mainBtn');
+    await n.untilVisible('GamePageUI', 'watchBestBtn');
+    await n.shot('main');
+    await n.tap('GamePageUI', 'watchBestBtn');
+    const end = await watchToTheEnd(n);
+    expect(end).toMatchObject({ steps: lost.playerSteps, score: lost.score, coins: lost.coins });
+    await n.shot('ended');
+    await page.keyboard.press('Escape');
+    await n.untilVisible('GamePageUI', 'startBtn');
+    expect((await n.read()).state).toBe(IDLE);
+    // The log stays on the device: the next visit offers it too.
+    await page.reload();
+    await n.untilReady();
+    await n.untilVisible('GamePageUI', 'watchBestBtn');
     expectNoErrors(gb.errors);
   });
 });

@@ -82,6 +82,16 @@ export interface Account {
   onChange(listener: () => void): void;
   /** Missions, chest, gifts and boxes: the game server's, or none. */
   readonly rewards: Rewards;
+  /** The log of the player's best run as the device keeps it (the shell's); null where the server keeps it. */
+  readonly keptBestRun: KeptRun | null;
+}
+
+/** A run's log as a device keeps it, packed as an upload packs it. */
+export interface KeptRun {
+  readonly log: string;
+  readonly seed: number;
+  readonly score: number;
+  readonly coins: number;
 }
 
 /** What a claimed daily mission paid; null where the reply left a value out. */

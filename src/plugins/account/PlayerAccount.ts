@@ -1,6 +1,6 @@
 import type { ServerReply } from '../../external/GameServer';
 import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
-import type { Account, BuyAnswer, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
+import type { Account, BuyAnswer, KeptRun, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
 import type { GameLoginSettings, HostLogIn } from './HostLogIn';
 import { initialRecord, replaceRecord, type UserRecord } from './UserRecord';
 
@@ -28,6 +28,11 @@ export abstract class PlayerAccount implements Account {
   /** The player's best score: the record's, which only rises while the page is open. */
   get bestScore(): number {
     return this.record.betterScore;
+  }
+
+  /** The game server keeps the player's best run; only the shell's device keeps one. */
+  get keptBestRun(): KeptRun | null {
+    return null;
   }
 
   /** True once the record has first been filled. */

@@ -1,5 +1,16 @@
 import { NativeBridge } from '../../external/NativeBridge';
-import { noRewards, type BuyAnswer, type PayAnswer, type Rewards, type UnlockAnswer, type Waiting } from './Account';
+import type { FinishedRun } from '../../game/run/RunRecorder';
+import { encodeRunLog } from '../../game/run/RunLog';
+import { base64Url, deflateRaw } from '../../platform/compress';
+import {
+  noRewards,
+  type BuyAnswer,
+  type KeptRun,
+  type PayAnswer,
+  type Rewards,
+  type UnlockAnswer,
+  type Waiting,
+} from './Account';
 import { PlayerAccount } from './PlayerAccount';
 
 const NOTHING_WAITS: Waiting = { coins: 0, best: 0 };
@@ -21,6 +32,15 @@ export function savedRecord(text: string): Record<string, unknown> {
   return saved;
 }
 
+/** The best run's log in a saved record, or null for anything else there. */
+export function keptRun(saved: Record<string, unknown>): KeptRun | null {
+  const v = saved.bestRun as Partial<KeptRun> | null | undefined;
+  if (!v || typeof v !== 'object' || typeof v.log !== 'string' || !/^[A-Za-z0-9_-]+$/.test(v.log)) return null;
+  const whole = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+  if (!whole(v.seed) || !whole(v.score) || !whole(v.coins) || v.seed! > 0xffffffff) return null;
+  return { log: v.log, seed: v.seed!, score: v.score!, coins: v.coins! };
+}
+
 function save(fields: Record<string, unknown>, done?: () => void): void {
   NativeBridge.call('save', 1, JSON.stringify(fields), done);
 }
@@ -34,9 +54,25 @@ export class ShellAccount extends PlayerAccount {
     super();
   }
 
+  private __bestRun: KeptRun | null = null;
+
   /** The shell's runs play local seeds: no server ranks them. */
   prepareRun(): void {}
-  finishRun(): void {}
+
+  /** A run above the kept best keeps its log on the device, to be watched from the main page. */
+  finishRun(run: FinishedRun): void {
+    if (run.score <= 0 || run.score <= (this.__bestRun?.score ?? 0)) return;
+    void deflateRaw(encodeRunLog(run.log)).then((packed) => {
+      // A better run may have been kept while this one packed.
+      if (!packed || run.score <= (this.__bestRun?.score ?? 0)) return;
+      this.__bestRun = { log: base64Url(packed), seed: run.seed, score: run.score, coins: run.coins };
+      if (this.__inShell()) save({ bestRun: this.__bestRun });
+    });
+  }
+
+  override get keptBestRun(): KeptRun | null {
+    return this.__bestRun;
+  }
 
   /** The shell keeps no missions, chest, gifts or boxes. */
   readonly rewards: Rewards = noRewards;
@@ -46,7 +82,11 @@ export class ShellAccount extends PlayerAccount {
       this.firstFill({ ...this.record });
       return;
     }
-    NativeBridge.call('load', 1, '', (text) => this.firstFill(savedRecord(text)));
+    NativeBridge.call('load', 1, '', (text) => {
+      const saved = savedRecord(text);
+      this.__bestRun = keptRun(saved);
+      this.firstFill(saved);
+    });
   }
 
   earnCoins(coins: number, done?: () => void): void {
