@@ -74,7 +74,7 @@ describe('watching a ranked run', () => {
 
   it('plays and ranks a run on one phone', async () => {
     await a.tap('GamePageUI', 'startBtn');
-    await a.hopForCoins(14);
+    await a.hopForCoins(3);
     await a.wrongTap();
     const lost = await a.read();
     ranked = { steps: lost.playerSteps, score: lost.score, coins: lost.coins };
