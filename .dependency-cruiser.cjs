@@ -11,7 +11,7 @@ const clientFloors = {
   screens: { path: '^src/screens/', may: ['plugins', 'external', 'game', 'ui', 'platform'] },
   // The open data context's messages are shared with the module that talks to it.
   plugins: { path: '^src/plugins/', may: ['external', 'game', 'ui', 'platform', '^src/opendata/protocol\\.ts$'] },
-  external: { path: '^src/external/', may: ['game', 'platform'] },
+  external: { path: '^src/external/', may: ['game', 'ui', 'platform'] },
   game: { path: '^src/game/', may: ['ui', 'platform'] },
   ui: { path: '^src/ui/', may: ['platform'] },
   platform: { path: '^src/platform/', may: [] },
