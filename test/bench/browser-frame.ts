@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
+import { watchPhase } from './watchPhase';
 
 const HOPS = Number(process.env.HOPS ?? 300);
 // Added to the page's query, e.g. "&benchmarkLevel=0" to see the game's low-end pixel ratio.
@@ -264,8 +265,13 @@ try {
   console.log(
     `ranking_first_draw_ms=${f(ctxRun.first)} ranking_page_turn_ms_median=${f(pct(turns, 0.5))} ranking_page_turn_ms_p95=${f(pct(turns, 0.95))} ranking_refresh_ms_p95=${f(pct(refreshes, 0.95))} (cpu ${CPU_RATE}x)`,
   );
+  // Watching a long ranked run at 4×, on the same slowed CPU, beside the playing figure.
+  const watched = await watchPhase(pb.context, pb.origin, CPU_RATE);
   console.log(
-    `frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} ranking_redraw_ms_p95=${f(pct(turns, 0.95))} ranking_main_copies_hidden=${hiddenCopies}`,
+    `watch_steps=${watched.steps} watch_speed=4x watch_frames=${watched.frames} watch_frame_ms_median=${f(watched.frameMsMedian)} watch_frame_ms_p95=${f(watched.frameMsP95)} watch_long_frames_pct=${f(watched.longFramesPct, 1)} watch_script_ms_per_frame=${f(watched.scriptMsPerFrame, 3)} watch_ended=${watched.ended} (cpu ${CPU_RATE}x)`,
+  );
+  console.log(
+    `frame_ms_p95=${f(pct(sorted, 0.95))} long_frames_pct=${f(share(16.7), 1)} script_ms_per_frame=${f(per('ScriptDuration') * 1000, 3)} watch_frame_ms_p95=${f(watched.frameMsP95)} watch_long_frames_pct=${f(watched.longFramesPct, 1)} watch_script_ms_per_frame=${f(watched.scriptMsPerFrame, 3)} ranking_redraw_ms_p95=${f(pct(turns, 0.95))} ranking_main_copies_hidden=${hiddenCopies}`,
   );
 } finally {
   await pb.close();

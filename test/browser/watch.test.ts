@@ -145,6 +145,30 @@ describe('watching a ranked run', () => {
     expect(await mine(a)).toEqual({ ...before, state: END });
     expectNoErrors(gb.errors);
   });
+
+  it.each([
+    ['does not decode', (data: Record<string, unknown>) => ({ ...data, log: 'AAAA' })],
+    [
+      'does not reach its claimed score',
+      (data: Record<string, unknown>) => ({ ...data, score: Number(data.score) + 1 }),
+    ],
+  ])('says so of a log that %s and goes back to the end page, the player’s state as it was', async (_what, spoil) => {
+    const before = await mine(a);
+    await a.page.route('**/doWatchRun?*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { errorcode: number; data: Record<string, unknown> };
+      await route.fulfill({ response: res, json: { ...body, data: spoil(body.data) } });
+    });
+    try {
+      await a.tap('EndPagUI', 'watchMineBtn');
+      await a.untilToast('这段记录无法播放', 60_000);
+      await a.untilVisible('EndPagUI', 'restartBtn');
+      expect(await watching(a)).toBeNull();
+      expect(await mine(a)).toEqual(before);
+    } finally {
+      await a.page.unroute('**/doWatchRun?*');
+    }
+  });
 });
 
 describe('watching the best run the device keeps (native build)', () => {
