@@ -1,8 +1,7 @@
 // A gateway in front of the test server, for the network a phone may have: it passes requests on,
 // or for game-server operations drops them, swallows their answers, holds them or slows them.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-import { freePort } from '../../server/freePort';
+import type { AddressInfo, Socket } from 'node:net';
 
 export type GatewayMode =
   | 'pass'
@@ -35,7 +34,6 @@ export interface Gateway {
 }
 
 export async function startGateway(targetPort: number): Promise<Gateway> {
-  const port = await freePort();
   const sockets = new Set<Socket>();
   const hanging: ServerResponse[] = [];
   const passed: string[] = [];
@@ -72,7 +70,8 @@ export async function startGateway(targetPort: number): Promise<Gateway> {
     res.end(body);
   };
   const gw: Gateway = {
-    origin: `http://127.0.0.1:${port}`,
+    // Set once it listens, on the port the OS hands it.
+    origin: '',
     mode: 'pass',
     only: null,
     passed,
@@ -116,6 +115,7 @@ export async function startGateway(targetPort: number): Promise<Gateway> {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  gw.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return gw;
 }
