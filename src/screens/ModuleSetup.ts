@@ -26,41 +26,49 @@ export interface ModuleSetup {
   giftArrived: (id: number) => void;
 }
 
-/** The meta modules' set-up inside the screen manager's, in its fixed order. */
-export function initModules(m: ModuleSetup): void {
+/** The meta modules' set-up inside the screen manager's, in its fixed order, one step each. */
+export function moduleSteps(m: ModuleSetup): Array<() => void> {
   const { social, runEnd: run, go, scoreFont, modules } = m;
   const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont };
   const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
   // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
   const views = ViewContext.available;
+  const steps: Array<() => void> = [];
   if (views)
-    modules.revive.init(
-      revive,
-      () => run.shareRevive(),
-      () => run.watchRevive(),
-      () => run.costRevive(),
-      () => run.skipReviveEndPage(),
+    steps.push(() =>
+      modules.revive.init(
+        revive,
+        () => run.shareRevive(),
+        () => run.watchRevive(),
+        () => run.costRevive(),
+        () => run.skipReviveEndPage(),
+      ),
     );
-  if (views) social?.rankings?.initOpenData(MD_UserData.getUserData().openid, scoreFont);
-  social?.initShare();
-  const user = MD_UserData.getUserData();
-  const characters = {
-    ...settings,
-    cellWidth: 300,
-    unlockCharacters: user.buyRole,
-    useCharacterIndex: user.chooseRole,
-    characterInfos: Services.characters,
-  };
+  if (views && social) steps.push(() => social.rankings?.initOpenData(MD_UserData.getUserData().openid, scoreFont));
+  if (social) steps.push(() => social.initShare());
   if (views)
-    modules.characters.init(
-      characters,
-      () => go.playerIndexChange(),
-      () => go.returnMainPage(),
-    );
-  social?.bindHostEvents(m.onShow, m.onHide);
-  if (views) social?.rankings?.initGlobal(scoreFont);
-  Services.account.onChange(m.accountChanged);
-  if (views && social) initEconomy(m);
+    steps.push(() => {
+      const user = MD_UserData.getUserData();
+      const characters = {
+        ...settings,
+        cellWidth: 300,
+        unlockCharacters: user.buyRole,
+        useCharacterIndex: user.chooseRole,
+        characterInfos: Services.characters,
+      };
+      modules.characters.init(
+        characters,
+        () => go.playerIndexChange(),
+        () => go.returnMainPage(),
+      );
+    });
+  steps.push(() => {
+    social?.bindHostEvents(m.onShow, m.onHide);
+    if (views) social?.rankings?.initGlobal(scoreFont);
+    Services.account.onChange(m.accountChanged);
+  });
+  if (views && social) steps.push(() => initEconomy(m));
+  return steps;
 }
 
 /** Missions, the award chest, gifts and boxes: the social build's, in their fixed order. */

@@ -12,12 +12,13 @@ import type { GameModules } from '../plugins/GameModules';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/Services';
 import { Invitations } from './Invitations';
-import { initModules } from './ModuleSetup';
+import { moduleSteps } from './ModuleSetup';
 import { LoadingScreen } from './LoadingScreen';
 import { Navigation } from './Navigation';
 import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
+import { SetUpLater } from './SetUpLater';
 import { groupTicket, SCORE_FONT_FILE, type SocialHostFeatures } from './SocialHostFeatures';
 
 export { bonusCoins } from './RunEnd';
@@ -39,6 +40,7 @@ export class UIManager {
   private __runEnd!: RunEnd;
   private __scoreFont = FALLBACK_FONT;
   private __initialised = false;
+  private __later: SetUpLater | null = null;
 
   constructor(
     private readonly __game: GameManager,
@@ -119,29 +121,41 @@ export class UIManager {
     const social = this.__social;
     this.__loading?.remove();
     const screens = this.__createAllPages();
-    social?.placePromo(screens.main, this.__scaleH);
     // The shell has no host to load fonts: the page loads the pixel font itself.
     this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
-    initModules({
-      modules: this.__modules,
-      social,
-      screens,
-      runEnd: this.__runEnd,
-      go: this.__go,
-      scoreFont: this.__scoreFont,
-      onShow: (res) => this.__onShowWX(res),
-      onHide: (res) => this.__onHideWX(res),
-      coinsChange: () => this.__coinsChange(),
-      accountChanged: () => this.accountChanged(),
-      giftArrived: (id) => this.__sharePropOK(id),
-    });
-    WorldParts.data?.initAllGameData();
-    if (!social) return;
-    screens.boxes?.query();
-    social.initRecords();
-    const ticket = social.launchTicket();
-    if (ticket) this.__go.showGroupRankPage(ticket);
+    // The first screen shows the main page with the record's coins and character; the rest of the
+    // set-up (promotion kit, modules' pages, ranking worker, the data's first tidings) comes after.
+    this.__coinsChange();
+    this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
+    const steps = [
+      () => social?.placePromo(screens.main, this.__scaleH),
+      ...moduleSteps({
+        modules: this.__modules,
+        social,
+        screens,
+        runEnd: this.__runEnd,
+        go: this.__go,
+        scoreFont: this.__scoreFont,
+        onShow: (res) => this.__onShowWX(res),
+        onHide: (res) => this.__onHideWX(res),
+        coinsChange: () => this.__coinsChange(),
+        accountChanged: () => this.accountChanged(),
+        giftArrived: (id) => this.__sharePropOK(id),
+      }),
+      () => WorldParts.data?.initAllGameData(),
+      () => {
+        if (!social) return;
+        screens.boxes?.query();
+        social.initRecords();
+        const ticket = social.launchTicket();
+        if (ticket) this.__go.showGroupRankPage(ticket);
+      },
+    ];
+    this.__later = new SetUpLater(steps);
+    // Without views (the Node tests and bench) nothing is drawn: all of it at once.
+    if (ViewContext.available) this.__later.start();
+    else this.__later.finish();
   }
 
   private __createAllPages(): ScreenSet {
@@ -171,7 +185,11 @@ export class UIManager {
     screens.main.showControl('musicClose', false);
     screens.add(this.__scaleH);
     // Enter, Space and Escape press the main or back control of the page that shows.
-    Platform.engine.stage.onCommand((command) => screens.nav.press(command));
+    // The first key or tap finishes what the set-up left for later before it is answered.
+    Platform.engine.stage.onCommand((command) => {
+      this.__later?.finish();
+      screens.nav.press(command);
+    });
     if (social) this.__runEnd.restBonus();
     return screens;
   }
