@@ -10,8 +10,7 @@ import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { SqliteStore } from '../../server/store/SqliteStore';
-import { freePort } from './freePort';
-import { exited, registerPlayerWithId, startServerProcess } from './serverProcess';
+import { exited, registerPlayerWithId, startServerOnFreePort } from './serverProcess';
 import { pgBinDir, startPgCluster } from './pgCluster';
 
 const CONNECTIONS = 200;
@@ -72,9 +71,8 @@ describe('SIGTERM under keep-alive connections', () => {
       async () => {
         const db = workers > 1 ? await ownDatabase() : null;
         try {
-          const port = await freePort();
           const dir = join(dataDir, randomBytes(4).toString('hex'));
-          const server = await startServerProcess(port, {
+          const server = await startServerOnFreePort({
             DATA_DIR: dir,
             WORKERS: String(workers),
             ...(db ? { DATABASE_URL: db.url } : {}),
@@ -82,6 +80,7 @@ describe('SIGTERM under keep-alive connections', () => {
             COINS_PER_HOUR: '1000000000',
             HOST_NEW_DEVICES_PER_ADDRESS: '1000',
           });
+          const port = server.port;
           children.push(server.child);
           const players = await Promise.all(
             Array.from({ length: 20 }, () => registerPlayerWithId(`http://127.0.0.1:${port}`)),

@@ -12,10 +12,9 @@ import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { defaultSettings } from '../../server/settings/Settings';
 import { PostgresStore } from '../../server/store/PostgresStore';
 import { until as pollFor } from '../browser/support/settle';
-import { freePort } from './freePort';
 import { FakeHost } from './harness';
 import { type PgCluster, pgBinDir, startPgCluster } from './pgCluster';
-import { exited, registerPlayerWithId, startServerProcess } from './serverProcess';
+import { exited, registerPlayerWithId, startServerOnFreePort } from './serverProcess';
 import { openPgStore, pgUrl } from './testStores';
 
 async function dropConnections(applicationName: string): Promise<number> {
@@ -130,9 +129,7 @@ describe.skipIf(!pgBin)('PostgreSQL restarted and stopped under load', () => {
       await admin.query(`CREATE DATABASE ${db}`);
       await admin.end();
       const url = cluster.url.replace(/\/postgres$/, `/${db}`);
-      const port = await freePort();
-      const base = `http://127.0.0.1:${port}`;
-      const server = await startServerProcess(port, {
+      const server = await startServerOnFreePort({
         DATABASE_URL: url,
         WORKERS: String(workers),
         DATA_DIR: mkdtempSync(join(tmpdir(), 'hopper-pgload-')),
@@ -140,6 +137,7 @@ describe.skipIf(!pgBin)('PostgreSQL restarted and stopped under load', () => {
         COINS_PER_HOUR: '1000000000',
         HOST_NEW_DEVICES_PER_ADDRESS: '1000',
       });
+      const base = server.base;
       try {
         const players = await Promise.all(Array.from({ length: 32 }, () => registerPlayerWithId(base)));
         const acked = new Map<number, number>(players.map((p) => [p.uid, 0]));

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../../server/store/SqliteStore';
 import { lastRead, until } from '../browser/support/settle';
-import { freePort } from './freePort';
 import { ledgerSum } from './harness';
 import { logParts, playRun } from '../unit/support/playRun';
-import { exited, registerPlayer, startServerProcess } from './serverProcess';
+import { exited, registerPlayer, startServerOnFreePort } from './serverProcess';
 import { pgSchema, pgUrl } from './testStores';
 
 const API = '/hopper/background/index';
@@ -22,11 +21,10 @@ afterEach(() => {
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function start(env: Record<string, string>) {
-  const port = await freePort();
   const dir = join(dataDir, randomBytes(4).toString('hex'));
-  const s = await startServerProcess(port, { DATA_DIR: dir, ...env });
+  const s = await startServerOnFreePort({ DATA_DIR: dir, ...env });
   children.push(s.child);
-  return { ...s, dir, base: `http://127.0.0.1:${port}` };
+  return { ...s, dir };
 }
 
 async function game(

@@ -2,6 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { freePort } from './freePort';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -53,6 +54,22 @@ export async function startServerProcess(
   }
   child.kill('SIGKILL');
   throw new Error('server did not start');
+}
+
+/**
+ * A server on a port no one holds: a port free a moment ago may be taken by another process's connection
+ * before the server binds it (a busy machine makes thousands), so a start that finds it taken picks another.
+ */
+export async function startServerOnFreePort(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; stderr: () => string; port: number; base: string }> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const s = await startServerProcess(port, env);
+    if (s.child.exitCode === null || !/EADDRINUSE/.test(s.stderr()) || tries === 5) {
+      return { ...s, port, base: `http://127.0.0.1:${port}` };
+    }
+  }
 }
 
 /** A new player through the host stand-in, as the client logs in; answers its game token. */

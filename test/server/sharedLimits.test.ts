@@ -10,7 +10,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { freePort } from './freePort';
 import { startHarness, type Harness } from './harness';
-import { exited, registerPlayer, startServerProcess } from './serverProcess';
+import { exited, registerPlayer, startServerOnFreePort } from './serverProcess';
 import { redisUrl } from './testCounts';
 import { pgSchema, pgUrl, sqliteStore } from './testStores';
 
@@ -112,9 +112,8 @@ describe.runIf(redisUrl && pgUrl)('WORKERS=4 on PostgreSQL with REDIS_URL', () =
   it('holds one token to its limit and one address to its new devices, whichever worker answers', async () => {
     const db = await pgSchema();
     try {
-      const port = await freePort();
       const prefix = `test:${randomBytes(6).toString('hex')}:`;
-      const { child } = await startServerProcess(port, {
+      const { child, base } = await startServerOnFreePort({
         DATA_DIR: join(dataDir, randomBytes(4).toString('hex')),
         DATABASE_URL: db.url,
         WORKERS: '4',
@@ -124,7 +123,6 @@ describe.runIf(redisUrl && pgUrl)('WORKERS=4 on PostgreSQL with REDIS_URL', () =
         HOST_NEW_DEVICES_PER_ADDRESS: '5',
       });
       children.push(child);
-      const base = `http://127.0.0.1:${port}`;
       // Every request on a connection of its own, so the primary hands them to the workers in turn.
       const fresh = { headers: { connection: 'close' } };
       // Each worker connects to Redis as it starts, before it listens.

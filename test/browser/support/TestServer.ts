@@ -57,9 +57,9 @@ export interface TestServer {
 
 /** `env` is added to the server's environment (its settings, such as SHOW_SHARE_OFFERS). */
 export async function startTestServer(env: Record<string, string> = {}, prefix = 'hopper-test-'): Promise<TestServer> {
-  const port = await freePort();
+  let port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = (): string => `http://127.0.0.1:${port}`;
   let output = '';
   let child: ChildProcess | null = null;
   const launch = async (): Promise<void> => {
@@ -72,7 +72,7 @@ export async function startTestServer(env: Record<string, string> = {}, prefix =
     child = c;
     c.stdout?.on('data', (d) => (output += String(d)));
     c.stderr?.on('data', (d) => (output += String(d)));
-    await waitForServer(origin, c, () => output);
+    await waitForServer(origin(), c, () => output);
   };
   const end = async (signal: NodeJS.Signals): Promise<void> => {
     const c = child;
@@ -94,12 +94,22 @@ export async function startTestServer(env: Record<string, string> = {}, prefix =
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await launch();
+    // A port free a moment ago may be taken by another process's connection before the server binds it.
+    for (let tries = 1; ; tries++) {
+      try {
+        await launch();
+        break;
+      } catch (e) {
+        if (tries === 5 || !/EADDRINUSE/.test(output)) throw e;
+        output = '';
+        port = await freePort();
+      }
+    }
   } catch (e) {
     await stop();
     throw e;
   }
-  return { origin, port, dataDir, kill: () => end('SIGKILL'), restart: launch, stop };
+  return { origin: origin(), port, dataDir, kill: () => end('SIGKILL'), restart: launch, stop };
 }
 
 /** A phone's screen: 390 x 844 at device scale 2, touch. */
