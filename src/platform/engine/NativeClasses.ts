@@ -1,7 +1,7 @@
 import type { NativeClasses, NativeObject } from './Engine';
 
 /** What the native app shell puts on the page so the engine can reach its classes. */
-export interface NativeShell {
+export interface NativeShellContract {
   /** A new object of a registered class, or null when the class is not registered. */
   create(className: string, ctorArg: string): NativeObject | null;
 }
@@ -9,8 +9,8 @@ export interface NativeShell {
 /** The window property the shell registers itself on. */
 export const NATIVE_SHELL_PROPERTY = '__nativeShell';
 
-function installedShell(): NativeShell | null {
-  const shell = (globalThis as Record<string, unknown>)[NATIVE_SHELL_PROPERTY] as NativeShell | undefined;
+function installedShell(): NativeShellContract | null {
+  const shell = (globalThis as Record<string, unknown>)[NATIVE_SHELL_PROPERTY] as NativeShellContract | undefined;
   return shell && typeof shell.create === 'function' ? shell : null;
 }
 

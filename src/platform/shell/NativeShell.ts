@@ -1,10 +1,10 @@
 import type { NativeObject } from '../engine/Engine';
-import type { NativeShell as ShellContract } from '../engine/NativeClasses';
+import type { NativeShellContract } from '../engine/NativeClasses';
 import { Js2Native } from './Js2Native';
 import type { ShellHandler } from './ShellHandler';
 
 /** The native app shell stand-in: one bridge class whose objects dispatch by name to small handlers. */
-export class NativeShell implements ShellContract {
+export class NativeShell implements NativeShellContract {
   static readonly CLASS_NAME = 'demo.Js2Native';
 
   private readonly __handlers = new Map<string, ShellHandler>();
