@@ -1,7 +1,7 @@
 // A PostgreSQL cluster of the test's own, in a temporary folder on a free port, for tests that restart or stop
 // the database (the shared test cluster serves everyone else). The binaries come from Debian's postgresql.
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -45,15 +45,27 @@ export async function startPgCluster(bin: string): Promise<PgCluster> {
     const { stdout: gid } = await run('id', ['-g', 'postgres']);
     chownSync(dir, Number(stdout), Number(gid));
   }
-  const port = await freePort();
   await exec('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=200`;
-  const ctl = (args: string[]) => exec('pg_ctl', ['-D', data, '-l', join(dir, 'log'), ...args]);
-  const start = () => ctl(['-o', options, '-w', 'start']);
-  await start();
+  let port = 0;
+  const options = () =>
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=200`;
+  const log = join(dir, 'log');
+  const ctl = (args: string[]) => exec('pg_ctl', ['-D', data, '-l', log, ...args]);
+  const start = () => ctl(['-o', options(), '-w', 'start']);
+  // A port free a moment ago may be taken by another process's connection before the cluster binds it.
+  for (let tries = 1; ; tries++) {
+    port = await freePort();
+    try {
+      await start();
+      break;
+    } catch (e) {
+      const said = existsSync(log) ? readFileSync(log, 'utf8') : '';
+      if (tries === 5 || !/Address already in use|could not bind/i.test(said)) throw e;
+    }
+  }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    restart: (mode) => ctl(['-o', options, '-m', mode, '-w', 'restart']),
+    restart: (mode) => ctl(['-o', options(), '-m', mode, '-w', 'restart']),
     stop: (mode) => ctl(['-m', mode, '-w', 'stop']),
     start,
     async destroy() {
