@@ -8,6 +8,7 @@ import { GAME_PREFIX } from '../../server/game/gamePlugin';
 import { resetSingletons } from '../unit/game/world';
 import { logParts, playRun } from '../unit/support/playRun';
 import { pruneOnce } from '../../server/ops/Pruner';
+import { WatchCache, type WatchedRun } from '../../server/game/rules/watch';
 import { HOUR, startHarness, type Harness, type Player } from './harness';
 import { testStores } from './testStores';
 
@@ -111,5 +112,30 @@ describe.each(testStores)('watching runs on $name', (db) => {
     expect(top[0]!.betterScore).toBe(1_000_000);
     expect((await watch(old, 1)).json()).toMatchObject({ errorcode: 2 });
     expect((await watch(old, 0)).json()).toMatchObject({ errorcode: 2 });
+  });
+});
+
+describe('the logs a process keeps to answer again', () => {
+  const run = (id: string, chars: number): WatchedRun => ({
+    runId: id,
+    seed: 1,
+    steps: 1,
+    score: 1,
+    coins: 0,
+    character: 0,
+    log: 'A'.repeat(chars),
+  });
+
+  it('drops the longest unread first, past its count or its size, and never holds a log larger than its size', () => {
+    const cache = new WatchCache(3, 100);
+    for (const id of ['a', 'b', 'c']) cache.put(run(id, 30));
+    expect(cache.get('a')).toBeDefined();
+    cache.put(run('d', 30));
+    expect(['a', 'b', 'c', 'd'].filter((id) => cache.get(id))).toEqual(['a', 'c', 'd']);
+    cache.put(run('e', 60));
+    expect(cache.heldChars).toBeLessThanOrEqual(100);
+    expect(cache.get('e')).toBeDefined();
+    cache.put(run('huge', 101));
+    expect(cache.get('huge')).toBeUndefined();
   });
 });

@@ -26,6 +26,7 @@ export interface WatchAnswer extends WatchedRun {
 // The log's header (version, opening turns, coin gap, character) lies in its first bytes.
 const HEADER_PACKED_BYTES = 256;
 const CACHED_RUNS = 256;
+const CACHED_LOG_CHARS = 8_000_000;
 
 /** The character a packed log shows, or null when its start does not read as a log. */
 export function characterOf(packed: Buffer): number | null {
@@ -43,11 +44,15 @@ export function characterOf(packed: Buffer): number | null {
   }
 }
 
-/** The kept runs read so far, the last read kept longest. */
+/** The kept runs read so far, the last read kept longest, within a count and a size (a log may be 384 KB). */
 export class WatchCache {
   private readonly runs = new Map<string, WatchedRun>();
+  private chars = 0;
 
-  constructor(private readonly size = CACHED_RUNS) {}
+  constructor(
+    private readonly size = CACHED_RUNS,
+    private readonly maxChars = CACHED_LOG_CHARS,
+  ) {}
 
   get(runId: string): WatchedRun | undefined {
     const run = this.runs.get(runId);
@@ -59,8 +64,18 @@ export class WatchCache {
   }
 
   put(run: WatchedRun): void {
+    if (this.runs.has(run.runId) || run.log.length > this.maxChars) return;
     this.runs.set(run.runId, run);
-    if (this.runs.size > this.size) this.runs.delete(this.runs.keys().next().value!);
+    this.chars += run.log.length;
+    while (this.runs.size > this.size || this.chars > this.maxChars) {
+      const [oldest, dropped] = this.runs.entries().next().value!;
+      this.runs.delete(oldest);
+      this.chars -= dropped.log.length;
+    }
+  }
+
+  get heldChars(): number {
+    return this.chars;
   }
 }
 
