@@ -139,3 +139,17 @@ describe('the logs a process keeps to answer again', () => {
     expect(cache.get('huge')).toBeUndefined();
   });
 });
+
+describe('watching under the rate limits', () => {
+  it('counts doWatchRun against the token like every operation: past the limit 429', async () => {
+    const h = await startHarness(testStores[0]!, {}, { ratePerToken: 3, ratePerAddress: 1000, rateWindowS: 60 });
+    try {
+      const p = await h.login(); // doGetUserInfo: one on the token
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push((await h.call('doWatchRun', { wxapp_token: p.token, place: 1 })).status);
+      expect(codes).toEqual([200, 200, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+});
