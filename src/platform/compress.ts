@@ -1,10 +1,12 @@
-// Packing bytes for a request: raw deflate through the platform's compression stream, then base64url.
+// Packing bytes for a request: raw deflate, then base64url.
+import { deflateSync } from 'fflate';
 
-/** `bytes` deflated (raw, no header); null where the platform has no compression stream. */
-export async function deflateRaw(bytes: Uint8Array): Promise<Uint8Array | null> {
-  if (typeof CompressionStream === 'undefined') return null;
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate-raw'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+/**
+ * `bytes` deflated (raw, no header), at once: a run's end queues its log and what follows it in one go, so the
+ * order never waits on a stream.
+ */
+export function deflateRaw(bytes: Uint8Array): Uint8Array {
+  return deflateSync(bytes);
 }
 
 /** Base64url without padding: safe in a query string as it stands. */

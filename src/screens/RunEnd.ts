@@ -107,18 +107,16 @@ export class RunEnd {
     nav.hideAll();
     const isBest = data.calcBest();
     social?.showLoading();
-    // A ranked run's log goes first, then what it earned: the server bounds its coins by its replay.
+    // The run's log, its best and what it earned go at once, in that order: the server bounds its coins by its replay.
     const run = this.__game.closeRun();
-    if (run) Services.account.finishRun(run);
-    if (isBest) Services.account.saveBestScore(data.score, data.bestScore);
+    const coins = run ? bonusCoins(run.coins, this.__coinUpPercent) : 0;
+    Services.account.settleRun({ run, score: data.score, newBest: isBest, coins });
     social?.rankings?.offerBest(data.score);
     // The social build shows the end page after the loading indicator; the shell's at once.
     if (social) Platform.engine.timer.once(END_DELAY_MS, this, this.__endPageDue);
     else this.showGameEndUI();
     end.showBest(isBest, Services.messages.bestCaption, data.bestScore);
     main.showBest(data.bestScore);
-    if (data.coins > 0)
-      Services.account.earnCoins(bonusCoins(data.coins, this.__coinUpPercent), undefined, undefined, run?.logId);
     Services.account.prepareRun(this.__game.runs);
     Services.ads.runClosed();
     this.__onClosed();

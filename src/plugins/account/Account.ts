@@ -40,6 +40,17 @@ export type RecordKind = 'click' | 'share' | 'credit';
 
 import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
 
+/** A run's end as the run-end flow hands it to the account. */
+export interface SettledRun {
+  /** The run's log and what it picked up; null when no run was recorded. */
+  readonly run: FinishedRun | null;
+  readonly score: number;
+  /** The score beat the best, which the account holds already: it goes as the player's new best. */
+  readonly newBest: boolean;
+  /** What the run pays: the coins it picked up, with the invitation bonus. */
+  readonly coins: number;
+}
+
 /**
  * The economy of the player's account: one implementation over the game server, one over the
  * native shell's saved record. Each keeps the user record in step with what it stores.
@@ -54,8 +65,11 @@ export interface Account {
   saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void;
   /** Asks for the next ranked run's seed, unless one is armed or asked for; without an answer the run plays a local seed. */
   prepareRun(runs: RunRecorder): void;
-  /** A run is over for good: a ranked one's log goes to be replayed, then its best, before anything else of the run. */
-  finishRun(run: FinishedRun): void;
+  /**
+   * A run is over for good, settled at once and in this order: its log (a ranked one's best after it, so the server
+   * has replayed the run when the best arrives), the player's new best, then its coins naming the run.
+   */
+  settleRun(settled: SettledRun): void;
   buyCharacter(id: number, price: number, answer: BuyAnswer): void;
   /** The character to play (0: a random owned one); its answer is not waited for. */
   chooseCharacter(id: number): void;

@@ -1,6 +1,16 @@
 import type { ServerReply } from '../../external/GameServer';
-import type { FinishedRun, RunRecorder } from '../../game/run/RunRecorder';
-import type { Account, BuyAnswer, KeptRun, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
+import type { RunRecorder } from '../../game/run/RunRecorder';
+import type {
+  Account,
+  BuyAnswer,
+  KeptRun,
+  PayAnswer,
+  RecordKind,
+  Rewards,
+  SettledRun,
+  UnlockAnswer,
+  Waiting,
+} from './Account';
 import type { GameLoginSettings, HostLogIn } from './HostLogIn';
 import { initialRecord, replaceRecord, type UserRecord } from './UserRecord';
 
@@ -89,7 +99,7 @@ export abstract class PlayerAccount implements Account {
   abstract earnCoins(coins: number, done?: () => void, delayed?: () => void, runId?: string | null): void;
   abstract saveBestScore(score: number, best: number, answered?: () => void, delayed?: () => void): void;
   abstract prepareRun(runs: RunRecorder): void;
-  abstract finishRun(run: FinishedRun): void;
+  abstract settleRun(settled: SettledRun): void;
   abstract buyCharacter(id: number, price: number, answer: BuyAnswer): void;
   abstract chooseCharacter(id: number): void;
   abstract payRevive(price: number, answer: PayAnswer): void;

@@ -6,11 +6,11 @@ import { base64Url, deflateRaw } from '../../platform/compress';
 import { accountHost } from '../../platform/host/account/accountHost';
 import { Platform } from '../../platform/Platform';
 import { MD_Math } from '../MD_Math';
-import type { BuyAnswer, PayAnswer, RecordKind, Rewards, UnlockAnswer, Waiting } from './Account';
+import type { BuyAnswer, PayAnswer, RecordKind, Rewards, SettledRun, UnlockAnswer, Waiting } from './Account';
 import { GameServerClient } from './GameServerClient';
 import { HostLogIn, TOKEN_KEY, type GameLoginSettings } from './HostLogIn';
 import { PlayerAccount } from './PlayerAccount';
-import { OUTBOX_KEY, Outbox, type Delivery, type OutboxEntry, type OutboxStore } from './Outbox';
+import { OUTBOX_KEY, Outbox, type OutboxStore } from './Outbox';
 
 /** The outbox in the host's storage; its asynchronous write is the one that says when the device refused. */
 export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
@@ -27,6 +27,7 @@ export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
   };
 }
 import { ServerRewards } from './ServerRewards';
+import { uploadSender } from './uploadSender';
 
 // What one "doRunLog" carries at most, and how many parts a log may have.
 const LOG_PART_CHARS = 6000;
@@ -40,8 +41,6 @@ export class ServerAccount extends PlayerAccount {
   // The token of the last record that sent what waits at once.
   private __nudgedWith = '';
   private readonly __login: HostLogIn;
-  /** The last ranked run's log being packed: true once it waits in the outbox, ahead of the run's coins. */
-  private __log: { runId: string; queued: Promise<boolean> } | null = null;
   // One payment at a time is the caller's rule; the pause between re-sends is kept across them.
   private readonly __payBackoff = new ResendBackoff();
   // The coin revive not yet answered: a tap again on the same run re-sends its id, so a time-out charges once.
@@ -59,8 +58,8 @@ export class ServerAccount extends PlayerAccount {
     store: OutboxStore = hostOutboxStore(),
   ) {
     super();
-    this.__login = new HostLogIn(this, __server);
-    this.__outbox = new Outbox(store, (entry, delivery) => this.__deliver(entry, delivery));
+    const login = (this.__login = new HostLogIn(this, __server));
+    this.__outbox = new Outbox(store, uploadSender(__server, this, login));
     this.__outbox.onChange(() => {
       this.__outboxChanged();
       this.__changed();
@@ -122,10 +121,7 @@ export class ServerAccount extends PlayerAccount {
         delayed,
       });
     };
-    const log = this.__log;
-    // A ranked run's coins follow its log, which is packed in a moment, and name the run only when the log went.
-    if (runId && log && log.runId === runId) void log.queued.then((queued) => add(queued ? runId : null));
-    else add(null);
+    add(runId ?? null);
   }
 
   prepareRun(runs: RunRecorder): void {
@@ -163,19 +159,23 @@ export class ServerAccount extends PlayerAccount {
     );
   }
 
-  /** Every run's log goes, a local seed's too: the server pays a run's coins only within its replay. */
-  finishRun(run: FinishedRun): void {
-    this.__log = { runId: run.logId, queued: this.__queueLog(run) };
+  /**
+   * Every run's log goes, a local seed's too: the server pays a run's coins only within its replay, so they name
+   * the run only when its log is ahead of them. The outbox sends one entry at a time, in this order.
+   */
+  settleRun({ run, score, newBest, coins }: SettledRun): void {
+    const logged = run !== null && this.__queueLog(run);
+    if (newBest) this.saveBestScore(score, this.bestScore);
+    if (coins > 0) this.earnCoins(coins, undefined, undefined, logged ? run.logId : null);
   }
 
   /**
-   * The log, packed and in parts, into the outbox, then the run's best naming it: the outbox sends one entry at a
-   * time, so the server has replayed the run when its best arrives. False when the log could not be packed.
+   * The log, packed and in parts, into the outbox, then the run's best naming it: the server has replayed the run
+   * when its best arrives. False when the log is too long to send.
    */
-  private async __queueLog(run: FinishedRun): Promise<boolean> {
+  private __queueLog(run: FinishedRun): boolean {
     const runId = run.logId;
-    const packed = await deflateRaw(encodeRunLog(run.log)).catch(() => null);
-    if (!packed) return false;
+    const packed = deflateRaw(encodeRunLog(run.log));
     const text = base64Url(packed);
     const parts = Math.ceil(text.length / LOG_PART_CHARS);
     if (parts > MAX_LOG_PARTS) return false;
@@ -331,44 +331,6 @@ export class ServerAccount extends PlayerAccount {
   /** The balance the player sees: coins still on their way to the server count. */
   private __shownCoins(): number {
     return this.record.goldCoin + this.__outbox.waitingCoins();
-  }
-
-  private __deliver(entry: OutboxEntry, delivery: Delivery): void {
-    const token = this.token;
-    if (!token) {
-      delivery.failed();
-      return;
-    }
-    this.__get(
-      entry.operation,
-      { wxapp_token: token, ...entry.params },
-      {
-        success: (reply) => {
-          if (reply.errorcode === 4) {
-            // Busy (the replays are full) says when to come back.
-            delivery.failed(replyNumber(reply, 'retry_ms'));
-            return;
-          }
-          if (reply.errorcode === 1) {
-            // The token is stale: the refresh logs in again, and the entry goes with the new one.
-            delivery.failed();
-            this.refreshInfo();
-            return;
-          }
-          if (reply.errorcode !== 0)
-            console.warn(
-              `outbox: the server refused ${entry.operation} for good (errorcode ${reply.errorcode}); it is dropped`,
-            );
-          // Here, not in the caller's callback: an upload a previous page left has none. A refused
-          // upload (the hourly budget) answers the current total too.
-          const total = entry.kind === 'coins' && reply.errorcode === 0 ? replyNumber(reply, 'goldCoin') : null;
-          if (total !== null) this.record.goldCoin = total;
-          delivery.answered(reply);
-        },
-        fail: () => delivery.failed(),
-        refused: () => delivery.failed(),
-      },
-    );
   }
 
   /** The server seen back after an outage: the record is fetched again and redrawn. */

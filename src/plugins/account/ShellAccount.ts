@@ -8,6 +8,7 @@ import {
   type KeptRun,
   type PayAnswer,
   type Rewards,
+  type SettledRun,
   type UnlockAnswer,
   type Waiting,
 } from './Account';
@@ -59,15 +60,19 @@ export class ShellAccount extends PlayerAccount {
   /** The shell's runs play local seeds: no server ranks them. */
   prepareRun(): void {}
 
-  /** A run above the kept best keeps its log on the device, to be watched from the main page. */
-  finishRun(run: FinishedRun): void {
+  /** No log goes anywhere: a run above the kept best keeps its log on the device, then the new best is saved, then the coins. */
+  settleRun({ run, score, newBest, coins }: SettledRun): void {
+    if (run) this.__keepIfBest(run);
+    if (newBest) this.saveBestScore(score);
+    if (coins > 0) this.earnCoins(coins);
+  }
+
+  /** A run above the kept best keeps its log, to be watched from the main page. */
+  private __keepIfBest(run: FinishedRun): void {
     if (run.score <= 0 || run.score <= (this.__bestRun?.score ?? 0)) return;
-    void deflateRaw(encodeRunLog(run.log)).then((packed) => {
-      // A better run may have been kept while this one packed.
-      if (!packed || run.score <= (this.__bestRun?.score ?? 0)) return;
-      this.__bestRun = { log: base64Url(packed), seed: run.seed, score: run.score, coins: run.coins };
-      if (this.__inShell()) save({ bestRun: this.__bestRun });
-    });
+    const log = base64Url(deflateRaw(encodeRunLog(run.log)));
+    this.__bestRun = { log, seed: run.seed, score: run.score, coins: run.coins };
+    if (this.__inShell()) save({ bestRun: this.__bestRun });
   }
 
   override get keptBestRun(): KeptRun | null {

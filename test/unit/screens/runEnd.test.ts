@@ -69,6 +69,8 @@ function rig(build: 'social' | 'native' = 'social', showId = 0): Rig {
     coins,
     bests,
     lose(score: number, coins = 0): void {
+      // A run is recorded from its first tap; these runs have none, so one is begun for them.
+      if (!w.gm.runs.recording) w.gm.runs.begin(0, 0, 0);
       w.gm.gameScoreChange(score - w.gm.gameScore);
       w.gm.noteCoin(coins);
       w.gm.gameEnd();

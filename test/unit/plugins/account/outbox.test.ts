@@ -284,14 +284,12 @@ describe('the outbox over the game server', () => {
     // kind of run, its server id, what its log parts carry besides their run id, a ranked best after them
     ['ranked', 'a'.repeat(32), false, true],
     ['on a local seed', null, true, false],
-  ])("sends a %s run's log, then its coins naming it", async (_kind, runId, withSeed, rankedBest) => {
+  ])('settles a %s run at once: its log, then its coins naming it', (_kind, runId, withSeed, rankedBest) => {
     const r = loggedIn(() => ok({ ret: 1, goldCoin: 259 }));
     const account = Services.account as ServerAccount;
     const log = { openingTurns: 0, coinGap: 3, character: 0, frames: [167, 167, 167], events: [0, 0] };
     const logId = runId ?? 'b'.repeat(32);
-    account.finishRun({ runId, logId, seed: 77, log, score: 5, coins: 3 });
-    account.earnCoins(3, undefined, undefined, logId);
-    await vi.waitFor(() => expect(r.host.operations).toContain('doGetGlodCoin'));
+    account.settleRun({ run: { runId, logId, seed: 77, log, score: 5, coins: 3 }, score: 5, newBest: false, coins: 3 });
     const sent = r.host.sent.filter((s) => s.operation !== 'doGetUserInfo' && s.operation !== 'doRegByCode');
     expect(sent.map((s) => s.operation)).toEqual([
       'doRunLog',
@@ -315,6 +313,35 @@ describe('the outbox over the game server', () => {
     r.wait(500);
     expect(r.host.operations.filter((o) => o === 'doGetUserInfo')).toHaveLength(fetches + 1);
     expect(r.host.storage.get('outbox')).toBe('{"entries":[]}');
+  });
+
+  it('a stale token (errorcode 1) logs in again, and the waiting upload goes once more, with the new token', () => {
+    const valid = new Set(['OLD']);
+    let coins = 250;
+    const r = rig((op, p) => {
+      const token = String(p.wxapp_token);
+      if (op === 'doRegByCode') {
+        valid.add(`NEW-${p.wxapp_code}`);
+        return ok({ wxapp_token: `NEW-${p.wxapp_code}` });
+      }
+      if (!valid.has(token)) return ok({}, 1);
+      if (op === 'doGetGlodCoin') coins += Number(p.goldCoin);
+      return op === 'doGetUserInfo' ? ok(serverRecord(token, { goldCoin: coins })) : ok({ ret: 1, goldCoin: coins });
+    });
+    r.host.sessionValid = true;
+    r.host.storage.set('wx_login', 'OLD');
+    MD_GameLogin.init({ root: 'https://game.test', gameName: 'hopper/background/index', loginOverCallBack: () => {} });
+    const account = Services.account as ServerAccount;
+    expect(account.token).toBe('OLD');
+    // The server retired the token meanwhile (a log-in on another device past its sessions).
+    valid.delete('OLD');
+    account.earnCoins(9);
+    const uploads = r.host.sent.filter((s) => s.operation === 'doGetGlodCoin');
+    expect(uploads.map((s) => s.params.wxapp_token)).toEqual(['OLD', 'NEW-code-1']);
+    expect(new Set(uploads.map((s) => s.params.upload_id)).size).toBe(1);
+    expect([account.token, r.host.storage.get('wx_login')]).toEqual(['NEW-code-1', 'NEW-code-1']);
+    expect(account.outbox.entries).toEqual([]);
+    expect(MD_UserData.getUserData().goldCoin).toBe(259);
   });
 
   it.each([
