@@ -7,7 +7,7 @@ import { lastCharacter } from '../platform/lastCharacter';
 import type { BuildKind } from '../platform/Platform';
 import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import type { GameModules } from '../plugins/GameModules';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { UIManager } from '../screens/UIManager';
 

@@ -6,7 +6,7 @@ import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
-import { installBuild } from './services';
+import { installBuild } from './installBuild';
 import { shellFeedback } from './feedback';
 
 /** What the native-shell build hands the shared wiring. */

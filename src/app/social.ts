@@ -10,7 +10,7 @@ import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
-import { installBuild } from './services';
+import { installBuild } from './installBuild';
 import { hostFeedback } from './feedback';
 
 /** What the social build hands the shared wiring. */

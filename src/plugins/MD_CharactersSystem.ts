@@ -6,7 +6,7 @@ import { viewScreen, type CharactersPage, type CharactersScreen, type CharView }
 import type { SlideInput } from '../platform/engine/Engine';
 import { MD_UserData } from './MD_UserData';
 import type { CharacterInfo } from '../game/CharacterTable';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import { shownCoins } from './account/shownCoins';
 import type { Notice } from '../ui/Messages';
 

@@ -1,6 +1,6 @@
 import type { GameLoginSettings } from './account/HostLogIn';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 
 export type { GameLoginSettings } from './account/HostLogIn';
 

@@ -10,7 +10,7 @@ import { MD_Math } from './MD_Math';
 import { GIFT_SHARE_TITLE, type MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
 import type { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import { SHARE_BUTTON_NAMES, SharePos, propShareQuery, readShareQuery, sharingImage } from './SharePos';
 
 export interface GetPropSettings {

@@ -3,7 +3,7 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import { shareHost } from '../platform/host/share/shareHost';
 import { MD_GameLogin } from './MD_GameLogin';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 
 /** The part of a view the global ranking drives; the engine's views have it, tests fake it. */
 export interface RankControl {

@@ -10,7 +10,7 @@ import type { MD_GetPropSystem } from './MD_GetPropSystem';
 import { GIFT_SHARE_TITLE } from './MD_PlayerBoxesSystem';
 import type { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import { SHARE_BUTTON_NAMES, SharePos, readShareQuery, shareQuery, sharingImage } from './SharePos';
 
 export interface MissionSettings {

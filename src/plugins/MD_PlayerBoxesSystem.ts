@@ -8,7 +8,7 @@ import { BOX_SLOT_COUNT } from './economy/replyShapes';
 import type { MD_CharactersSystem } from './MD_CharactersSystem';
 import type { MD_RecordSystem } from './MD_RecordSystem';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import { SHARE_BUTTON_NAMES, SharePos, propShareQuery, sharingImage } from './SharePos';
 
 export interface PlayerBoxesSettings {

@@ -1,7 +1,7 @@
 import type { HostShowResult } from '../platform/host/Host';
 import { shareHost } from '../platform/host/share/shareHost';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import { readShareQuery, SharePos } from './SharePos';
 
 export interface RecordSettings {

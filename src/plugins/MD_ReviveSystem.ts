@@ -6,7 +6,7 @@ import type { Notice } from '../ui/Messages';
 import type { MD_RecordSystem } from './MD_RecordSystem';
 import type { MD_ShareSystem } from './MD_ShareSystem';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 import type { PluginPages } from './pluginPage';
 import { viewReviveScreen, type ReviveControl, type RevivePage, type ReviveScreen } from './revive/ReviveScreen';
 import { reviveOffers } from './revive/reviveOffers';

@@ -3,7 +3,7 @@ import type { EconomyControl } from './economy/EconomyPage';
 import { COUNTDOWN_FRAMES, countdownText, deviceNow, secondsLeft } from './economy/countdown';
 import type { MD_GetPropSystem } from './MD_GetPropSystem';
 import { MD_UserData } from './MD_UserData';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 
 export interface TimerAwardSettings {
   root: string;

@@ -1,5 +1,5 @@
 import type { UserRecord } from './account/UserRecord';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 
 export type { MissionEntry, UserRecord } from './account/UserRecord';
 

@@ -1,7 +1,7 @@
 import { Page } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { PageClass } from '../ui';
-import { Services } from './Services';
+import { Services } from './BuildServices';
 
 /** Every module page on the layer, so a new screen size rescales them all in one place. */
 export class PluginPages {

@@ -7,7 +7,7 @@ import type { Screen } from './Navigator';
 import { friendNews } from './FriendNews';
 import { MD_UserData } from '../plugins/MD_UserData';
 import { Platform } from '../platform/Platform';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 
 const NEWS_MS = 3000;
 

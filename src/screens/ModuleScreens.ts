@@ -1,6 +1,6 @@
 import type { GameModules } from '../plugins/GameModules';
 import { MD_GameLogin } from '../plugins/MD_GameLogin';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { Screen } from './Navigator';
 
 // The modules' own pages and the host's overlays, as the navigator hides them on a page change

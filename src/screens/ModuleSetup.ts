@@ -4,7 +4,7 @@ import type { HostShowResult } from '../platform/host/Host';
 import type { GameModules } from '../plugins/GameModules';
 import { MD_UserData } from '../plugins/MD_UserData';
 import type { HostHideResult } from '../plugins/MD_WXGame';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { Navigation } from './Navigation';
 import type { RunEnd } from './RunEnd';
 import type { ScreenSet } from './ScreenSet';

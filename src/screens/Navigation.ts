@@ -6,7 +6,7 @@ import { WorldParts } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
 import { MD_UserData } from '../plugins/MD_UserData';
 import type { GameModules } from '../plugins/GameModules';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import { shownCoins } from '../plugins/account/shownCoins';
 import { fetchRunToWatch, unpackLog, type RunToWatch } from '../plugins/WatchRuns';
 import type { Invitations } from './Invitations';

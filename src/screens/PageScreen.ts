@@ -3,7 +3,7 @@ import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { StageCommand } from '../platform/engine/Engine';
 import type { View } from '../platform/engine/view/View';
 import { ViewContext } from '../platform/engine/view/ViewContext';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { PageClass } from '../ui';
 import type { Screen } from './Navigator';
 

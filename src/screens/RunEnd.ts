@@ -6,7 +6,7 @@ import { WorldParts, type DataPart } from '../game/WorldParts';
 import { Platform } from '../platform/Platform';
 import type { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
 import { MD_UserData } from '../plugins/MD_UserData';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { EndScreen } from './EndScreen';
 import type { MainScreen } from './MainScreen';
 import type { Navigator } from './Navigator';

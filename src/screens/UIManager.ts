@@ -10,7 +10,7 @@ import { Platform } from '../platform/Platform';
 import { MD_UserData } from '../plugins/MD_UserData';
 import type { GameModules } from '../plugins/GameModules';
 import type { HostHideResult } from '../plugins/MD_WXGame';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import { Invitations } from './Invitations';
 import { moduleSteps } from './ModuleSetup';
 import { LoadingScreen } from './LoadingScreen';

@@ -1,6 +1,6 @@
 import type { GameManager } from '../game/manager/GameManager';
 import { RunPlayback, type PlaybackEnd } from '../game/run/RunPlayback';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import type { RunToWatch } from '../plugins/WatchRuns';
 import { SPEED_BUTTONS } from '../ui/WatchPageUI';
 import { PageScreen } from './PageScreen';

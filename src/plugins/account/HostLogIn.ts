@@ -1,8 +1,13 @@
-import { ResendBackoff, type ServerReply } from '../../external/GameServer';
+import { ResendBackoff, type ServerHandlers, type ServerReply } from '../../external/GameServer';
 import { GameSetting } from '../../game/GameSetting';
 import { pageFrame } from '../../platform/engine/view/PageFrame';
 import { accountHost } from '../../platform/host/account/accountHost';
-import type { HostButtonStyle, HostUserInfoButton, HostUserInfoTap } from '../../platform/host/account/HostAccountApi';
+import type {
+  HostAccountApi,
+  HostButtonStyle,
+  HostUserInfoButton,
+  HostUserInfoTap,
+} from '../../platform/host/account/HostAccountApi';
 import { Platform } from '../../platform/Platform';
 import type { GameServerClient } from './GameServerClient';
 
@@ -93,36 +98,28 @@ export class HostLogIn {
     const host = accountHost();
     if (!host) return;
     const backoff = new ResendBackoff();
-    const attempt = (): void => {
-      host.getStorage({
-        key: TOKEN_KEY,
-        success: ({ data }) => {
-          this.__seat.useToken(data);
-          this.__server.get(
-            'doGetUserInfo',
-            { wxapp_token: data },
-            {
-              success: (reply) => {
-                if (reply.errorcode !== 0) {
-                  host.removeStorageSync(TOKEN_KEY);
-                  this.__pendingRefreshCallBack = callback;
-                  this.__login();
-                  return;
-                }
-                this.__seat.replaceRecord(reply.data);
-                callback?.();
-              },
-              again: attempt,
-            },
-            backoff,
-          );
-        },
-        fail: () => {
-          this.__pendingRefreshCallBack = callback;
-          this.__login();
-        },
-      });
+    const logInAgain = (): void => {
+      this.__pendingRefreshCallBack = callback;
+      this.__login();
     };
+    const attempt = (): void =>
+      this.__fetchWithStoredToken(
+        host,
+        {
+          success: (reply) => {
+            if (reply.errorcode !== 0) {
+              host.removeStorageSync(TOKEN_KEY);
+              logInAgain();
+              return;
+            }
+            this.__seat.replaceRecord(reply.data);
+            callback?.();
+          },
+          again: attempt,
+        },
+        backoff,
+        logInAgain,
+      );
     attempt();
   }
 
@@ -233,25 +230,35 @@ export class HostLogIn {
   private __fetch(): void {
     const host = accountHost();
     if (!host) return;
+    this.__fetchWithStoredToken(
+      host,
+      {
+        success: (reply) => this.__fetched(reply),
+        again: () => this.__fetch(),
+        fail: () => {
+          if (!this.__seat.filled) this.__setWaiting(true);
+          this.__fetchBackoff.schedule(() => this.__fetch());
+        },
+      },
+      this.__fetchBackoff,
+      () => this.__login(),
+    );
+  }
+
+  /** The token kept on the device, now the account's, and the record fetched with it; `noToken` when none is kept. */
+  private __fetchWithStoredToken(
+    host: HostAccountApi,
+    handlers: ServerHandlers,
+    backoff: ResendBackoff,
+    noToken: () => void,
+  ): void {
     host.getStorage({
       key: TOKEN_KEY,
       success: ({ data }) => {
         this.__seat.useToken(data);
-        this.__server.get(
-          'doGetUserInfo',
-          { wxapp_token: data },
-          {
-            success: (reply) => this.__fetched(reply),
-            again: () => this.__fetch(),
-            fail: () => {
-              if (!this.__seat.filled) this.__setWaiting(true);
-              this.__fetchBackoff.schedule(() => this.__fetch());
-            },
-          },
-          this.__fetchBackoff,
-        );
+        this.__server.get('doGetUserInfo', { wxapp_token: data }, handlers, backoff);
       },
-      fail: () => this.__login(),
+      fail: noToken,
     });
   }
 

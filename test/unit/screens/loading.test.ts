@@ -11,7 +11,7 @@ import type { TextureRequest } from '../../../src/platform/engine/Engine';
 import { Platform, type BuildKind } from '../../../src/platform/Platform';
 import type { PromoSdk } from '../../../src/platform/promo/PromoSdk';
 import type { GameLoginSettings } from '../../../src/plugins/MD_GameLogin';
-import { Services } from '../../../src/plugins/Services';
+import { Services } from '../../../src/plugins/BuildServices';
 import { FakeEngine } from '../support/FakeEngine';
 import { resetSingletons } from '../game/world';
 import { WorldParts } from '../../../src/game/WorldParts';

@@ -6,7 +6,7 @@ import { Platform } from '../../../src/platform/Platform';
 import type { Host } from '../../../src/platform/host/Host';
 import { coinText } from '../../../src/plugins/MD_CharactersSystem';
 import { MD_UserData } from '../../../src/plugins/MD_UserData';
-import { Services } from '../../../src/plugins/Services';
+import { Services } from '../../../src/plugins/BuildServices';
 import { makeWorld, type TestWorld } from '../game/world';
 import { fakeHost } from '../game/fakeHost';
 

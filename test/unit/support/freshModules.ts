@@ -1,4 +1,4 @@
-import { installBuild } from '../../../src/app/services';
+import { installBuild } from '../../../src/app/installBuild';
 import type { BuildKind } from '../../../src/platform/Platform';
 import type { GameModules } from '../../../src/plugins/GameModules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Services } from '../../../../src/plugins/Services';
+import { Services } from '../../../../src/plugins/BuildServices';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import type { ServerAnswer } from './fakeAccountHost';
 import { ok, rig } from './setup';

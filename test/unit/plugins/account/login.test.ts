@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
-import { Services } from '../../../../src/plugins/Services';
+import { Services } from '../../../../src/plugins/BuildServices';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { Platform } from '../../../../src/platform/Platform';
 import type { ServerAnswer } from './fakeAccountHost';

@@ -3,7 +3,7 @@ import type { ServerReply } from '../../../../src/external/GameServer';
 import { Platform } from '../../../../src/platform/Platform';
 import { Outbox, type Delivery, type OutboxEntry, type OutboxStore } from '../../../../src/plugins/account/Outbox';
 import type { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
-import { Services } from '../../../../src/plugins/Services';
+import { Services } from '../../../../src/plugins/BuildServices';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { FakeEngine } from '../../support/FakeEngine';

@@ -1,7 +1,7 @@
 import type { HostGetStorageOptions } from '../../../../src/platform/host/account/HostAccountApi';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR, type GlobalRankPage, type RankControl } from '../../../../src/plugins/MD_GlobalRank';
-import { Services } from '../../../../src/plugins/Services';
+import { Services } from '../../../../src/plugins/BuildServices';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
 import { MD_WXGameOpenData, Mission, RankListType, type RankOverlay } from '../../../../src/plugins/MD_WXGameOpenData';
 import { ok, type ServerAnswer } from '../../support/FakeServerHost';

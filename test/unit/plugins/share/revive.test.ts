@@ -5,7 +5,7 @@ import { SoundManager } from '../../../../src/game/manager/SoundManager';
 import { Platform, type BuildKind } from '../../../../src/platform/Platform';
 import type { ShellAds } from '../../../../src/plugins/ads/ShellAds';
 import { MD_UserData } from '../../../../src/plugins/MD_UserData';
-import { Services } from '../../../../src/plugins/Services';
+import { Services } from '../../../../src/plugins/BuildServices';
 import { ok, type Responder } from './fakeSocialHost';
 import { fakeReviveScreen, type FakeRevivePage } from './fakeReviveScreen';
 import { rig, settle, type Rig } from './rig';

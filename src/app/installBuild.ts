@@ -8,7 +8,7 @@ import { ShellAccount } from '../plugins/account/ShellAccount';
 import { hostAds } from '../plugins/ads/HostAds';
 import type { GameModules } from '../plugins/GameModules';
 import { ShellAds } from '../plugins/ads/ShellAds';
-import { Services } from '../plugins/Services';
+import { Services } from '../plugins/BuildServices';
 import { pageLayout } from '../ui';
 import { MESSAGES } from '../ui/Messages';
 import { composeModules } from './composeModules';
