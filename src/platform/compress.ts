@@ -1,4 +1,4 @@
-// Packing bytes for a request: raw deflate, then base64url.
+// Packing a run's log for a request (raw deflate, then base64url), and unpacking one an answer brings.
 import { deflateSync } from 'fflate';
 
 /**

@@ -196,7 +196,7 @@ export class MD_GlobalRank {
     host?.showLoading({ title: '' });
     GameServer.get(
       'doRankList',
-      { wxapp_token: MD_UserData.getUserData().wxapp_token },
+      { wxapp_token: MD_GameLogin.tokenCopy() },
       {
         success: (reply) => {
           host?.hideLoading();

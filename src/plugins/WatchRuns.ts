@@ -1,7 +1,7 @@
 import { GameServer, replyName, replyNumber } from '../external/GameServer';
 import { decodeRunLog, logByteBound, MAX_LOG_FRAMES, type RunLog } from '../game/run/RunLog';
 import { fromBase64Url, inflateRaw } from '../platform/compress';
-import { MD_UserData } from './MD_UserData';
+import { MD_GameLogin } from './MD_GameLogin';
 
 /** A ranked run to watch, as the server kept it. */
 export interface RunToWatch {
@@ -29,7 +29,7 @@ export async function unpackLog(packed: string): Promise<RunLog | null> {
 export function fetchRunToWatch(place: number, done: (run: RunToWatch | NoRunToWatch) => void): void {
   GameServer.get(
     'doWatchRun',
-    { wxapp_token: MD_UserData.getUserData().wxapp_token, place },
+    { wxapp_token: MD_GameLogin.tokenCopy(), place },
     {
       success: (reply) => {
         if (reply.errorcode !== 0) return done('none');
