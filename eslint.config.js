@@ -39,15 +39,6 @@ const moduleStateSelectors = [
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > ArrayExpression.init[elements.length=0]',
 ].map((selector) => ({ selector, message: STATE_MESSAGE }));
 
-// Files of the account's work that still hold module state; they leave this list as they are made clean.
-const moduleStateExempt = [
-  'src/plugins/MD_GameLogin.ts',
-  'src/plugins/MD_UserData.ts',
-  'src/plugins/account/**',
-  'src/plugins/Services.ts',
-  'src/screens/RunEnd.ts',
-];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'data/**', 'coverage/**'] },
   {
@@ -91,7 +82,6 @@ export default tseslint.config(
   },
   {
     files: ['src/plugins/**', 'src/screens/**'],
-    ignores: moduleStateExempt,
     rules: { 'no-restricted-syntax': ['error', pageTypes, ...moduleStateSelectors] },
   },
 );
