@@ -288,7 +288,8 @@ export class PlayerControl {
   }
 
   private __hitLose(): void {
-    if (WorldParts.feedback.vibrationOn) WorldParts.feedback.vibrate();
+    // A run played back is watched, not played: only the player's own hits shake the phone.
+    if (this.stageTaps && WorldParts.feedback.vibrationOn) WorldParts.feedback.vibrate();
     this.__loseState = LoseState.HIT;
     WorldParts.sound?.playSound(SoundName.HIT);
     WorldParts.game?.gameEnd();

@@ -2,6 +2,7 @@
 // speed, the floors above hear nothing of it, and the player's stream, seed, coin countdown, character and state
 // are as they were once it is given back.
 import { describe, expect, it } from 'vitest';
+import { engineFeedback } from '../../../src/game/Feedback';
 import { GameData } from '../../../src/game/GameData';
 import { GameState } from '../../../src/game/GameCodes';
 import { PlayerControl } from '../../../src/game/logic/PlayerControl';
@@ -27,7 +28,8 @@ function playerWorld() {
   Platform.random = stream.next;
   Platform.sceneryRandom = () => 0.5;
   Platform.host = null;
-  const gm = new GameManager({ stream });
+  const buzzes = { count: 0 };
+  const gm = new GameManager({ stream, feedback: { ...engineFeedback(), vibrate: () => void buzzes.count++ } });
   gm.gameInit();
   gm.gameIdle();
   gm.runs.arm({ runId: 'next', seed: 7 });
@@ -45,7 +47,7 @@ function playerWorld() {
     state: gm.gameState,
     armed: gm.runs.armed,
   });
-  return { engine, stream, gm, heard, before };
+  return { engine, stream, gm, heard, buzzes, before };
 }
 
 function playBack(log: RunLog, score: number, speed: number, tapMeanwhile = false) {
@@ -61,7 +63,7 @@ function playBack(log: RunLog, score: number, speed: number, tapMeanwhile = fals
   }
   const at = playback.state;
   playback.release();
-  return { at, ends, was, now: w.before(), heard: w.heard };
+  return { at, ends, was, now: w.before(), heard: w.heard, buzzes: w.buzzes.count };
 }
 
 describe('playing back a run', () => {
@@ -72,6 +74,8 @@ describe('playing back a run', () => {
     expect(r.at.frame).toBe(played.log.frames.length);
     expect(r.now).toEqual(r.was);
     expect(r.heard).toEqual([]);
+    // Someone else's hit does not shake the watcher's phone.
+    expect(r.buzzes).toBe(0);
   });
 
   it('takes no tap of the player’s while it plays', () => {
