@@ -57,3 +57,37 @@ describe('unlocking a given character', () => {
     expect(r.engine.native.calls).toEqual([]);
   });
 });
+
+describe('the best score the account holds', () => {
+  const settings = { root: 'https://game.test', gameName: 'hopper/background/index', loginOverCallBack: () => {} };
+
+  it.each([
+    [{ bestScore: '' }, 0],
+    [{}, 0],
+    [{ bestScore: '37' }, 37],
+    [{ bestScore: 'garbage' }, 0],
+  ])('a device keeping %o shows %d until the record is in', (stored, best) => {
+    const r = rig(() => 'fail');
+    for (const [key, value] of Object.entries(stored)) r.host.storage.set(key, value);
+    r.host.loginCode = 'fail';
+    Services.account.start(settings);
+    expect([Services.account.filled, Services.account.bestScore]).toEqual([false, best]);
+  });
+
+  it('takes the first record’s best, then only rises: a record fetched later with a lower one keeps it', () => {
+    const r = rig(() => ok({}));
+    r.host.storage.set('bestScore', '90');
+    const account = Services.account;
+    account.firstFill({ betterScore: 55 });
+    expect(account.bestScore).toBe(55);
+    expect([account.raiseBest(55), account.raiseBest(60)]).toEqual([false, true]);
+    MD_UserData.updateAllInfo({ betterScore: 40 });
+    expect([account.bestScore, MD_UserData.getUserData().betterScore]).toEqual([60, 60]);
+  });
+
+  it('outside the host (the native build) a fresh account holds 0', () => {
+    rig(() => ok({}), 'native');
+    Services.account.start(settings);
+    expect(Services.account.bestScore).toBe(0);
+  });
+});
