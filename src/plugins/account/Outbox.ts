@@ -91,13 +91,14 @@ export class Outbox {
   private __loaded = false;
   private __storeFull = false;
   private readonly __callbacks = new Map<number, OutboxCallbacks>();
-  private readonly __listeners: Array<() => void> = [];
 
   constructor(
     private readonly __store: OutboxStore,
     private readonly __send: OutboxSend,
     private readonly __bound = OUTBOX_BOUND,
     private readonly __backoff = new ResendBackoff(),
+    /** Its owner, told whenever what waits changes or the server goes away or comes back. */
+    private readonly __changed: () => void = () => {},
   ) {}
 
   /** Takes up what a previous page left and starts sending it. A stored text that is not ours is ignored. */
@@ -155,11 +156,6 @@ export class Outbox {
     let best = 0;
     for (const e of this.__entries) if (e.kind === 'best') best = Math.max(best, Number(e.params.betterScore) || 0);
     return best;
-  }
-
-  /** Runs whenever what waits changes or the server goes away or comes back. */
-  onChange(listener: () => void): void {
-    this.__listeners.push(listener);
   }
 
   private __parse(text: string): OutboxEntry[] {
@@ -263,8 +259,4 @@ export class Outbox {
     this.__paused = false;
     this.__flush();
   };
-
-  private __changed(): void {
-    for (const l of this.__listeners) l();
-  }
 }

@@ -10,7 +10,7 @@ import type { BuyAnswer, PayAnswer, RecordKind, Rewards, SettledRun, UnlockAnswe
 import { GameServerClient } from './GameServerClient';
 import { HostLogIn, TOKEN_KEY, type GameLoginSettings } from './HostLogIn';
 import { PlayerAccount } from './PlayerAccount';
-import { OUTBOX_KEY, Outbox, type OutboxStore } from './Outbox';
+import { OUTBOX_BOUND, OUTBOX_KEY, Outbox, type OutboxStore } from './Outbox';
 
 /** The outbox in the host's storage; its asynchronous write is the one that says when the device refused. */
 export function hostOutboxStore(key = OUTBOX_KEY): OutboxStore {
@@ -59,8 +59,8 @@ export class ServerAccount extends PlayerAccount {
   ) {
     super();
     const login = (this.__login = new HostLogIn(this, __server));
-    this.__outbox = new Outbox(store, uploadSender(__server, this, login));
-    this.__outbox.onChange(() => {
+    // The outbox tells its owner alone; the account's listeners are the one list the pages hear.
+    this.__outbox = new Outbox(store, uploadSender(__server, this, login), OUTBOX_BOUND, undefined, () => {
       this.__outboxChanged();
       this.__changed();
     });

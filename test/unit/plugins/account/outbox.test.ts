@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerReply } from '../../../../src/external/GameServer';
 import { Platform } from '../../../../src/platform/Platform';
-import { Outbox, type Delivery, type OutboxEntry, type OutboxStore } from '../../../../src/plugins/account/Outbox';
+import {
+  OUTBOX_BOUND,
+  Outbox,
+  type Delivery,
+  type OutboxEntry,
+  type OutboxStore,
+} from '../../../../src/plugins/account/Outbox';
 import type { ServerAccount } from '../../../../src/plugins/account/ServerAccount';
 import { Services } from '../../../../src/plugins/BuildServices';
 import { MD_GameLogin } from '../../../../src/plugins/MD_GameLogin';
@@ -223,11 +229,10 @@ describe('the outbox', () => {
     expect(box.entries).toHaveLength(kept + 1);
   });
 
-  it('tells its listeners when what waits changes and when the server goes away and comes back', () => {
+  it('tells its owner when what waits changes and when the server goes away and comes back', () => {
     const server = handServer();
-    const box = new Outbox(memoryStore(), server.send);
     const seen: boolean[] = [];
-    box.onChange(() => seen.push(box.away));
+    const box: Outbox = new Outbox(memoryStore(), server.send, OUTBOX_BOUND, undefined, () => seen.push(box.away));
     box.add('coins', 'doGetGlodCoin', { goldCoin: 3, upload_id: 'A' });
     server.fail();
     wait(250);
