@@ -100,8 +100,6 @@ export class GameManager {
     this.__assets = options.assets;
     this.stream = options.stream ?? null;
     this.__runs = new RunRecorder(this.stream, options.keepLog ?? true);
-    const engine = Platform.engine;
-    engine.display.setPixelRatioQuery(() => this.pixelRatio);
     OpacityMaterial.initShader();
     this.__gameData = new GameData(options.best, () => this.__runs.coins);
     WorldParts.data = this.__gameData;
@@ -117,6 +115,8 @@ export class GameManager {
     const host = Platform.host;
     if (onHost() && host) this.__pixelRatio = host.getSystemInfoSync().benchmarkLevel < 1 ? 1 : 2;
     this.changePixelRatio(this.__pixelRatio);
+    // Once the ratio is settled: the display makes its drawing buffer at that size, once.
+    Platform.engine.display.setPixelRatioQuery(() => this.pixelRatio);
   }
 
   get gameState(): GameState {

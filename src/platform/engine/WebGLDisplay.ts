@@ -43,9 +43,14 @@ export class WebGLDisplay implements Display {
     return f !== null && f.precision > 0;
   }
 
+  /**
+   * The game's own pixel ratio, known before the loading page fills: the drawing buffer is made
+   * now, while the page mostly waits for the network, instead of inside the first 3D frame.
+   */
   setPixelRatioQuery(query: () => number): void {
     this.__query = query;
     this.resize();
+    this.__allocate();
   }
 
   addScene(scene: Scene, camera: Camera): void {
@@ -69,17 +74,20 @@ export class WebGLDisplay implements Display {
     // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
     // compositor to copy, which without a GPU costs as much as the loading work itself.
     if (this.__layers.length === 0) return;
-    const want = this.__want;
-    const have = this.__have;
-    if (want.width !== have.width || want.height !== have.height || want.ratio !== have.ratio) {
-      this.renderer.setDrawingBufferSize(want.width, want.height, want.ratio);
-      Object.assign(have, want);
-    }
+    this.__allocate();
     this.renderer.clear();
     for (let i = 0; i < this.__layers.length; i++) {
       const layer = this.__layers[i]!;
       this.renderer.render(layer.scene, layer.camera);
     }
+  }
+
+  private __allocate(): void {
+    const want = this.__want;
+    const have = this.__have;
+    if (want.width === have.width && want.height === have.height && want.ratio === have.ratio) return;
+    this.renderer.setDrawingBufferSize(want.width, want.height, want.ratio);
+    Object.assign(have, want);
   }
 
   /** Keeps an orthographic camera's vertical size and widens it to the window's aspect. */
