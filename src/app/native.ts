@@ -7,6 +7,7 @@ import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './installBuild';
+import { nativeServices } from './nativeServices';
 import { shellFeedback } from './feedback';
 
 /** What the native-shell build hands the shared wiring. */
@@ -17,7 +18,7 @@ export function nativeSetup(): BuildSetup {
 /** The native-shell build: the engine inside the app shell stand-in, then the game. */
 export function startNative(): void {
   installShell();
-  const modules = installBuild('native', inNativeShell);
+  const modules = installBuild('native', nativeServices(inNativeShell));
   Platform.host = null;
   Platform.promo = null;
   Platform.engine = pageEngine();

@@ -11,6 +11,7 @@ import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { installBuild } from './installBuild';
+import { socialServices } from './socialServices';
 import { hostFeedback } from './feedback';
 
 /** What the social build hands the shared wiring. */
@@ -28,7 +29,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
 
 /** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
 export function startSocial(): void {
-  const modules = installBuild('social');
+  const modules = installBuild('social', socialServices);
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);

@@ -1,4 +1,6 @@
 import { installBuild } from '../../../src/app/installBuild';
+import { nativeServices } from '../../../src/app/nativeServices';
+import { socialServices } from '../../../src/app/socialServices';
 import type { BuildKind } from '../../../src/platform/Platform';
 import type { GameModules } from '../../../src/plugins/GameModules';
 
@@ -7,5 +9,5 @@ import type { GameModules } from '../../../src/plugins/GameModules';
  * nothing a module held in an earlier test is seen again.
  */
 export function freshModules(build: BuildKind = 'social', inShell?: () => boolean): GameModules {
-  return installBuild(build, inShell);
+  return installBuild(build, build === 'social' ? socialServices : nativeServices(inShell));
 }
