@@ -46,6 +46,14 @@ const PIECES: Array<[string, RegExp]> = [
   ['canvas_resize', /^(setSize|setDrawingBufferSize|setPixelRatio)$/],
   ['audio', /^(createContext|decodeAudioData|__ensureContext)$/],
   ['pages', /^(__createAllPages|createPage|__createPage|__addLoading)$/],
+  ['later_setup', /^(__step|finish)$/],
+  ['render_3d', /^(render)$/],
+];
+
+/** The renderer's own work outside script, on the main thread. */
+const RENDERER_WORK: Array<[string, RegExp]> = [
+  ['style_layout', /^(UpdateLayoutTree|Layout)$/],
+  ['paint', /^(Paint|PaintImage|Decode LazyPixelRef)$/],
 ];
 
 const LOGIN_PATH = /\/(hopper\/background\/index|host)\//;
@@ -99,6 +107,17 @@ function profilePieces(events: TraceEvent[]): Map<string, number> {
   return out;
 }
 
+function rendererPieces(events: TraceEvent[]): Map<string, number> {
+  const names = threadNames(events);
+  const out = new Map<string, Array<[number, number]>>(RENDERER_WORK.map(([k]) => [k, []]));
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || names.get(`${e.pid}:${e.tid}`) !== 'CrRendererMain') continue;
+    const piece = RENDERER_WORK.find(([, re]) => re.test(e.name));
+    if (piece) out.get(piece[0])!.push([e.ts / 1000, (e.ts + e.dur) / 1000]);
+  }
+  return new Map([...out].map(([k, spans]) => [k, unionMs(spans)]));
+}
+
 function decodePieces(events: TraceEvent[]): { main: number; off: number } {
   const names = threadNames(events);
   const byThread = new Map<string, Array<[number, number]>>();
@@ -145,8 +164,11 @@ export async function traceSplit(
     null,
     { timeout: 120_000, polling: 50 },
   );
-  const { ready, timings } = await page.evaluate(() => ({
-    ready: performance.now(),
+  // Up to the first screen: the frame that paints the main page ends before the next one starts.
+  const { ready, timings } = await page.evaluate(async () => ({
+    ready: await new Promise<number>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
+    ),
     timings: performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
       return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd };
@@ -163,6 +185,7 @@ export async function traceSplit(
   const login = timings.filter((t) => done(t) && LOGIN_PATH.test(t.name));
   const pieces = profilePieces(events);
   const decode = decodePieces(events);
+  const renderer = rendererPieces(events);
   const loginStart = Math.min(ready, ...login.map((t) => t.startTime));
   const figures: Array<[string, number]> = [
     ['main', ready],
@@ -173,6 +196,7 @@ export async function traceSplit(
     ['image_decode_main', decode.main],
     ['image_decode_off_main', decode.off],
     ...[...pieces].map(([k, v]): [string, number] => [k, v]),
+    ...[...renderer].map(([k, v]): [string, number] => [k, v]),
   ];
   return { figures };
 }
