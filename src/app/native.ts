@@ -6,6 +6,7 @@ import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
+import { NATIVE_PAGES } from '../ui/nativePages';
 import { installBuild } from './installBuild';
 import { nativeServices } from './nativeServices';
 import { shellFeedback } from './feedback';
@@ -18,7 +19,7 @@ export function nativeSetup(): BuildSetup {
 /** The native-shell build: the engine inside the app shell stand-in, then the game. */
 export function startNative(): void {
   installShell();
-  const modules = installBuild('native', nativeServices(inNativeShell));
+  const modules = installBuild('native', NATIVE_PAGES, nativeServices(inNativeShell));
   Platform.host = null;
   Platform.promo = null;
   Platform.engine = pageEngine();

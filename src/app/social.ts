@@ -10,6 +10,7 @@ import { RunStream } from '../game/run/RunStream';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
+import { SOCIAL_PAGES } from '../ui/socialPages';
 import { installBuild } from './installBuild';
 import { socialServices } from './socialServices';
 import { hostFeedback } from './feedback';
@@ -29,7 +30,7 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
 
 /** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
 export function startSocial(): void {
-  const modules = installBuild('social', socialServices);
+  const modules = installBuild('social', SOCIAL_PAGES, socialServices);
   Platform.engine = pageEngine();
   // Page animations follow the engine clock; set before the first page is built.
   ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);

@@ -65,3 +65,9 @@ export function readShareQuery(query: Readonly<Record<string, string>> | null | 
   if (roleId !== undefined) share.roleId = roleId;
   return share;
 }
+
+/** The share ticket of an opened group-ranking share, or null. */
+export function groupTicket(res: { query?: Record<string, string>; shareTicket?: string }): string | null {
+  if (!res.shareTicket) return null;
+  return readShareQuery(res.query).place_no === SharePos.GroupRank ? res.shareTicket : null;
+}

@@ -1,16 +1,13 @@
 import { pageFrame } from '../platform/engine/view/PageFrame';
 import { Platform } from '../platform/Platform';
-import { BoxesScreen } from './BoxesScreen';
 import { ChestScreen } from './ChestScreen';
 import { EndScreen } from './EndScreen';
-import { GiftScreen } from './GiftScreen';
 import { MainScreen } from './MainScreen';
-import { MissionScreen } from './MissionScreen';
 import type { GameModules } from '../plugins/GameModules';
 import { bannerScreen, loginButtonScreen, moduleScreens } from './ModuleScreens';
 import { Navigator } from './Navigator';
 import { GroupRankScreen, RankScreen } from './RankScreens';
-import type { SocialHostFeatures } from './SocialHostFeatures';
+import type { SocialHostFeatures, SocialScreens } from './SocialHostFeatures';
 import { TipsScreen } from './TipsScreen';
 import { WatchScreen } from './WatchScreen';
 
@@ -30,9 +27,9 @@ export class ScreenSet {
   readonly chest: ChestScreen;
   readonly watch: WatchScreen;
   /** The social build's only. */
-  readonly missions: MissionScreen | null = null;
-  readonly gift: GiftScreen | null = null;
-  readonly boxes: BoxesScreen | null = null;
+  readonly missions: SocialScreens['missions'] | null = null;
+  readonly gift: SocialScreens['gift'] | null = null;
+  readonly boxes: SocialScreens['boxes'] | null = null;
 
   constructor(social: SocialHostFeatures | null, modules: GameModules) {
     const nav = this.nav;
@@ -51,9 +48,12 @@ export class ScreenSet {
     nav.register(bannerScreen);
     if (social) {
       nav.register(globalRankScreen);
-      this.missions = nav.register(new MissionScreen(modules.missions));
-      this.gift = nav.register(new GiftScreen(modules.getProp));
-      this.boxes = nav.register(new BoxesScreen(this.main, this.end, modules.boxes));
+      // Made by the social build's own part, so the native-shell bundle carries none of these pages.
+      ({
+        missions: this.missions,
+        gift: this.gift,
+        boxes: this.boxes,
+      } = social.registerPages(nav, this.main, this.end));
     }
     this.watch = nav.register(new WatchScreen());
     nav.register(loginButtonScreen);

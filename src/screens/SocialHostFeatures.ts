@@ -7,15 +7,19 @@ import { shareHost } from '../platform/host/share/shareHost';
 import { Platform } from '../platform/Platform';
 import type { GameModules } from '../plugins/GameModules';
 import type { HostHideResult } from '../plugins/MD_WXGame';
-import { readShareQuery, SharePos } from '../plugins/SharePos';
+import { groupTicket } from '../plugins/SharePos';
 import { GameSetting } from '../game/GameSetting';
-import { promoIconPlace } from '../ui';
+import { promoIconPlace } from '../ui/PromoIconPlaces';
 import type { Invitations } from './Invitations';
 import type { Rankings } from './Rankings';
 import type { MainScreen } from './MainScreen';
+import type { EndScreen } from './EndScreen';
+import type { Navigator } from './Navigator';
+import { BoxesScreen } from './BoxesScreen';
+import { GiftScreen } from './GiftScreen';
+import { MissionScreen } from './MissionScreen';
 
-export const SCORE_FONT_FILE = 'res/font/04B_03B_.ttf';
-const FALLBACK_FONT = 'arial';
+import { FALLBACK_FONT, SCORE_FONT_FILE } from './scoreFont';
 const SKELETON_FILE = 'res/dragonbones/NewProject.sk';
 const DEFAULT_SHARE = {
   title: '这个游戏有一种魔力，跳到根本停不下来！',
@@ -23,17 +27,17 @@ const DEFAULT_SHARE = {
   query: '',
 };
 
-/** The share ticket of an opened group-ranking share, or null. */
-export function groupTicket(res: { query?: Record<string, string>; shareTicket?: string }): string | null {
-  if (!res.shareTicket) return null;
-  return readShareQuery(res.query).place_no === SharePos.GroupRank ? res.shareTicket : null;
-}
-
 /**
  * What only the social build has around the screens: the host's font, sharing, foreground
  * and background events, click and share records, the loading indicator and the promotion
  * kit's placements. The native-shell build has none of it.
  */
+export interface SocialScreens {
+  missions: MissionScreen;
+  gift: GiftScreen;
+  boxes: BoxesScreen;
+}
+
 export class SocialHostFeatures {
   moreGameSprite: View | null = null;
   /** Made with the pages they badge. */
@@ -45,6 +49,16 @@ export class SocialHostFeatures {
   private __iconOver: string | null = null;
 
   constructor(private readonly __modules: GameModules) {}
+
+  /** The missions, gift and boxes pages, registered after the global ranking (the native-shell build has none of them). */
+  registerPages(nav: Navigator, main: MainScreen, end: EndScreen): SocialScreens {
+    const modules = this.__modules;
+    return {
+      missions: nav.register(new MissionScreen(modules.missions)),
+      gift: nav.register(new GiftScreen(modules.getProp)),
+      boxes: nav.register(new BoxesScreen(main, end, modules.boxes)),
+    };
+  }
 
   scoreFont(): string {
     return shareHost()?.loadFont(SCORE_FONT_FILE) ?? FALLBACK_FONT;

@@ -19,11 +19,11 @@ import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
 import { SetUpLater } from './SetUpLater';
-import { groupTicket, SCORE_FONT_FILE, type SocialHostFeatures } from './SocialHostFeatures';
+import { groupTicket } from '../plugins/SharePos';
+import { FALLBACK_FONT, SCORE_FONT_FILE } from './scoreFont';
+import type { SocialHostFeatures } from './SocialHostFeatures';
 
 export { bonusCoins } from './RunEnd';
-
-const FALLBACK_FONT = 'arial';
 
 /**
  * The screen manager, a facade: the loading page, then the screens (registered with a

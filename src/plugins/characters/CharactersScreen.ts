@@ -1,6 +1,6 @@
 import { UIRoot } from '../../platform/engine/view/UIRoot';
 import { View } from '../../platform/engine/view/View';
-import { NativeTip } from '../../ui';
+import { NativeTip } from '../../ui/NativeTip';
 import type { PluginPages } from '../pluginPage';
 
 /** The part of a view the characters module drives; the engine's views have it, tests fake it. */
