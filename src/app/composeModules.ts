@@ -3,7 +3,6 @@ import { MD_AdsSystem } from '../plugins/MD_AdsSystem';
 import { MD_CharactersSystem } from '../plugins/MD_CharactersSystem';
 import { MD_GetPropSystem } from '../plugins/MD_GetPropSystem';
 import { MD_GlobalRank } from '../plugins/MD_GlobalRank';
-import { MD_MissionSystem } from '../plugins/MD_MissionSystem';
 import { MD_PlayerBoxesSystem } from '../plugins/MD_PlayerBoxesSystem';
 import { MD_RecordSystem } from '../plugins/MD_RecordSystem';
 import { MD_ReviveSystem } from '../plugins/MD_ReviveSystem';
@@ -13,7 +12,7 @@ import { MD_WXGame } from '../plugins/MD_WXGame';
 import { MD_WXGameOpenData } from '../plugins/MD_WXGameOpenData';
 import { PluginPages } from '../plugins/pluginPage';
 
-/** A fresh set of the meta modules, each given the modules it calls. */
+/** A fresh set of the meta modules, each given the modules it calls; the missions are the social build's own (socialServices). */
 export function composeModules(): GameModules {
   const pages = new PluginPages();
   const records = new MD_RecordSystem();
@@ -33,7 +32,7 @@ export function composeModules(): GameModules {
     revive: new MD_ReviveSystem(pages, records, share),
     boxes,
     getProp,
-    missions: new MD_MissionSystem(pages, getProp, characters, records),
+    missions: null,
     timerAward: new MD_TimerAwardSystem(getProp),
   };
 }

@@ -28,6 +28,7 @@ export interface GameModules {
   revive: MD_ReviveSystem;
   boxes: MD_PlayerBoxesSystem;
   getProp: MD_GetPropSystem;
-  missions: MD_MissionSystem;
+  /** The social build's only. */
+  missions: MD_MissionSystem | null;
   timerAward: MD_TimerAwardSystem;
 }

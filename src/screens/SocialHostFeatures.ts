@@ -33,7 +33,7 @@ const DEFAULT_SHARE = {
  * kit's placements. The native-shell build has none of it.
  */
 export interface SocialScreens {
-  missions: MissionScreen;
+  missions: MissionScreen | null;
   gift: GiftScreen;
   boxes: BoxesScreen;
 }
@@ -54,7 +54,7 @@ export class SocialHostFeatures {
   registerPages(nav: Navigator, main: MainScreen, end: EndScreen): SocialScreens {
     const modules = this.__modules;
     return {
-      missions: nav.register(new MissionScreen(modules.missions)),
+      missions: modules.missions ? nav.register(new MissionScreen(modules.missions)) : null,
       gift: nav.register(new GiftScreen(modules.getProp)),
       boxes: nav.register(new BoxesScreen(main, end, modules.boxes)),
     };

@@ -37,7 +37,7 @@ beforeEach(() => {
   const pages = fakePages();
   r.modules.boxes.pages = pages;
   r.modules.getProp.pages = pages;
-  r.modules.missions.pages = pages;
+  r.modules.missions!.pages = pages;
 });
 
 describe('countdown caption', () => {
@@ -192,13 +192,13 @@ describe('daily missions', () => {
   function open(statuses: unknown[]): void {
     signIn({ ...PLAYER, everyDayTask: statuses });
     const made = fakePages();
-    r.modules.missions.pages = made;
+    r.modules.missions!.pages = made;
     r.modules.getProp.pages = made;
     r.modules.getProp.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
-    r.modules.missions.init(SETTINGS, () => {});
+    r.modules.missions!.init(SETTINGS, () => {});
     page = made.made.MissionPageUI!;
     gift = made.made.GetPropPageUI!;
-    r.modules.missions.show();
+    r.modules.missions!.show();
   }
 
   function button(i: number): FakeControl {
@@ -487,22 +487,22 @@ describe('award chest', () => {
 describe('Escape on the economy pages', () => {
   it('closes the missions, gift and boxes pages while they show, and nothing else', () => {
     const made = fakePages();
-    r.modules.missions.pages = made;
+    r.modules.missions!.pages = made;
     r.modules.getProp.pages = made;
     r.modules.boxes.pages = made;
     let back = 0;
-    r.modules.missions.init(SETTINGS, () => back++);
+    r.modules.missions!.init(SETTINGS, () => back++);
     r.modules.getProp.init({ ...SETTINGS, shareOKFunc: () => {}, getPrizeOkFunc: () => {} });
     r.modules.boxes.init(SETTINGS);
-    expect([r.modules.missions.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([
+    expect([r.modules.missions!.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([
       false,
       false,
       false,
     ]);
-    r.modules.missions.show();
+    r.modules.missions!.show();
     r.modules.getProp.showCoinProp(30, false);
     r.modules.boxes.show();
-    expect([r.modules.missions.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([true, true, true]);
+    expect([r.modules.missions!.back(), r.modules.getProp.back(), r.modules.boxes.back()]).toEqual([true, true, true]);
     expect([
       made.made.MissionPageUI!.visible,
       made.made.GetPropPageUI!.visible,
