@@ -10,8 +10,8 @@ import type { HostHideResult } from '../plugins/MD_WXGame';
 import { groupTicket } from '../plugins/SharePos';
 import { GameSetting } from '../game/GameSetting';
 import { promoIconPlace } from '../ui/PromoIconPlaces';
-import type { Invitations } from './Invitations';
-import type { Rankings } from './Rankings';
+import { Invitations } from './Invitations';
+import { Rankings, type RankingPages } from './Rankings';
 import type { MainScreen } from './MainScreen';
 import type { EndScreen } from './EndScreen';
 import type { Navigator } from './Navigator';
@@ -49,6 +49,16 @@ export class SocialHostFeatures {
   private __iconOver: string | null = null;
 
   constructor(private readonly __modules: GameModules) {}
+
+  /** The invitations, made with the pages they badge. */
+  invite(main: MainScreen, end: EndScreen, coinUp: () => void): Invitations {
+    return (this.invitations = new Invitations(this.__modules, main, end, coinUp));
+  }
+
+  /** The rankings, made with the pages they draw on. */
+  rank(pages: RankingPages): Rankings {
+    return (this.rankings = new Rankings(pages, this.__modules));
+  }
 
   /** The missions, gift and boxes pages, registered after the global ranking (the native-shell build has none of them). */
   registerPages(nav: Navigator, main: MainScreen, end: EndScreen): SocialScreens {

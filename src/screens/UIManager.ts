@@ -11,11 +11,9 @@ import { MD_UserData } from '../plugins/MD_UserData';
 import type { GameModules } from '../plugins/GameModules';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/BuildServices';
-import { Invitations } from './Invitations';
 import { moduleSteps } from './ModuleSetup';
 import { LoadingScreen } from './LoadingScreen';
 import { Navigation } from './Navigation';
-import { Rankings } from './Rankings';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
 import { SetUpLater } from './SetUpLater';
@@ -173,12 +171,10 @@ export class UIManager {
       () => boxes?.query(),
       () => gift?.offer(),
     );
-    const invite = social
-      ? (social.invitations = new Invitations(modules, screens.main, screens.end, () => this.__runEnd.coinUp()))
-      : null;
+    const invite = social?.invite(screens.main, screens.end, () => this.__runEnd.coinUp()) ?? null;
     this.__go.wire(invite);
     if (social) {
-      const rankings = (social.rankings = new Rankings(screens, modules));
+      const rankings = social.rank(screens);
       rankings.wire((place) => this.__go.watchRanked(place, () => rankings.showGlobalRank()));
     }
     screens.main.showBest(Services.account.bestScore);

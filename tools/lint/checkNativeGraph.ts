@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The social build's own: its host and promotion kit, server account and ads, missions, pages and their screens. */
+/** The social build's own: its host and promotion kit, server account and ads, missions, pages and their screens, invitations and rankings. */
 const SOCIAL_ONLY: readonly RegExp[] = [
   /^src\/app\/social(Services)?\.ts$/,
   /^src\/platform\/host\/(BrowserHost|createBrowserHost)\.ts$/,
@@ -20,7 +20,7 @@ const SOCIAL_ONLY: readonly RegExp[] = [
   /^src\/plugins\/account\/(ServerAccount|HostLogIn|Outbox|ServerRewards|GameServerClient|uploadSender)\.ts$/,
   /^src\/plugins\/ads\/HostAds\.ts$/,
   /^src\/plugins\/MD_MissionSystem\.ts$/,
-  /^src\/screens\/(SocialHostFeatures|MissionScreen|GiftScreen|BoxesScreen|FriendNews)\.ts$/,
+  /^src\/screens\/(SocialHostFeatures|MissionScreen|GiftScreen|BoxesScreen|FriendNews|Invitations|Rankings)\.ts$/,
   /^src\/ui\/(socialPages|MissionPageUI|GetPropPageUI|PlayerBoxesUI|PromoIconPlaces|index)\.ts$/,
 ];
 
