@@ -65,12 +65,14 @@ export class Rankings {
   /** The controls that lead to and page the rankings; the global rows' ▶ watch the row's run through `watch`. */
   wire(watch: (place: number) => void): void {
     const { main, end, rank, groupRank } = this.__screens;
-    const rows = rank.find('allRank');
-    for (let i = 0; i < everyPageCount; i++)
-      rows
-        ?.getChildAt(i)
-        ?.getChildAt(WATCH_CHILD)
-        ?.on('click', () => watch(this.__modules.globalRank.pageIndex * everyPageCount + i + 1));
+    rank.whenBuilt((page) => {
+      const rows = page.find('allRank');
+      for (let i = 0; i < everyPageCount; i++)
+        rows
+          ?.getChildAt(i)
+          ?.getChildAt(WATCH_CHILD)
+          ?.on('click', () => watch(this.__modules.globalRank.pageIndex * everyPageCount + i + 1));
+    });
     main.wire({ rankBtn: () => this.showFriendRankPage() });
     end.wire({ showRankBtn: () => this.showFriendRankPage() });
     rank.wire({

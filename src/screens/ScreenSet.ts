@@ -6,6 +6,7 @@ import { MainScreen } from './MainScreen';
 import type { GameModules } from '../plugins/GameModules';
 import { bannerScreen, loginButtonScreen, moduleScreens } from './ModuleScreens';
 import { Navigator } from './Navigator';
+import type { PageScreen } from './PageScreen';
 import { GroupRankScreen, RankScreen } from './RankScreens';
 import type { SocialHostFeatures, SocialScreens } from './SocialHostFeatures';
 import { TipsScreen } from './TipsScreen';
@@ -69,6 +70,11 @@ export class ScreenSet {
     ] as const) {
       s.font(name, font);
     }
+  }
+
+  /** The pages the first screen does not show, built after it in the order they are registered. */
+  get builtLater(): PageScreen[] {
+    return [this.tips, this.end, this.rank, this.groupRank, this.watch];
   }
 
   /** On the stage in the order the pages draw: main, tips, end, rank, group rank, watching. */

@@ -123,10 +123,12 @@ export class UIManager {
     this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
     // The first screen shows the main page with the record's coins and character; the rest of the
-    // set-up (promotion kit, modules' pages, ranking worker, the data's first tidings) comes after.
+    // set-up (the other pages, promotion kit, modules' pages, ranking worker, the data's first
+    // tidings) comes after.
     this.__coinsChange();
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
     const steps = [
+      ...screens.builtLater.map((s) => () => void s.build()),
       () => social?.placePromo(screens.main, this.__scaleH),
       ...moduleSteps({
         modules: this.__modules,

@@ -28,6 +28,27 @@ async function untilClock(page: Page, ms: number): Promise<void> {
   );
 }
 
+// Runs in the page: in the frame that first shows the main page, notes whether the rank page is built yet
+// and taps the main page's rank button there and then, before the later set-up's first step.
+const TAP_RANK_AT_FIRST_SCREEN = `
+(() => {
+  const seen = { rankBuiltBefore: null, rankShownAfter: null };
+  window.__rankAtFirstScreen = seen;
+  const look = () => {
+    const btn = document.querySelector('[data-page=GamePageUI] [data-name=rankBtn]');
+    if (!btn || btn.getClientRects().length === 0) return requestAnimationFrame(look);
+    seen.rankBuiltBefore = document.querySelector('[data-page=RankPageUI]') !== null;
+    const r = btn.getBoundingClientRect();
+    const at = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, pointerId: 7, isPrimary: true, bubbles: true };
+    document.elementFromPoint(at.clientX, at.clientY).dispatchEvent(new PointerEvent('pointerdown', at));
+    window.dispatchEvent(new PointerEvent('pointerup', at));
+    const rank = document.querySelector('[data-page=RankPageUI]');
+    seen.rankShownAfter = rank !== null && getComputedStyle(rank).display !== 'none';
+  };
+  requestAnimationFrame(look);
+})();
+`;
+
 describe('the second wave of loading', () => {
   beforeAll(async () => {
     pb = await openPlayBrowser();
@@ -79,4 +100,36 @@ describe('the second wave of loading', () => {
       }
     },
   );
+
+  it("a page asked for in the first screen's own frame, before its turn, is built at once and shows whole", async () => {
+    const context: BrowserContext = await pb.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      await context.addInitScript(TAP_RANK_AT_FIRST_SCREEN);
+      const page = await context.newPage();
+      const d = new ScreenDriver(page, 'early');
+      await page.goto(`${pb.origin}/index.html?debug`);
+      await d.untilReady();
+      await d.untilVisible('RankPageUI', 'mainBtn');
+      expect(
+        await page.evaluate(() => (window as unknown as { __rankAtFirstScreen: unknown }).__rankAtFirstScreen),
+      ).toEqual({ rankBuiltBefore: false, rankShownAfter: true });
+      // Its handlers, wired before it was built, answer: the friends and global tabs, and back to the main page.
+      for (const tab of ['friendRankBtn', 'globalRankBtn', 'friendRankBtn']) {
+        await d.tap('RankPageUI', tab);
+        await d.untilVisible('RankPageUI', 'mainBtn');
+      }
+      await pageFrames(page, 1);
+      expect(await missingArt(page, 'RankPageUI')).toEqual([]);
+      await d.tap('RankPageUI', 'mainBtn');
+      await d.untilVisible('GamePageUI', 'startBtn');
+      expect(await d.visible('RankPageUI')).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
 });
