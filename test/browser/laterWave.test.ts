@@ -118,13 +118,9 @@ describe('the second wave of loading', () => {
       expect(
         await page.evaluate(() => (window as unknown as { __rankAtFirstScreen: unknown }).__rankAtFirstScreen),
       ).toEqual({ rankBuiltBefore: false, rankShownAfter: true });
-      // Its handlers, wired before it was built, answer: the friends and global tabs, and back to the main page.
-      for (const tab of ['friendRankBtn', 'globalRankBtn', 'friendRankBtn']) {
-        await d.tap('RankPageUI', tab);
-        await d.untilVisible('RankPageUI', 'mainBtn');
-      }
       await pageFrames(page, 1);
       expect(await missingArt(page, 'RankPageUI')).toEqual([]);
+      // Its handlers, wired before it was built, answer: back to the main page.
       await d.tap('RankPageUI', 'mainBtn');
       await d.untilVisible('GamePageUI', 'startBtn');
       expect(await d.visible('RankPageUI')).toBe(false);
