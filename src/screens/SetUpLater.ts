@@ -13,7 +13,9 @@ export class SetUpLater {
   /** Starts two frames from now: the frame that paints the first screen goes first. A tap meanwhile finishes it. */
   start(): void {
     Platform.engine.timer.frameOnce(2, this, this.__step);
+    // A hop's key arrives as a stage pointer-down; a tap on a page's button only as any pointer-down.
     Platform.engine.stage.onPointerDown(this.finish);
+    Platform.engine.stage.onAnyPointerDown(this.finish);
   }
 
   get done(): boolean {
@@ -37,5 +39,6 @@ export class SetUpLater {
 
   private __ended(): void {
     Platform.engine.stage.offPointerDown(this.finish);
+    Platform.engine.stage.offAnyPointerDown(this.finish);
   }
 }

@@ -28,22 +28,22 @@ async function untilClock(page: Page, ms: number): Promise<void> {
   );
 }
 
-// Runs in the page: in the frame that first shows the main page, notes whether the rank page is built yet
-// and taps the main page's rank button there and then, before the later set-up's first step.
-const TAP_RANK_AT_FIRST_SCREEN = `
+// Runs in the page: in the frame that first shows the main page, notes whether the page a button opens is built
+// yet and taps that button there and then, before the later set-up's first step.
+const tapAtFirstScreen = (button: string, target: string): string => `
 (() => {
-  const seen = { rankBuiltBefore: null, rankShownAfter: null };
-  window.__rankAtFirstScreen = seen;
+  const seen = { builtBefore: null, shownAfter: null };
+  window.__tapAtFirstScreen = seen;
   const look = () => {
-    const btn = document.querySelector('[data-page=GamePageUI] [data-name=rankBtn]');
+    const btn = document.querySelector('[data-page=GamePageUI] [data-name=${button}]');
     if (!btn || btn.getClientRects().length === 0) return requestAnimationFrame(look);
-    seen.rankBuiltBefore = document.querySelector('[data-page=RankPageUI]') !== null;
+    seen.builtBefore = document.querySelector('[data-page=${target}]') !== null;
     const r = btn.getBoundingClientRect();
     const at = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, pointerId: 7, isPrimary: true, bubbles: true };
     document.elementFromPoint(at.clientX, at.clientY).dispatchEvent(new PointerEvent('pointerdown', at));
     window.dispatchEvent(new PointerEvent('pointerup', at));
-    const rank = document.querySelector('[data-page=RankPageUI]');
-    seen.rankShownAfter = rank !== null && getComputedStyle(rank).display !== 'none';
+    const shown = document.querySelector('[data-page=${target}]');
+    seen.shownAfter = shown !== null && getComputedStyle(shown).display !== 'none';
   };
   requestAnimationFrame(look);
 })();
@@ -101,31 +101,39 @@ describe('the second wave of loading', () => {
     },
   );
 
-  it("a page asked for in the first screen's own frame, before its turn, is built at once and shows whole", async () => {
-    const context: BrowserContext = await pb.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    try {
-      await context.addInitScript(TAP_RANK_AT_FIRST_SCREEN);
-      const page = await context.newPage();
-      const d = new ScreenDriver(page, 'early');
-      await page.goto(`${pb.origin}/index.html?debug`);
-      await d.untilReady();
-      await d.untilVisible('RankPageUI', 'mainBtn');
-      expect(
-        await page.evaluate(() => (window as unknown as { __rankAtFirstScreen: unknown }).__rankAtFirstScreen),
-      ).toEqual({ rankBuiltBefore: false, rankShownAfter: true });
-      await pageFrames(page, 1);
-      expect(await missingArt(page, 'RankPageUI')).toEqual([]);
-      // Its handlers, wired before it was built, answer: back to the main page.
-      await d.tap('RankPageUI', 'mainBtn');
-      await d.untilVisible('GamePageUI', 'startBtn');
-      expect(await d.visible('RankPageUI')).toBe(false);
-    } finally {
-      await context.close();
-    }
-  });
+  // The rank page is one of the screen manager's pages built later; the missions page a module's, made in its
+  // module's set-up step.
+  it.each([
+    ['rankBtn', 'RankPageUI', 'mainBtn'],
+    ['missionBtn', 'MissionPageUI', 'backBtn'],
+  ] as const)(
+    "%s tapped in the first screen's own frame, before its page's turn, shows %s whole, and its back button answers",
+    async (button, target, back) => {
+      const context: BrowserContext = await pb.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      try {
+        await context.addInitScript(tapAtFirstScreen(button, target));
+        const page = await context.newPage();
+        const d = new ScreenDriver(page, `early-${button}`);
+        await page.goto(`${pb.origin}/index.html?debug`);
+        await d.untilReady();
+        await d.untilVisible(target, back);
+        expect(
+          await page.evaluate(() => (window as unknown as { __tapAtFirstScreen: unknown }).__tapAtFirstScreen),
+        ).toEqual({ builtBefore: false, shownAfter: true });
+        await pageFrames(page, 1);
+        expect(await missingArt(page, target)).toEqual([]);
+        // Its handlers, wired before it was built, answer: back to the main page.
+        await d.tap(target, back);
+        await d.untilVisible('GamePageUI', 'startBtn');
+        expect(await d.visible(target)).toBe(false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

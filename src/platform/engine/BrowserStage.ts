@@ -42,6 +42,13 @@ export class BrowserStage implements Stage {
     const i = this.__down.indexOf(handler);
     if (i >= 0) this.__down.splice(i, 1);
   }
+  // Capture on the window runs before a page's control takes the event and stops it.
+  onAnyPointerDown(handler: () => void): void {
+    this.__window.addEventListener('pointerdown', handler, { capture: true, passive: true });
+  }
+  offAnyPointerDown(handler: () => void): void {
+    this.__window.removeEventListener('pointerdown', handler, { capture: true });
+  }
   onCommand(handler: StageCommandHandler): void {
     if (!this.__commands.includes(handler)) this.__commands.push(handler);
   }

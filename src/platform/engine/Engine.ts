@@ -47,6 +47,9 @@ export interface Stage {
   readonly reducedMotion: boolean;
   onPointerDown(handler: StagePointerHandler): void;
   offPointerDown(handler: StagePointerHandler): void;
+  /** Any finger or button down on the page, a page's control included (which `onPointerDown` never hears), before it is handled. */
+  onAnyPointerDown(handler: () => void): void;
+  offAnyPointerDown(handler: () => void): void;
   onCommand(handler: StageCommandHandler): void;
   offCommand(handler: StageCommandHandler): void;
   onResize(handler: () => void): void;

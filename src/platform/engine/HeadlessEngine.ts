@@ -30,6 +30,8 @@ class HeadlessStage implements Stage {
     const i = this.__down.indexOf(handler);
     if (i >= 0) this.__down.splice(i, 1);
   }
+  onAnyPointerDown(): void {}
+  offAnyPointerDown(): void {}
   onCommand(): void {}
   offCommand(): void {}
   onResize(): void {}

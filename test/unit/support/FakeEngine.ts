@@ -41,6 +41,8 @@ export class FakeStage implements Stage {
     const i = this.__down.indexOf(handler);
     if (i >= 0) this.__down.splice(i, 1);
   }
+  onAnyPointerDown(): void {}
+  offAnyPointerDown(): void {}
   onCommand(handler: StageCommandHandler): void {
     this.__commands.push(handler);
   }
