@@ -125,8 +125,12 @@ describe('the second wave of loading', () => {
         expect(
           await page.evaluate(() => (window as unknown as { __tapAtFirstScreen: unknown }).__tapAtFirstScreen),
         ).toEqual({ builtBefore: false, shownAfter: true });
-        await pageFrames(page, 1);
-        expect(await missingArt(page, target)).toEqual([]);
+        // Opened before its wave came: its pictures arrive while it shows, none left missing.
+        await until(
+          () => missingArt(page, target),
+          (missing) => missing.length === 0,
+          { timeout: 10_000, what: `every picture of ${target}` },
+        );
         // Its handlers, wired before it was built, answer: back to the main page.
         await d.tap(target, back);
         await d.untilVisible('GamePageUI', 'startBtn');
