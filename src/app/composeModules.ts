@@ -19,7 +19,7 @@ export function composeModules(): GameModules {
   const share = new MD_ShareSystem();
   const characters = new MD_CharactersSystem(pages);
   const boxes = new MD_PlayerBoxesSystem(pages, characters, records);
-  const getProp = new MD_GetPropSystem(pages, boxes, characters, records);
+  const getProp = new MD_GetPropSystem(pages, boxes, characters);
   return {
     pages,
     ads: new MD_AdsSystem(),

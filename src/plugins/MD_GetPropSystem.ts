@@ -7,11 +7,10 @@ import type { PluginPages } from './pluginPage';
 import { viewPages, type EconomyControl, type EconomyPage, type EconomyPages } from './economy/EconomyPage';
 import type { MD_CharactersSystem } from './MD_CharactersSystem';
 import { MD_Math } from './MD_Math';
-import { GIFT_SHARE_TITLE, type MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
-import type { MD_RecordSystem } from './MD_RecordSystem';
+import type { MD_PlayerBoxesSystem } from './MD_PlayerBoxesSystem';
 import { MD_UserData } from './MD_UserData';
 import { Services } from './BuildServices';
-import { SHARE_BUTTON_NAMES, SharePos, propShareQuery, readShareQuery, sharingImage } from './SharePos';
+import { SharePos, readShareQuery } from './SharePos';
 
 export interface GetPropSettings {
   root: string;
@@ -89,7 +88,6 @@ export class MD_GetPropSystem {
     pluginPages: PluginPages,
     private readonly __boxes: MD_PlayerBoxesSystem,
     private readonly __characters: MD_CharactersSystem,
-    private readonly __records: MD_RecordSystem,
   ) {
     this.pages = viewPages(pluginPages);
   }
@@ -201,13 +199,7 @@ export class MD_GetPropSystem {
   }
 
   private __invite(): void {
-    const user = MD_UserData.getUserData();
-    this.__records.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
-    shareHost()?.shareAppMessage({
-      title: GIFT_SHARE_TITLE,
-      imageUrl: sharingImage(Platform.sceneryRandom()),
-      query: propShareQuery(user.openid, user.uid, this.__roleId, this.__uuidSelf),
-    });
+    this.__boxes.shareInvitation(this.__roleId, this.__uuidSelf);
     if (!this.__haveSent) this.sendGetPlayerInvite(this.__uuidSelf, this.__roleId);
   }
 

@@ -151,12 +151,17 @@ export class MD_PlayerBoxesSystem {
     const entry = this.__list[i];
     // A box without its invitation id could only share a link that helps nobody.
     if (!entry || entry.is_get || entry.share_uuid === '') return;
+    this.shareInvitation(entry.role_id, entry.share_uuid);
+  }
+
+  /** Shares the invitation a friend opens to win the player the gift character `roleId`. */
+  shareInvitation(roleId: number, shareUuid: string): void {
     const user = MD_UserData.getUserData();
     this.__records.saveClickRecord(SHARE_BUTTON_NAMES[SharePos.GetProp], SharePos.GetProp);
     shareHost()?.shareAppMessage({
       title: GIFT_SHARE_TITLE,
       imageUrl: sharingImage(Platform.sceneryRandom()),
-      query: propShareQuery(user.openid, user.uid, entry.role_id, entry.share_uuid),
+      query: propShareQuery(user.openid, user.uid, roleId, shareUuid),
     });
   }
 }
