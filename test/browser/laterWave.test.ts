@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPlayBrowser, type PlayBrowser } from './support/PlayBrowser';
+import { PHONE } from './support/TestServer';
 import { ScreenDriver } from './support/screenDriver';
 import { pageFrames, until } from './support/settle';
 
@@ -64,12 +65,7 @@ describe('the second wave of loading', () => {
     '%s build: pages opened from 2 s after the first screen show every picture at once, and no file is asked for that is not there',
     async (_build, file, opens) => {
       // A fresh context: an empty cache, as on a first visit.
-      const context: BrowserContext = await pb.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context: BrowserContext = await pb.browser.newContext(PHONE);
       try {
         const page = await context.newPage();
         const refused: string[] = [];
@@ -109,12 +105,7 @@ describe('the second wave of loading', () => {
   ] as const)(
     "%s tapped in the first screen's own frame, before its page's turn, shows %s whole, and its back button answers",
     async (button, target, back) => {
-      const context: BrowserContext = await pb.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context: BrowserContext = await pb.browser.newContext(PHONE);
       try {
         await context.addInitScript(tapAtFirstScreen(button, target));
         const page = await context.newPage();

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { staticSite } from '../../server/web/staticSite';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
 import { END, IDLE, PLAYING, START, ScreenDriver, pollPage, shots } from './support/screenDriver';
-import { settled } from './support/settle';
+import { settled, untilServiceWorker } from './support/settle';
 
 let gb: GameBrowser;
 
@@ -26,14 +26,8 @@ async function firstVisit(
   const d = new ScreenDriver(page, 'offline');
   await page.goto(`${origin}/${path}`);
   await d.untilReady();
-  // Registered once the load is quiet; activated when every file is in its cache.
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-      timeout: 60_000,
-      interval: 250,
-    })
-    .toBe('activated');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Registered once the load is quiet.
+  await untilServiceWorker(page);
   return { context, page, d };
 }
 

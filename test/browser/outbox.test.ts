@@ -11,10 +11,9 @@ import {
   runCoins,
   serverHolds,
   untilHidden,
-  untilOffline,
 } from './support/outbox';
 import { shots } from './support/screenDriver';
-import { RequestWatch } from './support/settle';
+import { RequestWatch, untilServiceWorker } from './support/settle';
 
 let gb: GameBrowser | null = null;
 
@@ -66,7 +65,7 @@ describe('no run lost while the server is away', () => {
     const b = gb;
     const requests = new RequestWatch(b.page);
     const d = await open(b.origin, b.page, 'outbox-reload');
-    await untilOffline(b.page);
+    await untilServiceWorker(b.page);
     const first = await playRun(d, 3);
     await serverHolds(b, (a) => a.goldCoin === first.coins, 10_000);
 

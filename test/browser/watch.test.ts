@@ -32,18 +32,7 @@ const mine = (d: ScreenDriver) =>
 const opsOf = (sent: Request[], name: string) => sent.filter((r) => r.url().includes(`/${name}?`));
 
 async function phone(name: string): Promise<Page> {
-  const context = await gb.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => gb.errors.push(`${name} pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') gb.errors.push(`${name} console: ${m.text()}`);
-  });
-  return page;
+  return (await gb.newPhone(name)).page;
 }
 
 /** Plays back to the end at 4×; answers where the playback ended. */

@@ -63,17 +63,6 @@ export async function deliveredLedger(b: GameBrowser, requests: RequestWatch): P
   return settled(b.page, () => b.ledger());
 }
 
-/** The first visit leaves the service worker in charge, so a reload needs no server. */
-export async function untilOffline(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-      timeout: 60_000,
-      interval: 250,
-    })
-    .toBe('activated');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
 export async function open(origin: string, page: Page, prefix: string): Promise<ScreenDriver> {
   const d = new ScreenDriver(page, prefix);
   await page.goto(`${origin}/index.html?debug`);

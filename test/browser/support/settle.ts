@@ -147,3 +147,16 @@ export async function networkQuiet(page: Page, watch: RequestWatch, timeout = 30
     ok: (v) => v.open === 0 && v.outbox === 0,
   });
 }
+
+/** The first visit leaves the service worker in charge (activated once every file is in its cache), so a reload needs no server. */
+export async function untilServiceWorker(page: Page): Promise<void> {
+  await until(
+    () =>
+      page
+        .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')
+        .catch(() => 'none'),
+    (state) => state === 'activated',
+    { timeout: 60_000, what: 'the service worker to activate' },
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
