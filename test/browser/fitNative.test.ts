@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { openGameBrowser, type GameBrowser } from './support/GameBrowser';
-import { SIZES, TURNS, expectOnScreen, loseRun, open, turnThrough } from './support/fit';
+import { SIZES, TURNS, expectOnScreen, loseRun, loseToEnd, open, turnThrough, visitCharacters } from './support/fit';
 import { START, expectNoErrors, shots } from './support/screenDriver';
 
 let gb: GameBrowser;
@@ -22,26 +22,8 @@ describe("the native build's pages on every screen", () => {
     try {
       await expectOnScreen(page, width, height);
       await d.shot('main');
-
-      await d.tap('GamePageUI', 'chooseBtn');
-      await d.untilVisible('CharactersUI', 'backBtn');
-      await expectOnScreen(page, width, height);
-      await d.shot('characters');
-      await page.keyboard.press('Escape');
-      await d.untilVisible('GamePageUI', 'startBtn');
-
-      await page.keyboard.press('Enter');
-      await d.untilState(START);
-      await loseRun(page, d);
-      await d.untilVisible('RevivePageUI', 'skip');
-      await expectOnScreen(page, width, height);
-      await d.shot('revive');
-
-      await d.tap('RevivePageUI', 'skip');
-      await d.untilVisible('EndPagUI', 'restartBtn');
-      await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
-      await expectOnScreen(page, width, height);
-      await d.shot('end');
+      await visitCharacters(page, d, width, height);
+      await loseToEnd(page, d, width, height, 'Enter');
     } finally {
       await context.close();
     }

@@ -8,9 +8,11 @@ import {
   expectHostButtonOverGlobalTab,
   expectOnScreen,
   loseRun,
+  loseToEnd,
   open,
   resize,
   turnThrough,
+  visitCharacters,
 } from './support/fit';
 import { START, expectNoErrors, shots } from './support/screenDriver';
 
@@ -33,13 +35,7 @@ describe("the social build's pages on every screen", () => {
       try {
         await expectOnScreen(page, width, height);
         await d.shot('main');
-
-        await d.tap('GamePageUI', 'chooseBtn');
-        await d.untilVisible('CharactersUI', 'backBtn');
-        await expectOnScreen(page, width, height);
-        await d.shot('characters');
-        await page.keyboard.press('Escape');
-        await d.untilVisible('GamePageUI', 'startBtn');
+        await visitCharacters(page, d, width, height);
 
         await d.tap('GamePageUI', 'rankBtn');
         await d.untilVisible('RankPageUI', 'mainBtn');
@@ -49,16 +45,7 @@ describe("the social build's pages on every screen", () => {
         await page.keyboard.press('Escape');
         await d.untilVisible('GamePageUI', 'startBtn');
 
-        await page.keyboard.press(' ');
-        await d.untilState(START);
-        await loseRun(page, d);
-        await d.untilVisible('RevivePageUI', 'skip');
-        await expectOnScreen(page, width, height);
-        await d.shot('revive');
-        await d.tap('RevivePageUI', 'skip');
-        await d.untilVisible('EndPagUI', 'restartBtn');
-        await expectOnScreen(page, width, height);
-        await d.shot('end');
+        await loseToEnd(page, d, width, height, ' ');
       } finally {
         await context.close();
       }

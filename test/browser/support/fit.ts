@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { GameBrowser } from './GameBrowser';
-import { END, ScreenDriver } from './screenDriver';
+import { END, START, ScreenDriver } from './screenDriver';
 import { RequestWatch, lastRead, settled } from './settle';
 
 // Phones taller than, equal to and near 9:16, a portrait tablet and a landscape desktop.
@@ -99,6 +99,38 @@ export async function loseRun(page: Page, d: ScreenDriver): Promise<void> {
   const h = await d.read();
   await page.keyboard.press(h.nextLeft ? 'ArrowRight' : 'ArrowLeft');
   await d.untilState(END);
+}
+
+/** From the main page: the characters page on the screen, then Escape back to the main page. */
+export async function visitCharacters(page: Page, d: ScreenDriver, width: number, height: number): Promise<void> {
+  await d.tap('GamePageUI', 'chooseBtn');
+  await d.untilVisible('CharactersUI', 'backBtn');
+  await expectOnScreen(page, width, height);
+  await d.shot('characters');
+  await page.keyboard.press('Escape');
+  await d.untilVisible('GamePageUI', 'startBtn');
+}
+
+/** From the main page: a run started by `key`, lost, and its revive page and end page each on the screen. */
+export async function loseToEnd(
+  page: Page,
+  d: ScreenDriver,
+  width: number,
+  height: number,
+  key: string,
+): Promise<void> {
+  await page.keyboard.press(key);
+  await d.untilState(START);
+  await loseRun(page, d);
+  await d.untilVisible('RevivePageUI', 'skip');
+  await expectOnScreen(page, width, height);
+  await d.shot('revive');
+  await d.tap('RevivePageUI', 'skip');
+  await d.untilVisible('EndPagUI', 'restartBtn');
+  // The native shell's interstitial covers the end page until it closes itself.
+  await d.until(`!document.querySelector('[data-host-video]')`, 10_000);
+  await expectOnScreen(page, width, height);
+  await d.shot('end');
 }
 
 // A phone, turned into a desktop window, a portrait tablet, then the phone again.
