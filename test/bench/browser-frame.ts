@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
+import { CHROMIUM_BENCH_ARGS } from '../browser/support/TestServer';
 import { watchPhase } from './watchPhase';
 
 const HOPS = Number(process.env.HOPS ?? 300);
@@ -179,7 +180,7 @@ async function rankingPhase(page: Page, switches: number): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-const pb = await openPlayBrowser();
+const pb = await openPlayBrowser(CHROMIUM_BENCH_ARGS);
 try {
   const page = pb.page;
   await page.addInitScript(DRIVER);

@@ -3,10 +3,13 @@
 // the bytes. Runs on the chromium the tests use; Lighthouse never fetches a browser of its own.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { chromiumPath, CHROMIUM_WEBGL_ARGS, startTestServer } from '../browser/support/TestServer';
+import { chromiumPath, CHROMIUM_BENCH_ARGS, startTestServer } from '../browser/support/TestServer';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+// Where to keep each audit's whole report (for reading what the figures came from); none when unset.
+const REPORT_DIR = process.env.LH_REPORT_DIR;
 const PAGES = [
   { build: 'social', path: '/index.html' },
   { build: 'native', path: '/native.html' },
@@ -24,10 +27,11 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-async function auditOnce(url: string, port: number): Promise<Audit> {
+async function auditOnce(url: string, port: number, name: string): Promise<Audit> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
+  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${name}.json`, JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
   const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -40,18 +44,19 @@ async function auditOnce(url: string, port: number): Promise<Audit> {
 
 const loadBefore = loadavg()[0]!.toFixed(2);
 const server = await startTestServer({}, 'hopper-lighthouse-');
-// The flags of our own headless runs (no GPU, WebGL in software, no calls out), less the headless
+// The benches' flags (WebGL in software, composited the GPU way, no calls out), less the headless
 // switch, which the new headless mode replaces; no sandbox, as playwright launches it for the tests.
 const chrome = await launch({
   chromePath: chromiumPath(),
-  chromeFlags: [...CHROMIUM_WEBGL_ARGS.filter((f) => f !== '--headless'), '--headless=new', '--no-sandbox'],
+  chromeFlags: [...CHROMIUM_BENCH_ARGS.filter((f) => f !== '--headless'), '--headless=new', '--no-sandbox'],
   logLevel: 'silent',
 });
 const headline: string[] = [];
 try {
   for (const { build, path } of PAGES) {
     const audits: Audit[] = [];
-    for (let i = 0; i < RUNS; i++) audits.push(await auditOnce(`${server.origin}${path}`, chrome.port));
+    for (let i = 0; i < RUNS; i++)
+      audits.push(await auditOnce(`${server.origin}${path}`, chrome.port, `${build}-${i + 1}`));
     const pick = (f: (a: Audit) => number): number => Math.round(median(audits.map(f)));
     const figures = [
       `${build}_performance=${pick((a) => a.performance)}`,

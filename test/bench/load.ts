@@ -6,6 +6,7 @@
 import { loadavg } from 'node:os';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
+import { CHROMIUM_BENCH_ARGS } from '../browser/support/TestServer';
 import { startFloorPage } from './floorPage';
 import { traceSplit } from './loadSplit';
 
@@ -207,7 +208,7 @@ function report(label: string, samples: Sample[]): string {
   return figures.join(' ');
 }
 
-const pb = await openPlayBrowser();
+const pb = await openPlayBrowser(CHROMIUM_BENCH_ARGS);
 const floorPage = await startFloorPage();
 const headline: string[] = [];
 const loadBefore = loadavg()[0]!.toFixed(2);

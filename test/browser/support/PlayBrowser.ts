@@ -15,10 +15,10 @@ export interface PlayBrowser {
 }
 
 /** Server on a free port with a throw-away data directory, and one phone-sized page. */
-export async function openPlayBrowser(): Promise<PlayBrowser> {
+export async function openPlayBrowser(baseArgs?: readonly string[]): Promise<PlayBrowser> {
   const server = await startTestServer({}, 'hopper-play-');
   try {
-    const { browser, context } = await launchPhone();
+    const { browser, context } = await launchPhone([], baseArgs);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));

@@ -20,6 +20,12 @@ export const CHROMIUM_ARGS = [
 ];
 /** Plus WebGL drawn in software, for pages with a 3D view. */
 export const CHROMIUM_WEBGL_ARGS = [...CHROMIUM_ARGS, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+/**
+ * For the benchmarks: the same software WebGL, composited the way a phone composites, on the GPU
+ * side. With the GPU off the compositor reads every WebGL frame back on the page's main thread
+ * (12-25 ms a frame here at 780x1688), a cost no phone pays, which would hide what the game costs.
+ */
+export const CHROMIUM_BENCH_ARGS = CHROMIUM_WEBGL_ARGS.filter((f) => f !== '--disable-gpu');
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -121,10 +127,13 @@ export const PHONE = {
 } as const;
 
 /** Headless chromium with a phone-sized touch context. */
-export async function launchPhone(extraArgs: string[] = []): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launchPhone(
+  extraArgs: string[] = [],
+  baseArgs: readonly string[] = CHROMIUM_WEBGL_ARGS,
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_WEBGL_ARGS, ...extraArgs],
+    args: [...baseArgs, ...extraArgs],
   });
   const context = await browser.newContext(PHONE);
   return { browser, context };
