@@ -1,15 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { OutputBundle } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPageAssets, stairTextures } from './src/game/manager/assetWaves';
 import { parseAtlas } from './src/platform/engine/view/AtlasData';
 import type { BuildKind } from './src/platform/Platform';
 import { compressDir } from './tools/compress';
+import { splashTags } from './tools/build/splash';
+import { FIRST_WAVE_ID } from './src/platform/firstPaint';
 
 // The loading page's own pictures: fetched beside the scripts rather than after them, so the page
 // can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
-const LOADING_IMAGES = ['loadingbg', 'loadingbar', 'loadingf', 'loadingc', 'loadingb'].map((n) => `loading/${n}.png`);
+const LOADING_IMAGES = ['loadingbg', 'loadinglogo', 'loadingbar', 'loadingf', 'loadingc', 'loadingb'].map(
+  (n) => `loading/${n}.png`,
+);
 
 /**
  * The first wave's files (the main page's atlas, its sheets, the staircase's textures), asked for
@@ -24,7 +29,6 @@ function firstWaveLinks(build: BuildKind): HtmlTagDescriptor[] {
       as === 'fetch'
         ? { rel: 'preload', as, href: `./${href}`, crossorigin: '' }
         : { rel: 'preload', as, href: `./${href}` },
-    injectTo: 'head',
   });
   const tags = LOADING_IMAGES.map((href) => link(href, 'image'));
   for (const entry of firstPageAssets(build)) {
@@ -38,12 +42,52 @@ function firstWaveLinks(build: BuildKind): HtmlTagDescriptor[] {
   return tags;
 }
 
-function preloadFirstWave(): Plugin {
+function splash(): Plugin {
   return {
-    name: 'hopper-preload-first-wave',
-    apply: 'build',
-    transformIndexHtml: (_html, ctx) => firstWaveLinks(ctx.filename.endsWith('native.html') ? 'native' : 'social'),
+    name: 'hopper-splash',
+    transformIndexHtml: () => splashTags(resolve(import.meta.dirname, 'public')),
   };
+}
+
+// The first paint shows the HTML's own loading backdrop; what comes after waits for it. The build
+// writes the first wave's requests (the game's chunks, then the loading page's pictures, the main
+// page's atlas and sheets, the staircase's textures) into an inert template, and the small entry
+// script puts them in the page as soon as that paint is done: they leave then, beside each other,
+// without holding the paint back.
+function firstWaveTemplate(): Plugin {
+  return {
+    name: 'hopper-first-wave-template',
+    apply: 'build',
+    transformIndexHtml: (_html, ctx) => {
+      const chunks = ctx.chunk && ctx.bundle ? startChunks(ctx.chunk.dynamicImports, ctx.bundle) : [];
+      const modules = chunks.map((file): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+      }));
+      const build = ctx.filename.endsWith('native.html') ? 'native' : 'social';
+      return [
+        {
+          tag: 'template',
+          attrs: { id: FIRST_WAVE_ID },
+          children: [...modules, ...firstWaveLinks(build)],
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
+
+/** The chunks the entry imports once started, each with every chunk it imports in turn. */
+function startChunks(entries: readonly string[], bundle: OutputBundle): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  entries.forEach(visit);
+  return [...seen];
 }
 
 // Brotli and gzip twins of the text files, served as they are by the game server.
@@ -94,8 +138,10 @@ function offline(): Plugin[] {
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [preloadFirstWave(), ...offline(), precompress()],
+  plugins: [splash(), firstWaveTemplate(), ...offline(), precompress()],
   build: {
+    // The first wave's template asks for the chunks; the dynamic import's own preloads stay.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',

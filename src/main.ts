@@ -1,4 +1,4 @@
-// Social build entry.
-import { startSocial } from './app/social';
+// Social build entry: a small first script; the game's code comes after the first paint.
+import { boot } from './app/boot';
 
-startSocial();
+boot(() => import('./app/social').then((app) => app.startSocial()));

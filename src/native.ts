@@ -1,4 +1,4 @@
-// Native-shell build entry.
-import { startNative } from './app/native';
+// Native-shell build entry: a small first script; the game's code comes after the first paint.
+import { boot } from './app/boot';
 
-startNative();
+boot(() => import('./app/native').then((app) => app.startNative()));

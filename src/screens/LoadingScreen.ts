@@ -1,9 +1,10 @@
 import { Platform } from '../platform/Platform';
 import { View } from '../platform/engine/view/View';
 import { loadingProgress } from '../game/LoadingProgress';
+import { removeSplash } from '../platform/splash';
 import { PageScreen } from './PageScreen';
+import { LOADING_BG_HEIGHT } from '../ui/LoadingUI';
 
-const LOADING_BG_HEIGHT = 2337.6;
 const LOADING_REMOVE_MS = 1000;
 // While the log-in reconnects the bar stops short of the end and its bubble shows turning dots.
 const WAITING_CAP = 0.9;
@@ -82,6 +83,7 @@ export class LoadingScreen extends PageScreen {
   /** Hidden at once, off the stage a second later. Never hidden by a page change. */
   remove(): void {
     this.waiting(false);
+    removeSplash();
     if (!this.page) return;
     this.page.visible = false;
     Platform.engine.timer.once(LOADING_REMOVE_MS, this, () => this.page?.removeSelf());

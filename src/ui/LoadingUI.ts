@@ -1,7 +1,14 @@
 import type { PageLayout } from '../platform/engine/view/Layout';
 import { PAGE_WIDTH, SIDE_BLEED } from './PageParts';
 
-const BG_HEIGHT = 2337.6;
+/** The backdrop's design height: taller than the page, centred on the screen. */
+export const LOADING_BG_HEIGHT = 2337.6;
+/**
+ * The title's box on the backdrop, a picture of its own: the page's HTML shows it with the backdrop
+ * before any script has run. A little larger than the main page's title (822 x 340), so the browser
+ * counts the title's first paint as the page's largest, not the main page's.
+ */
+export const LOADING_LOGO = { x: 100, y: 523, width: 880, height: 340 } as const;
 
 /** Loading page: the progress bar that follows preloading. Same in both builds. */
 export const LoadingUI: PageLayout = {
@@ -15,11 +22,25 @@ export const LoadingUI: PageLayout = {
       centerX: 0,
       centerY: 0,
       width: PAGE_WIDTH,
-      height: BG_HEIGHT,
+      height: LOADING_BG_HEIGHT,
       children: [
         // Wide screens: the same fade carries on beside the picture, the sky and sand across.
-        { type: 'image', skin: 'loading/loadingside.png', x: -SIDE_BLEED, y: 0, width: SIDE_BLEED, height: BG_HEIGHT },
-        { type: 'image', skin: 'loading/loadingside.png', x: PAGE_WIDTH, y: 0, width: SIDE_BLEED, height: BG_HEIGHT },
+        {
+          type: 'image',
+          skin: 'loading/loadingside.png',
+          x: -SIDE_BLEED,
+          y: 0,
+          width: SIDE_BLEED,
+          height: LOADING_BG_HEIGHT,
+        },
+        {
+          type: 'image',
+          skin: 'loading/loadingside.png',
+          x: PAGE_WIDTH,
+          y: 0,
+          width: SIDE_BLEED,
+          height: LOADING_BG_HEIGHT,
+        },
         {
           type: 'image',
           skin: 'loading/loadingsky.png',
@@ -32,10 +53,11 @@ export const LoadingUI: PageLayout = {
           type: 'image',
           skin: 'loading/loadingsand.png',
           x: -SIDE_BLEED,
-          y: BG_HEIGHT - 1,
+          y: LOADING_BG_HEIGHT - 1,
           width: PAGE_WIDTH + 2 * SIDE_BLEED,
           height: 600,
         },
+        { type: 'image', name: 'loadingLogo', skin: 'loading/loadinglogo.png', ...LOADING_LOGO },
       ],
     },
     { type: 'image', skin: 'loading/loadingbar.png', x: 190, y: 1570 },

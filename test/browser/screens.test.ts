@@ -52,6 +52,15 @@ describe('the social build, from loading to the end page and back', () => {
     await page.goto(`${gb.origin}/index.html?debug`, { waitUntil: 'commit' });
     await d.until(`(window.__loadingTexts || []).length > 1`);
     await d.shot('loading');
+    // The HTML's own backdrop, painted before any script, lies under the loading page with its
+    // title where the page draws its own: the page comes over it with nothing moving.
+    const titles = await page.evaluate(() =>
+      ['#splash img', '[data-page=LoadingUI] [data-name=loadingLogo]'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      }),
+    );
+    expect(titles[1]).toEqual(titles[0]);
     release();
     await d.untilReady();
     await page.unroute('**/res/textures/players/**');
@@ -65,6 +74,8 @@ describe('the social build, from loading to the end page and back', () => {
     await d.untilVisible('GamePageUI', 'startBtn');
     // The loading page goes a second after the main page comes.
     await d.until(`!document.querySelector('[data-page=LoadingUI]')`, 5000);
+    // Gone with the loading page: it would cover the staircase.
+    expect(await page.locator('#splash').count()).toBe(0);
     expect(await d.text('GamePageUI', 'coinText')).toBe('00000');
     expect((await d.read()).state).toBe(IDLE);
     await d.shot('main');

@@ -43,7 +43,7 @@ const ASKED_FOR = [
   'characterSystem/c_bg.png',
   'rank/defaultimg.png',
   'mission/m_bg.png',
-  ...'loadingb loadingbar loadingbg loadingc loadingf'.split(' ').map((n) => `loading/${n}.png`),
+  ...'loadingb loadingbar loadingbg loadingc loadingf loadinglogo'.split(' ').map((n) => `loading/${n}.png`),
 ];
 
 const PAGES: PageClass[] = [

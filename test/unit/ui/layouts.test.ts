@@ -263,7 +263,7 @@ const SPEC_IMAGES = new Set([
     'vibron',
   ].map((n) => `game/${n}.png`),
   ...Array.from({ length: 18 }, (_, k) => `game/playerm${k}.png`),
-  ...['loadingb', 'loadingbar', 'loadingbg', 'loadingc', 'loadingf'].map((n) => `loading/${n}.png`),
+  ...['loadingb', 'loadingbar', 'loadingbg', 'loadingc', 'loadingf', 'loadinglogo'].map((n) => `loading/${n}.png`),
   ...[
     'a_back',
     'm_bg',

@@ -4,6 +4,7 @@ import { image, type PageImage } from '../PageImage';
 import { INK, ORANGE, PINK, PURPLE, SKY, WHITE, YELLOW, GREEN } from '../palette';
 import { disc, panel, roundRectPath, type Ctx } from '../shapes';
 import { drawWord } from '../text';
+import { LOADING_LOGO } from '../../../../src/ui/LoadingUI';
 
 const BG_W = 1080;
 const BG_H = 2338;
@@ -38,7 +39,12 @@ function background(ctx: Ctx): void {
   // screen while the bar keeps its page place, so the bar lands between y 1536 (tallest phones)
   // and 1776 (16:9) of this image: the steps stay above that band.
   for (let i = 0; i < 6; i++) stepBlock(ctx, 240 + i * 100, 1380 - i * 100, 70, WHITE, '#ffd9a8', '#f2a65a');
+}
+
+/** The title, a picture of its own over the backdrop (see LOADING_LOGO). */
+function title(ctx: Ctx): void {
   const tones = [ORANGE, YELLOW, GREEN, SKY, PINK, PURPLE];
+  ctx.translate(-LOADING_LOGO.x, -LOADING_LOGO.y);
   [...'HOPPER'].forEach((ch, i) => {
     drawWord(ctx, ch, 215 + i * 130, 700 + (i % 2) * -14, { px: 20, fill: tones[i]?.base ?? WHITE, line: 8, drop: 16 });
   });
@@ -73,6 +79,7 @@ function flat(colour: string): (ctx: Ctx) => void {
 
 export const loadingImages: readonly PageImage[] = [
   image('loading/loadingbg.png', BG_W, BG_H, background),
+  image('loading/loadinglogo.png', LOADING_LOGO.width, LOADING_LOGO.height, title),
   // the backdrop's own edge colours, stretched above and below it on phones taller than it
   image('loading/loadingside.png', 4, BG_H, (ctx) => fade(ctx, 4)),
   image('loading/loadingsky.png', 4, 4, flat(SKY_TOP)),
