@@ -53,6 +53,10 @@ const chrome = await launch({
 });
 const headline: string[] = [];
 try {
+  // One audit first, not counted: the browser's GPU process starts its software GPU on the first
+  // WebGL page it sees (about half a second here), which a phone's, running since the browser
+  // started, never has to do again; otherwise whichever build goes first pays it alone.
+  await auditOnce(`${server.origin}${PAGES[0]!.path}`, chrome.port, 'warm-up');
   for (const { build, path } of PAGES) {
     const audits: Audit[] = [];
     for (let i = 0; i < RUNS; i++)

@@ -36,6 +36,12 @@ const context = await pb.browser.newContext({
   hasTouch: true,
   isMobile: true,
 });
+// The software GPU starts on the first WebGL page the browser sees (about half a second here), as
+// a phone's never has to: one visit first, in a context of its own (the traced one stays cold).
+const warmUp = await pb.browser.newContext();
+await (await warmUp.newPage()).goto(`${pb.origin}${PATH}`);
+await new Promise((done) => setTimeout(done, 3000));
+await warmUp.close();
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
