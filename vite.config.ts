@@ -140,8 +140,11 @@ export default defineConfig({
   base: './',
   plugins: [splash(), firstWaveTemplate(), ...offline(), precompress()],
   build: {
-    // The first wave's template asks for the chunks; the dynamic import's own preloads stay.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
+    // The HTML asks only for the boot chunk at once; the game's chunks wait in the first wave's template.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps.filter((d) => /(^|\/)boot-[^/]*\.js$/.test(d)) : deps,
+    },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
@@ -155,8 +158,14 @@ export default defineConfig({
         // The code both pages share gets a name of its own rather than that of one of its modules.
         codeSplitting: {
           groups: [
+            // What the small entry scripts run before the game's code (and the offline copy's own script):
+            // kept out of the game's chunk, which they would otherwise fetch and run before the first wave.
+            {
+              name: 'boot',
+              test: /[\\/]src[\\/](app[\\/]boot|platform[\\/]firstPaint|platform[\\/]offline[\\/][^/\\]+)\.ts$|preload-helper|modulepreload-polyfill/,
+            },
             { name: 'three', test: /node_modules[\\/]three[\\/]/ },
-            { name: 'game', test: /[\\/]src[\\/]|modulepreload-polyfill/, minShareCount: 2 },
+            { name: 'game', test: /[\\/]src[\\/]/, minShareCount: 2 },
           ],
         },
       },
