@@ -11,6 +11,7 @@ import { RunEvent } from '../run/RunLog';
 import type { RunStream } from '../run/RunStream';
 import { WorldParts } from '../WorldParts';
 import { WorldEvents } from '../WorldEvents';
+import { worldLook } from '../WorldLook';
 import { PathManager } from './PathManager';
 import type { AssetWaves } from './assetWaves';
 import { ResourceManager } from './ResourceManager';
@@ -75,6 +76,7 @@ export class GameManager {
   private __gameState: GameState = GameState.IDLE;
   // gameInit builds pools and registers listeners: a second call would build them twice.
   private __initDone = false;
+  private __shown = false;
   private __events!: WorldEvents;
   private __assets: AssetWaves | undefined;
   // Reused payloads: the score changes on every step and nothing is allocated while playing.
@@ -143,25 +145,40 @@ export class GameManager {
     Platform.engine.stage.fireResize();
   }
 
-  /** Starts loading; resolves when the first wave is in. */
+  /** Starts loading, and the world's programs meanwhile; resolves when the first wave is in. */
   preload(): Promise<void> {
-    return this.__resourceManager.preload(this.__assets);
+    const loading = this.__resourceManager.preload(this.__assets);
+    const camera = WorldParts.camera?.camera;
+    if (camera) Platform.engine.display.compileAhead(worldLook(), camera);
+    return loading;
   }
 
   /** True once the game is set up (the screens set theirs up on `worldReady`, within it). */
   get initialised(): boolean {
-    return this.__initDone;
+    return this.__shown;
   }
 
+  /**
+   * Builds the world, then, once the display can draw it without a stall (the loading page stays
+   * up meanwhile), tells the screens (`worldReady`) and starts the frames and the second wave.
+   */
   gameInit(): void {
     if (this.__initDone) return;
     this.__initDone = true;
     this.__runs.reset();
-    this.__soundManager.gameInit();
     this.__sceneManager.gameInit();
     this.__pathManager.gameInit();
     this.__cameraFollow.gameInit();
     this.__playerControl.gameInit();
+    const engine = Platform.engine;
+    const first = this.__assets?.first.textures ?? [];
+    const textures = first.map((r) => engine.textures.get(r.url)).filter((t) => t !== null);
+    engine.display.prepare(textures, () => this.__worldShown());
+  }
+
+  private __worldShown(): void {
+    this.__shown = true;
+    this.__soundManager.gameInit();
     this.__events.emit('worldReady', {});
     Platform.engine.loop.onFrame(this.gameUpdate);
     this.__resourceManager.clearLoaidngRes();

@@ -68,6 +68,17 @@ export interface Display {
   addScene(scene: Scene, camera: Camera): void;
   /** Clear colour as displayed (sRGB reals 0..1). */
   setClearColor(r: number, g: number, b: number): void;
+  /**
+   * Readies the scenes on the stage and `textures` for their first frame without a stall (programs
+   * linked, pictures uploaded) over the frames it takes, then calls `ready` in the frame that draws
+   * them first; the stage shows nothing new meanwhile.
+   */
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void;
+  /**
+   * Has the programs of `scene` (lit by its own lights, seen by `camera`) made now, one object a
+   * frame, without drawing it: the GPU links them while the page waits for its downloads.
+   */
+  compileAhead(scene: Scene, camera: Camera): void;
 }
 
 export type FrameHandler = () => void;

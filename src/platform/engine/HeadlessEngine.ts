@@ -89,7 +89,14 @@ const noSlide: SlideInput = { start: () => {}, stop: () => {} };
  */
 export class HeadlessEngine implements Engine {
   readonly stage = new HeadlessStage();
-  readonly display = { devicePixelRatio: 1, setPixelRatioQuery: () => {}, addScene: () => {}, setClearColor: () => {} };
+  readonly display = {
+    devicePixelRatio: 1,
+    setPixelRatioQuery: () => {},
+    addScene: () => {},
+    setClearColor: () => {},
+    prepare: (_textures: unknown, ready: () => void) => ready(),
+    compileAhead: () => {},
+  };
   readonly timer = new FrameTimers();
   readonly loop = new HeadlessLoop(this.timer);
   readonly textures = noTextures;

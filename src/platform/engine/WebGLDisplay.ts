@@ -1,6 +1,15 @@
 import { Color, OrthographicCamera, SRGBColorSpace, WebGLRenderer } from 'three';
-import type { Camera, Scene } from 'three';
+import type { Camera, Light, Material, Object3D, Scene, Texture } from 'three';
 import type { Display, Stage } from './Engine';
+import { FirstDrawWarmUp, glFence } from './FirstDrawWarmUp';
+
+/** What three keeps of a material's program; its first use reads back what the link made. */
+interface ProgramInUse {
+  getUniforms(): unknown;
+}
+interface MaterialState {
+  currentProgram?: ProgramInUse;
+}
 
 interface Layer {
   scene: Scene;
@@ -17,6 +26,9 @@ export class WebGLDisplay implements Display {
   // each allocation of a big buffer costs a long frame on a slow phone, so only the last is made.
   private readonly __want = { width: 0, height: 0, ratio: 0 };
   private readonly __have = { width: 0, height: 0, ratio: 0 };
+  private __warmUp: FirstDrawWarmUp | null = null;
+  /** Objects whose programs are to be made ahead, one a frame, with the scene that lights them. */
+  private readonly __ahead: Array<{ object: Object3D; scene: Scene; camera: Camera }> = [];
 
   constructor(
     private readonly __window: Window,
@@ -70,10 +82,55 @@ export class WebGLDisplay implements Display {
     for (const layer of this.__layers) this.__fit(layer.camera);
   }
 
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
+    const renderer = this.renderer;
+    const steps = {
+      compile: () => {
+        const materials = new Set<Material>();
+        for (const layer of this.__layers)
+          for (const m of renderer.compile(layer.scene, layer.camera)) materials.add(m);
+        // Materials of one kind share a program: its first use (where three reads back what the link made) once.
+        const programs = new Set<ProgramInUse>();
+        for (const m of materials) {
+          const program = (renderer.properties.get(m) as MaterialState).currentProgram;
+          if (program) programs.add(program);
+        }
+        const firstUses = [...programs].map((p) => () => void p.getUniforms());
+        const pictures = textures.filter((t) => t.image !== null && t.image !== undefined);
+        return [...firstUses, ...pictures.map((t) => () => renderer.initTexture(t))];
+      },
+      fence: () => glFence(renderer.getContext() as WebGL2RenderingContext),
+    };
+    this.__warmUp = new FirstDrawWarmUp(steps, () => {
+      this.__warmUp = null;
+      ready();
+    });
+  }
+
+  compileAhead(scene: Scene, camera: Camera): void {
+    for (const object of scene.children)
+      if (!(object as Partial<Light>).isLight) this.__ahead.push({ object, scene, camera });
+  }
+
   render(): void {
+    const ahead = this.__ahead.shift();
+    if (ahead) {
+      this.renderer.compile(ahead.object, ahead.camera, ahead.scene);
+      // Sent now, so the GPU process starts on it while the page goes on.
+      this.renderer.getContext().flush();
+    }
+    if (this.__warmUp) {
+      // The frame that finishes the warm-up draws: the first frame with the world on it.
+      this.__warmUp.frame();
+      if (this.__warmUp) return;
+    }
     // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
     // compositor to copy, which without a GPU costs as much as the loading work itself.
     if (this.__layers.length === 0) return;
+    this.__draw();
+  }
+
+  private __draw(): void {
     this.__allocate();
     this.renderer.clear();
     for (let i = 0; i < this.__layers.length; i++) {

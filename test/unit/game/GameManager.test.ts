@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameData, memoryBest } from '../../../src/game/GameData';
 import { GameState } from '../../../src/game/GameCodes';
 import { frameSeconds, GameManager } from '../../../src/game/manager/GameManager';
+import { assetWaves } from '../../../src/game/manager/assetWaves';
+import { ResourceManager } from '../../../src/game/manager/ResourceManager';
 import { shellFeedback } from '../../../src/app/feedback';
 import { SoundManager } from '../../../src/game/manager/SoundManager';
 import { WorldParts } from '../../../src/game/WorldParts';
@@ -165,5 +167,30 @@ describe('GameData', () => {
     const d = data();
     expect(new GameData()).toBe(d);
     expect(d.coins).toBe(0);
+  });
+});
+
+describe('GameManager: the first frame', () => {
+  it('builds the world at gameInit but tells the screens, starts the frames and the second wave only once the display is ready', () => {
+    resetSingletons();
+    const engine = new FakeEngine().install();
+    engine.display.holdPrepare = true;
+    const gm = new GameManager({ assets: assetWaves('social', 3) });
+    const loaders = ResourceManager.loaders;
+    ResourceManager.loaders = { load2D: () => {}, load3D: () => {}, expect: () => {} };
+    void gm.preload();
+    ResourceManager.loaders = loaders;
+    // The world's programs are asked for with the first wave, before the world exists.
+    expect(engine.display.compiledAhead).toHaveLength(1);
+    let told = 0;
+    gm.events.on('worldReady', () => told++);
+    gm.gameInit();
+    engine.loop.frames(3);
+    expect([told, gm.initialised, engine.loop.handlerCount, engine.display.scenes.length]).toEqual([0, false, 0, 1]);
+    // What the first frame shows goes up before it: the staircase and the chosen character.
+    const first = assetWaves('social', 3).first.textures.map((t) => t.url);
+    expect(engine.display.prepared.map((t) => t.name)).toEqual(first);
+    engine.display.finishPrepare();
+    expect([told, gm.initialised, engine.loop.handlerCount]).toEqual([1, true, 1]);
   });
 });

@@ -11,14 +11,20 @@ let fetched: string[];
 let failing: Set<string>;
 let sound: WebAudioSound;
 let setHidden: (hidden: boolean) => void;
+let backend: AudioBackend;
+let made: number;
 
 beforeEach(() => {
   ctx = new FakeContext();
   doc = new FakeDocument();
   fetched = [];
   failing = new Set();
-  const backend: AudioBackend = {
-    createContext: () => ctx,
+  made = 0;
+  backend = {
+    createContext: () => {
+      made++;
+      return ctx;
+    },
     fetchBytes: async (url) => {
       fetched.push(url);
       if (failing.has(url)) throw new Error('HTTP 404');
@@ -184,12 +190,23 @@ describe('background', () => {
     expect(ctx.sources).toHaveLength(1);
   });
 
-  it('a context that runs from the start needs no gesture', async () => {
+  it('on a page the player has already touched, a context that runs from the start needs no gesture', async () => {
     ctx.state = 'running';
-    sound.playMusic('bgm.mp3', 0);
+    const touched = new WebAudioSound({ ...backend, activated: () => true });
+    touched.playMusic('bgm.mp3', 0);
     await flush();
     expect(ctx.sources).toHaveLength(1);
     expect(doc.listeners.size).toBe(0);
+  });
+
+  it('no context is made before a gesture: the music is fetched meanwhile and starts once one comes', async () => {
+    sound.playMusic('bgm.mp3', 0);
+    sound.playSound('hit.mp3');
+    await flush();
+    expect([made, fetched]).toEqual([0, ['bgm.mp3', 'hit.mp3']]);
+    await unlock();
+    expect(made).toBe(1);
+    expect(ctx.sources.map((s) => s.loop)).toEqual([true]);
   });
 });
 

@@ -107,6 +107,26 @@ export class FakeDisplay implements Display {
     this.clearColor[1] = g;
     this.clearColor[2] = b;
   }
+  /** When true, `prepare` keeps its callback until `finishPrepare` (a GPU still linking). */
+  holdPrepare = false;
+  /** What `prepare` was last given. */
+  prepared: ReadonlyArray<Texture> = [];
+  private __ready: (() => void) | null = null;
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
+    this.prepared = textures;
+    if (this.holdPrepare) this.__ready = ready;
+    else ready();
+  }
+  finishPrepare(): void {
+    const ready = this.__ready;
+    this.__ready = null;
+    ready?.();
+  }
+  /** What was handed to `compileAhead`. */
+  readonly compiledAhead: Scene[] = [];
+  compileAhead(scene: Scene): void {
+    this.compiledAhead.push(scene);
+  }
 }
 
 /** Every frame is stepped by the test: `frame(ms)` sets the delta, runs timers, then frame handlers. */

@@ -51,6 +51,8 @@ export interface AudioBackend {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Where the first user gesture is heard (the document), or null. */
   readonly gestureTarget: GestureTarget | null;
+  /** True when the player has already touched the page, so sound may start without another gesture. */
+  activated?(): boolean;
   /** Tells when the page goes to the background and back; absent where there is no page. */
   onVisibilityChange?(listener: (hidden: boolean) => void): void;
 }

@@ -12,8 +12,8 @@ interface MusicRequest {
 
 /**
  * One music channel that loops, one-shot effects that overlap, and a master gain for the global
- * mute. Files are fetched and decoded on first play; the promise is cached so concurrent plays
- * share one download.
+ * mute. Files are fetched on first play and decoded once the audio context exists; the promise is
+ * cached so concurrent plays share one download.
  */
 export class WebAudioSound implements EngineSound {
   autoReleaseSound = true;
@@ -35,6 +35,12 @@ export class WebAudioSound implements EngineSound {
   /** The context has run once: a gesture is no longer needed to resume it. */
   private __unlocked = false;
   private readonly __onGesture = (): void => this.__unlock();
+  // Making a context is a long task on some devices, and before a gesture it could not sound
+  // anyway: it is made at the first gesture (or at once where the page was already touched).
+  private __contextIn: (ctx: AudioContextLike | null) => void = () => {};
+  private readonly __contextMade = new Promise<AudioContextLike | null>((resolve) => {
+    this.__contextIn = resolve;
+  });
 
   constructor(private readonly __backend: AudioBackend) {
     this.__listenForGesture();
@@ -82,9 +88,11 @@ export class WebAudioSound implements EngineSound {
   }
 
   playSound(url: string, loops = 1): void {
-    void this.__load(url).then((buffer) => {
-      // An effect that could not be heard when it was asked for is stale by the time sound unlocks.
-      if (!buffer || !this.running) return;
+    const loading = this.__load(url);
+    // An effect that could not be heard when it was asked for is stale by the time sound unlocks.
+    const audible = this.running;
+    void loading.then((buffer) => {
+      if (!buffer || !audible || !this.running) return;
       const source = this.__source(buffer, loops);
       source.onended = () => {
         source.disconnect();
@@ -122,11 +130,10 @@ export class WebAudioSound implements EngineSound {
   private __load(url: string): Promise<AudioBufferLike | null> {
     const cached = this.__buffers.get(url);
     if (cached) return cached;
-    const ctx = this.__ensureContext();
-    if (!ctx) return Promise.resolve(null);
-    const loading = this.__backend
-      .fetchBytes(url)
-      .then((bytes) => ctx.decodeAudioData(bytes))
+    if (this.__noAudio) return Promise.resolve(null);
+    // The file comes in now; it is decoded once a context exists (a context can decode only its own).
+    const loading = Promise.all([this.__backend.fetchBytes(url), this.__contextMade])
+      .then(([bytes, ctx]) => (ctx ? ctx.decodeAudioData(bytes) : null))
       .catch((e: unknown) => {
         // Forget the failure so a later play tries again.
         this.__buffers.delete(url);
@@ -137,6 +144,8 @@ export class WebAudioSound implements EngineSound {
         return null;
       });
     this.__buffers.set(url, loading);
+    // A page the player has already touched lets sound out: no gesture to wait for.
+    if (this.__backend.activated?.()) this.__ensureContext();
     return loading;
   }
 
@@ -151,6 +160,7 @@ export class WebAudioSound implements EngineSound {
     if (!ctx) {
       this.__noAudio = true;
       this.__stopListening();
+      this.__contextIn(null);
       return null;
     }
     const master = ctx.createGain();
@@ -158,6 +168,7 @@ export class WebAudioSound implements EngineSound {
     master.connect(ctx.destination);
     this.__context = ctx;
     this.__master = master;
+    this.__contextIn(ctx);
     ctx.addEventListener('statechange', () => this.__onStateChange());
     this.__onStateChange(); // some browsers let sound run from the start
     return ctx;

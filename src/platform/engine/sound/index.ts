@@ -21,6 +21,7 @@ export function browserAudioBackend(): AudioBackend {
       return res.arrayBuffer();
     },
     gestureTarget: typeof document === 'undefined' ? null : document,
+    activated: () => typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true,
     onVisibilityChange: (listener) => {
       if (typeof document === 'undefined') return;
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'hidden'));

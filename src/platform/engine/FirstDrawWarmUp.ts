@@ -1,0 +1,100 @@
+/** Tells, without blocking, when the GPU has carried out every command issued before it. */
+export type GpuFence = () => boolean;
+
+/** What the warm-up asks of the renderer. */
+export interface WarmUpSteps {
+  /**
+   * Issues every program the stage needs (compile and link run in the GPU process meanwhile) and
+   * hands back what follows once they are linked: each program's first use, each picture's
+   * upload. Before the link is through, either would wait for it on the page's thread.
+   */
+  compile(): ReadonlyArray<() => void>;
+  /** A fence after what was issued so far. */
+  fence(): GpuFence;
+}
+
+/** Milliseconds of follow-ups one frame may run: they go on in the next frame once this is spent. */
+export const FOLLOW_UP_BUDGET_MS = 4;
+
+/** Frames a fence may take before the warm-up stops waiting for it (a driver that never signals). */
+export const FENCE_PATIENCE_FRAMES = 600;
+
+type Phase = 'compile' | 'linking' | 'following' | 'done';
+
+/**
+ * Gets the stage ready for its first frame without a long task: the programs are issued in one
+ * frame and linked by the GPU process while the page stays free (a fence polled once a frame,
+ * never a blocking wait), then the programs' first uses and the pictures' uploads a few a frame,
+ * and `ready` in the frame that may draw.
+ */
+export class FirstDrawWarmUp {
+  private __phase: Phase = 'compile';
+  private __fence: GpuFence = () => true;
+  private __waited = 0;
+  private __followUps: ReadonlyArray<() => void> = [];
+  private __next = 0;
+
+  constructor(
+    private readonly __steps: WarmUpSteps,
+    private readonly __ready: () => void,
+    private readonly __now: () => number = () => performance.now(),
+  ) {}
+
+  get done(): boolean {
+    return this.__phase === 'done';
+  }
+
+  /** One frame of the warm-up; once `done`, this frame and the next may draw. */
+  frame(): void {
+    switch (this.__phase) {
+      case 'compile':
+        this.__followUps = this.__steps.compile();
+        this.__fence = this.__steps.fence();
+        this.__phase = 'linking';
+        return;
+      case 'linking':
+        if (!this.__fence() && ++this.__waited <= FENCE_PATIENCE_FRAMES) return;
+        this.__phase = 'following';
+        return;
+      case 'following': {
+        const followUps = this.__followUps;
+        const start = this.__now();
+        // At least one a frame; more while the frame's share lasts.
+        while (this.__next < followUps.length) {
+          followUps[this.__next++]!();
+          if (this.__now() - start >= FOLLOW_UP_BUDGET_MS) return;
+        }
+        this.__phase = 'done';
+        this.__ready();
+        return;
+      }
+      case 'done':
+        return;
+    }
+  }
+}
+
+/** The WebGL2 slice a fence needs. */
+export interface FenceGL {
+  readonly SYNC_GPU_COMMANDS_COMPLETE: number;
+  readonly SYNC_STATUS: number;
+  readonly SIGNALED: number;
+  fenceSync(condition: number, flags: number): WebGLSync | null;
+  getSyncParameter(sync: WebGLSync, pname: number): unknown;
+  deleteSync(sync: WebGLSync | null): void;
+  flush(): void;
+  isContextLost(): boolean;
+}
+
+/** A fence in the GL command stream, flushed so the GPU process starts on what came before. */
+export function glFence(gl: FenceGL): GpuFence {
+  let sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  gl.flush();
+  return () => {
+    if (sync === null) return true;
+    if (!gl.isContextLost() && gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED) return false;
+    gl.deleteSync(sync);
+    sync = null;
+    return true;
+  };
+}
