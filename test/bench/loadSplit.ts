@@ -2,7 +2,7 @@
 // renderer, resource timings of the page), split into the pieces the loading work is made of.
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -15,10 +15,10 @@ interface TraceEvent {
   };
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string };
+  callFrame: { functionName: string; url?: string; lineNumber?: number };
 }
 
 interface Timing {

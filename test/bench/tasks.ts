@@ -3,30 +3,13 @@
 // most of it. Reading, not a figure: run it to see what to cut next.
 import { openPlayBrowser } from '../browser/support/PlayBrowser';
 import { CHROMIUM_BENCH_ARGS } from '../browser/support/TestServer';
+import type { ProfileNode, TraceEvent } from './loadSplit';
 
 const PATH = process.env.PAGE ?? '/index.html';
 const SECONDS = Number(process.env.SECONDS ?? 12);
 const CPU_RATE = Number(process.env.CPU_RATE ?? 4);
 const TOP = Number(process.env.TOP ?? 6);
 const LONG_MS = Number(process.env.LONG_MS ?? 50);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
-  };
-}
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url?: string; lineNumber?: number };
-}
 
 const pb = await openPlayBrowser(CHROMIUM_BENCH_ARGS);
 await pb.page.close();
