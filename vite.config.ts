@@ -49,11 +49,10 @@ function splash(): Plugin {
   };
 }
 
-// The first paint shows the HTML's own loading backdrop; what comes after waits for it. The build
-// writes the first wave's requests (the game's chunks, then the loading page's pictures, the main
-// page's atlas and sheets, the staircase's textures) into an inert template, and the small entry
-// script puts them in the page as soon as that paint is done: they leave then, beside each other,
-// without holding the paint back.
+// The build writes the first wave's requests (the game's chunks, then the loading page's pictures,
+// the main page's atlas and sheets, the staircase's textures) into an inert template, and the small
+// entry script puts them in the page as it starts: the HTML's own loading backdrop paints first, its
+// parser never held up by them, and the game's code runs once that paint is done.
 function firstWaveTemplate(): Plugin {
   return {
     name: 'hopper-first-wave-template',
