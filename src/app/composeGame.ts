@@ -9,7 +9,9 @@ import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/BuildServices';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
+import { StepSlices } from '../screens/StepSlices';
 import { UIManager } from '../screens/UIManager';
+import { ViewContext } from '../platform/engine/view/ViewContext';
 
 /** What a build hands the shared wiring. */
 export interface BuildSetup {
@@ -48,16 +50,21 @@ export function composeGame(setup: BuildSetup, modules: GameModules): GameManage
   gm.events.on('worldReady', () => account.prepareRun(gm.runs));
   gm.events.on('runStarted', () => account.prepareRun(gm.runs));
   // Log-in runs beside the downloads (its round trips used to wait for the last picture); the
-  // game is set up once the record and every resource are in, whichever comes last.
-  let loaded = false;
+  // game is set up once the record and every resource are in, whichever comes last. What the first
+  // screen needs built goes ahead in slices as soon as the resources are in, beside the log-in.
+  let prepared = false;
   let filled = false;
   const setUpWhenBoth = (): void => {
-    if (loaded && filled) gm.gameInit();
+    if (prepared && filled) gm.gameInit();
   };
   gm.events.once('loaded', () => {
     setup.onLoaded?.();
-    loaded = true;
-    setUpWhenBoth();
+    const first = new StepSlices(ui?.firstScreenSteps() ?? [], () => {
+      prepared = true;
+      setUpWhenBoth();
+    });
+    if (ViewContext.available) first.start();
+    else first.finish();
   });
   account.start({
     root: GameSetting.root,

@@ -29,6 +29,8 @@ export interface RankOverlay {
 
 export interface OpenDataScreen {
   createOverlay(canvas: HostOpenDataContext['canvas'], scale: number): RankOverlay;
+  /** The pages' width on screen, as the page layer keeps it (the stage's is read fresh, laying out the page). */
+  pagesWidth?(): number;
 }
 
 export interface WXGameOpenDataSettings {
@@ -53,6 +55,7 @@ const LAID_OUT: Record<Exclude<RankListType, RankListType.NONE>, RankArea> = {
 
 /** The engine's views: one sprite at z 99 over the whole page, scaled like the pages. */
 export const viewOpenDataScreen: OpenDataScreen = {
+  pagesWidth: () => UIRoot.main.frame.width,
   createOverlay(canvas, scale) {
     const sprite = new View('sprite', {
       name: 'rankOverlay',
@@ -82,9 +85,9 @@ export const viewOpenDataScreen: OpenDataScreen = {
 };
 
 // As wide as the pages on screen, which on wide screens is less than the screen.
-function overlayScale(): number {
+function overlayScale(screen: OpenDataScreen): number {
   const stage = Platform.engine.stage;
-  return pageFrame(stage.width, stage.height).width / SHARED_CANVAS_WIDTH;
+  return (screen.pagesWidth?.() ?? pageFrame(stage.width, stage.height).width) / SHARED_CANVAS_WIDTH;
 }
 
 /**
@@ -95,6 +98,7 @@ function overlayScale(): number {
 export class MD_WXGameOpenData {
   private __context: HostOpenDataContext | null = null;
   private __overlay: RankOverlay | null = null;
+  private __screen: OpenDataScreen = viewOpenDataScreen;
   private __areas: Partial<Record<RankListType, RankArea>> = {};
   private __current: RankListType = RankListType.NONE;
   private __refreshing = false;
@@ -112,9 +116,10 @@ export class MD_WXGameOpenData {
       return;
     }
     this.__context = context;
+    this.__screen = screen;
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
-    const overlay = (this.__overlay = screen.createOverlay(context.canvas, overlayScale()));
+    const overlay = (this.__overlay = screen.createOverlay(context.canvas, overlayScale(screen)));
     overlay.visible = false;
     this.__areas = {
       [RankListType.FRIEND]: settings.friendRankSprite ?? undefined,
@@ -163,7 +168,7 @@ export class MD_WXGameOpenData {
 
   /** The screen changed size: the overlay stays as wide as the pages. */
   layout(): void {
-    this.__overlay?.scale?.(overlayScale());
+    this.__overlay?.scale?.(overlayScale(this.__screen));
   }
 
   calcBestScore(score: number): void {

@@ -1,4 +1,4 @@
-import { Page } from '../platform/engine/view/Page';
+import { Page, pageParts } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { PageClass } from '../ui';
 import { Services } from './BuildServices';
@@ -11,12 +11,18 @@ export class PluginPages {
   create(cls: PageClass, what: string): Page {
     const layout = Services.pages(cls);
     if (!layout) throw new Error(`no ${what} page in this build`);
-    const page = new Page(layout);
+    const page = Page.ahead.take(cls) ?? new Page(layout);
     page.visible = false;
     page.scale(UIRoot.main.frame.scale);
     UIRoot.main.addChild(page);
     this.__made.push(page);
     return page;
+  }
+
+  /** Builds a module's page in parts ahead of its module's set-up, which then takes it (`create`). */
+  *buildAhead(cls: PageClass): Generator<void, void, undefined> {
+    const layout = Services.pages(cls);
+    if (layout) yield* Page.ahead.build(cls, () => pageParts(layout));
   }
 
   /** The screen changed size: every module page still on the layer takes the frame's new scale. */

@@ -5,10 +5,12 @@ import type { GameModules } from '../plugins/GameModules';
 import { MD_UserData } from '../plugins/MD_UserData';
 import type { HostHideResult } from '../plugins/MD_WXGame';
 import { Services } from '../plugins/BuildServices';
+import type { PageClass } from '../ui';
 import type { Navigation } from './Navigation';
 import type { RunEnd } from './RunEnd';
 import type { ScreenSet } from './ScreenSet';
 import type { SocialHostFeatures } from './SocialHostFeatures';
+import type { SetUpStep } from './StepSlices';
 
 /** What the screen manager hands its modules at set-up. */
 export interface ModuleSetup {
@@ -26,14 +28,22 @@ export interface ModuleSetup {
   giftArrived: (id: number) => void;
 }
 
-/** The meta modules' set-up inside the screen manager's, in its fixed order, one step each. */
-export function moduleSteps(m: ModuleSetup): Array<() => void> {
+/**
+ * The meta modules' set-up inside the screen manager's, in its fixed order, one step each; a
+ * module's page is built in parts just before the step that makes it, which then takes it.
+ */
+export function moduleSteps(m: ModuleSetup): SetUpStep[] {
   const { social, runEnd: run, go, scoreFont, modules } = m;
   const settings = { root: GameSetting.root, gameName: GameSetting.gameName, scoreFont };
   const revive = { ...settings, adsId: GameSetting.reviveRewardAd, rankStrip: social !== null };
   // The modules' pages need views; without them (the Node tests and bench) the modules stay unset.
   const views = ViewContext.available;
-  const steps: Array<() => void> = [];
+  const steps: SetUpStep[] = [];
+  const ahead =
+    (cls: PageClass): SetUpStep =>
+    () =>
+      modules.pages.buildAhead(cls);
+  if (views) steps.push(ahead('RevivePageUI'));
   if (views)
     steps.push(() =>
       modules.revive.init(
@@ -46,6 +56,7 @@ export function moduleSteps(m: ModuleSetup): Array<() => void> {
     );
   if (views && social) steps.push(() => social.rankings?.initOpenData(MD_UserData.getUserData().openid, scoreFont));
   if (social) steps.push(() => social.initShare());
+  if (views) steps.push(ahead('CharactersUI'));
   if (views)
     steps.push(() => {
       const user = MD_UserData.getUserData();
@@ -67,14 +78,22 @@ export function moduleSteps(m: ModuleSetup): Array<() => void> {
     if (views) social?.rankings?.initGlobal(scoreFont);
     Services.account.onChange(m.accountChanged);
   });
-  if (views && social) steps.push(() => initEconomy(m));
+  if (views && social) steps.push(...economySteps(m, ahead));
   return steps;
 }
 
 /** Missions, the award chest, gifts and boxes: the social build's, in their fixed order. */
-function initEconomy({ screens, go, coinsChange, giftArrived }: ModuleSetup): void {
-  screens.missions?.init(() => go.missionBack());
-  screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, coinsChange);
-  screens.gift?.init(giftArrived, coinsChange);
-  screens.boxes?.init();
+function economySteps(
+  { screens, go, coinsChange, giftArrived }: ModuleSetup,
+  ahead: (cls: PageClass) => SetUpStep,
+): SetUpStep[] {
+  const missions = screens.missions;
+  return [
+    ...(missions ? [ahead('MissionPageUI'), () => missions.init(() => go.missionBack())] : []),
+    () => screens.chest.init(screens.main, MD_UserData.getUserData().timeRemaining, coinsChange),
+    ahead('GetPropPageUI'),
+    () => screens.gift?.init(giftArrived, coinsChange),
+    ahead('PlayerBoxesUI'),
+    () => screens.boxes?.init(),
+  ];
 }

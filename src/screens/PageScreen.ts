@@ -1,4 +1,4 @@
-import { Page } from '../platform/engine/view/Page';
+import { Page, pageParts } from '../platform/engine/view/Page';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import type { StageCommand } from '../platform/engine/Engine';
 import { View } from '../platform/engine/view/View';
@@ -6,6 +6,12 @@ import { ViewContext } from '../platform/engine/view/ViewContext';
 import { Services } from '../plugins/BuildServices';
 import type { PageClass } from '../ui';
 import type { Screen } from './Navigator';
+
+/** Builds a page in parts before its screen is made; the screen takes it when it builds. */
+export function* buildPageAhead(name: PageClass): Generator<void, void, undefined> {
+  const layout = Services.pages(name);
+  if (layout) yield* Page.ahead.build(name, () => pageParts(layout));
+}
 
 /**
  * One of the screen manager's own pages: built from the build's layout, scaled into the page
@@ -45,7 +51,7 @@ export class PageScreen implements Screen {
     if (this.__built) return this.__page;
     this.__built = true;
     const layout = Services.pages(this.name);
-    const page = (this.__page = layout ? new Page(layout) : null);
+    const page = (this.__page = layout ? (Page.ahead.take(this.name) ?? new Page(layout)) : null);
     const asked = this.__asked;
     this.__asked = [];
     if (!page) return null;
@@ -59,6 +65,12 @@ export class PageScreen implements Screen {
     }
     for (const ask of asked) ask(page);
     return page;
+  }
+
+  /** `build` spread over parts: the page's controls a few at a time, then the page itself. */
+  *buildInParts(): Generator<void, void, undefined> {
+    if (!this.__built) yield* buildPageAhead(this.name);
+    this.build();
   }
 
   /** Runs `ask` on the page once it is built: now, if it is. */

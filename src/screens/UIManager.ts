@@ -14,14 +14,19 @@ import { Services } from '../plugins/BuildServices';
 import { moduleSteps } from './ModuleSetup';
 import { LoadingScreen } from './LoadingScreen';
 import { Navigation } from './Navigation';
+import { buildPageAhead } from './PageScreen';
 import { RunEnd } from './RunEnd';
 import { pageScale, ScreenSet } from './ScreenSet';
 import { SetUpLater } from './SetUpLater';
+import type { SetUpStep } from './StepSlices';
 import { groupTicket } from '../plugins/SharePos';
 import { FALLBACK_FONT, SCORE_FONT_FILE } from './scoreFont';
 import type { SocialHostFeatures } from './SocialHostFeatures';
 
 export { bonusCoins } from './RunEnd';
+
+// The longest the first screen waits for its canvases' pictures; past it they paint as they come.
+const DECODE_WAIT_MS = 300;
 
 /**
  * The screen manager, a facade: the loading page, then the screens (registered with a
@@ -113,6 +118,23 @@ export class UIManager {
   }
 
   // ---- set-up, in its fixed order ----
+  /**
+   * What the first screen needs before the world's set-up shows it, in parts while the loading
+   * page stays: the main page built, and the pictures its canvases paint decoded (waited for a
+   * short while at most).
+   */
+  firstScreenSteps(): SetUpStep[] {
+    if (!ViewContext.available) return [];
+    return [
+      () => buildPageAhead('GamePageUI'),
+      () =>
+        Promise.race([
+          ViewContext.resources.canvasDecodes(),
+          new Promise<void>((resolve) => Platform.engine.timer.once(DECODE_WAIT_MS, this, resolve)),
+        ]),
+    ];
+  }
+
   gameInit(): void {
     if (this.__initialised) return;
     this.__initialised = true;
@@ -127,8 +149,8 @@ export class UIManager {
     // tidings) comes after.
     this.__coinsChange();
     this.__go.choosePlayer(MD_UserData.getUserData().chooseRole);
-    const steps = [
-      ...screens.builtLater.map((s) => () => void s.build()),
+    const steps: SetUpStep[] = [
+      ...screens.builtLater.map((s) => () => s.buildInParts()),
       () => social?.placePromo(screens.main, this.__scaleH),
       ...moduleSteps({
         modules: this.__modules,

@@ -1,7 +1,8 @@
+import { BuiltAhead } from './BuiltAhead';
 import { FrameAnimation } from './FrameAnimation';
 import type { PageLayout } from './Layout';
 import { View } from './View';
-import { buildControl } from './ViewBuilder';
+import { buildControl, controlParts } from './ViewBuilder';
 
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 1920;
@@ -11,17 +12,21 @@ export const DESIGN_HEIGHT = 1920;
  * stage width / 1080 and adds it to the UI root. Transparent parts let the pointer through.
  */
 export class Page extends View {
+  /** Pages built in parts before they are needed, by layout class; whoever makes that page takes it. */
+  static readonly ahead = new BuiltAhead<Page>();
+
   readonly className: string;
   readonly modal: boolean;
   private readonly __animations = new Map<string, FrameAnimation>();
 
-  constructor(layout: PageLayout) {
+  /** `children`: the layout's controls when they were built already (`pageParts`). */
+  constructor(layout: PageLayout, children?: ReadonlyArray<View>) {
     super('view', { width: layout.width ?? DESIGN_WIDTH, height: layout.height ?? DESIGN_HEIGHT });
     this.className = layout.page;
     this.modal = layout.modal ?? false;
     this.element.dataset.page = layout.page;
     this.element.style.pointerEvents = 'none';
-    for (const c of layout.children) this.addChild(buildControl(c));
+    for (const c of children ?? layout.children.map(buildControl)) this.addChild(c);
     for (const a of layout.animations ?? []) {
       const anim = new FrameAnimation(a, (name) => (this.name === name ? this : this.find(name)));
       this.__animations.set(a.name, anim);
@@ -56,6 +61,13 @@ export class Page extends View {
   animation(name: string): FrameAnimation | null {
     return this.__animations.get(name) ?? null;
   }
+}
+
+/** Builds a page a control at a time (see `controlParts`); the page itself is made last. */
+export function* pageParts(layout: PageLayout): Generator<void, Page, undefined> {
+  const children: View[] = [];
+  for (const c of layout.children) children.push(yield* controlParts(c));
+  return new Page(layout, children);
 }
 
 /**

@@ -12,6 +12,14 @@ export interface ImageFrame {
   readonly h: number;
 }
 
+/** Where to draw a picture on a canvas from: its own decoded pixels, or its sheet where those could not be had. */
+export interface CanvasSource {
+  readonly image: CanvasImageSource;
+  /** The frame's top-left corner in `image`. */
+  readonly x: number;
+  readonly y: number;
+}
+
 export type ResourceKind = 'atlas' | 'image' | 'raw';
 
 export interface ResourceRequest {
@@ -22,6 +30,10 @@ export interface ResourceRequest {
 interface LoadedAtlas {
   data: AtlasData;
   names: string[];
+}
+
+function cropKey(f: ImageFrame): string {
+  return `${f.url}#${f.x},${f.y},${f.w},${f.h}`;
 }
 
 /** `res/atlas/end.atlas` → `end`: the folder its pictures are named under. */
@@ -43,6 +55,9 @@ export class ResourceLoader {
   private readonly __pending = new Map<string, Promise<boolean>>();
   /** Names whose file is something other than the name itself (embedded pictures). */
   private readonly __sources = new Map<string, string>();
+  /** Frames decoded for canvases, by sheet and rectangle; null: could not be, the sheet is drawn from. */
+  private readonly __crops = new Map<string, ImageBitmap | null>();
+  private readonly __cropping = new Map<string, Promise<void>>();
   /** Atlases announced but not yet in, by the folder their pictures are named under. */
   private readonly __expected = new Map<string, { url: string; arrived: Promise<void>; settle: () => void }>();
 
@@ -137,6 +152,36 @@ export class ResourceLoader {
     return this.load(name, 'image');
   }
 
+  /**
+   * What a canvas draws the frame from once `decodeForCanvas` has it: a canvas drawing straight
+   * from a sheet decodes the whole sheet on the page's thread, a bitmap made from the file's bytes
+   * is decoded off it. Null until then.
+   */
+  canvasSource(f: ImageFrame): CanvasSource | null {
+    const crop = this.__crops.get(cropKey(f));
+    if (crop === undefined) return null;
+    return crop ? { image: crop, x: f.x, y: f.y } : { image: f.image, x: 0, y: 0 };
+  }
+
+  /** Decodes the frame's own pixels for canvases, off the page's thread; settles once `canvasSource` has them. */
+  decodeForCanvas(f: ImageFrame): Promise<void> {
+    const key = cropKey(f);
+    let p = this.__cropping.get(key);
+    if (!p) {
+      p = this.__crop(f).then(
+        (bitmap) => void this.__crops.set(key, bitmap),
+        () => void this.__crops.set(key, null),
+      );
+      this.__cropping.set(key, p);
+    }
+    return p;
+  }
+
+  /** Settles once every decode asked for so far has (the pictures a page about to show paints). */
+  canvasDecodes(): Promise<void> {
+    return Promise.all(this.__cropping.values()).then(() => undefined);
+  }
+
   getRaw(url: string): string | null {
     return this.__raw.get(url) ?? null;
   }
@@ -153,18 +198,36 @@ export class ResourceLoader {
   /** Frees a loaded image, atlas or raw file. Views that show it keep what they already drew. */
   clear(url: string): void {
     for (const kind of ['atlas', 'image', 'raw'] as const) this.__pending.delete(`${kind}:${url}`);
+    const sheets: string[] = [];
     const atlas = this.__atlases.get(url);
     if (atlas) {
-      for (const n of atlas.names) this.__frames.delete(n);
+      for (const n of atlas.names) {
+        const f = this.__frames.get(n);
+        if (f) sheets.push(f.url);
+        this.__frames.delete(n);
+      }
       this.__atlases.delete(url);
     }
     const image = this.__images.get(url);
     if (image) {
+      sheets.push(image.url);
       image.image.src = '';
       this.__images.delete(url);
     }
     this.__raw.delete(url);
     this.__sources.delete(url);
+    this.__dropCrops(sheets);
+  }
+
+  private __dropCrops(sheets: ReadonlyArray<string>): void {
+    if (sheets.length === 0) return;
+    const of = new Set(sheets);
+    for (const [key, crop] of this.__crops) {
+      if (!of.has(key.slice(0, key.lastIndexOf('#')))) continue;
+      crop?.close();
+      this.__crops.delete(key);
+      this.__cropping.delete(key);
+    }
   }
 
   private __abs(url: string, base = this.baseUrl): string {
@@ -224,6 +287,13 @@ export class ResourceLoader {
         return;
       }
     }
+  }
+
+  private async __crop(f: ImageFrame): Promise<ImageBitmap | null> {
+    if (typeof createImageBitmap !== 'function' || f.w <= 0 || f.h <= 0) return null;
+    const res = await this.fetcher(f.url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return createImageBitmap(await res.blob(), f.x, f.y, f.w, f.h);
   }
 
   private async __text(url: string): Promise<string> {

@@ -137,6 +137,13 @@ export class SkinLayer {
     s.backgroundPosition = `${-f.x * kx}px ${-fy * ky}px`;
   }
 
+  /** On the page and under no hidden control: what is painted now is seen now. Reads no layout. */
+  private __seen(): boolean {
+    if (!this.__host.isConnected) return false;
+    for (let e: HTMLElement | null = this.__host; e; e = e.parentElement) if (e.style.display === 'none') return false;
+    return true;
+  }
+
   private __layerEl(): HTMLDivElement {
     if (!this.__layer) {
       const d = coverElement('div');
@@ -154,7 +161,23 @@ export class SkinLayer {
   }
 
   // Drawn once per size into a canvas: CSS border images leave hairline seams at fractional scales.
+  // From the frame's own pixels, decoded off the page's thread: a control not seen yet waits for
+  // them (and says so); one on screen is drawn at once, from its sheet if need be.
   private __paintNineSlice(f: ImageFrame, fy: number, stateH: number, g: NineSlice, w: number, h: number): void {
+    const resources = ViewContext.resources;
+    let source = resources.canvasSource(f);
+    if (!source) {
+      const decoded = resources.decodeForCanvas(f);
+      if (!this.__seen()) {
+        this.__shows('waiting');
+        void decoded.then(() => {
+          if (this.__frame === f) this.__arrived();
+        });
+        return;
+      }
+      source = { image: f.image, x: 0, y: 0 };
+    }
+    this.__shows('in');
     let c = this.__sliceCanvas;
     if (!c) {
       c = document.createElement('canvas');
@@ -174,7 +197,7 @@ export class SkinLayer {
     if (!ctx) return;
     ctx.clearRect(0, 0, cw, ch);
     for (const p of nineSlicePieces({ x: f.x, y: fy, w: f.w, h: stateH }, g, w, h)) {
-      ctx.drawImage(f.image, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+      ctx.drawImage(source.image, p[0] - source.x, p[1] - source.y, p[2], p[3], p[4], p[5], p[6], p[7]);
     }
   }
 }
