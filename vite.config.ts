@@ -8,6 +8,7 @@ import { parseAtlas } from './src/platform/engine/view/AtlasData';
 import type { BuildKind } from './src/platform/Platform';
 import { compressDir } from './tools/compress';
 import { splashTags } from './tools/build/splash';
+import { FIRST_WAVE_ID } from './src/platform/firstPaint';
 
 // The loading page's own pictures: fetched beside the scripts rather than after them, so the page
 // can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
@@ -28,7 +29,6 @@ function firstWaveLinks(build: BuildKind): HtmlTagDescriptor[] {
       as === 'fetch'
         ? { rel: 'preload', as, href: `./${href}`, crossorigin: '' }
         : { rel: 'preload', as, href: `./${href}` },
-    injectTo: 'head',
   });
   const tags = LOADING_IMAGES.map((href) => link(href, 'image'));
   for (const entry of firstPageAssets(build)) {
@@ -49,21 +49,29 @@ function splash(): Plugin {
   };
 }
 
-// The first wave's requests, written into the HTML: the game's chunks (the small entry script
-// imports them once the HTML's own loading backdrop has painted), then the loading page's pictures,
-// the main page's atlas and sheets, the staircase's textures.
-function preloadFirstWave(): Plugin {
+// The build writes the first wave's requests (the game's chunks, then the loading page's pictures,
+// the main page's atlas and sheets, the staircase's textures) into an inert template, and the small
+// entry script puts them in the page as it starts: the HTML's own loading backdrop paints first, its
+// parser never held up by them, and the game's code runs once that paint is done.
+function firstWaveTemplate(): Plugin {
   return {
-    name: 'hopper-preload-first-wave',
+    name: 'hopper-first-wave-template',
     apply: 'build',
     transformIndexHtml: (_html, ctx) => {
       const chunks = ctx.chunk && ctx.bundle ? startChunks(ctx.chunk.dynamicImports, ctx.bundle) : [];
       const modules = chunks.map((file): HtmlTagDescriptor => ({
         tag: 'link',
         attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-        injectTo: 'head',
       }));
-      return [...modules, ...firstWaveLinks(ctx.filename.endsWith('native.html') ? 'native' : 'social')];
+      const build = ctx.filename.endsWith('native.html') ? 'native' : 'social';
+      return [
+        {
+          tag: 'template',
+          attrs: { id: FIRST_WAVE_ID },
+          children: [...modules, ...firstWaveLinks(build)],
+          injectTo: 'head',
+        },
+      ];
     },
   };
 }
@@ -129,9 +137,9 @@ function offline(): Plugin[] {
 export default defineConfig({
   publicDir: 'public',
   base: './',
-  plugins: [splash(), preloadFirstWave(), ...offline(), precompress()],
+  plugins: [splash(), firstWaveTemplate(), ...offline(), precompress()],
   build: {
-    // Vite's own links for the entry: the boot chunk alone (the first wave's links name the game's chunks).
+    // The HTML asks only for the boot chunk at once; the game's chunks wait in the first wave's template.
     modulePreload: {
       resolveDependencies: (_file, deps, { hostType }) =>
         hostType === 'html' ? deps.filter((d) => /(^|\/)boot-[^/]*\.js$/.test(d)) : deps,
@@ -153,7 +161,7 @@ export default defineConfig({
             // kept out of the game's chunk, which they would otherwise fetch and run before the first wave.
             {
               name: 'boot',
-              test: /[\\/]src[\\/](app[\\/]boot|platform[\\/]afterFirstPaint|platform[\\/]offline[\\/][^/\\]+)\.ts$|preload-helper|modulepreload-polyfill/,
+              test: /[\\/]src[\\/](app[\\/]boot|platform[\\/]firstPaint|platform[\\/]offline[\\/][^/\\]+)\.ts$|preload-helper|modulepreload-polyfill/,
             },
             { name: 'three', test: /node_modules[\\/]three[\\/]/ },
             { name: 'game', test: /[\\/]src[\\/]/, minShareCount: 2 },

@@ -1,9 +1,10 @@
-import { afterFirstPaint } from '../platform/afterFirstPaint';
+import { afterFirstPaint, startFirstWave } from '../platform/firstPaint';
 
 /**
- * What an entry does: its page's HTML has sent the first wave's requests already; the game's code
- * runs once the HTML's loading backdrop is on screen, so that paint never waits for it.
+ * What an entry does: the first wave's requests leave at once; the game's code runs once the HTML's
+ * loading backdrop is on screen, so that paint never waits for it.
  */
 export function boot(startGame: () => Promise<void>): void {
+  startFirstWave();
   afterFirstPaint(() => void startGame());
 }

@@ -1,3 +1,15 @@
+// What the small entry scripts do before the game's own code: send the first wave's requests, and
+// wait for the HTML's first paint.
+
+export const FIRST_WAVE_ID = 'first-wave';
+
+/** Puts the first wave's requests, which the build wrote into an inert template, into the page: they leave now. */
+export function startFirstWave(): void {
+  if (typeof document === 'undefined') return;
+  const template = document.getElementById(FIRST_WAVE_ID);
+  if (template instanceof HTMLTemplateElement) document.head.append(template.content.cloneNode(true));
+}
+
 /**
  * Runs `start` once the page's first contentful paint (the backdrop and title its HTML carries) is
  * on screen, so that the game's requests and code never hold that paint back. A page that paints
