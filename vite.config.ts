@@ -51,8 +51,7 @@ function splash(): Plugin {
 
 // The build writes the first wave's requests (the game's chunks, then the loading page's pictures,
 // the main page's atlas and sheets, the staircase's textures) into an inert template, and the small
-// entry script puts them in the page as it starts: the HTML's own loading backdrop paints first, its
-// parser never held up by them, and the game's code runs once that paint is done.
+// entry script puts them in the page once the HTML's own loading backdrop has painted.
 function firstWaveTemplate(): Plugin {
   return {
     name: 'hopper-first-wave-template',

@@ -1,10 +1,13 @@
 import { afterFirstPaint, startFirstWave } from '../platform/firstPaint';
 
 /**
- * What an entry does: the first wave's requests leave at once; the game's code runs once the HTML's
- * loading backdrop is on screen, so that paint never waits for it.
+ * What an entry does: once the HTML's loading backdrop is on screen, the first wave's requests
+ * leave and the game's code runs. Nothing of the wave ends before that paint, so it never competes
+ * with it, however fast the network; it costs the wave the time of that paint.
  */
 export function boot(startGame: () => Promise<void>): void {
-  startFirstWave();
-  afterFirstPaint(() => void startGame());
+  afterFirstPaint(() => {
+    startFirstWave();
+    void startGame();
+  });
 }

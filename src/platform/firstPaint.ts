@@ -1,5 +1,5 @@
-// What the small entry scripts do before the game's own code: send the first wave's requests, and
-// wait for the HTML's first paint.
+// What the small entry scripts do before the game's own code: wait for the HTML's first paint, then
+// send the first wave's requests.
 
 export const FIRST_WAVE_ID = 'first-wave';
 
