@@ -149,7 +149,7 @@ export class GameManager {
   preload(): Promise<void> {
     const loading = this.__resourceManager.preload(this.__assets);
     const camera = WorldParts.camera?.camera;
-    if (camera) Platform.engine.display.compileAhead(worldLook(), camera);
+    if (camera) Platform.engine.display.compileAhead(worldLook, camera);
     return loading;
   }
 

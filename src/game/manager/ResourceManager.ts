@@ -23,6 +23,9 @@ const engineLoaders: AssetLoaders = {
   },
 };
 
+/** Requests of the second wave sent in one frame. */
+export const LATER_REQUESTS_PER_FRAME = 8;
+
 /** Pause before the n-th retry of a failed resource (n from 1): 1 s, doubling, at most 16 s. */
 export function retryDelay(attempt: number): number {
   return Math.min(16000, 1000 * 2 ** Math.max(0, attempt - 1));
@@ -36,8 +39,8 @@ export const LOAD_FAILED_TEXT: Readonly<Record<BuildKind, string>> = {
 /**
  * Loading in two waves. The first (what the first screen shows) is requested at once behind the
  * loading page, whose bar counts it alone; then `loaded`, on which the composition root hands over
- * to log-in. The second starts two frames after the world is set up, so its callbacks keep out of
- * the first screen's frames; its atlases and textures are announced beforehand, so a page built
+ * to log-in. The second starts two frames after the world is set up, a few requests a frame, so
+ * its callbacks keep out of the first screen's frames; its atlases and textures are announced beforehand, so a page built
  * meanwhile waits for its pictures instead of asking for them as files. A resource that fails is
  * retried with a growing pause; in the first wave the loading page says so (`loadFailed`), and
  * only what arrived is counted, so the bar reaches 100% with the first wave in. The bar is told at
@@ -85,14 +88,24 @@ export class ResourceManager {
     const later = this.__waves?.later;
     if (!later || this.__laterStarted) return;
     this.__laterStarted = true;
-    Platform.engine.timer.frameOnce(2, this, () => {
+    const timer = Platform.engine.timer;
+    timer.frameOnce(2, this, () => {
       const { pages, textures } = later;
       const shown = WorldParts.player;
       const mine = shown ? playerTextures(shown.character + 1) : [];
       const first = textures.filter((t) => mine.some((m) => m.url === t.url));
       const rest = textures.filter((t) => !first.includes(t));
-      for (const entry of pages) this.__request2D(entry, 0, false);
-      for (const request of [...first, ...rest]) this.__request3D(request, 0, false);
+      const queue = [
+        ...pages.map((entry) => () => this.__request2D(entry, 0, false)),
+        ...[...first, ...rest].map((request) => () => this.__request3D(request, 0, false)),
+      ];
+      // A few requests a frame: asking for all of them at once is a long task of its own.
+      const issue = (): void => {
+        for (let i = 0; i < LATER_REQUESTS_PER_FRAME && queue.length > 0; i++) queue.shift()!();
+        if (queue.length === 0) timer.clear(this, issue);
+      };
+      issue();
+      if (queue.length > 0) timer.frameLoop(1, this, issue);
     });
   }
 

@@ -26,7 +26,8 @@ export class BrowserEngine implements Engine {
   constructor(win: Window = window) {
     this.stage = new BrowserStage(win);
     this.display = new WebGLDisplay(win, this.stage);
-    this.shaders = new NamedShaderRegistry(this.display.highpFragments ? { FSHIGHPRECISION: 1 } : {});
+    const highp = (): Record<string, number> => (this.display.highpFragments ? { FSHIGHPRECISION: 1 } : {});
+    this.shaders = new NamedShaderRegistry(highp);
     this.particles = createParticles();
     this.sound = createWebAudioSound();
     this.native = createNativeClasses();

@@ -75,10 +75,11 @@ export interface Display {
    */
   prepare(textures: ReadonlyArray<Texture>, ready: () => void): void;
   /**
-   * Has the programs of `scene` (lit by its own lights, seen by `camera`) made now, one object a
-   * frame, without drawing it: the GPU links them while the page waits for its downloads.
+   * Has the programs of the scene `look` builds (lit by its own lights, seen by `camera`) made
+   * soon, one object a frame, without drawing it: the GPU links them while the page waits for its
+   * downloads. `look` is called once the display can make programs.
    */
-  compileAhead(scene: Scene, camera: Camera): void;
+  compileAhead(look: () => Scene, camera: Camera): void;
 }
 
 export type FrameHandler = () => void;

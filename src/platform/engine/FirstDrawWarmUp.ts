@@ -3,35 +3,36 @@ export type GpuFence = () => boolean;
 
 /** What the warm-up asks of the renderer. */
 export interface WarmUpSteps {
+  /** Pieces that issue the stage's programs (compile and link then run in the GPU process). */
+  issues(): ReadonlyArray<() => void>;
   /**
-   * Issues every program the stage needs (compile and link run in the GPU process meanwhile) and
-   * hands back what follows once they are linked: each program's first use, each picture's
-   * upload. Before the link is through, either would wait for it on the page's thread.
+   * What follows once the programs are linked: each program's first use, each picture's upload.
+   * Before the link is through, either would wait for it on the page's thread.
    */
-  compile(): ReadonlyArray<() => void>;
+  followUps(): ReadonlyArray<() => void>;
   /** A fence after what was issued so far. */
   fence(): GpuFence;
 }
 
-/** Milliseconds of follow-ups one frame may run: they go on in the next frame once this is spent. */
-export const FOLLOW_UP_BUDGET_MS = 4;
+/** Milliseconds of pieces one frame may run: the rest go on in the next frame once this is spent. */
+export const FRAME_BUDGET_MS = 4;
 
 /** Frames a fence may take before the warm-up stops waiting for it (a driver that never signals). */
 export const FENCE_PATIENCE_FRAMES = 600;
 
-type Phase = 'compile' | 'linking' | 'following' | 'done';
+type Phase = 'issuing' | 'linking' | 'following' | 'done';
 
 /**
- * Gets the stage ready for its first frame without a long task: the programs are issued in one
+ * Gets the stage ready for its first frame without a long task: the programs are issued a few a
  * frame and linked by the GPU process while the page stays free (a fence polled once a frame,
  * never a blocking wait), then the programs' first uses and the pictures' uploads a few a frame,
  * and `ready` in the frame that may draw.
  */
 export class FirstDrawWarmUp {
-  private __phase: Phase = 'compile';
+  private __phase: Phase = 'issuing';
   private __fence: GpuFence = () => true;
   private __waited = 0;
-  private __followUps: ReadonlyArray<() => void> = [];
+  private __pieces: ReadonlyArray<() => void> | null = null;
   private __next = 0;
 
   constructor(
@@ -46,31 +47,38 @@ export class FirstDrawWarmUp {
 
   /** One frame of the warm-up; once `done`, this frame and the next may draw. */
   frame(): void {
+    const steps = this.__steps;
     switch (this.__phase) {
-      case 'compile':
-        this.__followUps = this.__steps.compile();
-        this.__fence = this.__steps.fence();
+      case 'issuing':
+        if (!this.__run(steps.issues)) return;
+        this.__fence = steps.fence();
         this.__phase = 'linking';
         return;
       case 'linking':
         if (!this.__fence() && ++this.__waited <= FENCE_PATIENCE_FRAMES) return;
         this.__phase = 'following';
         return;
-      case 'following': {
-        const followUps = this.__followUps;
-        const start = this.__now();
-        // At least one a frame; more while the frame's share lasts.
-        while (this.__next < followUps.length) {
-          followUps[this.__next++]!();
-          if (this.__now() - start >= FOLLOW_UP_BUDGET_MS) return;
-        }
+      case 'following':
+        if (!this.__run(steps.followUps)) return;
         this.__phase = 'done';
         this.__ready();
         return;
-      }
       case 'done':
         return;
     }
+  }
+
+  /** Runs the pieces `list` hands out, at least one a frame and more while the budget lasts; true once all have run. */
+  private __run(list: () => ReadonlyArray<() => void>): boolean {
+    const pieces = (this.__pieces ??= list());
+    const start = this.__now();
+    while (this.__next < pieces.length) {
+      pieces[this.__next++]!();
+      if (this.__now() - start >= FRAME_BUDGET_MS && this.__next < pieces.length) return false;
+    }
+    this.__pieces = null;
+    this.__next = 0;
+    return true;
   }
 }
 

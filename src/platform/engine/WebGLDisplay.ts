@@ -3,6 +3,18 @@ import type { Camera, Light, Material, Object3D, Scene, Texture } from 'three';
 import type { Display, Stage } from './Engine';
 import { FirstDrawWarmUp, glFence } from './FirstDrawWarmUp';
 
+/** What three would ask for itself (it keeps alpha and clears opaque), with antialiasing. */
+const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
+  alpha: true,
+  depth: true,
+  stencil: false,
+  antialias: true,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  powerPreference: 'default',
+  failIfMajorPerformanceCaveat: false,
+};
+
 /** What three keeps of a material's program; its first use reads back what the link made. */
 interface ProgramInUse {
   getUniforms(): unknown;
@@ -18,7 +30,9 @@ interface Layer {
 
 /** The WebGL view over the whole window; draws every scene put on the stage, in order. */
 export class WebGLDisplay implements Display {
-  readonly renderer: WebGLRenderer;
+  private __renderer: WebGLRenderer | null = null;
+  private __gl: WebGL2RenderingContext | null | undefined = undefined;
+  private readonly __canvas: HTMLCanvasElement;
   private __query: () => number = () => this.devicePixelRatio;
   private readonly __layers: Layer[] = [];
   private readonly __clear = new Color(0, 0, 0);
@@ -29,19 +43,35 @@ export class WebGLDisplay implements Display {
   private __warmUp: FirstDrawWarmUp | null = null;
   /** Objects whose programs are to be made ahead, one a frame, with the scene that lights them. */
   private readonly __ahead: Array<{ object: Object3D; scene: Scene; camera: Camera }> = [];
+  private readonly __looks: Array<{ look: () => Scene; camera: Camera }> = [];
 
   constructor(
     private readonly __window: Window,
     private readonly __stage: Stage,
   ) {
-    const canvas = __window.document.createElement('canvas');
+    const canvas = (this.__canvas = __window.document.createElement('canvas'));
     canvas.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;display:block;touch-action:none;';
     __window.document.body.prepend(canvas);
-    this.renderer = new WebGLRenderer({ canvas, antialias: true });
-    this.renderer.outputColorSpace = SRGBColorSpace;
-    this.renderer.autoClear = false;
     __stage.onResize(() => this.resize());
     this.resize();
+    // Making the WebGL context and then three's renderer over it are the longest calls of the
+    // start: each gets a task of its own (or both are made at once where something needs them first).
+    __window.setTimeout(() => {
+      const gl = this.__context();
+      // three's set-up reads the context back many times: once the GPU process has the context
+      // ready (a fence after its making signals), those reads no longer wait for it.
+      const ready = gl ? glFence(gl) : () => true;
+      const poll = (): void => {
+        if (this.__renderer) return;
+        if (ready()) void this.renderer;
+        else __window.setTimeout(poll, 16);
+      };
+      __window.setTimeout(poll, 0);
+    }, 0);
+  }
+
+  get renderer(): WebGLRenderer {
+    return this.__renderer ?? this.__make();
   }
 
   get devicePixelRatio(): number {
@@ -57,12 +87,12 @@ export class WebGLDisplay implements Display {
 
   /**
    * The game's own pixel ratio, known before the loading page fills: the drawing buffer is made
-   * now, while the page mostly waits for the network, instead of inside the first 3D frame.
+   * while the page mostly waits for the network, instead of inside the first 3D frame.
    */
   setPixelRatioQuery(query: () => number): void {
     this.__query = query;
     this.resize();
-    this.__allocate();
+    if (this.__renderer) this.__allocate();
   }
 
   addScene(scene: Scene, camera: Camera): void {
@@ -72,7 +102,7 @@ export class WebGLDisplay implements Display {
 
   setClearColor(r: number, g: number, b: number): void {
     this.__clear.setRGB(r, g, b, SRGBColorSpace);
-    this.renderer.setClearColor(this.__clear, 1);
+    this.__renderer?.setClearColor(this.__clear, 1);
   }
 
   resize(): void {
@@ -84,20 +114,26 @@ export class WebGLDisplay implements Display {
 
   prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
     const renderer = this.renderer;
+    const materials = new Set<Material>();
     const steps = {
-      compile: () => {
-        const materials = new Set<Material>();
-        for (const layer of this.__layers)
-          for (const m of renderer.compile(layer.scene, layer.camera)) materials.add(m);
+      issues: () =>
+        this.__layers.flatMap(({ scene, camera }) =>
+          scene.children.map((object) => () => {
+            for (const m of renderer.compile(object, camera, scene)) materials.add(m);
+          }),
+        ),
+      followUps: () => {
         // Materials of one kind share a program: its first use (where three reads back what the link made) once.
         const programs = new Set<ProgramInUse>();
         for (const m of materials) {
           const program = (renderer.properties.get(m) as MaterialState).currentProgram;
           if (program) programs.add(program);
         }
-        const firstUses = [...programs].map((p) => () => void p.getUniforms());
         const pictures = textures.filter((t) => t.image !== null && t.image !== undefined);
-        return [...firstUses, ...pictures.map((t) => () => renderer.initTexture(t))];
+        return [
+          ...[...programs].map((p) => () => void p.getUniforms()),
+          ...pictures.map((t) => () => renderer.initTexture(t)),
+        ];
       },
       fence: () => glFence(renderer.getContext() as WebGL2RenderingContext),
     };
@@ -107,12 +143,19 @@ export class WebGLDisplay implements Display {
     });
   }
 
-  compileAhead(scene: Scene, camera: Camera): void {
-    for (const object of scene.children)
-      if (!(object as Partial<Light>).isLight) this.__ahead.push({ object, scene, camera });
+  compileAhead(look: () => Scene, camera: Camera): void {
+    this.__looks.push({ look, camera });
   }
 
   render(): void {
+    // Looks are built once the context is made (their materials ask the device for its precision).
+    if (this.__renderer && this.__looks.length > 0) {
+      for (const { look, camera } of this.__looks.splice(0)) {
+        const scene = look();
+        for (const object of scene.children)
+          if (!(object as Partial<Light>).isLight) this.__ahead.push({ object, scene, camera });
+      }
+    }
     const ahead = this.__ahead.shift();
     if (ahead) {
       this.renderer.compile(ahead.object, ahead.camera, ahead.scene);
@@ -137,6 +180,29 @@ export class WebGLDisplay implements Display {
       const layer = this.__layers[i]!;
       this.renderer.render(layer.scene, layer.camera);
     }
+  }
+
+  private __context(): WebGL2RenderingContext | null {
+    if (this.__gl !== undefined) return this.__gl;
+    // The canvas is made the size wanted first, so the context's own buffer is the one drawn in
+    // instead of a small one thrown away at the first resize.
+    const want = this.__want;
+    this.__canvas.width = Math.floor(want.width * want.ratio);
+    this.__canvas.height = Math.floor(want.height * want.ratio);
+    this.__gl = this.__canvas.getContext('webgl2', CONTEXT_ATTRIBUTES);
+    return this.__gl;
+  }
+
+  private __make(): WebGLRenderer {
+    // Without a context of our own three tries again and throws its own clear error.
+    const context = this.__context() ?? undefined;
+    const renderer = new WebGLRenderer({ canvas: this.__canvas, context, antialias: true });
+    renderer.outputColorSpace = SRGBColorSpace;
+    renderer.autoClear = false;
+    renderer.setClearColor(this.__clear, 1);
+    this.__renderer = renderer;
+    this.__window.setTimeout(() => this.__allocate(), 0);
+    return renderer;
   }
 
   private __allocate(): void {

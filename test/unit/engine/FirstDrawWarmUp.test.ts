@@ -6,20 +6,26 @@ import {
   type FenceGL,
 } from '../../../src/platform/engine/FirstDrawWarmUp';
 
-/** A renderer by hand: the fence signals once `signalAfter` polls have said no, each follow-up costs `costMs` on a fake clock. */
-function fakeSteps(opts: { followUps: number; costMs?: number; signalAfter?: number }) {
+/**
+ * A renderer by hand: `issues` pieces issue programs and `followUps` follow the link, each costing
+ * `costMs` on a fake clock; the fence signals once `signalAfter` polls have said no.
+ */
+function fakeSteps(opts: { issues?: number; followUps: number; costMs?: number; signalAfter?: number }) {
   const log: string[] = [];
   let clock = 0;
   let polls = 0;
+  const pieces = (name: string, n: number) =>
+    Array.from({ length: n }, (_, i) => () => {
+      clock += opts.costMs ?? 0;
+      log.push(`${name} ${i}`);
+    });
   const steps = {
-    compile: () => {
-      log.push('compile');
-      return Array.from({ length: opts.followUps }, (_, i) => () => {
-        clock += opts.costMs ?? 0;
-        log.push(`follow ${i}`);
-      });
+    issues: () => pieces('issue', opts.issues ?? 1),
+    followUps: () => pieces('follow', opts.followUps),
+    fence: () => {
+      log.push('fence');
+      return () => polls++ >= (opts.signalAfter ?? 0);
     },
-    fence: () => () => polls++ >= (opts.signalAfter ?? 0),
   };
   const warmUp = new FirstDrawWarmUp(
     steps,
@@ -38,7 +44,7 @@ function fakeSteps(opts: { followUps: number; costMs?: number; signalAfter?: num
 describe('the first frame is readied without a stall', () => {
   it('nothing that would wait for the link runs before the fence signals, and ready comes in the frame the follow-ups end', () => {
     const { warmUp, frame } = fakeSteps({ followUps: 2, signalAfter: 3 });
-    expect(frame()).toEqual(['compile']);
+    expect(frame()).toEqual(['issue 0', 'fence']);
     // Three frames while the GPU is still linking: no first use, no upload, no ready.
     expect([frame(), frame(), frame()]).toEqual([[], [], []]);
     expect(frame()).toEqual([]); // the fence signals: the next frame goes on
@@ -48,27 +54,27 @@ describe('the first frame is readied without a stall', () => {
   });
 
   it.each([
-    // cost of each follow-up (ms), what each frame runs
+    // cost of each piece (ms), what each frame runs
     [1, [4, 1]],
     [3, [2, 2, 1]],
     [10, [1, 1, 1, 1, 1]],
-  ])('follow-ups of %d ms share frames within the budget: %j a frame', (costMs, perFrame) => {
-    const { frame } = fakeSteps({ followUps: 5, costMs });
-    frame();
-    frame();
-    const counts: number[] = [];
-    for (let i = 0; i < perFrame.length; i++) counts.push(frame().filter((e) => e.startsWith('follow')).length);
-    expect(counts).toEqual(perFrame);
+  ])('pieces of %d ms share frames within the budget, issuing and following alike: %j a frame', (costMs, perFrame) => {
+    const { frame } = fakeSteps({ issues: 5, followUps: 5, costMs });
+    const count = (name: string) => perFrame.map(() => frame().filter((e) => e.startsWith(name)).length);
+    expect(count('issue')).toEqual(perFrame);
+    frame(); // the fence signals
+    expect(count('follow')).toEqual(perFrame);
   });
 
-  it('with nothing to follow, ready comes in the frame after the fence', () => {
-    const { frame } = fakeSteps({ followUps: 0 });
-    expect([frame(), frame(), frame()]).toEqual([['compile'], [], ['ready']]);
+  it('the fence comes after the last program is issued, and with nothing to follow ready comes in the frame after it', () => {
+    const { frame } = fakeSteps({ issues: 2, followUps: 0, costMs: 4 });
+    expect([frame(), frame(), frame(), frame()]).toEqual([['issue 0'], ['issue 1', 'fence'], [], ['ready']]);
   });
 
   it('a fence that never signals is given up on, so the game still starts', () => {
     const { warmUp, frame } = fakeSteps({ followUps: 1, signalAfter: Number.POSITIVE_INFINITY });
-    for (let i = 0; i <= FENCE_PATIENCE_FRAMES; i++) frame();
+    frame();
+    for (let i = 0; i < FENCE_PATIENCE_FRAMES; i++) frame();
     expect(warmUp.done).toBe(false);
     expect(frame()).toEqual([]);
     expect(frame()).toEqual(['follow 0', 'ready']);

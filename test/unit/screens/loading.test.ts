@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingProgress } from '../../../src/game/LoadingProgress';
-import { ResourceManager, retryDelay, type AssetLoaders } from '../../../src/game/manager/ResourceManager';
+import {
+  LATER_REQUESTS_PER_FRAME,
+  ResourceManager,
+  retryDelay,
+  type AssetLoaders,
+} from '../../../src/game/manager/ResourceManager';
 import { assetWaves } from '../../../src/game/manager/assetWaves';
 import { composeGame } from '../../../src/app/composeGame';
 import { freshModules } from '../support/freshModules';
@@ -134,10 +139,12 @@ describe('preloading', () => {
       expect(r.promoCalls).toEqual(build === 'social' ? ['init', 'hideBanner', 'report 1_1'] : []);
       expect(r.engine.loop.handlerCount).toBe(1);
 
-      // The second wave two frames after the set-up: the pages in the order they are needed, then
-      // the other 16 characters, the one shown first.
+      // The second wave from two frames after the set-up, a few requests a frame: the pages in the
+      // order they are needed, then the other 16 characters, the one shown first.
       expect(r.loaders.requests).toHaveLength(total);
       r.engine.loop.frames(2);
+      expect(r.loaders.requests).toHaveLength(total + LATER_REQUESTS_PER_FRAME);
+      r.engine.loop.frames(10);
       const second = r.loaders.requests.slice(total);
       expect(second).toHaveLength(later + 32);
       expect(second.slice(0, later)).toEqual(assetWaves(build).later.pages.map((e) => e.url));
@@ -158,7 +165,7 @@ describe('preloading', () => {
     r.loaders.settle();
     const before = r.loaders.requests.length;
     WorldParts.player!.choosePlayer(8);
-    r.engine.loop.frames(2);
+    r.engine.loop.frames(10);
     const textures = r.loaders.requests.slice(before).filter((u) => u.includes('/players/'));
     expect(textures.slice(0, 2)).toEqual(['res/textures/players/playerl9.png', 'res/textures/players/playerr9.png']);
   });
@@ -185,7 +192,7 @@ describe('preloading', () => {
     r.logins[0]!.loginOverCallBack();
     r.loaders.settle();
     r.loaders.failing.add('res/atlas/mission.atlas');
-    r.engine.loop.frames(2);
+    r.engine.loop.frames(10);
     r.loaders.settle();
     expect(r.notes).toEqual([]);
     r.engine.loop.frame(1001);

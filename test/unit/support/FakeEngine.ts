@@ -123,9 +123,9 @@ export class FakeDisplay implements Display {
     ready?.();
   }
   /** What was handed to `compileAhead`. */
-  readonly compiledAhead: Scene[] = [];
-  compileAhead(scene: Scene): void {
-    this.compiledAhead.push(scene);
+  readonly compiledAhead: Array<() => Scene> = [];
+  compileAhead(look: () => Scene): void {
+    this.compiledAhead.push(look);
   }
 }
 
