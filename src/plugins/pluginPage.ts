@@ -13,7 +13,7 @@ export class PluginPages {
     if (!layout) throw new Error(`no ${what} page in this build`);
     const page = Page.ahead.take(cls) ?? new Page(layout);
     page.visible = false;
-    page.scale(UIRoot.main.frame.scale);
+    page.scale(UIRoot.main.keptFrame.scale);
     UIRoot.main.addChild(page);
     this.__made.push(page);
     return page;

@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT } from '../platform/engine/view/Page';
+import type { PageFrame } from '../platform/engine/view/PageFrame';
 import { UIRoot } from '../platform/engine/view/UIRoot';
 import { coinText } from '../plugins/MD_CharactersSystem';
 import { PageScreen } from './PageScreen';
@@ -36,11 +37,12 @@ export class MainScreen extends PageScreen {
   /**
    * Phones taller than 9:16 show the page on below its 1920 design pixels, and the character
    * stands lower on them: the lower half keeps its distance to the screen's bottom instead of
-   * the page's top, so it neither covers the character nor leaves the bottom bare.
+   * the page's top, so it neither covers the character nor leaves the bottom bare. The page
+   * layer's frame is read fresh unless given.
    */
-  fitHeight(): void {
+  fitHeight(given?: PageFrame): void {
     if (!this.page) return;
-    const frame = UIRoot.main.frame;
+    const frame = given ?? UIRoot.main.frame;
     const below = frame.scale > 0 ? Math.max(0, frame.height / frame.scale - DESIGN_HEIGHT) : 0;
     for (const name of LOWER_HALF) {
       const v = this.find(name);

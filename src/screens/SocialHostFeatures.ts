@@ -94,8 +94,11 @@ export class SocialHostFeatures {
     icon.pos(at.x * k, at.y * k).scale(k);
   }
 
-  /** The more-games icon on the stage, the strip and the drawer button on the main page. */
-  placePromo(main: MainScreen, scaleH: number): void {
+  /**
+   * The more-games icon on the stage, the strip and the drawer button on the main page: in parts
+   * (a set-up step's generator), each a piece the promotion kit makes and lays out.
+   */
+  *placePromo(main: MainScreen, scaleH: number): Generator<void, void, undefined> {
     const promo = Platform.promo;
     const page = main.page;
     if (!promo || !page) return;
@@ -105,16 +108,19 @@ export class SocialHostFeatures {
     UIRoot.main.addChild(icon);
     this.scalePromo(scaleH);
     ViewContext.ticker.add(this.__followPages);
+    yield;
 
     promo.getBannerNode();
     promo.hideBanner();
+    yield;
 
     const strip = new View('view', { name: 'promoStrip' }).adopt(promo.getRecommendStrip().element);
     strip.pos(150, 1620);
     strip.scale(1.3);
     page.addChild(strip);
-    main.fitHeight();
+    main.fitHeight(UIRoot.main.keptFrame);
     promo.showRecommendStrip();
+    yield;
 
     const drawer = new View('view', { name: 'drawerBtn', label: '更多游戏', x: -1, y: 600, width: 200, height: 200 });
     this.__skeleton = new SkeletonView();

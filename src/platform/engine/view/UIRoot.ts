@@ -1,3 +1,4 @@
+import { warmUpCanvases } from './canvasWarmUp';
 import { UI_SCALE_VAR } from './HitPad';
 import { KeyRouter } from './KeyRouter';
 import { pageFrame, type PageFrame } from './PageFrame';
@@ -46,6 +47,7 @@ export class UIRoot extends View {
     s.setProperty('-webkit-tap-highlight-color', 'transparent');
     s.touchAction = 'none';
     this.element.dataset.uiRoot = '';
+    warmUpCanvases();
     addFocusRing(container.ownerDocument);
     container.appendChild(this.element);
     this.__router = new PointerRouter(this.element);
@@ -75,6 +77,15 @@ export class UIRoot extends View {
    */
   get frame(): PageFrame {
     this.__fit();
+    return this.__frame;
+  }
+
+  /**
+   * The frame as last fitted, without reading the window's size, which lays out what changed
+   * since the last frame: for code outside resize handlers (a page made during the set-up), which
+   * runs after the layer's own handler has fitted the frame anew.
+   */
+  get keptFrame(): PageFrame {
     return this.__frame;
   }
 
