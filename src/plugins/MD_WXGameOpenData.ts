@@ -119,8 +119,6 @@ export class MD_WXGameOpenData {
     this.__screen = screen;
     context.canvas.width = SHARED_CANVAS_WIDTH;
     context.canvas.height = SHARED_CANVAS_HEIGHT;
-    const overlay = (this.__overlay = screen.createOverlay(context.canvas, overlayScale(screen)));
-    overlay.visible = false;
     this.__areas = {
       [RankListType.FRIEND]: settings.friendRankSprite ?? undefined,
       [RankListType.GROUP]: settings.groupRankSprite ?? undefined,
@@ -131,6 +129,21 @@ export class MD_WXGameOpenData {
     this.__refreshing = false;
     this.__post({ mission: Mission.GETOPENID, openId: settings.openid });
     this.__post({ mission: Mission.GETSCOREFONT, font: settings.scoreFont });
+  }
+
+  /**
+   * Makes the overlay the lists show in (a copy of the whole shared canvas): a set-up step of its
+   * own after `init`, else on the first list shown.
+   */
+  prepareOverlay(): void {
+    this.__overlayMade();
+  }
+
+  private __overlayMade(): RankOverlay | null {
+    if (this.__overlay || !this.__context) return this.__overlay;
+    const overlay = (this.__overlay = this.__screen.createOverlay(this.__context.canvas, overlayScale(this.__screen)));
+    overlay.visible = false;
+    return overlay;
   }
 
   showFriendRankList(): void {
@@ -201,7 +214,7 @@ export class MD_WXGameOpenData {
     if (!this.__context) return;
     this.closeRankList();
     this.__current = type;
-    const overlay = this.__overlay;
+    const overlay = this.__overlayMade();
     if (overlay) overlay.visible = true;
     const a = this.__areas[type] ?? LAID_OUT[type];
     const message = {

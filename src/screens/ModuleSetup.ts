@@ -55,6 +55,7 @@ export function moduleSteps(m: ModuleSetup): SetUpStep[] {
       ),
     );
   if (views && social) steps.push(() => social.rankings?.initOpenData(MD_UserData.getUserData().openid, scoreFont));
+  if (views && social) steps.push(() => social.rankings?.prepareOverlay());
   if (social) steps.push(() => social.initShare());
   if (views) steps.push(ahead('CharactersUI'));
   if (views)

@@ -51,6 +51,11 @@ export class Rankings {
     });
   }
 
+  /** The overlay the friends' lists show in, made in a set-up step of its own. */
+  prepareOverlay(): void {
+    this.__modules.openData.prepareOverlay();
+  }
+
   initGlobal(scoreFont: string): void {
     const page = this.__screens.rank.page as unknown as GlobalRankPage | null;
     if (page)

@@ -35,6 +35,8 @@ describe('the open data module', () => {
     od = r.modules.openData;
     overlay = new FakeOverlay();
     od.init({ openid: 'OPEN7', scoreFont: '04B_03B_', ...AREAS }, { createOverlay: () => overlay });
+    // The set-up's next step.
+    od.prepareOverlay();
   });
 
   it('tells the context who the player is and which font, then shows nothing', () => {
@@ -43,6 +45,21 @@ describe('the open data module', () => {
       { mission: Mission.GETSCOREFONT, font: '04B_03B_' },
     ]);
     expect([r.host.sharedCanvas.width, r.host.sharedCanvas.height, overlay.visible]).toEqual([1080, 1920, false]);
+  });
+
+  it('makes the overlay on the first list shown when its set-up step has not come yet, and only once', () => {
+    const early = rig().modules.openData;
+    const made: FakeOverlay[] = [];
+    early.init(
+      { openid: 'OPEN7', scoreFont: 'arial', ...AREAS },
+      { createOverlay: () => made[made.push(new FakeOverlay()) - 1]! },
+    );
+    expect(made).toHaveLength(0);
+    early.showFriendRankList();
+    expect(made.map((o) => o.visible)).toEqual([true]);
+    early.prepareOverlay();
+    early.closeRankList();
+    expect(made.map((o) => o.visible)).toEqual([false]);
   });
 
   it('closes the shown list before drawing the next, with one refresh timer', () => {
