@@ -3,6 +3,9 @@ import { pageEngine, pageHasFlag } from '../platform/browserPage';
 import { inNativeShell, Platform } from '../platform/Platform';
 import { installShell } from '../platform/shell';
 import { RunStream } from '../game/run/RunStream';
+import type { GameManager } from '../game/manager/GameManager';
+import type { GameModules } from '../plugins/GameModules';
+import { StepSlices } from '../screens/StepSlices';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
@@ -16,18 +19,28 @@ export function nativeSetup(): BuildSetup {
   return { build: 'native', feedback: shellFeedback(inNativeShell) };
 }
 
-/** The native-shell build: the engine inside the app shell stand-in, then the game. */
+/**
+ * The native-shell build: the engine inside the app shell stand-in, then the game (the loading
+ * page), then its downloads: each a task of its own, so none holds the page for long.
+ */
 export function startNative(): void {
-  installShell();
-  const modules = installBuild('native', NATIVE_PAGES, nativeServices(inNativeShell));
-  Platform.host = null;
-  Platform.promo = null;
-  Platform.engine = pageEngine();
-  // Page animations follow the engine clock; set before the first page is built.
-  ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+  let modules: GameModules;
+  let game: GameManager;
   let screens: UIManager | null = null;
-  if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
   const stream = new RunStream();
-  Platform.random = stream.next;
-  void composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules).preload();
+  new StepSlices([
+    () => {
+      installShell();
+      modules = installBuild('native', NATIVE_PAGES, nativeServices(inNativeShell));
+      Platform.host = null;
+      Platform.promo = null;
+      Platform.engine = pageEngine();
+      // Page animations follow the engine clock; set before the first page is built.
+      ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+      if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
+      Platform.random = stream.next;
+    },
+    () => void (game = composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules)),
+    () => void game.preload(),
+  ]).start();
 }

@@ -7,6 +7,9 @@ import { BrowserPromoSdk } from '../platform/promo/BrowserPromoSdk';
 import type { PromoSdk } from '../platform/promo/PromoSdk';
 import { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { RunStream } from '../game/run/RunStream';
+import type { GameManager } from '../game/manager/GameManager';
+import type { GameModules } from '../plugins/GameModules';
+import { StepSlices } from '../screens/StepSlices';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
@@ -28,19 +31,30 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
   };
 }
 
-/** The social build: the engine, the host stand-in and the cross-promotion kit, then the game. */
+/**
+ * The social build: the engine, the host stand-in and the cross-promotion kit, then the game (the
+ * loading page), then its downloads: each a task of its own, so none holds the page for long.
+ */
 export function startSocial(): void {
-  const modules = installBuild('social', SOCIAL_PAGES, socialServices);
-  Platform.engine = pageEngine();
-  // Page animations follow the engine clock; set before the first page is built.
-  ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
-  const host = createBrowserHost();
-  Platform.host = host;
-  const promo = new BrowserPromoSdk(host);
-  Platform.promo = promo;
+  let modules: GameModules;
+  let promo: PromoSdk;
+  let game: GameManager;
   let screens: UIManager | null = null;
-  if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
   const stream = new RunStream();
-  Platform.random = stream.next;
-  void composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules).preload();
+  new StepSlices([
+    () => {
+      modules = installBuild('social', SOCIAL_PAGES, socialServices);
+      Platform.engine = pageEngine();
+      // Page animations follow the engine clock; set before the first page is built.
+      ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+      const host = createBrowserHost();
+      Platform.host = host;
+      promo = new BrowserPromoSdk(host);
+      Platform.promo = promo;
+      if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
+      Platform.random = stream.next;
+    },
+    () => void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules)),
+    () => void game.preload(),
+  ]).start();
 }
