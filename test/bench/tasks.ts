@@ -47,7 +47,14 @@ await pb.close();
 const names = new Map<string, string>();
 for (const e of events)
   if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-const main = events.filter((e) => names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain');
+// The page's own renderer: of the renderers' main threads in the trace, the busiest.
+const busy = new Map<string, number>();
+for (const e of events) {
+  const key = `${e.pid}:${e.tid}`;
+  if (e.ph === 'X' && names.get(key) === 'CrRendererMain') busy.set(key, (busy.get(key) ?? 0) + 1);
+}
+const mainThread = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+const main = events.filter((e) => `${e.pid}:${e.tid}` === mainThread);
 const nav = main.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? main[0]!.ts;
 const t0 = Math.min(...main.filter((e) => e.ph === 'X').map((e) => e.ts), nav);
 
@@ -55,7 +62,11 @@ const t0 = Math.min(...main.filter((e) => e.ph === 'X').map((e) => e.ts), nav);
 const nodes = new Map<number, ProfileNode>();
 const samples: Array<{ ts: number; node: number }> = [];
 let clock = 0;
-for (const e of events) {
+// One profile per thread, each with node ids of its own: only the page's main thread's.
+const mainProfile = events.find((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === mainThread) as
+  (TraceEvent & { id?: string }) | undefined;
+for (const e of events as Array<TraceEvent & { id?: string }>) {
+  if (e.id !== mainProfile?.id) continue;
   if (e.name === 'Profile') clock = (e.args?.data as unknown as { startTime?: number })?.startTime ?? clock;
   if (e.name !== 'ProfileChunk') continue;
   const d = e.args?.data;
