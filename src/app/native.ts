@@ -5,6 +5,7 @@ import { installShell } from '../platform/shell';
 import { RunStream } from '../game/run/RunStream';
 import type { GameManager } from '../game/manager/GameManager';
 import type { GameModules } from '../plugins/GameModules';
+import { buildPageAhead } from '../screens/PageScreen';
 import { StepSlices } from '../screens/StepSlices';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
@@ -20,8 +21,8 @@ export function nativeSetup(): BuildSetup {
 }
 
 /**
- * The native-shell build: the engine inside the app shell stand-in, then the game (the loading
- * page), then its downloads: each a task of its own, so none holds the page for long.
+ * The native-shell build: the engine inside the app shell stand-in, then the loading page,
+ * then the game, then its downloads: each a task of its own, so none holds the page for long.
  */
 export function startNative(): void {
   let modules: GameModules;
@@ -40,6 +41,8 @@ export function startNative(): void {
       if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
       Platform.random = stream.next;
     },
+    // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
+    () => buildPageAhead('LoadingUI'),
     () => void (game = composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules)),
     () => void game.preload(),
   ]).start();

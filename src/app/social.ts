@@ -9,6 +9,7 @@ import { SocialHostFeatures } from '../screens/SocialHostFeatures';
 import { RunStream } from '../game/run/RunStream';
 import type { GameManager } from '../game/manager/GameManager';
 import type { GameModules } from '../plugins/GameModules';
+import { buildPageAhead } from '../screens/PageScreen';
 import { StepSlices } from '../screens/StepSlices';
 import { composeGame, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
@@ -32,8 +33,8 @@ export function socialSetup(promo: PromoSdk | null): BuildSetup {
 }
 
 /**
- * The social build: the engine, the host stand-in and the cross-promotion kit, then the game (the
- * loading page), then its downloads: each a task of its own, so none holds the page for long.
+ * The social build: the engine, the host stand-in and the cross-promotion kit, then the loading page, then
+ * the game, then its downloads: each a task of its own, so none holds the page for long.
  */
 export function startSocial(): void {
   let modules: GameModules;
@@ -54,6 +55,8 @@ export function startSocial(): void {
       if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
       Platform.random = stream.next;
     },
+    // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
+    () => buildPageAhead('LoadingUI'),
     () => void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules)),
     () => void game.preload(),
   ]).start();
