@@ -29,8 +29,11 @@ export interface RankOverlay {
 
 export interface OpenDataScreen {
   createOverlay(canvas: HostOpenDataContext['canvas'], scale: number): RankOverlay;
-  /** The pages' width on screen, as the page layer keeps it (the stage's is read fresh, laying out the page). */
-  pagesWidth?(): number;
+  /**
+   * The pages' width on screen: read fresh in a resize handler (`fresh`), else as the page layer
+   * keeps it (reading the window's size lays the page out there and then).
+   */
+  pagesWidth?(fresh: boolean): number;
 }
 
 export interface WXGameOpenDataSettings {
@@ -55,7 +58,7 @@ const LAID_OUT: Record<Exclude<RankListType, RankListType.NONE>, RankArea> = {
 
 /** The engine's views: one sprite at z 99 over the whole page, scaled like the pages. */
 export const viewOpenDataScreen: OpenDataScreen = {
-  pagesWidth: () => UIRoot.main.frame.width,
+  pagesWidth: (fresh) => (fresh ? UIRoot.main.frame : UIRoot.main.keptFrame).width,
   createOverlay(canvas, scale) {
     const sprite = new View('sprite', {
       name: 'rankOverlay',
@@ -85,9 +88,9 @@ export const viewOpenDataScreen: OpenDataScreen = {
 };
 
 // As wide as the pages on screen, which on wide screens is less than the screen.
-function overlayScale(screen: OpenDataScreen): number {
+function overlayScale(screen: OpenDataScreen, fresh: boolean): number {
   const stage = Platform.engine.stage;
-  return (screen.pagesWidth?.() ?? pageFrame(stage.width, stage.height).width) / SHARED_CANVAS_WIDTH;
+  return (screen.pagesWidth?.(fresh) ?? pageFrame(stage.width, stage.height).width) / SHARED_CANVAS_WIDTH;
 }
 
 /**
@@ -141,7 +144,10 @@ export class MD_WXGameOpenData {
 
   private __overlayMade(): RankOverlay | null {
     if (this.__overlay || !this.__context) return this.__overlay;
-    const overlay = (this.__overlay = this.__screen.createOverlay(this.__context.canvas, overlayScale(this.__screen)));
+    const overlay = (this.__overlay = this.__screen.createOverlay(
+      this.__context.canvas,
+      overlayScale(this.__screen, false),
+    ));
     overlay.visible = false;
     return overlay;
   }
@@ -181,7 +187,7 @@ export class MD_WXGameOpenData {
 
   /** The screen changed size: the overlay stays as wide as the pages. */
   layout(): void {
-    this.__overlay?.scale?.(overlayScale(this.__screen));
+    this.__overlay?.scale?.(overlayScale(this.__screen, true));
   }
 
   calcBestScore(score: number): void {
