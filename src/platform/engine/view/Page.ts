@@ -1,8 +1,9 @@
 import { BuiltAhead } from './BuiltAhead';
 import { FrameAnimation } from './FrameAnimation';
-import type { PageLayout } from './Layout';
+import type { ControlLayout, PageLayout } from './Layout';
 import { View } from './View';
 import { buildControl, controlParts } from './ViewBuilder';
+import { ViewContext } from './ViewContext';
 
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 1920;
@@ -63,11 +64,24 @@ export class Page extends View {
   }
 }
 
-/** Builds a page a control at a time (see `controlParts`); the page itself is made last. */
+/**
+ * Builds a page a control at a time (see `controlParts`); the page itself is made last. Its
+ * nine-slices' pictures start decoding first, off the page's thread, so they are in by its end.
+ */
 export function* pageParts(layout: PageLayout): Generator<void, Page, undefined> {
+  decodeSlices(layout.children);
   const children: View[] = [];
   for (const c of layout.children) children.push(yield* controlParts(c));
   return new Page(layout, children);
+}
+
+function decodeSlices(nodes: ReadonlyArray<ControlLayout>): void {
+  const resources = ViewContext.resources;
+  for (const n of nodes) {
+    const frame = n.sizeGrid && n.skin ? resources.frame(n.skin) : null;
+    if (frame) void resources.decodeForCanvas(frame);
+    if (n.children) decodeSlices(n.children);
+  }
 }
 
 /**
