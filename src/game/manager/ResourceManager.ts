@@ -24,7 +24,7 @@ const engineLoaders: AssetLoaders = {
 };
 
 /** Requests of the second wave sent in one frame. */
-export const LATER_REQUESTS_PER_FRAME = 8;
+export const LATER_REQUESTS_PER_FRAME = 4;
 
 /** Pause before the n-th retry of a failed resource (n from 1): 1 s, doubling, at most 16 s. */
 export function retryDelay(attempt: number): number {

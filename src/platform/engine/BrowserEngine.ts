@@ -16,7 +16,7 @@ export class BrowserEngine implements Engine {
   readonly display: WebGLDisplay;
   readonly loop: AnimationFrameLoop;
   readonly timer = new FrameTimers();
-  readonly textures = new BrowserTextureCache();
+  readonly textures: BrowserTextureCache;
   readonly shaders: NamedShaderRegistry;
   readonly particles: Particles;
   readonly sound: EngineSound;
@@ -26,6 +26,7 @@ export class BrowserEngine implements Engine {
   constructor(win: Window = window) {
     this.stage = new BrowserStage(win);
     this.display = new WebGLDisplay(win, this.stage);
+    this.textures = new BrowserTextureCache((texture) => this.display.upload(texture));
     const highp = (): Record<string, number> => (this.display.highpFragments ? { FSHIGHPRECISION: 1 } : {});
     this.shaders = new NamedShaderRegistry(highp);
     this.particles = createParticles();

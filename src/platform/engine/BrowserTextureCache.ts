@@ -18,6 +18,9 @@ export class BrowserTextureCache implements TextureCache {
   private readonly __loaded = new Set<string>();
   private readonly __pending = new Map<string, Promise<boolean>>();
 
+  /** `arrived` hears each picture once it is in, so the display can upload it ahead of its first draw. */
+  constructor(private readonly __arrived: (texture: Texture) => void = () => {}) {}
+
   load(requests: ReadonlyArray<TextureRequest>, onItem?: (url: string, ok: boolean) => void): Promise<void> {
     const all = requests.map((r) =>
       this.__loadOne(r).then((ok) => {
@@ -63,6 +66,7 @@ export class BrowserTextureCache implements TextureCache {
         texture.image = bitmap;
         texture.needsUpdate = true;
         this.__loaded.add(request.url);
+        this.__arrived(texture);
         return true;
       })
       .catch(() => {

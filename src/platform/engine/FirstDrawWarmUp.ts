@@ -12,21 +12,23 @@ export interface WarmUpSteps {
   followUps(): ReadonlyArray<() => void>;
   /** A fence after what was issued so far. */
   fence(): GpuFence;
+  /** A draw out of sight, in a frame of its own, so the first visible one finds its buffers made. */
+  warmDraw?(): void;
 }
 
 /** Milliseconds of pieces one frame may run: the rest go on in the next frame once this is spent. */
-export const FRAME_BUDGET_MS = 4;
+export const FRAME_BUDGET_MS = 8;
 
 /** Frames a fence may take before the warm-up stops waiting for it (a driver that never signals). */
 export const FENCE_PATIENCE_FRAMES = 600;
 
-type Phase = 'issuing' | 'linking' | 'following' | 'done';
+type Phase = 'issuing' | 'linking' | 'following' | 'drawing' | 'done';
 
 /**
  * Gets the stage ready for its first frame without a long task: the programs are issued a few a
  * frame and linked by the GPU process while the page stays free (a fence polled once a frame,
  * never a blocking wait), then the programs' first uses and the pictures' uploads a few a frame,
- * and `ready` in the frame that may draw.
+ * a draw out of sight in a frame of its own, and `ready` in the next, which may draw.
  */
 export class FirstDrawWarmUp {
   private __phase: Phase = 'issuing';
@@ -34,6 +36,7 @@ export class FirstDrawWarmUp {
   private __waited = 0;
   private __pieces: ReadonlyArray<() => void> | null = null;
   private __next = 0;
+  private __drawn = false;
 
   constructor(
     private readonly __steps: WarmUpSteps,
@@ -60,6 +63,19 @@ export class FirstDrawWarmUp {
         return;
       case 'following':
         if (!this.__run(steps.followUps)) return;
+        if (steps.warmDraw) {
+          this.__phase = 'drawing';
+          return;
+        }
+        this.__phase = 'done';
+        this.__ready();
+        return;
+      case 'drawing':
+        if (!this.__drawn) {
+          this.__drawn = true;
+          steps.warmDraw?.();
+          return;
+        }
         this.__phase = 'done';
         this.__ready();
         return;

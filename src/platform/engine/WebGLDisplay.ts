@@ -1,7 +1,7 @@
 import { Color, OrthographicCamera, SRGBColorSpace, WebGLRenderer } from 'three';
-import type { Camera, Light, Material, Object3D, Scene, Texture } from 'three';
+import type { Camera, Light, Material, Mesh, Object3D, Scene, Texture } from 'three';
 import type { Display, Stage } from './Engine';
-import { FirstDrawWarmUp, glFence } from './FirstDrawWarmUp';
+import { FirstDrawWarmUp, FRAME_BUDGET_MS, glFence } from './FirstDrawWarmUp';
 
 /** What three would ask for itself (it keeps alpha and clears opaque), with antialiasing. */
 const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
@@ -40,10 +40,14 @@ export class WebGLDisplay implements Display {
   // each allocation of a big buffer costs a long frame on a slow phone, so only the last is made.
   private readonly __want = { width: 0, height: 0, ratio: 0 };
   private readonly __have = { width: 0, height: 0, ratio: 0 };
-  private __warmUp: FirstDrawWarmUp | null = null;
-  /** Objects whose programs are to be made ahead, one a frame, with the scene that lights them. */
-  private readonly __ahead: Array<{ object: Object3D; scene: Scene; camera: Camera }> = [];
+  /** Program warm-ups, run one after the other, a frame each at a time: the looks', then the stage's. */
+  private readonly __jobs: FirstDrawWarmUp[] = [];
   private readonly __looks: Array<{ look: () => Scene; camera: Camera }> = [];
+  private readonly __uploads: Texture[] = [];
+  /** True from `prepare` until the stage can draw without a stall: nothing is drawn meanwhile. */
+  private __preparing = false;
+  /** The stage has been prepared and drawn. */
+  private __shown = false;
 
   constructor(
     private readonly __window: Window,
@@ -113,38 +117,30 @@ export class WebGLDisplay implements Display {
   }
 
   prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
-    const renderer = this.renderer;
-    const materials = new Set<Material>();
-    const steps = {
-      issues: () =>
-        this.__layers.flatMap(({ scene, camera }) =>
-          scene.children.map((object) => () => {
-            for (const m of renderer.compile(object, camera, scene)) materials.add(m);
-          }),
-        ),
-      followUps: () => {
-        // Materials of one kind share a program: its first use (where three reads back what the link made) once.
-        const programs = new Set<ProgramInUse>();
-        for (const m of materials) {
-          const program = (renderer.properties.get(m) as MaterialState).currentProgram;
-          if (program) programs.add(program);
-        }
-        const pictures = textures.filter((t) => t.image !== null && t.image !== undefined);
-        return [
-          ...[...programs].map((p) => () => void p.getUniforms()),
-          ...pictures.map((t) => () => renderer.initTexture(t)),
-        ];
-      },
-      fence: () => glFence(renderer.getContext() as WebGL2RenderingContext),
-    };
-    this.__warmUp = new FirstDrawWarmUp(steps, () => {
-      this.__warmUp = null;
-      ready();
-    });
+    this.__preparing = true;
+    const objects = this.__layers.flatMap(({ scene, camera }) =>
+      scene.children.map((object) => ({ object, scene, camera })),
+    );
+    this.__jobs.push(
+      this.__warmUp(objects, textures, () => {
+        this.__preparing = false;
+        this.__shown = true;
+        this.__uploads.length = 0;
+        ready();
+      }),
+    );
   }
 
   compileAhead(look: () => Scene, camera: Camera): void {
     this.__looks.push({ look, camera });
+  }
+
+  /**
+   * A picture that has just arrived: before the first frame it goes up to the GPU, a few a frame
+   * while nothing is being linked; after it, at its first draw, as most of them are never drawn.
+   */
+  upload(texture: Texture): void {
+    if (!this.__shown) this.__uploads.push(texture);
   }
 
   render(): void {
@@ -152,25 +148,99 @@ export class WebGLDisplay implements Display {
     if (this.__renderer && this.__looks.length > 0) {
       for (const { look, camera } of this.__looks.splice(0)) {
         const scene = look();
-        for (const object of scene.children)
-          if (!(object as Partial<Light>).isLight) this.__ahead.push({ object, scene, camera });
+        const objects = scene.children.filter((o) => !(o as Partial<Light>).isLight);
+        // Issued and flushed only: a program's first use here could still wait for its link.
+        this.__jobs.push(
+          this.__warmUp(
+            objects.map((object) => ({ object, scene, camera })),
+            [],
+            () => {},
+            false,
+          ),
+        );
       }
     }
-    const ahead = this.__ahead.shift();
-    if (ahead) {
-      this.renderer.compile(ahead.object, ahead.camera, ahead.scene);
-      // Sent now, so the GPU process starts on it while the page goes on.
-      this.renderer.getContext().flush();
-    }
-    if (this.__warmUp) {
-      // The frame that finishes the warm-up draws: the first frame with the world on it.
-      this.__warmUp.frame();
-      if (this.__warmUp) return;
-    }
+    const job = this.__jobs[0];
+    if (job) {
+      job.frame();
+      if (job.done) this.__jobs.shift();
+    } else if (this.__renderer) this.__uploadSome();
+    // The frame that finishes the preparation draws: the first frame with the world on it.
+    if (this.__preparing) return;
     // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
     // compositor to copy, which without a GPU costs as much as the loading work itself.
     if (this.__layers.length === 0) return;
     this.__draw();
+  }
+
+  /**
+   * Programs for `objects` (each lit by its scene) issued, linked behind a fence, then (with
+   * `firstUses`) their first uses and the uploads of `textures`, a few a frame; `ready` in the
+   * frame it is all through.
+   */
+  private __warmUp(
+    objects: ReadonlyArray<{ object: Object3D; scene: Scene; camera: Camera }>,
+    textures: ReadonlyArray<Texture>,
+    ready: () => void,
+    firstUses = true,
+  ): FirstDrawWarmUp {
+    const renderer = this.renderer;
+    const materials = new Set<Material>();
+    const steps = {
+      issues: () => {
+        // One piece for each object that brings a material not met yet: the pool's many steps share theirs.
+        const planned = new Set<Material>();
+        const pieces: Array<() => void> = [];
+        for (const { object, scene, camera } of objects) {
+          let fresh = false;
+          object.traverse((o) => {
+            const m = (o as Partial<Mesh>).material;
+            for (const one of Array.isArray(m) ? m : m ? [m] : [])
+              if (!planned.has(one)) {
+                planned.add(one);
+                fresh = true;
+              }
+          });
+          if (fresh)
+            pieces.push(() => {
+              for (const m of renderer.compile(object, camera, scene)) materials.add(m);
+            });
+        }
+        return pieces;
+      },
+      followUps: () => {
+        // Materials of one kind share a program: its first use (where three reads back what the link made) once.
+        const programs = new Set<ProgramInUse>();
+        if (firstUses)
+          for (const m of materials) {
+            const program = (renderer.properties.get(m) as MaterialState).currentProgram;
+            if (program) programs.add(program);
+          }
+        const pictures = textures.filter((t) => t.image !== null && t.image !== undefined);
+        return [
+          ...[...programs].map((p) => () => void p.getUniforms()),
+          ...pictures.map((t) => () => renderer.initTexture(t)),
+        ];
+      },
+      fence: () => glFence(renderer.getContext() as WebGL2RenderingContext),
+      // A first draw does much once (buffers, vertex arrays, uniforms): here, into one pixel under the loading page.
+      warmDraw: firstUses ? () => this.__drawOnePixel() : undefined,
+    };
+    return new FirstDrawWarmUp(steps, ready);
+  }
+
+  private __uploadSome(): void {
+    const start = performance.now();
+    while (this.__uploads.length > 0 && performance.now() - start < FRAME_BUDGET_MS)
+      this.renderer.initTexture(this.__uploads.shift()!);
+  }
+
+  private __drawOnePixel(): void {
+    const renderer = this.renderer;
+    renderer.setScissorTest(true);
+    renderer.setScissor(0, 0, 1, 1);
+    this.__draw();
+    renderer.setScissorTest(false);
   }
 
   private __draw(): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FENCE_PATIENCE_FRAMES,
   FirstDrawWarmUp,
+  FRAME_BUDGET_MS,
   glFence,
   type FenceGL,
 } from '../../../src/platform/engine/FirstDrawWarmUp';
@@ -10,7 +11,13 @@ import {
  * A renderer by hand: `issues` pieces issue programs and `followUps` follow the link, each costing
  * `costMs` on a fake clock; the fence signals once `signalAfter` polls have said no.
  */
-function fakeSteps(opts: { issues?: number; followUps: number; costMs?: number; signalAfter?: number }) {
+function fakeSteps(opts: {
+  issues?: number;
+  followUps: number;
+  costMs?: number;
+  signalAfter?: number;
+  warmDraw?: boolean;
+}) {
   const log: string[] = [];
   let clock = 0;
   let polls = 0;
@@ -26,6 +33,7 @@ function fakeSteps(opts: { issues?: number; followUps: number; costMs?: number; 
       log.push('fence');
       return () => polls++ >= (opts.signalAfter ?? 0);
     },
+    warmDraw: opts.warmDraw ? () => void log.push('draw') : undefined,
   };
   const warmUp = new FirstDrawWarmUp(
     steps,
@@ -54,12 +62,12 @@ describe('the first frame is readied without a stall', () => {
   });
 
   it.each([
-    // cost of each piece (ms), what each frame runs
-    [1, [4, 1]],
-    [3, [2, 2, 1]],
-    [10, [1, 1, 1, 1, 1]],
-  ])('pieces of %d ms share frames within the budget, issuing and following alike: %j a frame', (costMs, perFrame) => {
-    const { frame } = fakeSteps({ issues: 5, followUps: 5, costMs });
+    // cost of each piece as a share of the frame's budget, what each frame runs
+    [0.25, [4, 1]],
+    [0.75, [2, 2, 1]],
+    [2.5, [1, 1, 1, 1, 1]],
+  ])('pieces of %s budgets share frames, issuing and following alike: %j a frame', (share, perFrame) => {
+    const { frame } = fakeSteps({ issues: 5, followUps: 5, costMs: share * FRAME_BUDGET_MS });
     const count = (name: string) => perFrame.map(() => frame().filter((e) => e.startsWith(name)).length);
     expect(count('issue')).toEqual(perFrame);
     frame(); // the fence signals
@@ -67,8 +75,19 @@ describe('the first frame is readied without a stall', () => {
   });
 
   it('the fence comes after the last program is issued, and with nothing to follow ready comes in the frame after it', () => {
-    const { frame } = fakeSteps({ issues: 2, followUps: 0, costMs: 4 });
+    const { frame } = fakeSteps({ issues: 2, followUps: 0, costMs: FRAME_BUDGET_MS });
     expect([frame(), frame(), frame(), frame()]).toEqual([['issue 0'], ['issue 1', 'fence'], [], ['ready']]);
+  });
+
+  it('the draw out of sight has a frame of its own, after the follow-ups and before ready', () => {
+    const { frame } = fakeSteps({ followUps: 1, warmDraw: true });
+    expect([frame(), frame(), frame(), frame(), frame()]).toEqual([
+      ['issue 0', 'fence'],
+      [],
+      ['follow 0'],
+      ['draw'],
+      ['ready'],
+    ]);
   });
 
   it('a fence that never signals is given up on, so the game still starts', () => {

@@ -144,7 +144,7 @@ describe('preloading', () => {
       expect(r.loaders.requests).toHaveLength(total);
       r.engine.loop.frames(2);
       expect(r.loaders.requests).toHaveLength(total + LATER_REQUESTS_PER_FRAME);
-      r.engine.loop.frames(10);
+      r.engine.loop.frames(20);
       const second = r.loaders.requests.slice(total);
       expect(second).toHaveLength(later + 32);
       expect(second.slice(0, later)).toEqual(assetWaves(build).later.pages.map((e) => e.url));
@@ -165,7 +165,7 @@ describe('preloading', () => {
     r.loaders.settle();
     const before = r.loaders.requests.length;
     WorldParts.player!.choosePlayer(8);
-    r.engine.loop.frames(10);
+    r.engine.loop.frames(20);
     const textures = r.loaders.requests.slice(before).filter((u) => u.includes('/players/'));
     expect(textures.slice(0, 2)).toEqual(['res/textures/players/playerl9.png', 'res/textures/players/playerr9.png']);
   });
@@ -192,7 +192,7 @@ describe('preloading', () => {
     r.logins[0]!.loginOverCallBack();
     r.loaders.settle();
     r.loaders.failing.add('res/atlas/mission.atlas');
-    r.engine.loop.frames(10);
+    r.engine.loop.frames(20);
     r.loaders.settle();
     expect(r.notes).toEqual([]);
     r.engine.loop.frame(1001);
