@@ -210,7 +210,10 @@ export class UIManager {
       this.__later?.finish();
       screens.nav.press(command);
     });
-    if (social) this.__runEnd.restBonus();
+    if (social) {
+      this.__runEnd.restBonus();
+      screens.chest.catchTaps(screens.main);
+    }
     return screens;
   }
 
