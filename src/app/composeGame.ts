@@ -28,11 +28,46 @@ export interface BuildSetup {
 }
 
 /**
+ * The account's log-in, started as soon as the account and the host are in (before the engine's
+ * context and the game are made), so its round trips overlap that set-up. What it says is kept
+ * until the game listens.
+ */
+export class LogIn {
+  private __filled = false;
+  private __waiting = false;
+  private __onFilled: (() => void) | null = null;
+  private __onWaiting: ((waiting: boolean) => void) | null = null;
+
+  start(): void {
+    Services.account.start({
+      root: GameSetting.root,
+      gameName: GameSetting.gameName,
+      loginOverCallBack: () => {
+        this.__filled = true;
+        this.__onFilled?.();
+      },
+      onWaiting: (waiting) => {
+        this.__waiting = waiting;
+        this.__onWaiting?.(waiting);
+      },
+    });
+  }
+
+  /** `filled` runs once the record is in: now, if it is already. */
+  listen(filled: () => void, waiting: (waiting: boolean) => void): void {
+    this.__onWaiting = waiting;
+    if (this.__waiting) waiting(true);
+    if (this.__filled) filled();
+    else this.__onFilled = filled;
+  }
+}
+
+/**
  * The game of one build: the managers with the screen manager among them, the log-in, and the
  * game manager's set-up once both loading and log-in are over. `modules` are the build's meta
- * modules (from installBuild), handed to the screens.
+ * modules (from installBuild), handed to the screens; `logIn` one started before, if any.
  */
-export function composeGame(setup: BuildSetup, modules: GameModules): GameManager {
+export function composeGame(setup: BuildSetup, modules: GameModules, logIn?: LogIn): GameManager {
   // The build's installer made the account; the world keeps its best score there.
   const account = Services.account;
   let ui: UIManager | null = null;
@@ -66,17 +101,17 @@ export function composeGame(setup: BuildSetup, modules: GameModules): GameManage
     if (ViewContext.available) first.start();
     else first.finish();
   });
-  account.start({
-    root: GameSetting.root,
-    gameName: GameSetting.gameName,
-    loginOverCallBack: () => {
+  const login = logIn ?? new LogIn();
+  if (!logIn) login.start();
+  login.listen(
+    () => {
       filled = true;
       setUpWhenBoth();
     },
-    onWaiting: (waiting) => {
+    (waiting) => {
       ui?.loadingFailed(waiting ? LOGIN_WAIT_TEXT : '');
       ui?.loginWaiting(waiting);
     },
-  });
+  );
   return gm;
 }

@@ -7,7 +7,7 @@ import type { GameManager } from '../game/manager/GameManager';
 import type { GameModules } from '../plugins/GameModules';
 import { buildPageAhead } from '../screens/PageScreen';
 import { StepSlices } from '../screens/StepSlices';
-import { composeGame, type BuildSetup } from './composeGame';
+import { composeGame, LogIn, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { NATIVE_PAGES } from '../ui/nativePages';
@@ -29,6 +29,7 @@ export function startNative(): void {
   let game: GameManager;
   let screens: UIManager | null = null;
   const stream = new RunStream();
+  const logIn = new LogIn();
   new StepSlices([
     () => {
       installShell();
@@ -40,10 +41,12 @@ export function startNative(): void {
       ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
       if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
       Platform.random = stream.next;
+      // Its round trips go out now, beside the engine's context and the game's making.
+      logIn.start();
     },
     // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
     () => buildPageAhead('LoadingUI'),
-    () => void (game = composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules)),
+    () => void (game = composeGame({ ...nativeSetup(), stream, onScreens: (ui) => (screens = ui) }, modules, logIn)),
     () => void game.preload(),
   ]).start();
 }

@@ -11,7 +11,7 @@ import type { GameManager } from '../game/manager/GameManager';
 import type { GameModules } from '../plugins/GameModules';
 import { buildPageAhead } from '../screens/PageScreen';
 import { StepSlices } from '../screens/StepSlices';
-import { composeGame, type BuildSetup } from './composeGame';
+import { composeGame, LogIn, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
 import { SOCIAL_PAGES } from '../ui/socialPages';
@@ -42,6 +42,7 @@ export function startSocial(): void {
   let game: GameManager;
   let screens: UIManager | null = null;
   const stream = new RunStream();
+  const logIn = new LogIn();
   new StepSlices([
     () => {
       modules = installBuild('social', SOCIAL_PAGES, socialServices);
@@ -54,10 +55,13 @@ export function startSocial(): void {
       Platform.promo = promo;
       if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
       Platform.random = stream.next;
+      // Its round trips go out now, beside the engine's context and the game's making.
+      logIn.start();
     },
     // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
     () => buildPageAhead('LoadingUI'),
-    () => void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules)),
+    () =>
+      void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules, logIn)),
     () => void game.preload(),
   ]).start();
 }
