@@ -9,15 +9,6 @@ export class ChestScreen implements Screen {
 
   constructor(private readonly __timerAward: MD_TimerAwardSystem) {}
 
-  /**
-   * The chest's button catches taps from the first screen on, before its set-up step wires it: a
-   * tap meanwhile finishes the set-up and is then the chest's, instead of falling through to the stage.
-   */
-  catchTaps(main: MainScreen): void {
-    const img = main.find('awardBtn');
-    if (img) img.mouseEnabled = true;
-  }
-
   /** `paid` runs after the chest paid (the coin text is redrawn). */
   init(main: MainScreen, remainTime: number, paid: () => void): void {
     const img = main.find('awardBtn');

@@ -210,10 +210,7 @@ export class UIManager {
       this.__later?.finish();
       screens.nav.press(command);
     });
-    if (social) {
-      this.__runEnd.restBonus();
-      screens.chest.catchTaps(screens.main);
-    }
+    if (social) this.__runEnd.restBonus();
     return screens;
   }
 

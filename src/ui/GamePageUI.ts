@@ -31,6 +31,9 @@ function awardBtn(): ControlLayout {
     type: 'image',
     name: 'awardBtn',
     skin: 'game/g_award.png',
+    // Takes taps from the first screen on, before the chest's set-up step wires it: a tap meanwhile
+    // finishes the set-up and is then the chest's, instead of falling through to the stage.
+    mouseEnabled: true,
     x: 36,
     y: 172,
     width: 147,
