@@ -85,21 +85,33 @@ export function composeGame(setup: BuildSetup, modules: GameModules, logIn?: Log
   gm.events.on('worldReady', () => account.prepareRun(gm.runs));
   gm.events.on('runStarted', () => account.prepareRun(gm.runs));
   // Log-in runs beside the downloads (its round trips used to wait for the last picture); the
-  // game is set up once the record and every resource are in, whichever comes last. What the first
-  // screen needs built goes ahead in slices as soon as the resources are in, beside the log-in.
-  let prepared = false;
+  // world is set up once the record and every resource are in, whichever comes last. What the
+  // first screen needs built goes ahead in slices as soon as the resources are in, beside the
+  // log-in and the world's warm-up (which mostly waits for the GPU): the first frame waits for both.
+  let loaded = false;
   let filled = false;
+  let screensMade: Promise<void> | undefined;
   const setUpWhenBoth = (): void => {
-    if (prepared && filled) gm.gameInit();
+    if (loaded && filled) gm.gameInit(screensMade);
   };
   gm.events.once('loaded', () => {
     setup.onLoaded?.();
-    const first = new StepSlices(ui?.firstScreenSteps() ?? [], () => {
-      prepared = true;
-      setUpWhenBoth();
-    });
-    if (ViewContext.available) first.start();
-    else first.finish();
+    let made = (): void => {};
+    const first = new StepSlices(
+      [
+        // The world's set-up in a task of its own, after the event's.
+        () => {
+          loaded = true;
+          setUpWhenBoth();
+        },
+        ...(ui?.firstScreenSteps() ?? []),
+      ],
+      () => made(),
+    );
+    if (ViewContext.available) {
+      screensMade = new Promise<void>((resolve) => (made = resolve));
+      first.start();
+    } else first.finish();
   });
   const login = logIn ?? new LogIn();
   if (!logIn) login.start();

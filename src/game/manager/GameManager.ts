@@ -160,9 +160,10 @@ export class GameManager {
 
   /**
    * Builds the world, then, once the display can draw it without a stall (the loading page stays
-   * up meanwhile), tells the screens (`worldReady`) and starts the frames and the second wave.
+   * up meanwhile) and `hold` has settled, tells the screens (`worldReady`) and starts the frames
+   * and the second wave. `hold`: what the screens still make for the first frame meanwhile.
    */
-  gameInit(): void {
+  gameInit(hold?: PromiseLike<unknown>): void {
     if (this.__initDone) return;
     this.__initDone = true;
     this.__runs.reset();
@@ -173,7 +174,7 @@ export class GameManager {
     const engine = Platform.engine;
     const first = this.__assets?.first.textures ?? [];
     const textures = first.map((r) => engine.textures.get(r.url)).filter((t) => t !== null);
-    engine.display.prepare(textures, () => this.__worldShown());
+    engine.display.prepare(textures, () => this.__worldShown(), hold);
   }
 
   private __worldShown(): void {

@@ -1,3 +1,4 @@
+import { windowSize } from './view/windowSize';
 import type { Stage, StageCommand, StageCommandHandler, StagePointerEvent, StagePointerHandler } from './Engine';
 
 // Arrow keys and A/D hop to that side, as a tap on that half of the screen would.
@@ -16,6 +17,8 @@ export class BrowserStage implements Stage {
   private readonly __lessMotion: MediaQueryList | null;
 
   constructor(private readonly __window: Window) {
+    // Its size is kept from now on, read again before any of the resize handlers below runs.
+    windowSize(__window);
     __window.addEventListener('pointerdown', this.__onPointer, { passive: true });
     __window.addEventListener('resize', () => this.fireResize());
     __window.addEventListener('keydown', this.__onKey);
@@ -23,10 +26,10 @@ export class BrowserStage implements Stage {
   }
 
   get width(): number {
-    return this.__window.innerWidth;
+    return windowSize(this.__window).width;
   }
   get height(): number {
-    return this.__window.innerHeight;
+    return windowSize(this.__window).height;
   }
   get visible(): boolean {
     return this.__window.document.visibilityState !== 'hidden';

@@ -71,9 +71,10 @@ export interface Display {
   /**
    * Readies the scenes on the stage and `textures` for their first frame without a stall (programs
    * linked, pictures uploaded) over the frames it takes, then calls `ready` in the frame that draws
-   * them first; the stage shows nothing new meanwhile.
+   * them first; the stage shows nothing new meanwhile. With `hold`, that frame comes once it has
+   * settled too (what else the first frame shows is being made meanwhile).
    */
-  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void;
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void, hold?: PromiseLike<unknown>): void;
   /**
    * Has the programs of the scene `look` builds (lit by its own lights, seen by `camera`) made
    * soon, one object a frame, without drawing it: the GPU links them while the page waits for its

@@ -94,7 +94,8 @@ export class HeadlessEngine implements Engine {
     setPixelRatioQuery: () => {},
     addScene: () => {},
     setClearColor: () => {},
-    prepare: (_textures: unknown, ready: () => void) => ready(),
+    prepare: (_textures: unknown, ready: () => void, hold?: PromiseLike<unknown>) =>
+      hold ? void hold.then(ready, ready) : ready(),
     compileAhead: () => {},
   };
   readonly timer = new FrameTimers();

@@ -46,6 +46,8 @@ export class WebGLDisplay implements Display {
   private readonly __uploads: Texture[] = [];
   /** True from `prepare` until the stage can draw without a stall: nothing is drawn meanwhile. */
   private __preparing = false;
+  /** Tells, once a frame while preparing, whether the first frame may come: then calls back and it is drawn. */
+  private __release: (() => boolean) | null = null;
   /** The stage has been prepared and drawn. */
   private __shown = false;
 
@@ -116,19 +118,27 @@ export class WebGLDisplay implements Display {
     for (const layer of this.__layers) this.__fit(layer.camera);
   }
 
-  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void, hold?: PromiseLike<unknown>): void {
     this.__preparing = true;
+    let warm = false;
+    let held = hold !== undefined;
+    hold?.then(
+      () => (held = false),
+      () => (held = false),
+    );
+    this.__release = () => {
+      if (!warm || held) return false;
+      this.__preparing = false;
+      this.__release = null;
+      this.__shown = true;
+      this.__uploads.length = 0;
+      ready();
+      return true;
+    };
     const objects = this.__layers.flatMap(({ scene, camera }) =>
       scene.children.map((object) => ({ object, scene, camera })),
     );
-    this.__jobs.push(
-      this.__warmUp(objects, textures, () => {
-        this.__preparing = false;
-        this.__shown = true;
-        this.__uploads.length = 0;
-        ready();
-      }),
-    );
+    this.__jobs.push(this.__warmUp(objects, textures, () => (warm = true)));
   }
 
   compileAhead(look: () => Scene, camera: Camera): void {
@@ -166,7 +176,7 @@ export class WebGLDisplay implements Display {
       if (job.done) this.__jobs.shift();
     } else if (this.__renderer) this.__uploadSome();
     // The frame that finishes the preparation draws: the first frame with the world on it.
-    if (this.__preparing) return;
+    if (this.__preparing && !this.__release?.()) return;
     // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
     // compositor to copy, which without a GPU costs as much as the loading work itself.
     if (this.__layers.length === 0) return;

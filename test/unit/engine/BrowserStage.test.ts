@@ -47,6 +47,14 @@ describe('BrowserStage', () => {
     stage.fireResize();
     expect(resized).toBe(2);
     expect([stage.width, stage.height, stage.visible]).toEqual([390, 844, true]);
+    // Kept between resizes (reading the window's size lays the page out); a resize reads it anew,
+    // before the stage's own handlers run.
+    Object.assign(w.win, { innerWidth: 844, innerHeight: 390 });
+    expect([stage.width, stage.height]).toEqual([390, 844]);
+    let seen: number[] = [];
+    stage.onResize(() => (seen = [stage.width, stage.height]));
+    w.resize();
+    expect(seen).toEqual([844, 390]);
     w.doc.visibilityState = 'hidden';
     expect(stage.visible).toBe(false);
   });

@@ -112,10 +112,14 @@ export class FakeDisplay implements Display {
   /** What `prepare` was last given. */
   prepared: ReadonlyArray<Texture> = [];
   private __ready: (() => void) | null = null;
-  prepare(textures: ReadonlyArray<Texture>, ready: () => void): void {
+  prepare(textures: ReadonlyArray<Texture>, ready: () => void, hold?: PromiseLike<unknown>): void {
     this.prepared = textures;
-    if (this.holdPrepare) this.__ready = ready;
-    else ready();
+    const go = (): void => {
+      if (this.holdPrepare) this.__ready = ready;
+      else ready();
+    };
+    if (hold) void hold.then(go, go);
+    else go();
   }
   finishPrepare(): void {
     const ready = this.__ready;

@@ -5,6 +5,7 @@ import { pageFrame, type PageFrame } from './PageFrame';
 import { Page } from './Page';
 import { PointerRouter } from './PointerRouter';
 import { View, viewOf } from './View';
+import { windowSize } from './windowSize';
 
 const FOCUS_RING_PX = 3;
 
@@ -60,7 +61,8 @@ export class UIRoot extends View {
 
   // The layer is the frame's size, never the size of what it holds.
   private readonly __fit = (): void => {
-    const f = pageFrame(window.innerWidth, window.innerHeight);
+    const { width, height } = windowSize();
+    const f = pageFrame(width, height);
     const was = this.__frame;
     if (f.x === was.x && f.y === was.y && f.width === was.width && f.height === was.height) return;
     this.__frame = f;
@@ -81,9 +83,8 @@ export class UIRoot extends View {
   }
 
   /**
-   * The frame as last fitted, without reading the window's size, which lays out what changed
-   * since the last frame: for code outside resize handlers (a page made during the set-up), which
-   * runs after the layer's own handler has fitted the frame anew.
+   * The frame as last fitted: for code outside resize handlers (a page made during the set-up),
+   * which runs after the layer's own handler has fitted the frame anew.
    */
   get keptFrame(): PageFrame {
     return this.__frame;
