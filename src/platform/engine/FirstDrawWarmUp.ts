@@ -27,8 +27,9 @@ type Phase = 'issuing' | 'linking' | 'following' | 'drawing' | 'done';
 /**
  * Gets the stage ready for its first frame without a long task: the programs are issued a few a
  * frame and linked by the GPU process while the page stays free (a fence polled once a frame,
- * never a blocking wait), then the programs' first uses and the pictures' uploads a few a frame,
- * a draw out of sight in a frame of its own, and `ready` in the next, which may draw.
+ * never a blocking wait), then, from the frame that finds the link done, the programs' first uses
+ * and the pictures' uploads a few a frame, a draw out of sight in a frame of its own, and `ready`
+ * in the next, which may draw.
  */
 export class FirstDrawWarmUp {
   private __phase: Phase = 'issuing';
@@ -60,6 +61,8 @@ export class FirstDrawWarmUp {
       case 'linking':
         if (!this.__fence() && ++this.__waited <= FENCE_PATIENCE_FRAMES) return;
         this.__phase = 'following';
+        // What follows the link starts in the frame that finds it done.
+        this.frame();
         return;
       case 'following':
         if (!this.__run(steps.followUps)) return;

@@ -55,7 +55,7 @@ describe('the first frame is readied without a stall', () => {
     expect(frame()).toEqual(['issue 0', 'fence']);
     // Three frames while the GPU is still linking: no first use, no upload, no ready.
     expect([frame(), frame(), frame()]).toEqual([[], [], []]);
-    expect(frame()).toEqual([]); // the fence signals: the next frame goes on
+    // The frame that finds the fence signalled goes on at once.
     expect(frame()).toEqual(['follow 0', 'follow 1', 'ready']);
     expect(warmUp.done).toBe(true);
     expect(frame()).toEqual([]);
@@ -70,24 +70,18 @@ describe('the first frame is readied without a stall', () => {
     const { frame } = fakeSteps({ issues: 5, followUps: 5, costMs: share * FRAME_BUDGET_MS });
     const count = (name: string) => perFrame.map(() => frame().filter((e) => e.startsWith(name)).length);
     expect(count('issue')).toEqual(perFrame);
-    frame(); // the fence signals
+    // The fence signals at its first poll: the follow-ups share frames from that one on.
     expect(count('follow')).toEqual(perFrame);
   });
 
-  it('the fence comes after the last program is issued, and with nothing to follow ready comes in the frame after it', () => {
-    const { frame } = fakeSteps({ issues: 2, followUps: 0, costMs: FRAME_BUDGET_MS });
+  it('the fence comes after the last program is issued, and with nothing to follow ready comes in the frame that finds it signalled', () => {
+    const { frame } = fakeSteps({ issues: 2, followUps: 0, costMs: FRAME_BUDGET_MS, signalAfter: 1 });
     expect([frame(), frame(), frame(), frame()]).toEqual([['issue 0'], ['issue 1', 'fence'], [], ['ready']]);
   });
 
   it('the draw out of sight has a frame of its own, after the follow-ups and before ready', () => {
     const { frame } = fakeSteps({ followUps: 1, warmDraw: true });
-    expect([frame(), frame(), frame(), frame(), frame()]).toEqual([
-      ['issue 0', 'fence'],
-      [],
-      ['follow 0'],
-      ['draw'],
-      ['ready'],
-    ]);
+    expect([frame(), frame(), frame(), frame()]).toEqual([['issue 0', 'fence'], ['follow 0'], ['draw'], ['ready']]);
   });
 
   it('a fence that never signals is given up on, so the game still starts', () => {
@@ -95,7 +89,6 @@ describe('the first frame is readied without a stall', () => {
     frame();
     for (let i = 0; i < FENCE_PATIENCE_FRAMES; i++) frame();
     expect(warmUp.done).toBe(false);
-    expect(frame()).toEqual([]);
     expect(frame()).toEqual(['follow 0', 'ready']);
   });
 });
