@@ -9,7 +9,7 @@ import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/BuildServices';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
-import { StepSlices } from '../screens/StepSlices';
+import { SLICE_MS, StepSlices, startUpClock } from '../screens/StepSlices';
 import { UIManager } from '../screens/UIManager';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 
@@ -107,6 +107,8 @@ export function composeGame(setup: BuildSetup, modules: GameModules, logIn?: Log
         ...(ui?.firstScreenSteps() ?? []),
       ],
       () => made(),
+      SLICE_MS,
+      startUpClock(),
     );
     if (ViewContext.available) {
       screensMade = new Promise<void>((resolve) => (made = resolve));

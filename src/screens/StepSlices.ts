@@ -20,13 +20,17 @@ interface TaskScheduler {
   postTask(fn: () => void, options?: { priority?: string }): Promise<unknown>;
 }
 
-/** `scheduler.postTask` where there is one, else a message channel of the runner's own: a task, never a frame's wait. */
-export function browserClock(): SliceClock {
+/**
+ * `scheduler.postTask` where there is one, else a message channel of the runner's own: a task,
+ * never a frame's wait. At `user-blocking` the slices go before the frames that would come between
+ * them (the browser still lets one through now and then).
+ */
+export function browserClock(priority: 'user-visible' | 'user-blocking' = 'user-visible'): SliceClock {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   const now = (): number => performance.now();
   if (typeof scheduler?.postTask === 'function') {
     const s = scheduler as TaskScheduler;
-    return { now, post: (fn) => void s.postTask(fn, { priority: 'user-visible' }) };
+    return { now, post: (fn) => void s.postTask(fn, { priority }) };
   }
   let channel: MessageChannel | null = null;
   let waiting: (() => void) | null = null;
@@ -49,6 +53,15 @@ export function browserClock(): SliceClock {
       channel = null;
     },
   };
+}
+
+/**
+ * The clock of the set-up before the first screen. Only the loading page shows then, with nothing
+ * to animate but its bar, and each frame let in between two slices costs the engine's frame, style,
+ * layout and paint: on a slow phone the main page came about an eighth later for them.
+ */
+export function startUpClock(): SliceClock {
+  return browserClock('user-blocking');
 }
 
 function isIterator(v: unknown): v is Iterator<unknown> {
