@@ -3,7 +3,7 @@
 // the bytes. Runs on the chromium the tests use; Lighthouse never fetches a browser of its own.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromiumPath, CHROMIUM_BENCH_ARGS, startTestServer } from '../browser/support/TestServer';
 
@@ -31,7 +31,10 @@ async function auditOnce(url: string, port: number, name: string): Promise<Audit
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
-  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${name}.json`, JSON.stringify(lhr));
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(`${REPORT_DIR}/${name}.json`, JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
   const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
   return {
