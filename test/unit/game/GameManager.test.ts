@@ -193,4 +193,20 @@ describe('GameManager: the first frame', () => {
     engine.display.finishPrepare();
     expect([told, gm.initialised, engine.loop.handlerCount]).toEqual([1, true, 1]);
   });
+
+  it('waits for what the screens still make for the first frame, however soon the display is ready', async () => {
+    resetSingletons();
+    new FakeEngine().install();
+    const gm = new GameManager({ assets: assetWaves('social', 3) });
+    let told = 0;
+    gm.events.on('worldReady', () => told++);
+    let made = (): void => {};
+    gm.gameInit(new Promise<void>((resolve) => (made = resolve)));
+    await Promise.resolve();
+    expect([told, gm.initialised]).toEqual([0, false]);
+    made();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([told, gm.initialised]).toEqual([1, true]);
+  });
 });
