@@ -9,7 +9,7 @@ import { LOGIN_WAIT_TEXT } from '../plugins/MD_GameLogin';
 import type { GameModules } from '../plugins/GameModules';
 import { Services } from '../plugins/BuildServices';
 import type { SocialHostFeatures } from '../screens/SocialHostFeatures';
-import { SLICE_MS, StepSlices, startUpClock } from '../screens/StepSlices';
+import { startUpSlices } from '../screens/StepSlices';
 import { UIManager } from '../screens/UIManager';
 import { ViewContext } from '../platform/engine/view/ViewContext';
 
@@ -97,7 +97,7 @@ export function composeGame(setup: BuildSetup, modules: GameModules, logIn?: Log
   gm.events.once('loaded', () => {
     setup.onLoaded?.();
     let made = (): void => {};
-    const first = new StepSlices(
+    const first = startUpSlices(
       [
         // The world's set-up in a task of its own, after the event's.
         () => {
@@ -107,8 +107,6 @@ export function composeGame(setup: BuildSetup, modules: GameModules, logIn?: Log
         ...(ui?.firstScreenSteps() ?? []),
       ],
       () => made(),
-      SLICE_MS,
-      startUpClock(),
     );
     if (ViewContext.available) {
       screensMade = new Promise<void>((resolve) => (made = resolve));

@@ -10,7 +10,7 @@ import { RunStream } from '../game/run/RunStream';
 import type { GameManager } from '../game/manager/GameManager';
 import type { GameModules } from '../plugins/GameModules';
 import { buildPageAhead } from '../screens/PageScreen';
-import { SLICE_MS, StepSlices, startUpClock } from '../screens/StepSlices';
+import { startUpSlices } from '../screens/StepSlices';
 import { composeGame, LogIn, type BuildSetup } from './composeGame';
 import type { UIManager } from '../screens/UIManager';
 import { installDebugHandle } from './DebugHandle';
@@ -43,30 +43,25 @@ export function startSocial(): void {
   let screens: UIManager | null = null;
   const stream = new RunStream();
   const logIn = new LogIn();
-  new StepSlices(
-    [
-      () => {
-        modules = installBuild('social', SOCIAL_PAGES, socialServices);
-        Platform.engine = pageEngine();
-        // Page animations follow the engine clock; set before the first page is built.
-        ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
-        const host = createBrowserHost();
-        Platform.host = host;
-        promo = new BrowserPromoSdk(host);
-        Platform.promo = promo;
-        if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
-        Platform.random = stream.next;
-        // Its round trips go out now, beside the engine's context and the game's making.
-        logIn.start();
-      },
-      // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
-      () => buildPageAhead('LoadingUI'),
-      () =>
-        void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules, logIn)),
-      () => void game.preload(),
-    ],
-    () => {},
-    SLICE_MS,
-    startUpClock(),
-  ).start();
+  startUpSlices([
+    () => {
+      modules = installBuild('social', SOCIAL_PAGES, socialServices);
+      Platform.engine = pageEngine();
+      // Page animations follow the engine clock; set before the first page is built.
+      ViewContext.ticker = new FrameLoopTicker(Platform.engine.loop);
+      const host = createBrowserHost();
+      Platform.host = host;
+      promo = new BrowserPromoSdk(host);
+      Platform.promo = promo;
+      if (pageHasFlag('debug')) installDebugHandle(modules, () => screens);
+      Platform.random = stream.next;
+      // Its round trips go out now, beside the engine's context and the game's making.
+      logIn.start();
+    },
+    // The loading page a few controls at a time: the HTML's own copy of its backdrop shows meanwhile.
+    () => buildPageAhead('LoadingUI'),
+    () =>
+      void (game = composeGame({ ...socialSetup(promo), stream, onScreens: (ui) => (screens = ui) }, modules, logIn)),
+    () => void game.preload(),
+  ]).start();
 }

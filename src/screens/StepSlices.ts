@@ -55,15 +55,6 @@ export function browserClock(priority: 'user-visible' | 'user-blocking' = 'user-
   };
 }
 
-/**
- * The clock of the set-up before the first screen. Only the loading page shows then, with nothing
- * to animate but its bar, and each frame let in between two slices costs the engine's frame, style,
- * layout and paint: on a slow phone the main page came about an eighth later for them.
- */
-export function startUpClock(): SliceClock {
-  return browserClock('user-blocking');
-}
-
 function isIterator(v: unknown): v is Iterator<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as Iterator<unknown>).next === 'function';
 }
@@ -179,4 +170,14 @@ export class StepSlices {
     this.__clock.close?.();
     this.__onDone();
   }
+}
+
+/**
+ * The runner of the set-up before the first screen, its slices at user-blocking priority. Only the
+ * loading page shows then, with nothing to animate but its bar, and each frame let in between two
+ * slices costs the engine's frame, style, layout and paint: on a slow phone the main page came
+ * about an eighth later for them.
+ */
+export function startUpSlices(steps: ReadonlyArray<SetUpStep>, onDone?: () => void): StepSlices {
+  return new StepSlices(steps, onDone, SLICE_MS, browserClock('user-blocking'));
 }

@@ -44,9 +44,10 @@ export class WebGLDisplay implements Display {
   private readonly __jobs: FirstDrawWarmUp[] = [];
   private readonly __looks: Array<{ look: () => Scene; camera: Camera }> = [];
   private readonly __uploads: Texture[] = [];
-  /** True from `prepare` until the stage can draw without a stall: nothing is drawn meanwhile. */
-  private __preparing = false;
-  /** Tells, once a frame while preparing, whether the first frame may come: then calls back and it is drawn. */
+  /**
+   * Set from `prepare` until the stage can draw without a stall (nothing is drawn meanwhile): asked
+   * once a frame whether the first frame may come, when it calls back, lets go and that frame draws.
+   */
   private __release: (() => boolean) | null = null;
   /** The stage has been prepared and drawn. */
   private __shown = false;
@@ -119,7 +120,6 @@ export class WebGLDisplay implements Display {
   }
 
   prepare(textures: ReadonlyArray<Texture>, ready: () => void, hold?: PromiseLike<unknown>): void {
-    this.__preparing = true;
     let warm = false;
     let held = hold !== undefined;
     hold?.then(
@@ -128,7 +128,6 @@ export class WebGLDisplay implements Display {
     );
     this.__release = () => {
       if (!warm || held) return false;
-      this.__preparing = false;
       this.__release = null;
       this.__shown = true;
       this.__uploads.length = 0;
@@ -176,7 +175,7 @@ export class WebGLDisplay implements Display {
       if (job.done) this.__jobs.shift();
     } else if (this.__renderer) this.__uploadSome();
     // The frame that finishes the preparation draws: the first frame with the world on it.
-    if (this.__preparing && !this.__release?.()) return;
+    if (this.__release && !this.__release()) return;
     // Nothing to draw yet (the loading page covers the screen): no buffer, and no frame for the
     // compositor to copy, which without a GPU costs as much as the loading work itself.
     if (this.__layers.length === 0) return;
