@@ -3,17 +3,23 @@ import type { Camera, Light, Material, Mesh, Object3D, Scene, Texture } from 'th
 import type { Display, Stage } from './Engine';
 import { FirstDrawWarmUp, FRAME_BUDGET_MS, glFence } from './FirstDrawWarmUp';
 
-/** What three would ask for itself (it keeps alpha and clears opaque), with antialiasing. */
+/** What three would ask for itself (it keeps alpha and clears opaque); antialiasing is chosen by the pixel ratio. */
 const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
   alpha: true,
   depth: true,
   stencil: false,
-  antialias: true,
   premultipliedAlpha: true,
   preserveDrawingBuffer: false,
   powerPreference: 'default',
   failIfMajorPerformanceCaveat: false,
 };
+
+/**
+ * From this many drawing-buffer pixels per CSS pixel on, edges are fine enough without
+ * multisampling, which there costs the most: the context's making, the biggest task of the start,
+ * takes about twice as long with it, and every frame resolves a buffer four times the screen.
+ */
+export const NO_ANTIALIAS_FROM_RATIO = 2;
 
 /** What three keeps of a material's program; its first use reads back what the link made. */
 interface ProgramInUse {
@@ -268,14 +274,17 @@ export class WebGLDisplay implements Display {
     const want = this.__want;
     this.__canvas.width = Math.floor(want.width * want.ratio);
     this.__canvas.height = Math.floor(want.height * want.ratio);
-    this.__gl = this.__canvas.getContext('webgl2', CONTEXT_ATTRIBUTES);
+    this.__gl = this.__canvas.getContext('webgl2', {
+      ...CONTEXT_ATTRIBUTES,
+      antialias: want.ratio < NO_ANTIALIAS_FROM_RATIO,
+    });
     return this.__gl;
   }
 
   private __make(): WebGLRenderer {
     // Without a context of our own three tries again and throws its own clear error.
     const context = this.__context() ?? undefined;
-    const renderer = new WebGLRenderer({ canvas: this.__canvas, context, antialias: true });
+    const renderer = new WebGLRenderer({ canvas: this.__canvas, context });
     renderer.outputColorSpace = SRGBColorSpace;
     renderer.autoClear = false;
     renderer.setClearColor(this.__clear, 1);
