@@ -53,8 +53,9 @@ interface Sample extends Marks {
 
 // Runs in the page before any of its scripts: notes when each milestone is first seen, checked every
 // frame. A string, so the bundler's helpers never end up in the page. Registered before the game's
-// frame loop, this check runs first in every frame: the frame that sees the main page ready renders
-// it after the check, and the next frame's check notes the time that paint was done.
+// frame loop, this check runs first in every frame, and a task after each frame's paint looks
+// again: the game shows its main page inside a frame's work, after the check, and that frame
+// paints it. The first screen is noted in the next frame after the paint that showed the main page.
 const WATCH_MILESTONES = `
 (() => {
   const marks = { firstPaint: -1, loadingPage: -1, loaded100: -1, ready: -1, firstScreen: -1, bytesBefore: 0, longTasks: 0, longTaskMs: 0, longTaskMax: 0 };
@@ -74,17 +75,30 @@ const WATCH_MILESTONES = `
       if (e.responseEnd > 0 && e.responseEnd <= t) sum += e.transferSize;
     return sum;
   };
+  const ready = () => window.__hopper && window.__hopper.ready;
+  let painted = false;
   const check = (now) => {
     // Shown: on the stage with its backdrop in; this frame is the one that paints it.
     if (marks.loadingPage < 0 && document.querySelector('[data-page="LoadingUI"]') && bgIn()) marks.loadingPage = now;
     const val = document.querySelector('[data-page="LoadingUI"] [data-name="loadingVal"]');
     if (marks.loaded100 < 0 && val && val.textContent === '100%') marks.loaded100 = now;
-    if (marks.ready >= 0) {
+    if (painted) {
       marks.firstScreen = performance.now();
       marks.bytesBefore = bytesBefore(marks.firstScreen);
       return;
     }
-    if (window.__hopper && window.__hopper.ready) marks.ready = now;
+    // Ready before this frame's work: this frame paints it.
+    if (ready()) {
+      marks.ready = now;
+      painted = true;
+    } else {
+      // Ready within this frame's work (after this check): this frame painted it too.
+      setTimeout(() => {
+        if (!ready() || painted) return;
+        marks.ready = now;
+        painted = true;
+      }, 0);
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -1,3 +1,4 @@
+import { windowSize } from '../engine/view/windowSize';
 import type { Host, HostHideEvent, HostShowResult, HostSystemInfo } from './Host';
 
 /** The parts of the browser the host stand-in reads; the page's own by default, fakes in tests. */
@@ -30,7 +31,11 @@ export function browserPage(): HostPage {
     navigator: typeof navigator === 'undefined' ? null : (navigator as HostPage['navigator']),
     search: () => w.location?.search ?? '',
     devicePixelRatio: () => w.devicePixelRatio || 1,
-    windowSize: () => ({ width: w.innerWidth, height: w.innerHeight }),
+    // Kept between resizes: reading it fresh lays out whatever the start-up has built so far.
+    windowSize: () => {
+      const { width, height } = windowSize(w);
+      return { width, height };
+    },
     screenSize: () => ({ width: w.screen?.width ?? w.innerWidth, height: w.screen?.height ?? w.innerHeight }),
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     onVisibilityChange: (listener) => {
