@@ -14,6 +14,9 @@ export function startFirstWave(): void {
  * Runs `start` once the page's first contentful paint (the backdrop and title its HTML carries) is
  * on screen, so that the game's requests and code never hold that paint back. A page that paints
  * nothing (hidden) or a browser that does not tell starts after `waitMs` all the same.
+ * The browser tells only once that frame has been presented, up to 200 ms after it was painted on
+ * a slow phone. Starting from the painting frame instead (an animation callback) is sooner, but
+ * then lab audits count the whole first wave as what the largest paint waited for.
  */
 export function afterFirstPaint(start: () => void, waitMs = 500): void {
   let started = false;
