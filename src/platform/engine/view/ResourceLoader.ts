@@ -32,18 +32,6 @@ interface LoadedAtlas {
   names: string[];
 }
 
-/**
- * How long a sheet decoded for cutting frames out is kept after the last frame cut from it. A page
- * asks for its frames a few at a time as it is built; decoding the whole sheet for each (a long
- * decode for a big sheet on a phone) cost more than all the rest of its pictures.
- */
-export const SHEET_KEEP_MS = 3000;
-
-interface DecodedSheet {
-  readonly bitmap: Promise<ImageBitmap>;
-  drop: ReturnType<typeof setTimeout> | null;
-}
-
 function cropKey(f: ImageFrame): string {
   return `${f.url}#${f.x},${f.y},${f.w},${f.h}`;
 }
@@ -70,8 +58,6 @@ export class ResourceLoader {
   /** Frames decoded for canvases, by sheet and rectangle; null: could not be, the sheet is drawn from. */
   private readonly __crops = new Map<string, ImageBitmap | null>();
   private readonly __cropping = new Map<string, Promise<void>>();
-  /** Sheets decoded whole, by URL, while frames are being cut from them. */
-  private readonly __sheets = new Map<string, DecodedSheet>();
   /** Atlases announced but not yet in, by the folder their pictures are named under. */
   private readonly __expected = new Map<string, { url: string; arrived: Promise<void>; settle: () => void }>();
 
@@ -236,7 +222,6 @@ export class ResourceLoader {
   private __dropCrops(sheets: ReadonlyArray<string>): void {
     if (sheets.length === 0) return;
     const of = new Set(sheets);
-    for (const url of of) this.__dropSheet(url);
     for (const [key, crop] of this.__crops) {
       if (!of.has(key.slice(0, key.lastIndexOf('#')))) continue;
       crop?.close();
@@ -306,46 +291,9 @@ export class ResourceLoader {
 
   private async __crop(f: ImageFrame): Promise<ImageBitmap | null> {
     if (typeof createImageBitmap !== 'function' || f.w <= 0 || f.h <= 0) return null;
-    return createImageBitmap(await this.__sheet(f.url), f.x, f.y, f.w, f.h);
-  }
-
-  /** The sheet at `url` decoded off the page's thread: once for all the frames cut from it in a row. */
-  private __sheet(url: string): Promise<ImageBitmap> {
-    let sheet = this.__sheets.get(url);
-    if (!sheet) {
-      const bitmap = this.fetcher(url).then(async (res) => {
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        return createImageBitmap(await res.blob());
-      });
-      const made: DecodedSheet = (sheet = { bitmap, drop: null });
-      this.__sheets.set(url, made);
-      // A sheet that could not be had is asked for again by the next frame.
-      bitmap.catch(() => {
-        if (this.__sheets.get(url) === made) this.__sheets.delete(url);
-      });
-    }
-    const kept = sheet;
-    if (kept.drop !== null) clearTimeout(kept.drop);
-    // Counted from the decode's end, so a frame still waiting for it is cut before it goes.
-    void kept.bitmap.then(
-      () => {
-        if (kept.drop !== null) clearTimeout(kept.drop);
-        kept.drop = setTimeout(() => this.__dropSheet(url, kept), SHEET_KEEP_MS);
-      },
-      () => undefined,
-    );
-    return kept.bitmap;
-  }
-
-  private __dropSheet(url: string, only?: DecodedSheet): void {
-    const sheet = this.__sheets.get(url);
-    if (!sheet || (only && sheet !== only)) return;
-    this.__sheets.delete(url);
-    if (sheet.drop !== null) clearTimeout(sheet.drop);
-    void sheet.bitmap.then(
-      (b) => b.close(),
-      () => undefined,
-    );
+    const res = await this.fetcher(f.url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return createImageBitmap(await res.blob(), f.x, f.y, f.w, f.h);
   }
 
   private async __text(url: string): Promise<string> {
