@@ -9,7 +9,6 @@ import type { BuildKind } from './src/platform/Platform';
 import { compressDir } from './tools/compress';
 import { splashTags } from './tools/build/splash';
 import { FIRST_WAVE_ID } from './src/platform/firstPaint';
-import { SCORE_FONT_FILE } from './src/screens/scoreFont';
 
 // The loading page's own pictures: fetched beside the scripts rather than after them, so the page
 // can show as soon as the code that builds it has run. Same request mode as the page's <img> loads.
@@ -18,7 +17,7 @@ const LOADING_IMAGES = ['loadingbg', 'loadinglogo', 'loadingbar', 'loadingf', 'l
 );
 
 /**
- * The first wave's files (the main page's atlas, its sheets, the staircase's textures, the score font), asked for
+ * The first wave's files (the main page's atlas, its sheets, the staircase's textures), asked for
  * by the page itself instead of after the whole script has run. The links match the game's own
  * requests so the browser hands the preloaded answer over: sheets as images, atlas texts and
  * textures (fetched for createImageBitmap) as same-origin fetches.
@@ -40,11 +39,6 @@ function firstWaveLinks(build: BuildKind): HtmlTagDescriptor[] {
     for (const sheet of atlas.sheets) tags.push(link(`${dir}${sheet}`, 'image'));
   }
   for (const texture of stairTextures()) tags.push(link(texture.url, 'fetch'));
-  // The main page's numbers are drawn in it: in by the first screen, they no longer change font after it.
-  tags.push({
-    tag: 'link',
-    attrs: { rel: 'preload', as: 'font', type: 'font/ttf', href: `./${SCORE_FONT_FILE}`, crossorigin: '' },
-  });
   return tags;
 }
 

@@ -41,7 +41,7 @@ export class UIManager {
   private __screens: ScreenSet | null = null;
   private __go!: Navigation;
   private __runEnd!: RunEnd;
-  private readonly __scoreFont: string;
+  private __scoreFont = FALLBACK_FONT;
   private __initialised = false;
   private __later: SetUpLater | null = null;
 
@@ -53,9 +53,6 @@ export class UIManager {
     this.__scaleH = pageScale();
     this.__loading = new LoadingScreen();
     this.__loading.add(this.__scaleH);
-    // Asked for now (the first wave has the file on its way), so the main page's numbers have it
-    // by the first screen. The shell has no host to load fonts: the page loads the pixel font itself.
-    this.__scoreFont = __social ? __social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     const events = __game.events;
     // Through arrow functions, so that what the world calls stays the operation of this object.
     events.on('loadProgress', (e) => this.loadingValChange(e.value));
@@ -144,6 +141,8 @@ export class UIManager {
     const social = this.__social;
     this.__loading?.remove();
     const screens = this.__createAllPages();
+    // The shell has no host to load fonts: the page loads the pixel font itself.
+    this.__scoreFont = social ? social.scoreFont() : (FontLoader.load(SCORE_FONT_FILE) ?? FALLBACK_FONT);
     screens.scoreFont(this.__scoreFont);
     // The first screen shows the main page with the record's coins and character; the rest of the
     // set-up (the other pages, promotion kit, modules' pages, ranking worker, the data's first

@@ -49,9 +49,6 @@ describe('the social build, from loading to the end page and back', () => {
       await held;
       await route.continue();
     });
-    let fontAsked = false;
-    const seeFont = (r: { url(): string }): void => void (fontAsked ||= r.url().endsWith('.ttf'));
-    page.on('request', seeFont);
     await page.goto(`${gb.origin}/index.html?debug`, { waitUntil: 'commit' });
     await d.until(`(window.__loadingTexts || []).length > 1`);
     await d.shot('loading');
@@ -64,9 +61,6 @@ describe('the social build, from loading to the end page and back', () => {
       }),
     );
     expect(titles[1]).toEqual(titles[0]);
-    // The main page's numbers are drawn in the score font: it is on its way before that page can show.
-    expect(fontAsked).toBe(true);
-    page.off('request', seeFont);
     release();
     await d.untilReady();
     await page.unroute('**/res/textures/players/**');
