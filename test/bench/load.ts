@@ -76,29 +76,24 @@ const WATCH_MILESTONES = `
     return sum;
   };
   const ready = () => window.__hopper && window.__hopper.ready;
-  let painted = false;
   const check = (now) => {
     // Shown: on the stage with its backdrop in; this frame is the one that paints it.
     if (marks.loadingPage < 0 && document.querySelector('[data-page="LoadingUI"]') && bgIn()) marks.loadingPage = now;
     const val = document.querySelector('[data-page="LoadingUI"] [data-name="loadingVal"]');
     if (marks.loaded100 < 0 && val && val.textContent === '100%') marks.loaded100 = now;
-    if (painted) {
+    // Noted ready: the last frame painted the main page.
+    if (marks.ready >= 0) {
       marks.firstScreen = performance.now();
       marks.bytesBefore = bytesBefore(marks.firstScreen);
       return;
     }
     // Ready before this frame's work: this frame paints it.
-    if (ready()) {
-      marks.ready = now;
-      painted = true;
-    } else {
+    if (ready()) marks.ready = now;
+    else
       // Ready within this frame's work (after this check): this frame painted it too.
       setTimeout(() => {
-        if (!ready() || painted) return;
-        marks.ready = now;
-        painted = true;
+        if (ready() && marks.ready < 0) marks.ready = now;
       }, 0);
-    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
